@@ -1,0 +1,114 @@
+// Build-time settings of the app. Everything here ends up in the JavaScript bundle,
+// where anyone holding the app can read it: the defaults only suit the local sandbox.
+
+export const SANDBOX_PORT = 8642;
+
+export type Settings = {
+  DEBUG: boolean;
+  API_PATH: string;
+  APP_ID: string;
+  API_KEY_IOS: string;
+  API_KEY_ANDROID: string;
+  HMAC_KEY: string;
+  WEBSITE_URL: string;
+  SUPPORT_EMAIL: string;
+  ANALYTICS_TOKEN: string;
+  BUG_REPORT_TOKEN: string;
+  /** Which variant the web build acts as when the page's query does not say. */
+  WEB_PLATFORM: 'ios' | 'android';
+};
+
+export type Env = Record<string, string | undefined>;
+
+const sandboxBase = `http://127.0.0.1:${SANDBOX_PORT}/`;
+
+export const DEFAULT_SETTINGS: Settings = {
+  DEBUG: false,
+  API_PATH: `${sandboxBase}v6/`,
+  APP_ID: 'c99bc1585bd08f65070689607c8184a8',
+  API_KEY_IOS: '391yojc2vri055gml4hclrlkt1yk3uhb',
+  API_KEY_ANDROID: 'pkvar37smafzqwaoi0cl0ph19bn5fmph',
+  HMAC_KEY: 'S3n6kVpK6mXvIGULomvO0Vf6BFlyqL5N',
+  WEBSITE_URL: `${sandboxBase}site/`,
+  SUPPORT_EMAIL: 'support@varnelo.example',
+  ANALYTICS_TOKEN: '0446cdf5d10e323896cfb5a5a5c0d788',
+  BUG_REPORT_TOKEN: '9e8daad74d9b55c28d287253d5f37164',
+  WEB_PLATFORM: 'ios',
+};
+
+/** Environment variable that fills each setting at build time. */
+export const SETTING_ENV_NAMES: Record<keyof Settings, string> = {
+  DEBUG: 'VARNELO_DEBUG',
+  API_PATH: 'VARNELO_API_PATH',
+  APP_ID: 'VARNELO_APP_ID',
+  API_KEY_IOS: 'VARNELO_API_KEY_IOS',
+  API_KEY_ANDROID: 'VARNELO_API_KEY_ANDROID',
+  HMAC_KEY: 'VARNELO_HMAC_KEY',
+  WEBSITE_URL: 'VARNELO_WEBSITE_URL',
+  SUPPORT_EMAIL: 'VARNELO_SUPPORT_EMAIL',
+  ANALYTICS_TOKEN: 'VARNELO_ANALYTICS_TOKEN',
+  BUG_REPORT_TOKEN: 'VARNELO_BUG_REPORT_TOKEN',
+  WEB_PLATFORM: 'VARNELO_WEB_PLATFORM',
+};
+
+export function settingsFromEnv(env: Env): Settings {
+  const text = (key: keyof Settings): string | undefined => {
+    const value = env[SETTING_ENV_NAMES[key]];
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const debug = text('DEBUG');
+  const webPlatform = text('WEB_PLATFORM');
+  return {
+    DEBUG: debug === undefined ? DEFAULT_SETTINGS.DEBUG : debug === 'true' || debug === '1',
+    API_PATH: text('API_PATH') ?? DEFAULT_SETTINGS.API_PATH,
+    APP_ID: text('APP_ID') ?? DEFAULT_SETTINGS.APP_ID,
+    API_KEY_IOS: text('API_KEY_IOS') ?? DEFAULT_SETTINGS.API_KEY_IOS,
+    API_KEY_ANDROID: text('API_KEY_ANDROID') ?? DEFAULT_SETTINGS.API_KEY_ANDROID,
+    HMAC_KEY: text('HMAC_KEY') ?? DEFAULT_SETTINGS.HMAC_KEY,
+    WEBSITE_URL: text('WEBSITE_URL') ?? DEFAULT_SETTINGS.WEBSITE_URL,
+    SUPPORT_EMAIL: text('SUPPORT_EMAIL') ?? DEFAULT_SETTINGS.SUPPORT_EMAIL,
+    ANALYTICS_TOKEN: text('ANALYTICS_TOKEN') ?? DEFAULT_SETTINGS.ANALYTICS_TOKEN,
+    BUG_REPORT_TOKEN: text('BUG_REPORT_TOKEN') ?? DEFAULT_SETTINGS.BUG_REPORT_TOKEN,
+    WEB_PLATFORM: webPlatform === 'android' ? 'android' : DEFAULT_SETTINGS.WEB_PLATFORM,
+  };
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * Problems that make the settings unusable, as texts for the start-up screen.
+ * Access tokens and passwords travel to `API_PATH`, so anything but HTTPS is refused
+ * unless the service runs on this very machine.
+ */
+export function settingsProblems(settings: Settings): string[] {
+  const problems: string[] = [];
+  let url: URL | undefined;
+  try {
+    url = new URL(settings.API_PATH);
+  } catch {
+    problems.push(`API_PATH "${settings.API_PATH}" is not a URL.`);
+  }
+  if (url) {
+    const secure = url.protocol === 'https:';
+    const local = url.protocol === 'http:' && isLoopbackHost(url.hostname);
+    if (!secure && !local) {
+      problems.push(
+        `API_PATH must use HTTPS unless it points at a loopback address; "${settings.API_PATH}" does neither.`,
+      );
+    }
+    if (!url.pathname.endsWith('v6/')) {
+      problems.push(`API_PATH must end in "v6/"; "${settings.API_PATH}" does not.`);
+    }
+    if (url.search !== '' || url.hash !== '') {
+      problems.push('API_PATH must not carry a query or fragment.');
+    }
+  }
+  if (!settings.WEBSITE_URL.endsWith('/')) {
+    problems.push(`WEBSITE_URL must end in "/"; "${settings.WEBSITE_URL}" does not.`);
+  }
+  return problems;
+}

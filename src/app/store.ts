@@ -1,0 +1,33 @@
+import { configureStore } from '@reduxjs/toolkit';
+import type { SecureStore } from '../platform/secureStore/types';
+import type { OperationDeps } from '../service/operation';
+import type { AppAction } from '../state/actions';
+import { createNavigationMiddleware } from '../state/navigation/navigationMiddleware';
+import { rootReducer, type RootState } from '../state/rootReducer';
+import { createCredentialMiddleware } from './credentialMiddleware';
+
+export type StoreOptions = {
+  deps: OperationDeps;
+  secureStore: SecureStore;
+  preloadedState?: Partial<RootState>;
+  /** Redux Toolkit's development checks; off in production builds and the benchmark. */
+  devChecks?: boolean;
+};
+
+export function createAppStore({ deps, secureStore, preloadedState, devChecks = true }: StoreOptions) {
+  return configureStore({
+    reducer: rootReducer as (state: RootState | undefined, action: AppAction) => RootState,
+    preloadedState: preloadedState as RootState | undefined,
+    middleware: (getDefault) =>
+      getDefault({
+        thunk: { extraArgument: deps },
+        serializableCheck: devChecks,
+        immutableCheck: devChecks,
+      })
+        .prepend(createNavigationMiddleware(deps.analytics))
+        .concat(createCredentialMiddleware(secureStore)),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];

@@ -1,0 +1,22 @@
+import type { FileCache } from './types';
+
+/** In-memory cache for tests: `files` maps each returned path to the URL it came from. */
+export function createFakeFileCache(options: { fail?: boolean } = {}) {
+  const files = new Map<string, string>();
+  let counter = 0;
+  const cache: FileCache = {
+    async download(url, extension) {
+      if (options.fail) throw new Error('download failed');
+      counter += 1;
+      const path = `/cache/file-${counter}.${extension}`;
+      files.set(path, url);
+      return path;
+    },
+    async readBase64(path) {
+      const url = files.get(path);
+      if (url === undefined) throw new Error('not a cached file');
+      return Buffer.from(url).toString('base64');
+    },
+  };
+  return { cache, files };
+}

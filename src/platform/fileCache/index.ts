@@ -1,0 +1,19 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import type { FileCache } from './types';
+
+const stripScheme = (uri: string) => uri.replace(/^file:\/\//, '');
+
+function freshName(extension: string): string {
+  return `varnelo-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}.${extension}`;
+}
+
+export const fileCache: FileCache = {
+  async download(url, extension) {
+    const target = new File(new Directory(Paths.cache), freshName(extension));
+    const file = await File.downloadFileAsync(url, target);
+    return stripScheme(file.uri);
+  },
+  async readBase64(path) {
+    return new File(`file://${path}`).base64();
+  },
+};

@@ -1,0 +1,26 @@
+import type { FileCache } from './types';
+
+// Browsers have no app file cache: a download becomes an object URL of the fetched blob,
+// kept for the life of the page (the app never removes cached media either).
+const blobs = new Map<string, Blob>();
+
+export const fileCache: FileCache = {
+  async download(url, extension) {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`download failed with HTTP ${response.status}`);
+    const blob = await response.blob();
+    const path = `${URL.createObjectURL(blob)}#.${extension}`;
+    blobs.set(path, blob);
+    return path;
+  },
+  async readBase64(path) {
+    const blob = blobs.get(path);
+    if (!blob) throw new Error('not a cached file');
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(binary);
+  },
+};

@@ -1,0 +1,10 @@
+export type FileCache = {
+  /**
+   * Downloads `url` (one GET, no headers) into the app's cache under a fresh name ending in
+   * ".<extension>" and completes with its local path, without a "file://" prefix. Rejects when
+   * the download fails or answers with a status other than 2xx.
+   */
+  download(url: string, extension: string): Promise<string>;
+  /** Reads a cached file back as Base64 text. */
+  readBase64(path: string): Promise<string>;
+};

@@ -1,0 +1,26 @@
+import { Platform } from 'react-native';
+import { SETTINGS } from '../service/settings';
+
+/** The two behaviours the app knows: the capture SDK, the share sheet and the layout differ between them. */
+export type Variant = 'ios' | 'android';
+
+export const IS_WEB = Platform.OS === 'web';
+
+/**
+ * The web build has no platform of its own, so it acts as one of the two: the page's
+ * `?platform=` query wins, then the build setting, then iOS.
+ */
+export function resolveVariant(os: string, query: string, webDefault: Variant): Variant {
+  if (os === 'ios' || os === 'android') return os;
+  const asked = new URLSearchParams(query).get('platform');
+  if (asked === 'ios' || asked === 'android') return asked;
+  return webDefault;
+}
+
+function pageQuery(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.search : '';
+}
+
+export const VARIANT: Variant = resolveVariant(Platform.OS, IS_WEB ? pageQuery() : '', SETTINGS.WEB_PLATFORM);
+export const IS_IOS = VARIANT === 'ios';
+export const IS_ANDROID = VARIANT === 'android';

@@ -1,0 +1,25 @@
+import type { AnalyticsClient, AnalyticsInstance } from '../platform/analytics/types';
+import type { AnalyticsEvents, PlainEventName, PropertyEventName } from './analyticsEvents';
+
+export type Analytics = {
+  track(event: PlainEventName): void;
+  trackWithProperties<E extends PropertyEventName>(event: E, properties: AnalyticsEvents[E]): void;
+  identify(distinctId: string): void;
+  set(properties: { $email?: string | null }): void;
+};
+
+/**
+ * Fire-and-forget facade: each call first asks the client for the project's shared instance
+ * and passes the call on once it arrives. Failures are swallowed: analytics never reaches the user.
+ */
+export function createAnalytics(client: AnalyticsClient, token: string): Analytics {
+  const withInstance = (use: (instance: AnalyticsInstance) => void) => {
+    client.getInstance(token).then(use).catch(() => undefined);
+  };
+  return {
+    track: (event) => withInstance((i) => i.track(event)),
+    trackWithProperties: (event, properties) => withInstance((i) => i.track(event, properties)),
+    identify: (distinctId) => withInstance((i) => i.identify(distinctId)),
+    set: (properties) => withInstance((i) => i.setPeople(properties)),
+  };
+}

@@ -1,0 +1,24 @@
+import type { ThunkAction } from '@reduxjs/toolkit';
+import type { AlertPort } from '../platform/alerts/types';
+import type { Variant } from '../platform/variant';
+import type { AppAction } from '../state/actions';
+import type { RootState } from '../state/rootReducer';
+import type { Analytics } from './analytics';
+import type { ConfigRecord } from './config';
+import type { ServiceClient } from './serviceCall';
+
+/** Where a few errors go that nobody is shown; never handed tokens or request bodies. */
+export type DiagnosticLog = { error(message: string): void };
+
+/** Everything an operation may touch besides the store, injected so tests pass fakes. */
+export type OperationDeps = {
+  config: ConfigRecord;
+  service: ServiceClient;
+  alerts: AlertPort;
+  analytics: Analytics;
+  variant: Variant;
+  log: DiagnosticLog;
+};
+
+/** An operation: run by the store with (dispatch, state getter, deps); completes with a small result. */
+export type Operation<R> = ThunkAction<Promise<R>, RootState, OperationDeps, AppAction>;

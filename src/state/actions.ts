@@ -1,0 +1,146 @@
+import type { RouteName, RouteParams } from './routes';
+
+/** The service's identifier of an item, kept exactly as it arrived (number or text). */
+export type ItemId = string | number;
+
+export type LinkRecord = { id: ItemId; name: string; [field: string]: unknown };
+
+export type UserRecord = {
+  access_token: string | null;
+  links: LinkRecord[];
+  show_accuracy?: unknown;
+  login_type?: 'password' | 'facebook' | null;
+  username?: string | null;
+  email?: string | null;
+  bad_actor?: unknown;
+  tags?: unknown;
+  status?: unknown;
+};
+
+/** A record as the service lists it; fields beyond these are kept as they came. */
+export type ServerItem = {
+  id?: ItemId;
+  verification_code?: string;
+  status?: string;
+  is_private?: number;
+  location_detail?: string;
+  type?: string;
+  square_image?: string;
+  noloc_image?: string;
+  regional_image?: string;
+  local_image?: string;
+  noloc_media?: string;
+  regional_media?: string;
+  local_media?: string;
+  watermark_image?: unknown;
+  mediaPath?: string;
+  thumbBase64?: string;
+  fileName?: string;
+  [field: string]: unknown;
+};
+
+/** One capture of the SDK's local database, or the server record that replaced it. */
+export type CaptureItem = ServerItem;
+
+export type FilterKey =
+  | 'public'
+  | 'private'
+  | 'linked'
+  | 'not_linked'
+  | 'verification_passed'
+  | 'verification_failed'
+  | 'camera_roll';
+
+export type SdkRecord = Record<string, unknown>;
+
+export const ActionTypes = {
+  SET_AUTHENTICATED_USER: 'SET_AUTHENTICATED_USER',
+  LOGOUT: 'LOGOUT',
+  SET_LINKS: 'SET_LINKS',
+  SET_GALLERY: 'SET_GALLERY',
+  TOGGLE_FILTER: 'TOGGLE_FILTER',
+  CLEAR_FILTERS: 'CLEAR_FILTERS',
+  SET_CAMERA_IS_VISIBLE: 'SET_CAMERA_IS_VISIBLE',
+  UPDATE_VARNELO: 'UPDATE_VARNELO',
+  UPDATE_VARNELO_BY_FILENAME: 'UPDATE_VARNELO_BY_FILENAME',
+  UPDATE_SELECTED_VARNELO: 'UPDATE_SELECTED_VARNELO',
+  PREPEND_VARNELOS: 'PREPEND_VARNELOS',
+  REMOVE_VARNELOS: 'REMOVE_VARNELOS',
+  SDK_FETCH: 'SDK_FETCH',
+  SDK_APPEND: 'SDK_APPEND',
+  BACK: 'BACK',
+  UP: 'UP',
+  ADD_MESSAGE: 'ADD_MESSAGE',
+  CLEAR_MESSAGES: 'CLEAR_MESSAGES',
+  SET_SDK_DB: 'SET_SDK_DB',
+  SET_FETCHING: 'SET_FETCHING',
+  SET_SDK_FETCHING: 'SET_SDK_FETCHING',
+  SET_NETINFO_STATUS: 'SET_NETINFO_STATUS',
+  SET_FILENAME: 'SET_FILENAME',
+  SET_DEFAULT_PRIVATE_ACCEPTED: 'SET_DEFAULT_PRIVATE_ACCEPTED',
+} as const;
+
+export type CatalogueActionType = (typeof ActionTypes)[keyof typeof ActionTypes];
+
+/** `UPDATE_VARNELO` carries some of these fields; an absent field is not applied. */
+export type UpdateVarneloAction = {
+  type: 'UPDATE_VARNELO';
+  id?: ItemId;
+  varnelo?: ServerItem;
+  verification_code?: string;
+  mediaPath?: string;
+  status?: string;
+  is_private?: number;
+  watermark_image?: unknown;
+  location_detail?: string;
+};
+
+export type CatalogueAction =
+  | { type: 'SET_AUTHENTICATED_USER'; user: UserRecord }
+  | { type: 'LOGOUT' }
+  | { type: 'SET_LINKS'; links: LinkRecord[] }
+  | { type: 'SET_GALLERY'; varnelos: ServerItem[]; reachedEnd: boolean }
+  | { type: 'TOGGLE_FILTER'; pillKey: FilterKey }
+  | { type: 'CLEAR_FILTERS' }
+  | { type: 'SET_CAMERA_IS_VISIBLE'; is_visible: boolean }
+  | UpdateVarneloAction
+  | {
+      type: 'UPDATE_VARNELO_BY_FILENAME';
+      fileName: string;
+      mediaPath?: string;
+      verification_code?: string;
+      status?: string;
+    }
+  | { type: 'UPDATE_SELECTED_VARNELO'; varnelo: Partial<ServerItem> }
+  | { type: 'PREPEND_VARNELOS'; varnelos: ServerItem[] }
+  | { type: 'REMOVE_VARNELOS'; ids: ItemId[] }
+  | { type: 'SDK_FETCH'; varnelos: CaptureItem[] }
+  | { type: 'SDK_APPEND'; varnelos: CaptureItem[] }
+  | { type: 'BACK' }
+  | { type: 'UP' }
+  | { type: 'ADD_MESSAGE'; message: string }
+  | { type: 'CLEAR_MESSAGES' }
+  | { type: 'SET_SDK_DB'; sdk_db: SdkRecord[] }
+  | { type: 'SET_FETCHING'; fetching: boolean }
+  | { type: 'SET_SDK_FETCHING'; fetching: boolean }
+  | { type: 'SET_NETINFO_STATUS'; status: boolean | null }
+  | { type: 'SET_FILENAME'; mediaPath: string; fileName: string }
+  | { type: 'SET_DEFAULT_PRIVATE_ACCEPTED'; defaultPrivateAccepted: boolean };
+
+/** A screen-name action: its type is the route to show. "PicPreviewScreen" also carries the item. */
+export type ScreenAction = {
+  [R in RouteName]: R extends 'PicPreviewScreen'
+    ? { type: R; varnelo: ServerItem; params?: RouteParams[R] }
+    : { type: R; params?: RouteParams[R] };
+}[RouteName];
+
+export type AppAction = CatalogueAction | ScreenAction;
+
+export const screenAction = <R extends RouteName>(
+  type: R,
+  ...rest: R extends 'PicPreviewScreen' ? [varnelo: ServerItem] : [params?: RouteParams[R]]
+): ScreenAction => {
+  if (type === 'PicPreviewScreen') return { type: 'PicPreviewScreen', varnelo: rest[0] as ServerItem };
+  const params = rest[0];
+  return (params === undefined ? { type } : { type, params }) as ScreenAction;
+};
