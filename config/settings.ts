@@ -14,6 +14,8 @@ export type Settings = {
   SUPPORT_EMAIL: string;
   ANALYTICS_TOKEN: string;
   BUG_REPORT_TOKEN: string;
+  /** Web and development only: the sandbox's stand-in for Facebook's log-in dialog and Graph API. */
+  FACEBOOK_SANDBOX_URL: string;
   /** Which variant the web build acts as when the page's query does not say. */
   WEB_PLATFORM: 'ios' | 'android';
 };
@@ -33,6 +35,7 @@ export const DEFAULT_SETTINGS: Settings = {
   SUPPORT_EMAIL: 'support@varnelo.example',
   ANALYTICS_TOKEN: '0446cdf5d10e323896cfb5a5a5c0d788',
   BUG_REPORT_TOKEN: '9e8daad74d9b55c28d287253d5f37164',
+  FACEBOOK_SANDBOX_URL: `${sandboxBase}facebook/`,
   WEB_PLATFORM: 'ios',
 };
 
@@ -48,6 +51,7 @@ export const SETTING_ENV_NAMES: Record<keyof Settings, string> = {
   SUPPORT_EMAIL: 'VARNELO_SUPPORT_EMAIL',
   ANALYTICS_TOKEN: 'VARNELO_ANALYTICS_TOKEN',
   BUG_REPORT_TOKEN: 'VARNELO_BUG_REPORT_TOKEN',
+  FACEBOOK_SANDBOX_URL: 'VARNELO_FACEBOOK_SANDBOX_URL',
   WEB_PLATFORM: 'VARNELO_WEB_PLATFORM',
 };
 
@@ -69,6 +73,7 @@ export function settingsFromEnv(env: Env): Settings {
     SUPPORT_EMAIL: text('SUPPORT_EMAIL') ?? DEFAULT_SETTINGS.SUPPORT_EMAIL,
     ANALYTICS_TOKEN: text('ANALYTICS_TOKEN') ?? DEFAULT_SETTINGS.ANALYTICS_TOKEN,
     BUG_REPORT_TOKEN: text('BUG_REPORT_TOKEN') ?? DEFAULT_SETTINGS.BUG_REPORT_TOKEN,
+    FACEBOOK_SANDBOX_URL: text('FACEBOOK_SANDBOX_URL') ?? DEFAULT_SETTINGS.FACEBOOK_SANDBOX_URL,
     WEB_PLATFORM: webPlatform === 'android' ? 'android' : DEFAULT_SETTINGS.WEB_PLATFORM,
   };
 }
