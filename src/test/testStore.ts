@@ -1,0 +1,56 @@
+import { createAppStore } from '../app/store';
+import { createFakeAlerts } from '../platform/alerts/fake';
+import { createFakeAnalyticsClient } from '../platform/analytics/fake';
+import { createFakeSecureStore } from '../platform/secureStore/fake';
+import type { Variant } from '../platform/variant';
+import { createAnalytics } from '../service/analytics';
+import { buildConfig } from '../service/config';
+import type { OperationDeps } from '../service/operation';
+import { createServiceClient, type HttpTransport } from '../service/serviceCall';
+import type { RootState } from '../state/rootReducer';
+import { DEFAULT_SETTINGS, type Settings } from '../../config/settings';
+import { createFakeFileCache } from '../platform/fileCache/fake';
+
+export const TEST_ANALYTICS_TOKEN = DEFAULT_SETTINGS.ANALYTICS_TOKEN;
+
+/** A transport that fails loudly: tests that send requests pass their own. */
+const noNetwork: HttpTransport = async () => {
+  throw new Error('no transport given to this test');
+};
+
+export type TestDepsOptions = {
+  variant?: Variant;
+  transport?: HttpTransport;
+  settings?: Partial<Settings>;
+  timeoutMs?: number;
+};
+
+/** Fake platform pieces behind real operation dependencies; the fakes stay reachable for assertions. */
+export function makeTestDeps(options: TestDepsOptions = {}) {
+  const variant = options.variant ?? 'ios';
+  const alerts = createFakeAlerts();
+  const analyticsClient = createFakeAnalyticsClient();
+  const files = createFakeFileCache();
+  const config = buildConfig({ ...DEFAULT_SETTINGS, ...options.settings }, variant, files.cache);
+  const logged: string[] = [];
+  const deps: OperationDeps = {
+    config,
+    service: createServiceClient({ config, transport: options.transport ?? noNetwork, timeoutMs: options.timeoutMs }),
+    alerts: alerts.port,
+    analytics: createAnalytics(analyticsClient.client, TEST_ANALYTICS_TOKEN),
+    variant,
+    log: { error: (message) => logged.push(message) },
+  };
+  return { deps, alerts, analyticsClient, files, logged };
+}
+
+/** A real store over fake dependencies. */
+export function makeTestStore(options: TestDepsOptions & { preloadedState?: Partial<RootState> } = {}) {
+  const fakes = makeTestDeps(options);
+  const secure = createFakeSecureStore();
+  const store = createAppStore({ deps: fakes.deps, secureStore: secure.store, preloadedState: options.preloadedState });
+  return { store, secure, ...fakes };
+}
+
+/** Lets pending promise callbacks (fire-and-forget analytics, storage writes) run. */
+export const flushPromises = () => new Promise<void>((resolve) => setImmediate(resolve));
