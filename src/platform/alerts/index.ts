@@ -1,0 +1,6 @@
+import { Alert } from 'react-native';
+import type { AlertPort } from './types';
+
+export const alerts: AlertPort = {
+  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+};
