@@ -1,5 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
-import { settingsFromEnv } from './config/settings';
+// Expo compiles this file but not the TypeScript it imports: the settings module goes through tsx.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('tsx/cjs/api').register();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { settingsFromEnv } = require('./config/settings') as typeof import('./config/settings');
 
 const config: ExpoConfig = {
   name: 'Varnelo',

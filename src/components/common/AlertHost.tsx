@@ -1,0 +1,68 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { dialogQueue as defaultQueue, type DialogQueue } from '../../platform/alerts/dialogQueue';
+
+/** Draws the oldest unanswered in-app alert as a modal dialog; nothing while none waits. */
+export function AlertHost({ queue = defaultQueue }: { queue?: DialogQueue }) {
+  const alerts = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const alert = alerts[0];
+  if (!alert) return null;
+  const titleId = `alert-title-${alert.id}`;
+  return (
+    <View style={styles.backdrop}>
+      <View
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={alert.title ? titleId : undefined}
+        aria-label={alert.title ? undefined : alert.message}
+      >
+        {alert.title ? (
+          <Text nativeID={titleId} style={styles.title} role="heading">
+            {alert.title}
+          </Text>
+        ) : null}
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              role="button"
+              accessibilityHint={button.style === 'destructive' ? 'Destructive action' : undefined}
+              onPress={() => queue.answer(alert.id, button)}
+              style={styles.button}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'destructive' && styles.destructive,
+                  button.style === 'cancel' && styles.cancel,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: { backgroundColor: '#fff', borderRadius: 12, paddingTop: 20, minWidth: 270, maxWidth: 320 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16, marginBottom: 6 },
+  message: { fontSize: 13, textAlign: 'center', paddingHorizontal: 16, marginBottom: 16, color: '#222' },
+  buttons: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  button: { paddingVertical: 12, alignItems: 'center' },
+  buttonText: { fontSize: 17, color: '#007aff' },
+  destructive: { color: '#ff3b30' },
+  cancel: { fontWeight: '600' },
+});
