@@ -1,0 +1,67 @@
+export const FAULT_MODES = ['none', 'slow', 'html500', 'notjson', 'drop', 'refuse'] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+export type Fault = {
+  mode: FaultMode;
+  /** "slow": how long the answer waits. */
+  delayMs?: number;
+  /** "refuse": the `response_code` and `message` of the refusal. */
+  code?: number | string;
+  message?: string;
+  /** Only these endpoint paths after "v6/" (for example "login", "varnelos/status"); all when absent. */
+  paths?: string[];
+};
+
+export const DEFAULT_SLOW_MS = 3000;
+export const MAX_SLOW_MS = 10 * 60 * 1000;
+export const DEFAULT_REFUSAL = { code: 503, message: 'The service is unavailable right now. Please try again later.' };
+
+function isMode(value: unknown): value is FaultMode {
+  return typeof value === 'string' && (FAULT_MODES as readonly string[]).includes(value);
+}
+
+/** Checks an outside description of a fault; a text describes what is wrong with it. */
+export function parseFault(value: unknown): Fault | string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'A fault is a JSON object with a "mode".';
+  const record = value as Record<string, unknown>;
+  if (!isMode(record.mode)) return `"mode" must be one of ${FAULT_MODES.join(', ')}.`;
+  const fault: Fault = { mode: record.mode };
+  if (record.delayMs !== undefined) {
+    if (typeof record.delayMs !== 'number' || !Number.isFinite(record.delayMs) || record.delayMs < 0) {
+      return '"delayMs" must be a number of milliseconds.';
+    }
+    fault.delayMs = Math.min(record.delayMs, MAX_SLOW_MS);
+  }
+  if (record.code !== undefined) {
+    if (typeof record.code !== 'number' && typeof record.code !== 'string') return '"code" must be a number or a text.';
+    fault.code = record.code;
+  }
+  if (record.message !== undefined) {
+    if (typeof record.message !== 'string') return '"message" must be a text.';
+    fault.message = record.message;
+  }
+  if (record.paths !== undefined) {
+    if (!Array.isArray(record.paths) || !record.paths.every((p) => typeof p === 'string')) {
+      return '"paths" must be a list of endpoint paths.';
+    }
+    fault.paths = record.paths.map((p: string) => p.replace(/^\/?(v6\/)?/, ''));
+  }
+  return fault;
+}
+
+/** A whole run's fault from the environment: a mode name alone, or the JSON of a fault. */
+export function faultFromEnv(text: string | undefined): Fault | null | string {
+  if (text === undefined || text.trim() === '') return null;
+  const trimmed = text.trim();
+  if (!trimmed.startsWith('{')) return parseFault({ mode: trimmed });
+  try {
+    return parseFault(JSON.parse(trimmed));
+  } catch {
+    return 'VARNELO_SANDBOX_FAULT is neither a mode name nor JSON.';
+  }
+}
+
+export function faultApplies(fault: Fault | null, endpointPath: string): fault is Fault {
+  if (fault === null || fault.mode === 'none') return false;
+  return fault.paths === undefined || fault.paths.includes(endpointPath);
+}

@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bodyText, parseForm, rawQuery } from './forms';
+import { outcomeFor, statusAt, type Delays, type SandboxState } from './state';
+import { mediaFile, wireItem } from './wire';
+
+export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+
+export type SdkContext = {
+  state: SandboxState;
+  now: () => number;
+  delays: () => Delays;
+  baseUrl: (request: FastifyRequest) => string;
+};
+
+function queryValues(request: FastifyRequest): Record<string, string> {
+  const values: Record<string, string> = Object.create(null);
+  for (const [key, value] of parseForm(rawQuery(request.raw.url ?? ''))) if (!(key in values)) values[key] = value;
+  return values;
+}
+
+const SESSION_EXPIRED = { response_code: 403, message: 'Your session has expired. Please log in again.' };
+
+/**
+ * The capture SDK's own channel: it uploads a capture for the signed-in user and follows the
+ * item's state. The app never calls these; the service's documented endpoints are under v6/.
+ */
+export function registerSdk(app: FastifyInstance, context: SdkContext): void {
+  app.post('/sdk/upload', { bodyLimit: UPLOAD_LIMIT_BYTES }, async (request, reply) => {
+    const query = queryValues(request);
+    const account = context.state.accountForToken(query.access_token ?? '');
+    if (!account) return reply.code(403).send(SESSION_EXPIRED);
+    const type = query.type ?? 'image';
+    if (type !== 'image' && type !== 'video') {
+      return reply.code(400).send({ response_code: 400, message: 'type must be image or video.' });
+    }
+    const size = Buffer.isBuffer(request.body) ? request.body.length : bodyText(request.body).length;
+    if (size === 0) return reply.code(400).send({ response_code: 400, message: 'The upload is empty.' });
+    const now = context.now();
+    const { verifyingMs, resultMs } = context.delays();
+    const code = context.state.newCode();
+    const item = context.state.addItem({
+      ownerId: account.id,
+      verification_code: code,
+      type,
+      is_private: 1,
+      location_detail: 'none',
+      createdAt: now,
+      result: outcomeFor(code),
+      verifyingAt: now + verifyingMs,
+      resultAt: now + verifyingMs + resultMs,
+      fileName: (query.fileName ?? '').slice(0, 255) || null,
+      uploaded: true,
+    });
+    return { response_code: 200, message: 'OK', verification_code: item.verification_code, id: item.id };
+  });
+
+  app.get('/sdk/items', async (request, reply) => {
+    const account = context.state.accountForToken(queryValues(request).access_token ?? '');
+    if (!account) return reply.code(403).send(SESSION_EXPIRED);
+    const now = context.now();
+    const base = context.baseUrl(request);
+    const items = context.state
+      .itemsOf(account)
+      .filter((i) => i.uploaded)
+      .map((i) => ({ ...wireItem(i, base, now), status: statusAt(i, now), fileName: i.fileName }));
+    return { response_code: 200, message: 'OK', items };
+  });
+
+  app.get<{ Params: { key: string; file: string } }>('/media/:key/:file', async (request, reply) => {
+    const item = context.state.itemByMediaKey(request.params.key);
+    const file = item ? mediaFile(item, request.params.file) : undefined;
+    if (!file) return reply.code(404).type('text/plain').send('Not found');
+    return reply.type(file.type).header('Cache-Control', 'public, max-age=3600').send(file.body);
+  });
+}

@@ -1,0 +1,254 @@
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { SANDBOX_PORT, settingsFromEnv, type Settings } from '../config/settings';
+import { FORM_LIMIT_BYTES, httpStatusOf, registerApi } from './api';
+import { bodyText, rawForm } from './forms';
+import { registerFacebook } from './facebook';
+import { DEFAULT_REFUSAL, DEFAULT_SLOW_MS, faultApplies, parseFault, type Fault } from './faults';
+import { DEFAULT_DEMO_PASSWORD, demoFor, ORGANISATION, seedDemo, type Demo } from './seed';
+import { registerSdk } from './sdk';
+import { registerSite } from './site';
+import { emptyState, restoreState, SandboxState, type Delays, type PersistedState } from './state';
+import { registerStatic } from './staticFiles';
+
+export type { Fault } from './faults';
+export type { Demo } from './seed';
+
+export type SandboxOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  settings?: Settings;
+  delays?: Delays;
+  /** JSON file that keeps the state across restarts; without it the state lives in memory only. */
+  dataFile?: string;
+  /** Directory of a web build served at "/", with index.html for unknown paths. */
+  webRoot?: string;
+  quiet?: boolean;
+  /** A fault for the whole run, until `setFault` or the admin endpoint changes it. */
+  fault?: Fault | null;
+  /** Password of the demo accounts. */
+  demoPassword?: string;
+};
+
+export type Sandbox = {
+  /** http://127.0.0.1:<port>/ */
+  url: string;
+  apiPath: string;
+  websiteUrl: string;
+  facebookUrl: string;
+  demo: Demo;
+  setFault(fault: Fault | null): void;
+  /** Back to the demo data the sandbox started with, and to the run's fault. */
+  reset(): void;
+  close(): Promise<void>;
+};
+
+export const DEFAULT_DELAYS: Delays = { verifyingMs: 3000, resultMs: 4000 };
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
+const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
+}
+
+function writeAtomically(file: string, data: PersistedState): void {
+  const temporary = `${file}.tmp`;
+  writeFileSync(temporary, JSON.stringify(data));
+  renameSync(temporary, file);
+}
+
+const HTML_500 =
+  '<!doctype html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1><p>The server encountered an unexpected condition.</p></body></html>';
+
+const ERROR_MESSAGES: Record<number, string> = {
+  400: 'The request could not be read.',
+  404: 'There is no such endpoint.',
+  413: 'The request is too large.',
+  415: 'The request has a content type the service does not read.',
+};
+
+/** The path after "v6/" without query, which is how faults name endpoints. */
+function endpointPath(url: string): string | undefined {
+  const path = url.split('?')[0] ?? '';
+  return path.startsWith('/v6/') ? path.slice('/v6/'.length) : undefined;
+}
+
+function logPath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  // Media keys are the only thing keeping a private item's media private: not for the log.
+  return path.startsWith('/media/') ? '/media/…' : path;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const settings = options.settings ?? settingsFromEnv(process.env);
+  const delays = options.delays ?? DEFAULT_DELAYS;
+  const host = options.host ?? '127.0.0.1';
+  const demo = demoFor(options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  const initialFault = options.fault ?? null;
+  const log = options.quiet ? () => undefined : (line: string) => console.log(line);
+  const { dataFile } = options;
+
+  let fault: Fault | null = initialFault;
+  const facebookTokens = new Map<string, string>();
+  const pendingDelays = new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>();
+
+  const seeded = (): PersistedState => {
+    const fresh = new SandboxState(emptyState());
+    seedDemo(fresh, demo, Date.now(), delays);
+    return fresh.snapshot();
+  };
+  const save = dataFile ? (data: PersistedState) => writeAtomically(dataFile, data) : undefined;
+  const restored = dataFile && existsSync(dataFile) ? restoreState(readFileSync(dataFile, 'utf8')) : undefined;
+  const state = new SandboxState(restored ?? seeded(), save);
+  if (save && !restored) save(state.snapshot());
+
+  const app = Fastify({ logger: false, bodyLimit: FORM_LIMIT_BYTES, forceCloseConnections: true, routerOptions: { maxParamLength: 200 } });
+  app.removeAllContentTypeParsers();
+  // The raw text, not an object: the digest is over the values in the order they arrived.
+  await app.register(formbody, { parser: rawForm, bodyLimit: FORM_LIMIT_BYTES });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  let baseUrl = '';
+  const requestBase = (request: FastifyRequest): string => {
+    const hostHeader = request.headers.host;
+    return hostHeader !== undefined && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}/` : baseUrl;
+  };
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const entry = {
+        timer: setTimeout(() => {
+          pendingDelays.delete(entry);
+          resolve();
+        }, ms),
+        resolve,
+      };
+      pendingDelays.add(entry);
+    });
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
+        const asked = request.headers['access-control-request-headers'];
+        reply.header('Access-Control-Allow-Headers', typeof asked === 'string' && asked !== '' ? asked : 'Accept, Content-Type');
+        reply.header('Access-Control-Max-Age', '600');
+        return reply.code(204).send();
+      }
+    }
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+
+    const endpoint = endpointPath(request.url);
+    const current = fault;
+    if (endpoint === undefined || !faultApplies(current, endpoint)) return;
+    switch (current.mode) {
+      case 'slow':
+        await wait(current.delayMs ?? DEFAULT_SLOW_MS);
+        return;
+      case 'html500':
+        return reply.code(500).type('text/html; charset=utf-8').send(HTML_500);
+      case 'notjson':
+        return reply.code(200).type('text/plain; charset=utf-8').send('Service temporarily in maintenance mode.');
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      case 'refuse': {
+        const answer = { response_code: current.code ?? DEFAULT_REFUSAL.code, message: current.message ?? DEFAULT_REFUSAL.message };
+        return reply.code(httpStatusOf(answer)).send(answer);
+      }
+    }
+  });
+
+  if (!options.quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${logPath(request.url)} ${reply.statusCode}`);
+    });
+  }
+
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    return reply.code(status).send({ response_code: status, message: ERROR_MESSAGES[status] ?? 'Something went wrong.' });
+  });
+
+  registerApi(app, {
+    state,
+    settings: () => settings,
+    now: () => Date.now(),
+    organisation: ORGANISATION,
+    facebookTokens,
+    baseUrl: requestBase,
+  });
+  registerFacebook(app, { users: [demo.facebookUser, demo.facebookUserWithoutEmail], tokens: facebookTokens });
+  registerSdk(app, { state, now: () => Date.now(), delays: () => delays, baseUrl: requestBase });
+  registerSite(app, { state, now: () => Date.now() });
+
+  const onlyLoopback = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (isLoopbackAddress(request.socket.remoteAddress)) return true;
+    void reply.code(403).send({ response_code: 403, message: 'The admin endpoints answer only on this machine.' });
+    return false;
+  };
+  app.post('/admin/fault', async (request, reply) => {
+    if (!onlyLoopback(request, reply)) return reply;
+    const text = bodyText(request.body);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return reply.code(400).send({ response_code: 400, message: 'The body must be a JSON fault.' });
+    }
+    const next = parseFault(parsed);
+    if (typeof next === 'string') return reply.code(400).send({ response_code: 400, message: next });
+    fault = next.mode === 'none' ? null : next;
+    return { response_code: 200, message: 'OK', fault };
+  });
+  app.get('/admin/fault', async (request, reply) => {
+    if (!onlyLoopback(request, reply)) return reply;
+    return { response_code: 200, message: 'OK', fault };
+  });
+  const reset = () => {
+    state.replace(seeded());
+    facebookTokens.clear();
+    fault = initialFault;
+  };
+  app.post('/admin/reset', async (request, reply) => {
+    if (!onlyLoopback(request, reply)) return reply;
+    reset();
+    return { response_code: 200, message: 'OK' };
+  });
+
+  registerStatic(app, { webRoot: options.webRoot, info: () => ({ baseUrl, demo }) });
+
+  await app.listen({ port: options.port ?? SANDBOX_PORT, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? SANDBOX_PORT);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  baseUrl = `http://${shownHost}:${port}/`;
+
+  return {
+    url: baseUrl,
+    apiPath: `${baseUrl}v6/`,
+    websiteUrl: `${baseUrl}site/`,
+    facebookUrl: `${baseUrl}facebook/`,
+    demo,
+    setFault(next) {
+      fault = next === null || next.mode === 'none' ? null : next;
+    },
+    reset,
+    async close() {
+      for (const entry of pendingDelays) {
+        clearTimeout(entry.timer);
+        entry.resolve();
+      }
+      pendingDelays.clear();
+      await app.close();
+    },
+  };
+}
