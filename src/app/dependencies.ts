@@ -1,5 +1,6 @@
 import { alerts } from '../platform/alerts';
 import type { AnalyticsClient } from '../platform/analytics/types';
+import { facebook } from '../platform/facebook';
 import { VARIANT } from '../platform/variant';
 import { createAnalytics } from '../service/analytics';
 import { Config } from '../service/config';
@@ -21,5 +22,6 @@ export function createAppDependencies(): OperationDeps {
     analytics: createAnalytics(silentAnalyticsClient, SETTINGS.ANALYTICS_TOKEN),
     variant: VARIANT,
     log: { error: (message) => console.error(message) },
+    facebook,
   };
 }

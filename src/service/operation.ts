@@ -1,5 +1,6 @@
 import type { ThunkAction } from '@reduxjs/toolkit';
 import type { AlertPort } from '../platform/alerts/types';
+import type { FacebookPort } from '../platform/facebook/types';
 import type { Variant } from '../platform/variant';
 import type { AppAction } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
@@ -18,6 +19,7 @@ export type OperationDeps = {
   analytics: Analytics;
   variant: Variant;
   log: DiagnosticLog;
+  facebook: FacebookPort;
 };
 
 /** An operation: run by the store with (dispatch, state getter, deps); completes with a small result. */

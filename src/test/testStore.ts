@@ -10,6 +10,8 @@ import { createServiceClient, type HttpTransport } from '../service/serviceCall'
 import type { RootState } from '../state/rootReducer';
 import { DEFAULT_SETTINGS, type Settings } from '../../config/settings';
 import { createFakeFileCache } from '../platform/fileCache/fake';
+import { createFakeFacebook } from '../platform/facebook/fake';
+import type { FacebookPort } from '../platform/facebook/types';
 
 export const TEST_ANALYTICS_TOKEN = DEFAULT_SETTINGS.ANALYTICS_TOKEN;
 
@@ -23,6 +25,7 @@ export type TestDepsOptions = {
   transport?: HttpTransport;
   settings?: Partial<Settings>;
   timeoutMs?: number;
+  facebook?: FacebookPort;
 };
 
 /** Fake platform pieces behind real operation dependencies; the fakes stay reachable for assertions. */
@@ -40,6 +43,7 @@ export function makeTestDeps(options: TestDepsOptions = {}) {
     analytics: createAnalytics(analyticsClient.client, TEST_ANALYTICS_TOKEN),
     variant,
     log: { error: (message) => logged.push(message) },
+    facebook: options.facebook ?? createFakeFacebook().port,
   };
   return { deps, alerts, analyticsClient, files, logged };
 }

@@ -1,0 +1,29 @@
+export type FacebookLogIn =
+  | { kind: 'success'; accessToken: string }
+  | { kind: 'cancelled' }
+  | { kind: 'error'; message: string };
+
+/** The Graph API answer as it came: the operation decides what each field becomes. */
+export type FacebookProfile = { id?: unknown; name?: unknown; email?: unknown };
+
+export type FacebookProfileResult = { ok: true; profile: FacebookProfile } | { ok: false };
+
+/**
+ * Facebook's log-in dialog and Graph API. Neither call rejects: every failure arrives as a result,
+ * so an operation awaiting them cannot leak an unhandled rejection.
+ */
+export type FacebookPort = {
+  /** Shows the log-in dialog asking for the given read permissions. */
+  logIn(permissions: string[]): Promise<FacebookLogIn>;
+  /** A Graph request such as "/me?fields=id,email,name", made with the token of the last log-in. */
+  fetchProfile(graphPath: string): Promise<FacebookProfileResult>;
+};
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}

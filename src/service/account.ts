@@ -1,0 +1,281 @@
+import type { FacebookLogIn, FacebookProfile, FacebookProfileResult } from '../platform/facebook/types';
+import { errorText } from '../platform/facebook/types';
+import { screenAction, type LinkRecord, type UserRecord } from '../state/actions';
+import type { Form, FormValue } from './config';
+import type { Operation, OperationDeps } from './operation';
+import { alertRefusal, type ServiceRequest, type ServiceResponse, type TransportFailure } from './serviceCall';
+
+export type SignInResult = boolean | 'bad_actor' | TransportFailure;
+export type CheckResult = boolean | TransportFailure;
+/** Operations whose callers only wait for them to finish. */
+export type CompletionResult = undefined | TransportFailure;
+
+export type RegistrationInput = { username: string; password: string; email: string; [field: string]: unknown };
+
+export const FACEBOOK_READ_PERMISSIONS = ['email'];
+export const FACEBOOK_PROFILE_PATH = '/me?fields=id,email,name';
+const INVALID_CODE = 111;
+
+// ---- forms, in the order the service signs them -------------------------------------------
+
+export const accountForms = {
+  login: (username: string, password: string): Form => [
+    ['username', username],
+    ['password', password],
+  ],
+  facebookLogin: (profile: FacebookProfile, facebookToken: string): Form => [
+    ['id', profileValue(profile.id)],
+    ['name', profileValue(profile.name)],
+    // The service expects the field even for a Facebook account without an address.
+    ['email', profileValue(profile.email)],
+    ['facebook_token', facebookToken],
+  ],
+  register: ({ username, password, email }: RegistrationInput): Form => [
+    ['username', username],
+    ['password', password],
+    ['email', email],
+  ],
+  linkAccount: (accessToken: string, invitationCode: string): Form => [
+    ['access_token', accessToken],
+    ['invitation_code', invitationCode],
+  ],
+  tokenOnly: (accessToken: string): Form => [['access_token', accessToken]],
+  username: (username: string): Form => [['username', username]],
+  email: (email: string): Form => [['email', email]],
+  changePassword: (accessToken: string, oldPassword: string, newPassword: string): Form => [
+    ['access_token', accessToken],
+    ['old_password', oldPassword],
+    ['new_password', newPassword],
+  ],
+  // The one form where the token follows the operation's own field.
+  changeEmail: (email: string, accessToken: string): Form => [
+    ['email', email],
+    ['access_token', accessToken],
+  ],
+};
+
+function profileValue(value: unknown): FormValue {
+  return typeof value === 'string' || typeof value === 'number' ? value : '';
+}
+
+// ---- user records built from sign-in answers --------------------------------------------
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const linkList = (value: unknown): LinkRecord[] => (Array.isArray(value) ? (value as LinkRecord[]) : []);
+
+/** Only the boolean counts: the service's text "true" or a 1 leave the account unflagged. */
+export const isFlagged = (response: ServiceResponse): boolean => response.bad_actor === true;
+
+/** The record a sign-in stores; a Facebook one carries no e-mail address. */
+export function signInRecord(response: ServiceResponse, loginType: 'password' | 'facebook'): UserRecord {
+  const user: UserRecord = {
+    access_token: textOrNull(response.access_token),
+    links: linkList(response.links),
+    show_accuracy: response.show_accuracy ?? null,
+    login_type: loginType,
+    username: textOrNull(response.username),
+  };
+  if (loginType === 'password') user.email = textOrNull(response.email);
+  if ('bad_actor' in response) user.bad_actor = response.bad_actor;
+  return user;
+}
+
+
+export function registeredRecord(response: ServiceResponse, input: RegistrationInput): UserRecord {
+  const user: UserRecord = {
+    access_token: textOrNull(response.access_token),
+    links: [],
+    login_type: 'password',
+    username: input.username,
+    email: input.email,
+  };
+  if ('tags' in response) user.tags = response.tags;
+  if ('status' in response) user.status = response.status;
+  return user;
+}
+
+// ---- the common shape of a call ---------------------------------------------------------
+
+/**
+ * Sends one request. A refusal is shown as the service worded it (`refusalTitle` picks the title);
+ * a transport failure is shown to nobody and comes back as the failure value.
+ */
+async function send(
+  deps: OperationDeps,
+  request: ServiceRequest,
+  refusalTitle: (response: ServiceResponse) => string = () => '',
+): Promise<{ ok: true; response: ServiceResponse } | { ok: false; failure?: TransportFailure }> {
+  const outcome = await deps.service.call(request);
+  if (outcome.kind === 'transport') return { ok: false, failure: outcome.failure };
+  if (outcome.kind === 'refused') {
+    alertRefusal(deps.alerts, outcome.response, refusalTitle(outcome.response));
+    return { ok: false };
+  }
+  return { ok: true, response: outcome.response };
+}
+
+const post = (path: string, fields: Form): ServiceRequest => ({ method: 'POST', path, fields });
+const tokenOf = (user: UserRecord): string => user.access_token ?? '';
+
+type Dispatch = Parameters<Operation<unknown>>[0];
+
+/** Stores an unflagged account and identifies it; a flagged one is never stored. */
+function finishSignIn(
+  dispatch: Dispatch,
+  deps: OperationDeps,
+  response: ServiceResponse,
+  loginType: 'password' | 'facebook',
+): true | 'bad_actor' {
+  if (isFlagged(response)) return 'bad_actor';
+  const user = signInRecord(response, loginType);
+  dispatch({ type: 'SET_AUTHENTICATED_USER', user });
+  if (typeof user.username === 'string') deps.analytics.identify(user.username);
+  if (loginType === 'password') {
+    deps.analytics.set({ $email: user.email ?? null });
+    deps.analytics.track('Login');
+  } else {
+    deps.analytics.track('Facebook Login');
+  }
+  return true;
+}
+
+// ---- the operations ---------------------------------------------------------------------
+
+const login =
+  (username: string, password: string): Operation<SignInResult> =>
+  async (dispatch, _getState, deps) => {
+    const answer = await send(deps, post('login', accountForms.login(username, password)));
+    if (!answer.ok) return answer.failure ?? false;
+    return finishSignIn(dispatch, deps, answer.response, 'password');
+  };
+
+const facebook_login =
+  (): Operation<SignInResult> =>
+  async (dispatch, _getState, deps) => {
+    // Before the dialog opens, so the previous account's record and gallery are already gone.
+    dispatch({ type: 'LOGOUT' });
+    const logIn: FacebookLogIn = await deps.facebook
+      .logIn(FACEBOOK_READ_PERMISSIONS)
+      .catch((error: unknown) => ({ kind: 'error', message: errorText(error) }) as const);
+    if (logIn.kind === 'cancelled') return false;
+    if (logIn.kind === 'error') {
+      deps.alerts.alert('', `Login fail with error: ${logIn.message}`, [{ text: 'OK' }]);
+      return false;
+    }
+    const profile: FacebookProfileResult = await deps.facebook
+      .fetchProfile(FACEBOOK_PROFILE_PATH)
+      .catch(() => ({ ok: false }) as const);
+    if (!profile.ok) return false;
+    const answer = await send(deps, post('facebook-login', accountForms.facebookLogin(profile.profile, logIn.accessToken)));
+    if (!answer.ok) return answer.failure ?? false;
+    return finishSignIn(dispatch, deps, answer.response, 'facebook');
+  };
+
+const register =
+  (input: RegistrationInput): Operation<CheckResult> =>
+  async (dispatch, _getState, deps) => {
+    const answer = await send(deps, post('account', accountForms.register(input)));
+    if (!answer.ok) return answer.failure ?? false;
+    dispatch({ type: 'SET_AUTHENTICATED_USER', user: registeredRecord(answer.response, input) });
+    return true;
+  };
+
+const link_account =
+  (invitationCode: string): Operation<CheckResult> =>
+  async (dispatch, getState, deps) => {
+    const token = tokenOf(getState().login.user);
+    const answer = await send(deps, post('links', accountForms.linkAccount(token, invitationCode)), (response) =>
+      response.response_code === INVALID_CODE || response.response_code === String(INVALID_CODE) ? 'Invalid Code' : 'Error',
+    );
+    if (!answer.ok) return answer.failure ?? false;
+    dispatch({ type: 'SET_LINKS', links: linkList(answer.response.links) });
+    return true;
+  };
+
+const unlink_account =
+  // The screen's link id is not what the service is told: the record's first link is unlinked.
+  (_linkId?: unknown): Operation<CompletionResult> =>
+  async (dispatch, getState, deps) => {
+    const user = getState().login.user;
+    const link = user.links[0];
+    if (!link) return undefined;
+    const path = `links/${encodeURIComponent(String(link.id))}`;
+    const answer = await send(deps, post(path, accountForms.tokenOnly(tokenOf(user))));
+    if (!answer.ok) return answer.failure;
+    dispatch({ type: 'SET_LINKS', links: linkList(answer.response.links) });
+    return undefined;
+  };
+
+const does_username_exist =
+  (username: string): Operation<CheckResult> =>
+  async (_dispatch, _getState, deps) => {
+    const answer = await send(deps, post('username', accountForms.username(username)));
+    return answer.ok ? true : (answer.failure ?? false);
+  };
+
+const does_email_exist =
+  (email: string): Operation<CheckResult> =>
+  async (_dispatch, _getState, deps) => {
+    const answer = await send(deps, post('email', accountForms.email(email)));
+    return answer.ok ? true : (answer.failure ?? false);
+  };
+
+const passwordReminder =
+  (email: string): Operation<CompletionResult> =>
+  async (dispatch, _getState, deps) => {
+    const answer = await send(deps, post('password-reminder', accountForms.email(email)));
+    if (!answer.ok) return answer.failure;
+    deps.alerts.alert('Success!', 'Please check your email for a temporary password.', [
+      { text: 'OK', onPress: () => dispatch(screenAction('LoginScreen')) },
+    ]);
+    return undefined;
+  };
+
+const changePassword =
+  (oldPassword: string, newPassword: string): Operation<CompletionResult> =>
+  async (dispatch, getState, deps) => {
+    const user = getState().login.user;
+    const answer = await send(
+      deps,
+      post('reset-password', accountForms.changePassword(tokenOf(user), oldPassword, newPassword)),
+    );
+    if (!answer.ok) return answer.failure;
+    dispatch({ type: 'SET_AUTHENTICATED_USER', user: { ...user, access_token: textOrNull(answer.response.access_token) } });
+    dispatch(screenAction('ConfirmPasswordChangeScreen'));
+    return undefined;
+  };
+
+const changeEmail =
+  (email: string): Operation<CompletionResult> =>
+  async (dispatch, getState, deps) => {
+    const token = tokenOf(getState().login.user);
+    // The address changes only once the user follows the service's verification mail.
+    const answer = await send(deps, { method: 'PUT', path: 'email', fields: accountForms.changeEmail(email, token) });
+    if (!answer.ok) return answer.failure;
+    dispatch(screenAction('ConfirmEmailChangeScreen'));
+    return undefined;
+  };
+
+const deactiveAccount =
+  (): Operation<CheckResult> =>
+  async (dispatch, getState, deps) => {
+    const token = tokenOf(getState().login.user);
+    const answer = await send(deps, post('deactivate-account', accountForms.tokenOnly(token)));
+    if (!answer.ok) return answer.failure ?? false;
+    dispatch({ type: 'LOGOUT' });
+    return true;
+  };
+
+export const accountOperations = {
+  login,
+  facebook_login,
+  register,
+  link_account,
+  unlink_account,
+  does_username_exist,
+  does_email_exist,
+  passwordReminder,
+  changePassword,
+  changeEmail,
+  deactiveAccount,
+};
