@@ -1,0 +1,58 @@
+/**
+ * Browser tests: builds the web app against a sandbox on a free port, serves it from that sandbox,
+ * and runs every e2e/*.e2e.ts file in Chromium with node's test runner.
+ */
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { startSandbox } from '../sandbox/server';
+import { exportWeb } from '../scripts/exportWeb';
+
+const OUT_DIR = 'dist-e2e';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function runTests(files: string[], env: Record<string, string>): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+async function main() {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
+  const settingsEnv = {
+    VARNELO_API_PATH: `${base}v6/`,
+    VARNELO_WEBSITE_URL: `${base}site/`,
+    VARNELO_FACEBOOK_SANDBOX_URL: `${base}facebook/`,
+  };
+  await exportWeb(OUT_DIR, settingsEnv);
+  const sandbox = await startSandbox({ port, webRoot: OUT_DIR, quiet: true, delays: { verifyingMs: 500, resultMs: 500 } });
+  const files = readdirSync('e2e')
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .map((f) => `e2e/${f}`);
+  try {
+    process.exitCode = await runTests(files, { VARNELO_E2E_URL: sandbox.url });
+  } finally {
+    await sandbox.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

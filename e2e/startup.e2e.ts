@@ -1,0 +1,24 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+const APP_URL = process.env.VARNELO_E2E_URL ?? 'http://127.0.0.1:8642/';
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+test('a fresh start shows the app once the stores are restored', async () => {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(APP_URL);
+  await page.getByRole('heading', { name: 'Varnelo' }).waitFor({ timeout: 15_000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
