@@ -1,0 +1,165 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_SETTINGS } from '../config/settings';
+import { faultFromEnv, parseFault } from './faults';
+import { isLoopbackAddress, startSandbox, type Sandbox } from './server';
+import { callService, rawRequest, signIn } from './testing';
+
+const start = (options: Parameters<typeof startSandbox>[0] = {}) =>
+  startSandbox({ port: 0, quiet: true, settings: DEFAULT_SETTINGS, ...options });
+
+const usernameCheck = (sandbox: Sandbox) => callService(sandbox, 'POST', 'username', [['username', 'fresh.name']]);
+
+const postFault = (sandbox: Sandbox, body: string) =>
+  rawRequest(`${sandbox.url}admin/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+
+describe('faults through the admin endpoint', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await start();
+  });
+  afterAll(() => sandbox.close());
+  afterEach(() => sandbox.setFault(null));
+
+  it('refuses only the named paths, then clears with mode "none"', async () => {
+    const set = await postFault(sandbox, JSON.stringify({ mode: 'refuse', code: 500, message: 'Broken on purpose.', paths: ['username'] }));
+    expect(set.status).toBe(200);
+    await expect(usernameCheck(sandbox)).resolves.toEqual({ response_code: 500, message: 'Broken on purpose.' });
+    await expect(callService(sandbox, 'POST', 'email', [['email', 'x@example.org']])).resolves.toMatchObject({ response_code: 200 });
+    await postFault(sandbox, '{"mode":"none"}');
+    await expect(usernameCheck(sandbox)).resolves.toMatchObject({ response_code: 200 });
+  });
+
+  it.each([
+    ['html500', 500, /^text\/html/, /<h1>/],
+    ['notjson', 200, /^text\/plain/, /maintenance/],
+  ])('answers in mode %s with a body the app cannot read as JSON', async (mode, status, type, text) => {
+    await postFault(sandbox, JSON.stringify({ mode }));
+    const answer = await rawRequest(`${sandbox.apiPath}login`, { method: 'POST', body: 'a=b' });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toMatch(type);
+    expect(answer.text).toMatch(text);
+    expect(() => JSON.parse(answer.text)).toThrow();
+  });
+
+  it('drops the connection without an answer', async () => {
+    await postFault(sandbox, '{"mode":"drop"}');
+    await expect(rawRequest(`${sandbox.apiPath}login`, { method: 'POST', body: 'a=b' })).rejects.toThrow(/socket hang up|ECONNRESET/);
+  });
+
+  it('leaves the website, media and admin endpoints alone', async () => {
+    await postFault(sandbox, '{"mode":"drop"}');
+    expect((await rawRequest(`${sandbox.websiteUrl}contact/`)).status).toBe(200);
+    expect((await rawRequest(`${sandbox.url}admin/fault`)).status).toBe(200);
+  });
+
+  it.each([
+    ['not JSON', 'mode=slow'],
+    ['an unknown mode', '{"mode":"explode"}'],
+    ['a negative delay', '{"mode":"slow","delayMs":-5}'],
+    ['paths that are not texts', '{"mode":"drop","paths":[1]}'],
+  ])('refuses a fault that is %s and keeps the current one', async (_label, body) => {
+    sandbox.setFault({ mode: 'refuse', code: 418, message: 'Still set.' });
+    const answer = await postFault(sandbox, body);
+    expect([answer.status, JSON.parse(answer.text).response_code]).toEqual([400, 400]);
+    await expect(usernameCheck(sandbox)).resolves.toMatchObject({ response_code: 418 });
+  });
+});
+
+describe('fault settings', () => {
+  it.each([
+    ['a bare mode', 'drop', { mode: 'drop' }],
+    ['JSON with paths', '{"mode":"slow","delayMs":50,"paths":["/v6/login","varnelos"]}', { mode: 'slow', delayMs: 50, paths: ['login', 'varnelos'] }],
+    ['an empty text', '', null],
+  ])('reads %s from VARNELO_SANDBOX_FAULT', (_label, text, expected) => {
+    expect(faultFromEnv(text)).toEqual(expected);
+  });
+
+  it.each([['explode'], ['{"mode":']])('reports %s as a problem', (text) => {
+    expect(typeof faultFromEnv(text)).toBe('string');
+  });
+
+  it('caps a slow delay', () => {
+    expect(parseFault({ mode: 'slow', delayMs: 1e12 })).toMatchObject({ delayMs: 600_000 });
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['10.0.0.7', false],
+    ['::ffff:192.168.1.2', false],
+    [undefined, false],
+  ])('treats %s as loopback: %s', (address, expected) => {
+    expect(isLoopbackAddress(address)).toBe(expected);
+  });
+
+  it('keeps a whole-run fault across a reset', async () => {
+    const sandbox = await start({ fault: { mode: 'refuse', code: 503, message: 'Whole run.' } });
+    try {
+      sandbox.setFault(null);
+      await expect(usernameCheck(sandbox)).resolves.toMatchObject({ response_code: 200 });
+      await rawRequest(`${sandbox.url}admin/reset`, { method: 'POST' });
+      await expect(usernameCheck(sandbox)).resolves.toEqual({ response_code: 503, message: 'Whole run.' });
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('closes promptly while a slow answer is still waiting', async () => {
+    const sandbox = await start({ fault: { mode: 'slow', delayMs: 60_000 } });
+    const pending = usernameCheck(sandbox).catch((error: Error) => error);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await sandbox.close();
+    await expect(pending).resolves.toBeDefined();
+  });
+});
+
+describe('state', () => {
+  let directory: string;
+  beforeEach(() => {
+    directory = mkdtempSync(join(tmpdir(), 'varnelo-sandbox-'));
+  });
+  afterEach(() => rmSync(directory, { recursive: true, force: true }));
+
+  it('survives a restart with a data file, and keeps no token or password in the clear', async () => {
+    const dataFile = join(directory, 'state.json');
+    const first = await start({ dataFile });
+    await callService(first, 'POST', 'account', [['username', 'keeper'], ['password', 'kept-secret'], ['email', 'keeper@example.org']]);
+    const token = await signIn(first, 'keeper', 'kept-secret');
+    await first.close();
+
+    const saved = readFileSync(dataFile, 'utf8');
+    expect(saved).not.toContain(token);
+    expect(saved).not.toContain('kept-secret');
+
+    const second = await start({ dataFile });
+    try {
+      await expect(callService(second, 'GET', 'varnelos', [['access_token', token], ['count', '45']])).resolves.toMatchObject({
+        response_code: 200,
+        varnelos: [],
+      });
+      await expect(signIn(second, 'keeper', 'kept-secret')).resolves.toEqual(expect.any(String));
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('starts afresh without a data file, and a reset brings the demo data back', async () => {
+    const sandbox = await start();
+    try {
+      const token = await signIn(sandbox, sandbox.demo.normal.username, sandbox.demo.normal.password);
+      await callService(sandbox, 'POST', 'deactivate-account', [['access_token', token]]);
+      await expect(signIn(sandbox, sandbox.demo.normal.username, sandbox.demo.normal.password)).rejects.toThrow(/deactivated/);
+      const reset = await rawRequest(`${sandbox.url}admin/reset`, { method: 'POST' });
+      expect(reset.status).toBe(200);
+      const again = await signIn(sandbox, sandbox.demo.normal.username, sandbox.demo.normal.password);
+      const gallery = await callService(sandbox, 'GET', 'varnelos', [['access_token', again], ['count', '45']]);
+      expect(gallery.varnelos).toHaveLength(45);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
