@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     return;
   }
   const port = wholeNumber(values.port, '--port') ?? wholeNumber(process.env.VARNELO_SANDBOX_PORT, 'VARNELO_SANDBOX_PORT') ?? SANDBOX_PORT;
+  // Read here as well as by startSandbox, so that a mistyped fault stops the start with a clear message.
   const fault = faultFromEnv(process.env.VARNELO_SANDBOX_FAULT);
   if (typeof fault === 'string') fail(fault);
   const settings = settingsFromEnv(process.env);

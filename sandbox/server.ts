@@ -5,7 +5,7 @@ import { SANDBOX_PORT, settingsFromEnv, type Settings } from '../config/settings
 import { FORM_LIMIT_BYTES, httpStatusOf, registerApi } from './api';
 import { bodyText, rawForm } from './forms';
 import { registerFacebook } from './facebook';
-import { DEFAULT_REFUSAL, DEFAULT_SLOW_MS, faultApplies, parseFault, type Fault } from './faults';
+import { DEFAULT_REFUSAL, DEFAULT_SLOW_MS, faultApplies, faultFromEnv, parseFault, type Fault } from './faults';
 import { DEFAULT_DEMO_PASSWORD, demoFor, ORGANISATION, seedDemo, type Demo } from './seed';
 import { registerSdk } from './sdk';
 import { registerSite } from './site';
@@ -26,7 +26,7 @@ export type SandboxOptions = {
   /** Directory of a web build served at "/", with index.html for unknown paths. */
   webRoot?: string;
   quiet?: boolean;
-  /** A fault for the whole run, until `setFault` or the admin endpoint changes it. */
+  /** A fault for the whole run, until `setFault` or the admin endpoint changes it; VARNELO_SANDBOX_FAULT when absent. */
   fault?: Fault | null;
   /** Password of the demo accounts. */
   demoPassword?: string;
@@ -83,12 +83,18 @@ function logPath(url: string): string {
   return path.startsWith('/media/') ? '/media/…' : path;
 }
 
+function runFault(text: string | undefined): Fault | null {
+  const fault = faultFromEnv(text);
+  if (typeof fault === 'string') throw new Error(fault);
+  return fault;
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const settings = options.settings ?? settingsFromEnv(process.env);
   const delays = options.delays ?? DEFAULT_DELAYS;
   const host = options.host ?? '127.0.0.1';
   const demo = demoFor(options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-  const initialFault = options.fault ?? null;
+  const initialFault = options.fault !== undefined ? options.fault : runFault(process.env.VARNELO_SANDBOX_FAULT);
   const log = options.quiet ? () => undefined : (line: string) => console.log(line);
   const { dataFile } = options;
 
