@@ -1,0 +1,65 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { DRAWER_WIDTH, type DrawerLockMode } from '../../state/routes';
+
+export const DRAWER_SWIPE_TEST_ID = 'app-drawer-swipe';
+
+type PanGesture = Parameters<NonNullable<ComponentProps<typeof Drawer>['configureGestureHandler']>>[0];
+const nameSwipe = (gesture: PanGesture) => gesture.withTestId(DRAWER_SWIPE_TEST_ID);
+
+type AppDrawerProps = {
+  open: boolean;
+  lockMode: DrawerLockMode;
+  onOpen: () => void;
+  onClose: () => void;
+  /** The drawer's content (the side menu). */
+  content: ReactNode;
+  children: ReactNode;
+};
+
+/**
+ * The side drawer, controlled by the store: it opens and closes only by `open`, and a swipe or a
+ * tap on the overlay asks for the change through `onOpen` / `onClose`.
+ */
+export function AppDrawer({ open, lockMode, onOpen, onClose, content, children }: AppDrawerProps) {
+  return (
+    <Drawer
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      drawerType="front"
+      drawerStyle={styles.drawer}
+      swipeEnabled={lockMode !== 'locked-closed'}
+      configureGestureHandler={nameSwipe}
+      renderDrawerContent={() => (
+        // The library leaves a closed drawer's content readable by screen readers (and queries).
+        <View
+          style={styles.content}
+          aria-hidden={!open}
+          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!open}
+        >
+          {content}
+        </View>
+      )}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+/** Stands in for the side menu until it is built. */
+export function DrawerPlaceholder() {
+  return (
+    <View style={styles.placeholder}>
+      <Text>The drawer menu is not built yet</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { width: DRAWER_WIDTH, backgroundColor: '#ffffff' },
+  content: { flex: 1 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,42 @@
+import { useMemo, type ReactNode } from 'react';
+import type { NavigationHandleSource, NavigatorDispatch } from '../../state/navigation/navigationHandle';
+import { initialNavState, isNavState, type NavState } from '../../state/navigation/navState';
+import { useAppSelector, useAppStore } from '../hooks';
+import { DrawerPlaceholder } from './AppDrawer';
+import { HeaderHandlersProvider } from './headerHandlers';
+import { ROUTE_TABLE } from './routeTable';
+import type { RouteTable } from './screenOptions';
+import { SwitchView } from './SwitchView';
+
+export type { NavigationHandle } from '../../state/navigation/navigationHandle';
+export type { ScreenProps } from './screenOptions';
+
+type AppNavigatorProps = {
+  /** The screen of every route; the app's own table unless a test brings its screens. */
+  screens?: RouteTable;
+  /** The side drawer's content. */
+  drawerContent?: ReactNode;
+};
+
+// A restored `nav` that cannot be drawn shows the welcome slides until the first action replaces it.
+const drawable = (nav: unknown): NavState => (isNavState(nav) ? nav : initialNavState());
+
+/**
+ * The root navigator: draws the `nav` slice and nothing else decides what is shown. Every screen
+ * gets a navigation handle whose moves are store actions.
+ */
+export function AppNavigator({ screens = ROUTE_TABLE, drawerContent }: AppNavigatorProps) {
+  const stored = useAppSelector((state) => state.nav);
+  const nav = useMemo(() => drawable(stored), [stored]);
+  const store = useAppStore();
+  const source = useMemo<NavigationHandleSource>(
+    // Navigator actions and the middleware's subscription go through the same dispatch as the app's actions.
+    () => ({ dispatch: store.dispatch as unknown as NavigatorDispatch, getNav: () => drawable(store.getState().nav) }),
+    [store],
+  );
+  return (
+    <HeaderHandlersProvider>
+      <SwitchView nav={nav} screens={screens} source={source} drawerContent={drawerContent ?? <DrawerPlaceholder />} />
+    </HeaderHandlersProvider>
+  );
+}

@@ -1,0 +1,84 @@
+import { memo, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { SlideInRight, SlideOutRight } from 'react-native-reanimated';
+import { createNavigationHandle, type NavigationHandleSource } from '../../state/navigation/navigationHandle';
+import type { HeaderHandlersOf } from '../../state/navigation/headerHandlers';
+import type { NavRoute, StackState } from '../../state/navigation/navState';
+import type { RouteName } from '../../state/routes';
+import { Header } from './Header';
+import { useRegisteredHeaderHandlers } from './headerHandlers';
+import { resolveOptions, type RouteTable, type ScreenEntry } from './screenOptions';
+
+const SLIDE_MS = 220;
+
+type CardProps = {
+  route: NavRoute & { routeName: RouteName };
+  entry: ScreenEntry<RouteName>;
+  shown: boolean;
+  canGoBack: boolean;
+  slideIn: boolean;
+  source: NavigationHandleSource;
+};
+
+const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slideIn, source }: CardProps) {
+  const navigation = useMemo(() => createNavigationHandle(route, source), [route, source]);
+  const handlers = useRegisteredHeaderHandlers(route.key);
+  const options = resolveOptions(entry, { navigation, params: navigation.state.params, handlers: handlers as HeaderHandlersOf<RouteName> });
+  const Screen = entry.component;
+  return (
+    <Animated.View
+      entering={slideIn ? SlideInRight.duration(SLIDE_MS) : undefined}
+      exiting={shown ? SlideOutRight.duration(SLIDE_MS) : undefined}
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.covered]}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+    >
+      <Header options={options} canGoBack={canGoBack} onBack={navigation.goBack} />
+      <View style={styles.card}>
+        <Screen navigation={navigation} />
+      </View>
+    </Animated.View>
+  );
+});
+
+type StackViewProps = {
+  stack: StackState;
+  screens: RouteTable;
+  source: NavigationHandleSource;
+};
+
+/**
+ * Draws every route of a stack. Only the top one is seen; the ones below stay mounted (their typed
+ * text and scroll positions survive going back) but are out of view, of touches and of screen readers.
+ */
+export function StackView({ stack, screens, source }: StackViewProps) {
+  // Screens present when the stack first appears (start-up, a restored stack) do not slide in.
+  const initialKeys = useRef<ReadonlySet<string> | null>(null);
+  initialKeys.current ??= new Set(stack.routes.map((r) => r.key));
+  return (
+    <View style={styles.stack}>
+      {stack.routes.map((route, i) => {
+        const routeName = route.routeName as RouteName;
+        return (
+          <StackCard
+            key={route.key}
+            route={route as NavRoute & { routeName: RouteName }}
+            entry={screens[routeName] as ScreenEntry<RouteName>}
+            shown={i === stack.index}
+            canGoBack={i > 0}
+            slideIn={!initialKeys.current?.has(route.key)}
+            source={source}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, backgroundColor: '#ffffff' },
+  shown: { pointerEvents: 'auto' },
+  covered: { display: 'none', pointerEvents: 'none' },
+  card: { flex: 1, backgroundColor: '#ffffff' },
+});
