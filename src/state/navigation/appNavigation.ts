@@ -1,6 +1,6 @@
 import type { AnalyticsEvents, PlainEventName } from '../../service/analyticsEvents';
 import type { RouteName } from '../routes';
-import type { NavParams } from './navState';
+import { isRecord } from './navState';
 import { NavigationActions, type NavigatorAction } from './router';
 
 /**
@@ -18,9 +18,6 @@ type Row = {
   steps: (action: AnyAction) => NavigatorAction[];
   event: (action: AnyAction) => NavigationAnalyticsEvent;
 };
-
-const isRecord = (value: unknown): value is NavParams =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const paramsOf = (action: AnyAction) => (isRecord(action.params) ? action.params : undefined);
 

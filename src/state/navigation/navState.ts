@@ -95,7 +95,8 @@ export const activeBranch = (nav: NavState): AuthBranch | AppBranch => nav.route
 
 // ---------- checking a stored tree ----------
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+/** A plain record (parameters, a route, an action), as opposed to a list, null or a scalar. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A key this router could have made: the route's name and an id below the next one to give out. */

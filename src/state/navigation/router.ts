@@ -4,6 +4,7 @@ import {
   AUTH_INDEX,
   initialAppBranch,
   initialAuthBranch,
+  isRecord,
   routeKey,
   type AppBranch,
   type AuthBranch,
@@ -50,9 +51,6 @@ export const NavigationActions = {
   closeDrawer: (): NavigatorAction => ({ type: CLOSE_DRAWER }),
   toggleDrawer: (): NavigatorAction => ({ type: TOGGLE_DRAWER }),
 };
-
-const isRecord = (value: unknown): value is NavParams =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Hands out the route ids of one router step; the state keeps the next free one. */
 type Ids = { next: number };
