@@ -13,12 +13,12 @@ after(async () => {
   await browser.close();
 });
 
-test('a fresh start shows the app once the stores are restored', async () => {
+test('a fresh start shows the welcome route through the navigator views', async () => {
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(APP_URL);
-  await page.getByRole('heading', { name: 'Varnelo' }).waitFor({ timeout: 15_000 });
+  await page.getByText('WelcomeScreen is not built yet').waitFor({ timeout: 15_000 });
   assert.deepEqual(errors, []);
   await page.close();
 });

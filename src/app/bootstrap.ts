@@ -1,6 +1,7 @@
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { OperationDeps } from '../service/operation';
+import { isNavState } from '../state/navigation/navState';
 import { rootReducer, type RootState } from '../state/rootReducer';
 import { persistStore, restoreState, type Persister, type RestoreOptions } from './persistence';
 import { createAppStore, type AppStore } from './store';
@@ -10,8 +11,10 @@ export type BootstrapOptions = {
   storage: KeyValueStorage;
   secureStore: SecureStore;
   devChecks?: boolean;
-  sliceValidators?: RestoreOptions['sliceValidators'];
 };
+
+// The navigation tree's shape is more than its initial value shows: a damaged one cannot be drawn.
+const SLICE_VALIDATORS: RestoreOptions['sliceValidators'] = { nav: isNavState };
 
 export const initialRootState = (): RootState => rootReducer(undefined, { type: '@@varnelo/INIT' } as never);
 
@@ -21,7 +24,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<{ store: App
     storage: options.storage,
     secureStore: options.secureStore,
     initialState: initialRootState(),
-    sliceValidators: options.sliceValidators,
+    sliceValidators: SLICE_VALIDATORS,
   });
   const store = createAppStore({
     deps: options.deps,

@@ -181,7 +181,9 @@ export function persistStore(
     dirty.clear();
     if (pairs.length > 0) {
       // Writes are chained so that an older value can never land after a newer one.
-      pending = pending.then(() => storage.multiSet(pairs)).catch(onError);
+      pending = pending.then(() => storage.multiSet(pairs)).catch((error: unknown) => {
+        onError(error);
+      });
     }
     return pending;
   };
