@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../components/common/AlertHost';
 import { splash } from '../platform/splash';
 import { AppNavigator } from './navigator/AppNavigator';
@@ -11,7 +11,7 @@ export function Shell() {
     splash.hide();
   }, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
         <AppNavigator />
         <AlertHost />
