@@ -13,7 +13,7 @@ import { makeTestDeps } from '../src/test/testStore';
 import { initialRootState } from '../src/app/bootstrap';
 
 const TICKS = 100;
-const ROUNDS = 5;
+const ROUNDS = 25;
 
 function serverItems(count: number): ServerItem[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -58,18 +58,19 @@ function measure(servers: number, captures: number) {
   const persister = persistStore(store, storage.storage, { throttleMs: 250 });
   // The capture fetch re-reads the SDK and appends what it already holds.
   const known = store.getState().sdk.varnelos.slice(0, 1);
-  const tick = () => {
+  // Flushing after every dispatch is the worst case, as if the throttle expired in between:
+  // the flag is written twice per tick.
+  const tick = async () => {
     store.dispatch({ type: 'SET_SDK_FETCHING', fetching: true });
+    await persister.flush();
     store.dispatch({ type: 'SDK_APPEND', varnelos: known });
+    await persister.flush();
     store.dispatch({ type: 'SET_SDK_FETCHING', fetching: false });
+    await persister.flush();
   };
   return async () => {
     const start = performance.now();
-    for (let i = 0; i < TICKS; i++) {
-      tick();
-      // A flush per tick is the worst case: as if every tick outlived the throttle.
-      await persister.flush();
-    }
+    for (let i = 0; i < TICKS; i++) await tick();
     const elapsed = performance.now() - start;
     persister.stop();
     return { msPerTick: elapsed / TICKS, writes: storage.stats.writes, bytes: storage.stats.bytesWritten };
@@ -89,24 +90,36 @@ function wholeStateWrite(servers: number, captures: number) {
   return (performance.now() - start) / 10;
 }
 
-async function best(servers: number, captures: number) {
-  let result = { msPerTick: Infinity, writes: 0, bytes: 0 };
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+/** Rounds of the two cases alternate, so that load on the machine hits both alike. */
+async function compare() {
+  const big: number[] = [];
+  const empty: number[] = [];
+  let bigStats = { writes: 0, bytes: 0 };
+  let emptyStats = { writes: 0, bytes: 0 };
   for (let round = 0; round < ROUNDS; round++) {
-    const r = await measure(servers, captures)();
-    if (r.msPerTick < result.msPerTick) result = r;
+    const b = await measure(5000, 200)();
+    const e = await measure(0, 0)();
+    big.push(b.msPerTick);
+    empty.push(e.msPerTick);
+    bigStats = b;
+    emptyStats = e;
   }
-  return result;
+  return { big: { msPerTick: median(big), ...bigStats }, empty: { msPerTick: median(empty), ...emptyStats } };
 }
 
 test('persistence cost per capture-fetch tick', async () => {
-  await best(100, 10); // warm-up
-  const big = await best(5000, 200);
-  const empty = await best(0, 0);
+  await measure(100, 10)(); // warm-up
+  const { big, empty } = await compare();
   const fmt = (n: number) => n.toFixed(4);
   const lines = [
-    `capture-fetch ticks: ${TICKS} per round, best of ${ROUNDS} rounds, each tick flushed`,
-    `5,000 server items + 200 video captures (30 KB thumbnails): ${fmt(big.msPerTick)} ms/tick, ${big.writes} writes, ${big.bytes} bytes`,
-    `empty lists:                                               ${fmt(empty.msPerTick)} ms/tick, ${empty.writes} writes, ${empty.bytes} bytes`,
+    `capture-fetch ticks: ${TICKS} per round, median of ${ROUNDS} rounds, pending writes flushed after every dispatch`,
+    `5,000 server items + 200 video captures (30 KB thumbnails): ${fmt(big.msPerTick)} ms/tick, ${big.writes} writes, ${big.bytes} bytes per round`,
+    `empty lists:                                               ${fmt(empty.msPerTick)} ms/tick, ${empty.writes} writes, ${empty.bytes} bytes per round`,
     `ratio big/empty: ${(big.msPerTick / empty.msPerTick).toFixed(2)}`,
     `for comparison, one whole-state serialisation with the big lists: ${wholeStateWrite(5000, 200).toFixed(2)} ms`,
   ];

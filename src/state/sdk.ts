@@ -69,6 +69,17 @@ const withList = (state: SdkState, varnelos: CaptureItem[]): SdkState =>
 /** The `sdk` slice, which mirrors the capture SDK's local database; `LOGOUT` leaves it alone. */
 export function createSdkReducer(variant: Variant) {
   const keyOf = captureKeyOf(variant);
+  // The Android capture fetch appends every second, mostly nothing new; lists are never changed in
+  // place, so each list's key set is built once instead of on every append.
+  const keySets = new WeakMap<readonly CaptureItem[], ReadonlySet<string | undefined>>();
+  const keysOf = (list: readonly CaptureItem[]) => {
+    let keys = keySets.get(list);
+    if (!keys) {
+      keys = new Set(list.map(keyOf));
+      keySets.set(list, keys);
+    }
+    return keys;
+  };
   return function sdkReducer(state: SdkState = initialSdkState, action: AppAction): SdkState {
     switch (action.type) {
       case 'SET_SDK_FETCHING':
@@ -77,7 +88,7 @@ export function createSdkReducer(variant: Variant) {
         return withList(state, action.varnelos);
       case 'SDK_APPEND': {
         // A capture whose key entered the list while the fetch waited for the SDK is already known.
-        const known = new Set(state.varnelos.map(keyOf));
+        const known = keysOf(state.varnelos);
         const fresh = action.varnelos.filter((item) => !known.has(keyOf(item)));
         return fresh.length === 0 ? state : { ...state, varnelos: [...fresh, ...state.varnelos] };
       }
