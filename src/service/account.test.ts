@@ -3,6 +3,8 @@ import { createFakeFacebook } from '../platform/facebook/fake';
 import type { FacebookLogIn, FacebookPort, FacebookProfileResult } from '../platform/facebook/types';
 import { ActionCreators } from '../state/actionCreators';
 import type { AppAction, UserRecord } from '../state/actions';
+import { initialUser } from '../state/smallSlices';
+import { makeLink, makeUser } from '../test/builders';
 import { flushPromises, makeTestStore } from '../test/testStore';
 import type { Operation } from './operation';
 import { isTransportFailure, type HttpRequest, type ServiceResponse } from './serviceCall';
@@ -44,19 +46,16 @@ function fakeService(reply: Reply | ((path: string) => Reply) = OK) {
 
 // ---- fixtures ------------------------------------------------------------------------------
 
-const signedInUser = (overrides: Partial<UserRecord> = {}): UserRecord => ({
-  access_token: 'token-old',
-  links: [
-    { id: 42, name: 'Harbour Police' },
-    { id: 7, name: 'City Desk' },
-  ],
-  show_accuracy: 1,
-  login_type: 'password',
-  username: 'robin',
-  email: 'robin@example.test',
-  bad_actor: false,
-  ...overrides,
-});
+// Tokens, links and addresses appear in the expected forms below, so they are fixed here.
+const signedInUser = (overrides: Partial<UserRecord> = {}): UserRecord =>
+  makeUser({
+    access_token: 'token-old',
+    links: [makeLink({ id: 42, name: 'Harbour Police' }), makeLink({ id: 7, name: 'City Desk' })],
+    show_accuracy: 1,
+    username: 'robin',
+    email: 'robin@example.test',
+    ...overrides,
+  });
 
 const signInResponse = (overrides: ServiceResponse = {}): ServiceResponse => ({
   response_code: 200,
@@ -346,6 +345,7 @@ describe('sign-in records', () => {
     expect(stored).toHaveLength(1);
     // Strict: a field the record must not carry has to be absent, not merely undefined.
     expect(stored[0]).toStrictEqual({ type: 'SET_AUTHENTICATED_USER', user });
+    expect(t.store.getState().login.user).toStrictEqual(user);
   });
 
   describe.each([
@@ -454,6 +454,7 @@ describe('account changes', () => {
     const t = setup({ user: signedInUser(), reply: { response_code: 200, links } });
     await expect(t.run(run())).resolves.toBe(result);
     expect(t.dispatched).toEqual([{ type: 'SET_LINKS', links }]);
+    expect(t.store.getState().login.user).toEqual(signedInUser({ links }));
   });
 
   it('unlink_account without a link sends nothing and changes nothing', async () => {
@@ -473,6 +474,7 @@ describe('account changes', () => {
       { type: 'SET_AUTHENTICATED_USER', user: { ...user, access_token: 'token-rotated' } },
       { type: 'ConfirmPasswordChangeScreen' },
     ]);
+    expect(t.store.getState().login.user).toStrictEqual({ ...user, access_token: 'token-rotated' });
   });
 
   it('changeEmail confirms without touching the stored address', async () => {
@@ -486,6 +488,7 @@ describe('account changes', () => {
     const t = setup({ user: signedInUser() });
     await expect(t.run(A.deactiveAccount())).resolves.toBe(true);
     expect(t.dispatched).toEqual([{ type: 'LOGOUT' }]);
+    expect(t.store.getState().login.user).toEqual({ ...initialUser() });
   });
 
   it('passwordReminder returns to the log-in screen only when its "OK" is pressed', async () => {
