@@ -1,25 +1,54 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { screenAction } from '../state/actions';
+import { rootReducer } from '../state/rootReducer';
 import { App } from './App';
 
+// The storage mock's functions are mocks already, and clearMocks keeps a canned answer: answers
+// given here are one-off, or a later test would read them instead of what it stored.
+afterEach(() => AsyncStorage.clear());
+
+const deferred = <T,>() => {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+};
+
 describe('start-up', () => {
-  it('draws nothing until both stores have been read, then the welcome route', async () => {
-    let finishRead: (keys: string[]) => void = () => undefined;
-    jest.spyOn(AsyncStorage, 'getAllKeys').mockReturnValue(new Promise((resolve) => (finishRead = resolve)));
-    jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValue(null);
+  it.each([
+    ['the key-value storage', 'storage'],
+    ['the credential store', 'secure'],
+  ] as const)('draws nothing until %s has been read, then the welcome route', async (_label, slow) => {
+    const keys = deferred<readonly string[]>();
+    const user = deferred<string | null>();
+    if (slow === 'storage') jest.spyOn(AsyncStorage, 'getAllKeys').mockReturnValueOnce(keys.promise);
+    jest.spyOn(SecureStore, 'getItemAsync').mockReturnValueOnce(slow === 'secure' ? user.promise : Promise.resolve(null));
     render(<App />);
     await act(async () => undefined);
     expect(screen.toJSON()).toBeNull();
-    await act(async () => finishRead([]));
+    await act(async () => (slow === 'storage' ? keys.resolve([]) : user.resolve(null)));
     expect(await screen.findByText('WelcomeScreen is not built yet')).toBeTruthy();
+  });
+
+  it('reopens on the screen the app last showed', async () => {
+    let state = rootReducer(undefined, { type: '@@INIT' } as never);
+    for (const action of [screenAction('GalleryScreen'), screenAction('HelpScreen')]) state = rootReducer(state, action);
+    await AsyncStorage.setItem('root/nav', JSON.stringify(state.nav));
+    jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValueOnce(
+      JSON.stringify({ access_token: 'token-1', links: [], username: 'jo' }),
+    );
+    render(<App />);
+    expect(await screen.findByText('HelpScreen is not built yet')).toBeTruthy();
+    expect(screen.queryByText('WelcomeScreen is not built yet')).toBeNull();
   });
 
   it('starts signed out on the welcome route when the stored state is damaged', async () => {
     await AsyncStorage.setItem('root/nav', '{"index":7}');
     await AsyncStorage.setItem('root/gallery/varnelos', 'not json');
-    jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValue('{"access_token":');
+    jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValueOnce('{"access_token":');
     render(<App />);
     expect(await screen.findByText('WelcomeScreen is not built yet')).toBeTruthy();
+    expect(jest.mocked(AsyncStorage.multiGet).mock.calls.flat(2)).toEqual(expect.arrayContaining(['root/nav', 'root/gallery/varnelos']));
   });
 });
