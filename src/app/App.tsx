@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { AppState, ScrollView, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { settingsProblems } from '../../config/settings';
 import { secureStore } from '../platform/secureStore';
@@ -20,16 +20,30 @@ export function App() {
   useEffect(() => {
     if (problems.length > 0) return;
     let cancelled = false;
+    let release = () => undefined as void;
     bootstrap({
       deps: createAppDependencies(),
       storage: keyValueStorage,
       secureStore,
       devChecks: __DEV__,
-    }).then(({ store: restored }) => {
-      if (!cancelled) setStore(restored);
+    }).then(({ store: restored, persister }) => {
+      if (cancelled) {
+        persister.stop();
+        return;
+      }
+      // Throttled writes go out before the platform may suspend or end the app.
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state !== 'active') void persister.flush();
+      });
+      release = () => {
+        subscription.remove();
+        persister.stop();
+      };
+      setStore(restored);
     });
     return () => {
       cancelled = true;
+      release();
     };
   }, []);
 
