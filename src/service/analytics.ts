@@ -14,7 +14,13 @@ export type Analytics = {
  */
 export function createAnalytics(client: AnalyticsClient, token: string): Analytics {
   const withInstance = (use: (instance: AnalyticsInstance) => void) => {
-    client.getInstance(token).then(use).catch(() => undefined);
+    // A client may also throw before it hands back a promise; that must not reach the caller
+    // either (the navigation middleware calls in the middle of a dispatch).
+    try {
+      client.getInstance(token).then(use).catch(() => undefined);
+    } catch {
+      // Nothing is reported and nothing is retried.
+    }
   };
   return {
     track: (event) => withInstance((i) => i.track(event)),

@@ -1,0 +1,46 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createDialogQueue } from '../../platform/alerts/dialogQueue';
+import { AlertHost } from './AlertHost';
+
+describe('in-app alert dialog', () => {
+  it('shows the oldest alert with its title, text and buttons in order; an answer closes it, then runs the action', () => {
+    const queue = createDialogQueue();
+    const calls: string[] = [];
+    render(<AlertHost queue={queue} />);
+    expect(screen.toJSON()).toBeNull();
+
+    act(() => {
+      queue.push('', 'Delete 2 items?', [
+        { text: 'Delete', style: 'destructive', onPress: () => calls.push(`Delete, open: ${queue.current().length}`) },
+        { text: 'Cancel', style: 'cancel' },
+      ]);
+      queue.push('Success!', 'Please check your email for a temporary password.', [{ text: 'OK', onPress: () => calls.push('OK') }]);
+    });
+
+    // An untitled alert is named by its text.
+    expect(screen.getByLabelText('Delete 2 items?')).toHaveProp('role', 'alertdialog');
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityHint)).toEqual(['Destructive action', undefined]);
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    expect(screen.queryByText('Success!')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(calls).toEqual(['Delete, open: 1']);
+    expect(screen.getByRole('heading', { name: 'Success!' })).toBeVisible();
+    expect(screen.getByText('Please check your email for a temporary password.')).toBeVisible();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(calls).toEqual(['Delete, open: 1', 'OK']);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('gives an alert without buttons the one button "OK"', () => {
+    const queue = createDialogQueue();
+    render(<AlertHost queue={queue} />);
+    act(() => queue.push('', 'Login fail with error: offline', undefined));
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(queue.current()).toEqual([]);
+  });
+});
