@@ -5,6 +5,23 @@ require('tsx/cjs/api').register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { settingsFromEnv } = require('./config/settings') as typeof import('./config/settings');
 
+// The native Facebook SDK is configured only where a build names its Facebook app; without one,
+// development and web builds sign in through the sandbox's stand-in instead.
+const facebookAppId = process.env.VARNELO_FACEBOOK_APP_ID;
+const facebookPlugin: [string, Record<string, string>][] = facebookAppId
+  ? [
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: facebookAppId,
+          clientToken: process.env.VARNELO_FACEBOOK_CLIENT_TOKEN ?? '',
+          displayName: 'Varnelo',
+          scheme: `fb${facebookAppId}`,
+        },
+      ],
+    ]
+  : [];
+
 const config: ExpoConfig = {
   name: 'Varnelo',
   slug: 'varnelo',
@@ -14,7 +31,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.varnelo.app', supportsTablet: false },
   android: { package: 'com.varnelo.app' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store'],
+  plugins: ['expo-secure-store', ...facebookPlugin],
   extra: { settings: settingsFromEnv(process.env) },
 };
 
