@@ -13,7 +13,7 @@ import { makeTestDeps } from '../src/test/testStore';
 import { initialRootState } from '../src/app/bootstrap';
 
 const TICKS = 100;
-const ROUNDS = 25;
+const ROUNDS = 101;
 
 function serverItems(count: number): ServerItem[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -109,18 +109,24 @@ async function compare() {
     bigStats = b;
     emptyStats = e;
   }
-  return { big: { msPerTick: median(big), ...bigStats }, empty: { msPerTick: median(empty), ...emptyStats } };
+  return {
+    big: { msPerTick: median(big), bestMsPerTick: Math.min(...big), ...bigStats },
+    empty: { msPerTick: median(empty), bestMsPerTick: Math.min(...empty), ...emptyStats },
+  };
 }
 
 test('persistence cost per capture-fetch tick', async () => {
-  await measure(100, 10)(); // warm-up
+  for (let i = 0; i < 5; i++) {
+    await measure(5000, 200)(); // warm-up
+    await measure(0, 0)();
+  }
   const { big, empty } = await compare();
   const fmt = (n: number) => n.toFixed(4);
   const lines = [
     `capture-fetch ticks: ${TICKS} per round, median of ${ROUNDS} rounds, pending writes flushed after every dispatch`,
     `5,000 server items + 200 video captures (30 KB thumbnails): ${fmt(big.msPerTick)} ms/tick, ${big.writes} writes, ${big.bytes} bytes per round`,
     `empty lists:                                               ${fmt(empty.msPerTick)} ms/tick, ${empty.writes} writes, ${empty.bytes} bytes per round`,
-    `ratio big/empty: ${(big.msPerTick / empty.msPerTick).toFixed(2)}`,
+    `ratio big/empty: ${(big.msPerTick / empty.msPerTick).toFixed(2)} (medians), ${(big.bestMsPerTick / empty.bestMsPerTick).toFixed(2)} (best rounds: ${fmt(big.bestMsPerTick)} / ${fmt(empty.bestMsPerTick)} ms)`,
     `for comparison, one whole-state serialisation with the big lists: ${wholeStateWrite(5000, 200).toFixed(2)} ms`,
   ];
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
