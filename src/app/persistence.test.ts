@@ -42,6 +42,9 @@ describe('restore', () => {
     ['null for a list', `${PERSIST_PREFIX}sdk/varnelos`, 'null'],
     ['a text for a flag', `${PERSIST_PREFIX}sdk/fetching`, '"true"'],
     ['a list for the selected item', `${PERSIST_PREFIX}gallery/selectedVarnelo`, '[]'],
+    ['a gallery list with an entry that is not a record', `${PERSIST_PREFIX}gallery/varnelos`, '[{"id":1},null]'],
+    ['a capture list of texts', `${PERSIST_PREFIX}sdk/varnelos`, '["a.jpg"]'],
+    ['debug messages that are not texts', `${PERSIST_PREFIX}debug/messages`, '[{"message":"x"}]'],
   ])('ignores %s', async (_label, key, text) => {
     expect(await restoreFrom({ [key]: text })).toEqual(initialRootState());
   });

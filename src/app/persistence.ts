@@ -54,9 +54,18 @@ export const sameShape: Validator = (value, initial) => {
 
 /** A whole record of the right shape: `selectedVarnelo` and other item records may hold any fields. */
 const anyRecord: Validator = (value) => kindOf(value) === 'object';
+// The reducers read fields of every entry: one entry that is not a record would fail every action.
+const listOf =
+  (kind: 'object' | 'string'): Validator =>
+  (value) =>
+    Array.isArray(value) && value.every((entry) => kindOf(entry) === kind);
 
 const FIELD_VALIDATORS: Partial<Record<string, Validator>> = {
   'gallery/selectedVarnelo': anyRecord,
+  'gallery/varnelos': listOf('object'),
+  'sdk/varnelos': listOf('object'),
+  'debug/messages': listOf('string'),
+  'debug/sdk_db': listOf('object'),
 };
 
 const parse = (text: string | null): { ok: true; value: unknown } | { ok: false } => {
