@@ -1,5 +1,6 @@
 import type { AlertPort } from '../platform/alerts/types';
 import type { ConfigRecord, Form } from './config';
+import { parseJsonObject } from './json';
 
 /** The JSON object the service answers with; `response_code` and `message` are common to all. */
 export type ServiceResponse = { response_code?: unknown; message?: unknown; [field: string]: unknown };
@@ -67,15 +68,6 @@ export function buildForm(config: ConfigRecord, request: ServiceRequest): Form {
   return [...signed, ...(request.unsignedTail ?? [])];
 }
 
-export function parseResponse(text: string): ServiceResponse | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ServiceResponse) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export const fetchTransport: HttpTransport = async ({ url, method, headers, body, signal }) => {
   const response = await fetch(url, { method, headers, body, signal });
   // The service's answer is read whatever the HTTP status: refusals come as JSON too.
@@ -121,7 +113,7 @@ export function createServiceClient(options: {
         clearTimeout(timer);
       }
       if (text === TIMED_OUT) return { kind: 'transport', failure: transportFailure('timeout') };
-      const response = parseResponse(text);
+      const response: ServiceResponse | undefined = parseJsonObject(text);
       if (!response) return { kind: 'transport', failure: transportFailure('bad-data') };
       return isSuccess(response) ? { kind: 'ok', response } : { kind: 'refused', response };
     },

@@ -1,3 +1,4 @@
+import { parseJsonObject } from '../../service/json';
 import type { AlertPort } from '../alerts/types';
 import { errorText, type FacebookPort } from './types';
 
@@ -18,16 +19,6 @@ export type SandboxFacebookOptions = {
 
 export const SANDBOX_FACEBOOK_USER = 'fb-demo';
 
-function parseObject(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Web and development builds cannot show Facebook's dialog, and the sandbox service only trusts
@@ -54,7 +45,7 @@ export function createSandboxFacebook(options: SandboxFacebookOptions): Facebook
           headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
           body: `user=${encodeURIComponent(userKey)}`,
         });
-        const body = parseObject(await response.text());
+        const body = parseJsonObject(await response.text());
         if (!response.ok || typeof body?.access_token !== 'string') {
           return { kind: 'error', message: `The sandbox's Facebook refused the sign-in (HTTP ${response.status}).` };
         }
@@ -73,7 +64,7 @@ export function createSandboxFacebook(options: SandboxFacebookOptions): Facebook
           method: 'GET',
           headers: { Accept: 'application/json' },
         });
-        const body = parseObject(await response.text());
+        const body = parseJsonObject(await response.text());
         return response.ok && body ? { ok: true, profile: body } : { ok: false };
       } catch {
         return { ok: false };
