@@ -31,7 +31,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.varnelo.app', supportsTablet: false },
   android: { package: 'com.varnelo.app' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', ...facebookPlugin],
+  plugins: ['expo-secure-store', 'expo-web-browser', ...facebookPlugin],
   extra: { settings: settingsFromEnv(process.env) },
 };
 

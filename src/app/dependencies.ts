@@ -1,7 +1,9 @@
+import { captureBridge } from '../capture';
 import { alerts } from '../platform/alerts';
 import type { AnalyticsClient } from '../platform/analytics/types';
 import { facebook } from '../platform/facebook';
 import { VARIANT } from '../platform/variant';
+import { videoThumbnails } from '../platform/videoThumbnails';
 import { createAnalytics } from '../service/analytics';
 import { Config } from '../service/config';
 import type { OperationDeps } from '../service/operation';
@@ -23,5 +25,7 @@ export function createAppDependencies(): OperationDeps {
     variant: VARIANT,
     log: { error: (message) => console.error(message) },
     facebook,
+    capture: captureBridge,
+    thumbnails: videoThumbnails,
   };
 }

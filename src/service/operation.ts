@@ -1,6 +1,8 @@
 import type { ThunkAction } from '@reduxjs/toolkit';
+import type { CaptureBridge } from '../capture/types';
 import type { AlertPort } from '../platform/alerts/types';
 import type { FacebookPort } from '../platform/facebook/types';
+import type { VideoThumbnailReader } from '../platform/videoThumbnails/types';
 import type { Variant } from '../platform/variant';
 import type { AppAction } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
@@ -20,6 +22,9 @@ export type OperationDeps = {
   variant: Variant;
   log: DiagnosticLog;
   facebook: FacebookPort;
+  /** The capture SDK of this platform (native, or the simulated one in web and development builds). */
+  capture: CaptureBridge;
+  thumbnails: VideoThumbnailReader;
 };
 
 /** An operation: run by the store with (dispatch, state getter, deps); completes with a small result. */

@@ -51,7 +51,15 @@ export type FilterKey =
   | 'verification_failed'
   | 'camera_roll';
 
-export type SdkRecord = Record<string, unknown>;
+/** A record of the capture SDK's local database; which fields it carries depends on the platform. */
+export type SdkRecord = {
+  fileName?: string;
+  mediaPath?: string;
+  verificationCode?: string;
+  state?: string;
+  type?: string;
+  [field: string]: unknown;
+};
 
 export const ActionTypes = {
   SET_AUTHENTICATED_USER: 'SET_AUTHENTICATED_USER',

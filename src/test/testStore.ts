@@ -12,6 +12,8 @@ import { DEFAULT_SETTINGS, type Settings } from '../../config/settings';
 import { createFakeFileCache } from '../platform/fileCache/fake';
 import { createFakeFacebook } from '../platform/facebook/fake';
 import type { FacebookPort } from '../platform/facebook/types';
+import { createFakeCaptureBridge } from '../capture/fake';
+import { createFakeThumbnails } from '../platform/videoThumbnails/fake';
 
 export const TEST_ANALYTICS_TOKEN = DEFAULT_SETTINGS.ANALYTICS_TOKEN;
 
@@ -26,6 +28,10 @@ export type TestDepsOptions = {
   settings?: Partial<Settings>;
   timeoutMs?: number;
   facebook?: FacebookPort;
+  /** SDK record requests wait for `sdk.deliver()` instead of answering at once. */
+  manualSdk?: boolean;
+  /** Thumbnails answer at once ("thumb:" + path) instead of waiting for `thumbnails.answer()`. */
+  autoThumbnails?: boolean;
 };
 
 /** Fake platform pieces behind real operation dependencies; the fakes stay reachable for assertions. */
@@ -36,6 +42,8 @@ export function makeTestDeps(options: TestDepsOptions = {}) {
   const files = createFakeFileCache();
   const config = buildConfig({ ...DEFAULT_SETTINGS, ...options.settings }, variant, files.cache);
   const logged: string[] = [];
+  const sdk = createFakeCaptureBridge(variant, { manual: options.manualSdk });
+  const thumbnails = createFakeThumbnails({ auto: options.autoThumbnails });
   const deps: OperationDeps = {
     config,
     service: createServiceClient({ config, transport: options.transport ?? noNetwork, timeoutMs: options.timeoutMs }),
@@ -44,8 +52,10 @@ export function makeTestDeps(options: TestDepsOptions = {}) {
     variant,
     log: { error: (message) => logged.push(message) },
     facebook: options.facebook ?? createFakeFacebook().port,
+    capture: sdk.bridge,
+    thumbnails: thumbnails.reader,
   };
-  return { deps, alerts, analyticsClient, files, logged };
+  return { deps, alerts, analyticsClient, files, logged, sdk, thumbnails };
 }
 
 /** A real store over fake dependencies. */
