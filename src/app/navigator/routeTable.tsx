@@ -1,3 +1,5 @@
+import { signInScreens } from '../../screens/signin/signInEntries';
+import { signUpScreens } from '../../screens/signin/signUpEntries';
 import { ROUTE_NAMES, type RouteName } from '../../state/routes';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteTable, ScreenEntry } from './screenOptions';
@@ -8,8 +10,10 @@ const placeholders = Object.fromEntries(ROUTE_NAMES.map((name) => [name, notBuil
 
 /**
  * The screen of every route, with its header options. A route whose screen has not landed yet
- * shows the placeholder; each screen adds its entry below as it arrives.
+ * shows the placeholder.
  */
 export const ROUTE_TABLE: RouteTable = {
   ...placeholders,
+  ...signInScreens,
+  ...signUpScreens,
 };
