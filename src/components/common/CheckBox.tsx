@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Metro resolves pictures by `require`; the @2x/@3x files next to each are picked per screen density.
+export const CHECK_BOX_PICTURES: { ticked: ImageSourcePropType; unticked: ImageSourcePropType } = {
+  ticked: require('./img/CheckBoxTicked.png'),
+  unticked: require('./img/CheckBoxUnticked.png'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const BOX_SIZE = 22;
+
+type CheckBoxProps = {
+  checked: boolean;
+  /** Called on every tap of the box or of the label's plain text. */
+  onToggle: () => void;
+  /** What a screen reader announces for the box. */
+  accessibilityLabel: string;
+  /**
+   * The label drawn to the right of the box: text runs, and links (`Text` with their own `onPress`)
+   * that answer their own taps without flipping the box.
+   */
+  children?: ReactNode;
+  labelStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A box ticked or unticked by tapping it, with an optional label to its right. */
+export function CheckBox({ checked, onToggle, accessibilityLabel, children, labelStyle, style }: CheckBoxProps) {
+  return (
+    <View style={[styles.row, style]}>
+      <Pressable
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={accessibilityLabel}
+        hitSlop={10}
+        onPress={onToggle}
+        style={styles.box}
+      >
+        <Image source={checked ? CHECK_BOX_PICTURES.ticked : CHECK_BOX_PICTURES.unticked} style={styles.picture} />
+      </Pressable>
+      {children === undefined ? null : (
+        // Nested links take their own taps (and stop them on web), so only the plain runs reach this.
+        <Text style={[styles.label, labelStyle]} onPress={onToggle} suppressHighlighting>
+          {children}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  box: { width: BOX_SIZE, height: BOX_SIZE },
+  picture: { width: BOX_SIZE, height: BOX_SIZE },
+  label: { flexShrink: 1, marginLeft: 10, fontSize: 14, lineHeight: 20, color: '#3d464d' },
+});
