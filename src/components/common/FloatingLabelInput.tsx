@@ -1,0 +1,99 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { VARIANT, type Variant } from '../../platform/variant';
+import { ACCENT, FIELD_LINE, INK, LABEL_COLOUR } from './theme';
+
+export const LABEL_ANIMATION_MS = 200;
+
+/** What a screen may do with the field inside the widget. */
+export type FloatingLabelInputHandle = { focus(): void; blur(): void };
+
+export type FloatingLabelInputProps = Omit<TextInputProps, 'value'> & {
+  label: string;
+  value: string;
+  /** Which platform's keyboard rule applies; the running one unless a test says otherwise. */
+  variant?: Variant;
+};
+
+// The iOS e-mail keyboard keeps "@" and "." at hand on every field; Android's default one already does.
+export const keyboardTypeFor = (variant: Variant): TextInputProps['keyboardType'] =>
+  variant === 'ios' ? 'email-address' : 'default';
+
+/** 0: the label rests inside the empty field; 1: it floats above the text. */
+export const labelTarget = (isFocused: boolean, value: string): 0 | 1 => (isFocused || value !== '' ? 1 : 0);
+
+/** A one-line text field whose label rests inside it while empty and floats above it on focus or input. */
+export const FloatingLabelInput = forwardRef<FloatingLabelInputHandle, FloatingLabelInputProps>(function FloatingLabelInput(
+  { label, value, variant = VARIANT, onFocus, onBlur, ...fieldProps },
+  ref,
+) {
+  const field = useRef<TextInput>(null);
+  const [isFocused, setFocused] = useState(false);
+  // Starts where it belongs, so a field shown already filled does not animate.
+  const position = useRef(new Animated.Value(labelTarget(false, value))).current;
+
+  useImperativeHandle(ref, () => ({
+    focus: () => field.current?.focus(),
+    blur: () => field.current?.blur(),
+  }));
+
+  const target = labelTarget(isFocused, value);
+  useEffect(() => {
+    // fontSize cannot be animated by the native driver.
+    const animation = Animated.timing(position, {
+      toValue: target,
+      duration: LABEL_ANIMATION_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [position, target]);
+
+  const labelStyle = {
+    top: position.interpolate({ inputRange: [0, 1], outputRange: [18, 0] }),
+    fontSize: position.interpolate({ inputRange: [0, 1], outputRange: [14, 12] }),
+  };
+
+  return (
+    <Pressable accessible={false} onPress={() => field.current?.focus()} style={styles.container}>
+      <Animated.Text aria-hidden style={[styles.label, labelStyle]} numberOfLines={1}>
+        {label}
+      </Animated.Text>
+      <TextInput
+        {...fieldProps}
+        ref={field}
+        aria-label={label}
+        value={value}
+        keyboardType={keyboardTypeFor(variant)}
+        underlineColorAndroid="transparent"
+        style={[styles.field, { borderBottomColor: isFocused ? ACCENT : FIELD_LINE }]}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Room for the floating label: the field sits 18 below the widget's top.
+  container: { marginTop: 40, paddingTop: 18 },
+  label: { position: 'absolute', left: 0, right: 0, color: LABEL_COLOUR, pointerEvents: 'none' },
+  field: {
+    height: 26,
+    borderBottomWidth: 1,
+    margin: 0,
+    padding: 0,
+    paddingVertical: 0,
+    fontSize: 16,
+    color: INK,
+    // The bottom line already shows focus; the browser's own ring would double it.
+    outlineWidth: 0,
+  },
+});
