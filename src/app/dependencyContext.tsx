@@ -1,0 +1,31 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { browser } from '../platform/browser';
+import type { BrowserPort } from '../platform/browser/types';
+import type { OperationDeps } from '../service/operation';
+import { useAppDispatch } from './hooks';
+
+/** Platform pieces that screens use themselves rather than through an operation. */
+export type ScreenPorts = { browser: BrowserPort };
+
+const ScreenPortsContext = createContext<ScreenPorts>({ browser });
+
+/** Replaces the real ports below it; tests pass fakes here. */
+export function ScreenPortsProvider({ ports, children }: { ports: Partial<ScreenPorts>; children: ReactNode }) {
+  const outer = useContext(ScreenPortsContext);
+  const value = useMemo(() => ({ ...outer, ...ports }), [outer, ports]);
+  return <ScreenPortsContext.Provider value={value}>{children}</ScreenPortsContext.Provider>;
+}
+
+export function useScreenPorts(): ScreenPorts {
+  return useContext(ScreenPortsContext);
+}
+
+// The store already carries the operations' dependencies as its thunk argument: reading them back
+// from there gives screens the very same analytics, alerts and log, in the app and in tests.
+const readDeps = (_dispatch: unknown, _getState: unknown, deps: OperationDeps): OperationDeps => deps;
+
+/** The operation dependencies of the store in context (analytics, alerts, diagnostic log, ...). */
+export function useOperationDeps(): OperationDeps {
+  const dispatch = useAppDispatch();
+  return useMemo(() => dispatch(readDeps), [dispatch]);
+}

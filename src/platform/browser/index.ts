@@ -1,0 +1,21 @@
+import * as WebBrowser from 'expo-web-browser';
+import type { BrowserPort } from './types';
+
+type Opener = (url: string) => Promise<unknown>;
+type Log = { error(message: string): void };
+
+/** Hands a page to the platform's browser; a failure goes to the diagnostic log, never to the caller. */
+export function createBrowser(open: Opener, log: Log): BrowserPort {
+  return {
+    async openUrl(url) {
+      try {
+        await open(url);
+      } catch {
+        // The address stays out of the log: verification pages carry the user's codes.
+        log.error('An error occurred');
+      }
+    },
+  };
+}
+
+export const browser: BrowserPort = createBrowser((url) => WebBrowser.openBrowserAsync(url), console);
