@@ -1,12 +1,155 @@
-import type { Operation } from '../service/operation';
+import type { VideoThumbnailReader } from '../platform/videoThumbnails/types';
+import type { DiagnosticLog, Operation, OperationDeps } from '../service/operation';
+import type { AppAction, CaptureItem, SdkRecord } from '../state/actions';
+import type { RootState } from '../state/rootReducer';
+import { captureKeyOf } from '../state/sdk';
+import { fileNameOf, isKeyedRecord, newCaptureItem, thumbnailPathOf, updateForKnownRecord } from './syncRules';
+import type { CaptureBridge } from './types';
 
-// Being built: the capture fetch and the SDK deletes.
-const notBuilt = (name: string) => async () => {
-  throw new Error(`${name} is not built yet`);
+type Dispatch = (action: AppAction) => unknown;
+
+const ignoreResult = () => undefined;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Every record of the SDK's database, or undefined when it gave no list: the iOS SDK then passes
+ * no records (its error argument says nothing the app can act on), the Android SDK reports a
+ * failure, which goes to the diagnostic log.
+ */
+function readRecords(capture: CaptureBridge, log: DiagnosticLog): Promise<unknown[] | undefined> {
+  const listOrNothing = (records: unknown) => (Array.isArray(records) ? (records as unknown[]) : undefined);
+  return new Promise((resolve) => {
+    if (capture.platform === 'ios') {
+      capture.module.getGalleryItems((_error, records) => resolve(listOrNothing(records)));
+    } else {
+      capture.module.getGallery(
+        (message) => {
+          log.error(String(message));
+          resolve(undefined);
+        },
+        (records) => resolve(listOrNothing(records)),
+      );
+    }
+  });
+}
+
+/** A video's thumbnail as Base64 text, or undefined when its file cannot be read. */
+async function readThumbnail(reader: VideoThumbnailReader, mediaPath: string | undefined) {
+  if (mediaPath === undefined) return undefined;
+  try {
+    const { thumb } = await reader.get(thumbnailPathOf(mediaPath), { getThumb: true });
+    return typeof thumb === 'string' ? thumb : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Captures stored before the app kept iOS file names get theirs from the path. The SDK files
+ * records by name, so the run stops here and the next one, with names in place, reads the SDK.
+ */
+function backFillFileNames(list: readonly CaptureItem[], dispatch: Dispatch): boolean {
+  let backFilled = false;
+  for (const item of list) {
+    if (typeof item.fileName === 'string' || typeof item.mediaPath !== 'string') continue;
+    dispatch({ type: 'SET_FILENAME', mediaPath: item.mediaPath, fileName: fileNameOf(item.mediaPath) });
+    backFilled = true;
+  }
+  return backFilled;
+}
+
+async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps: OperationDeps) {
+  const { variant } = deps;
+  // Lists in the store are never changed in place: this one stays as it is now for the whole
+  // run, while the actions sent below apply to whatever list is current when they arrive.
+  const captures = getState().sdk.varnelos;
+  if (variant === 'ios' && backFillFileNames(captures, dispatch)) return;
+
+  const keyOf = captureKeyOf(variant);
+  const byKey = new Map<string | undefined, CaptureItem>();
+  for (const item of captures) byKey.set(keyOf(item), item);
+
+  const records = await readRecords(deps.capture, deps.log);
+  if (records === undefined) return;
+  if (deps.config.DEBUG) dispatch({ type: 'SET_SDK_DB', sdk_db: records as SdkRecord[] });
+
+  const fresh: CaptureItem[] = [];
+  const thumbnails = new Map<string | undefined, Promise<string | undefined>>();
+  const videosAdded: Promise<void>[] = [];
+  for (const record of records) {
+    if (!isKeyedRecord(record)) continue;
+    const known = byKey.get(record.fileName);
+    if (known) {
+      const update = updateForKnownRecord(variant, known, record);
+      if (update) dispatch(update);
+      continue;
+    }
+    const item = newCaptureItem(variant, record);
+    if (item.type !== 'video') {
+      fresh.push(item);
+      continue;
+    }
+    // The reader decodes a frame of the video: each file once per run, and only for new videos.
+    let thumbnail = thumbnails.get(item.mediaPath);
+    if (!thumbnail) {
+      thumbnail = readThumbnail(deps.thumbnails, item.mediaPath);
+      thumbnails.set(item.mediaPath, thumbnail);
+    }
+    videosAdded.push(
+      thumbnail.then((thumb) => {
+        fresh.push(thumb === undefined ? item : { ...item, thumbBase64: thumb });
+      }),
+    );
+  }
+  await Promise.all(videosAdded);
+
+  if (fresh.length > 0 || variant === 'android') dispatch({ type: 'SDK_APPEND', varnelos: fresh });
+}
+
+/**
+ * The capture fetch: mirrors the SDK's records into the capture list. A run that finds the flag
+ * set does nothing; every run that starts clears it again however it ends, so a failed read only
+ * skips a tick. Resolves when the run has ended.
+ */
+export const sdkFetch = (): Operation<void> => async (dispatch, getState, deps) => {
+  if (getState().sdk.fetching) return;
+  dispatch({ type: 'SET_SDK_FETCHING', fetching: true });
+  try {
+    await syncCaptures(dispatch, getState, deps);
+  } catch (error) {
+    deps.log.error(`Capture fetch failed: ${messageOf(error)}`);
+  } finally {
+    dispatch({ type: 'SET_SDK_FETCHING', fetching: false });
+  }
 };
 
-export const sdkFetch = (): Operation<void> => notBuilt('sdkFetch');
-export const sdkDeleteByVerificationCode = (code: string): Operation<void> => notBuilt(`sdkDeleteByVerificationCode ${code}`);
-export const sdkDeleteAll = (): Operation<void> => notBuilt('sdkDeleteAll');
+/** Delete requests report nothing the app looks at; a native module that throws is only logged. */
+function askSdk(log: DiagnosticLog, request: () => void) {
+  try {
+    request();
+  } catch (error) {
+    log.error(`Capture SDK delete failed: ${messageOf(error)}`);
+  }
+}
+
+/** Deletes one capture in the SDK; the capture list keeps it until a refresh prunes it. */
+export const sdkDeleteByVerificationCode =
+  (code: string): Operation<void> =>
+  async (_dispatch, _getState, { capture, log }) => {
+    askSdk(log, () => {
+      if (capture.platform === 'ios') capture.module.removeItemByVerificationCode(code, true, ignoreResult);
+      else capture.module.deleteGallery('', code);
+    });
+  };
+
+/** Deletes every capture in the SDK and empties the capture list. */
+export const sdkDeleteAll = (): Operation<void> => async (dispatch, _getState, { capture, log }) => {
+  askSdk(log, () => {
+    if (capture.platform === 'ios') capture.module.deleteGalleryItems('all', 'all', ignoreResult);
+    else capture.module.deleteGallery('', '');
+  });
+  dispatch({ type: 'SDK_FETCH', varnelos: [] });
+};
 
 export const captureOperations = { sdkFetch, sdkDeleteByVerificationCode, sdkDeleteAll };

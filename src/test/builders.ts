@@ -1,4 +1,4 @@
-import type { CaptureItem, LinkRecord, ServerItem, UserRecord } from '../state/actions';
+import type { CaptureItem, LinkRecord, SdkRecord, ServerItem, UserRecord } from '../state/actions';
 import { initialGalleryState, type GalleryState } from '../state/gallery';
 import { initialSdkState, type SdkState } from '../state/sdk';
 
@@ -82,3 +82,27 @@ export const makeGalleryState = (overrides: Partial<GalleryState> = {}): Gallery
 });
 
 export const makeSdkState = (overrides: Partial<SdkState> = {}): SdkState => ({ ...initialSdkState, ...overrides });
+
+/** A photo in the iOS SDK's database that has not been given a code yet. */
+export function makeIosSdkRecord(overrides: Partial<SdkRecord> = {}): SdkRecord {
+  const n = nextSerial();
+  return build<SdkRecord>(
+    {
+      fileName: `capture-${n}.jpg`,
+      mediaPath: `file:///captures/capture-${n}.jpg`,
+      verificationCode: 'N/A',
+      state: 'started',
+      type: 'image',
+    },
+    overrides,
+  );
+}
+
+/** A photo in the Android SDK's database waiting to upload; its `fileName` is the media path. */
+export function makeAndroidSdkRecord(overrides: Partial<SdkRecord> = {}): SdkRecord {
+  const n = nextSerial();
+  return build<SdkRecord>(
+    { fileName: `file:///storage/captures/capture-${n}.jpg`, verificationCode: '', state: 'Pending', type: 'Image' },
+    overrides,
+  );
+}

@@ -1,0 +1,361 @@
+import { VARIANT, type Variant } from '../platform/variant';
+import { ActionCreators } from '../state/actionCreators';
+import type { AppAction, CaptureItem, SdkRecord } from '../state/actions';
+import {
+  codeFor,
+  makeAndroidSdkRecord,
+  makeCaptureItem,
+  makeIosSdkRecord,
+  makeSdkState,
+} from '../test/builders';
+import { flushPromises, makeTestStore, type TestDepsOptions } from '../test/testStore';
+import { sdkDeleteAll, sdkDeleteByVerificationCode, sdkFetch } from './sync';
+
+// The store's capture slice keys its appends by the platform the tests run as, so fetch runs use
+// that platform; jest runs this file once as iOS and once as Android.
+const IOS = VARIANT === 'ios';
+const itOnIos = IOS ? it : it.skip;
+const itOnAndroid = IOS ? it.skip : it;
+const VIDEO = IOS ? 'video' : 'Video';
+const CODE = codeFor(31);
+
+const makeRecord = (overrides: Partial<SdkRecord> = {}) =>
+  IOS ? makeIosSdkRecord(overrides) : makeAndroidSdkRecord(overrides);
+
+/** A record whose media file lives at `path` (iOS files it by name too). */
+const recordAt = (path: string, overrides: Partial<SdkRecord> = {}) =>
+  makeRecord(
+    IOS
+      ? { fileName: path.slice(path.lastIndexOf('/') + 1), mediaPath: path, ...overrides }
+      : { fileName: path, ...overrides },
+  );
+
+/** The capture item the store already holds for `record`. */
+const captureOf = (record: SdkRecord, overrides: Partial<CaptureItem> = {}) =>
+  makeCaptureItem(
+    IOS
+      ? { fileName: record.fileName, mediaPath: record.mediaPath, verification_code: 'N/A', ...overrides }
+      : { fileName: undefined, mediaPath: record.fileName, verification_code: '', ...overrides },
+  );
+
+type Setup = Pick<TestDepsOptions, 'manualSdk' | 'autoThumbnails' | 'settings'> & {
+  variant?: Variant;
+  captures?: CaptureItem[];
+};
+
+/** A real store; `fetch` runs the capture fetch through a dispatch that records every action. */
+function setup({ captures, variant = VARIANT, ...options }: Setup = {}) {
+  const preloadedState = captures ? { sdk: makeSdkState({ varnelos: captures }) } : undefined;
+  const test = makeTestStore({ variant, ...options, preloadedState });
+  const actions: AppAction[] = [];
+  const dispatch = (action: AppAction) => {
+    actions.push(action);
+    return test.store.dispatch(action);
+  };
+  const fetch = () => sdkFetch()(dispatch as never, test.store.getState, test.deps);
+  return {
+    ...test,
+    actions,
+    fetch,
+    dispatch,
+    types: () => actions.map((action) => action.type),
+    captures: () => test.store.getState().sdk.varnelos,
+    fetching: () => test.store.getState().sdk.fetching,
+  };
+}
+
+describe(`capture fetch (${VARIANT})`, () => {
+  it('updates known captures, then appends the new ones, between the two flag changes', async () => {
+    const known = recordAt('file:///captures/a.jpg');
+    const stored = captureOf(known, { status: 'pending' });
+    const fresh = recordAt('file:///captures/b.jpg');
+    known.verificationCode = CODE;
+    known.state = IOS ? 'uploadInProcess' : '';
+    const { sdk, fetch, types, captures, fetching } = setup({ captures: [stored] });
+    sdk.state.records = [known, fresh];
+
+    await fetch();
+
+    const update = IOS ? 'UPDATE_VARNELO_BY_FILENAME' : 'UPDATE_VARNELO';
+    expect(types()).toEqual(['SET_SDK_FETCHING', update, 'SDK_APPEND', 'SET_SDK_FETCHING']);
+    const added = { type: 'image', status: 'pending', is_private: 1 };
+    expect(captures()).toEqual([
+      IOS
+        ? { ...added, verification_code: 'N/A', mediaPath: fresh.mediaPath, fileName: fresh.fileName }
+        : { ...added, verification_code: '', mediaPath: fresh.fileName },
+      { ...stored, verification_code: CODE, status: 'uploading' },
+    ]);
+    expect(fetching()).toBe(false);
+  });
+
+  it('is one of the operations the screens get, and a second run started meanwhile does nothing', async () => {
+    const { sdk, store, fetch, actions, fetching } = setup({ manualSdk: true });
+    const first = store.dispatch(ActionCreators.sdkFetch());
+    expect(fetching()).toBe(true);
+
+    await fetch();
+    expect(actions).toEqual([]);
+    expect(sdk.waitingRequests()).toBe(1);
+
+    sdk.deliver([makeRecord()]);
+    await first;
+    expect(fetching()).toBe(false);
+    expect(store.getState().sdk.varnelos).toHaveLength(1);
+
+    const next = fetch();
+    expect(sdk.waitingRequests()).toBe(1);
+    sdk.deliver([]);
+    await next;
+    expect(sdk.methods()).toHaveLength(2);
+  });
+
+  itOnIos('back-fills missing iOS file names from the path and ends the run without asking the SDK', async () => {
+    const named = makeCaptureItem();
+    const unnamed = makeCaptureItem({ fileName: undefined, mediaPath: 'file:///captures/2024/x.jpg' });
+    const { sdk, fetch, actions, captures, fetching } = setup({ captures: [unnamed, named] });
+
+    await fetch();
+
+    expect(actions).toEqual([
+      { type: 'SET_SDK_FETCHING', fetching: true },
+      { type: 'SET_FILENAME', mediaPath: 'file:///captures/2024/x.jpg', fileName: 'x.jpg' },
+      { type: 'SET_SDK_FETCHING', fetching: false },
+    ]);
+    expect(sdk.methods()).toEqual([]);
+    expect(captures()).toEqual([{ ...unnamed, fileName: 'x.jpg' }, named]);
+    expect(fetching()).toBe(false);
+
+    await fetch();
+    expect(sdk.methods()).toEqual(['getGalleryItems']);
+  });
+
+  itOnAndroid('has no file names to back-fill: a capture without one does not hold up the run', async () => {
+    const stored = makeCaptureItem({ fileName: undefined });
+    const { sdk, fetch, types } = setup({ captures: [stored] });
+
+    await fetch();
+
+    expect(sdk.methods()).toEqual(['getGallery']);
+    expect(types()).toEqual(['SET_SDK_FETCHING', 'SDK_APPEND', 'SET_SDK_FETCHING']);
+  });
+
+  it('appends new videos after the other new items, in the order their thumbnails arrive', async () => {
+    const v1 = recordAt('file:///captures/v1.mov', { type: VIDEO });
+    const p1 = recordAt('file:///captures/p1.jpg');
+    const v2 = recordAt('file:///captures/v2.mov', { type: VIDEO });
+    const p2 = recordAt('file:///captures/p2.jpg');
+    const knownVideo = recordAt('file:///captures/old.mov', { type: VIDEO });
+    const { sdk, thumbnails, fetch, types, captures, fetching } = setup({
+      captures: [captureOf(knownVideo, { type: 'video', thumbBase64: 'old-thumb' })],
+    });
+    sdk.state.records = [v1, p1, v2, knownVideo, p2];
+
+    const run = fetch();
+    await flushPromises();
+    expect(thumbnails.requested).toEqual(['captures/v1.mov', 'captures/v2.mov']);
+
+    thumbnails.answer('captures/v2.mov', 'THUMB2');
+    await flushPromises();
+    expect(types()).not.toContain('SDK_APPEND');
+    expect(fetching()).toBe(true);
+
+    thumbnails.answer('captures/v1.mov', 'THUMB1');
+    await run;
+    const keys = captures().map((item) => item.mediaPath);
+    expect(keys).toEqual([
+      'file:///captures/p1.jpg',
+      'file:///captures/p2.jpg',
+      'file:///captures/v2.mov',
+      'file:///captures/v1.mov',
+      'file:///captures/old.mov',
+    ]);
+    expect(captures().map((item) => [item.type, item.thumbBase64])).toEqual([
+      ['image', undefined],
+      ['image', undefined],
+      ['video', 'THUMB2'],
+      ['video', 'THUMB1'],
+      ['video', 'old-thumb'],
+    ]);
+    expect(fetching()).toBe(false);
+
+    // Appended videos are known from now on: the next run reads no thumbnail.
+    await fetch();
+    expect(thumbnails.requested).toHaveLength(2);
+  });
+
+  it('adds a video whose thumbnail cannot be read without one, once the other thumbnails are in', async () => {
+    const broken = recordAt('file:///captures/broken.mov', { type: VIDEO });
+    const fine = recordAt('file:///captures/fine.mov', { type: VIDEO });
+    const { sdk, thumbnails, fetch, actions, fetching } = setup();
+    sdk.state.records = [broken, fine];
+
+    const run = fetch();
+    await flushPromises();
+    thumbnails.fail('captures/broken.mov');
+    await flushPromises();
+    expect(fetching()).toBe(true);
+    thumbnails.answer('captures/fine.mov', 'THUMB');
+    await run;
+
+    const append = actions.find((action) => action.type === 'SDK_APPEND');
+    expect(append).toMatchObject({
+      varnelos: [
+        { mediaPath: 'file:///captures/broken.mov', type: 'video' },
+        { mediaPath: 'file:///captures/fine.mov', type: 'video', thumbBase64: 'THUMB' },
+      ],
+    });
+    expect(append && 'varnelos' in append && append.varnelos[0]).not.toHaveProperty('thumbBase64');
+    expect(fetching()).toBe(false);
+  });
+
+  it('reads each new video file once per run, even when two records name it', async () => {
+    const video = recordAt('file:///captures/twice.mov', { type: VIDEO });
+    const { sdk, thumbnails, fetch, captures } = setup({ autoThumbnails: true });
+    sdk.state.records = [video, { ...video }];
+
+    await fetch();
+
+    expect(thumbnails.requested).toEqual(['captures/twice.mov']);
+    expect(captures()).toHaveLength(2);
+  });
+
+  it(IOS ? 'sends no append when nothing is new' : 'sends its append every run, even an empty one', async () => {
+    const record = recordAt('file:///captures/a.jpg');
+    const { sdk, fetch, actions } = setup({ captures: [captureOf(record, { status: 'pending' })] });
+    sdk.state.records = [record];
+
+    await fetch();
+
+    expect(actions).toEqual([
+      { type: 'SET_SDK_FETCHING', fetching: true },
+      ...(IOS ? [] : [{ type: 'SDK_APPEND', varnelos: [] }]),
+      { type: 'SET_SDK_FETCHING', fetching: false },
+    ]);
+  });
+
+  it('judges records against the list as it was when the run began', async () => {
+    const record = recordAt('file:///captures/a.jpg');
+    const { sdk, store, fetch, captures } = setup({ manualSdk: true, captures: [captureOf(record)] });
+
+    const run = fetch();
+    // A gallery refresh prunes the list while the SDK is reading its database.
+    store.dispatch({ type: 'SDK_FETCH', varnelos: [] });
+    sdk.deliver([record]);
+    await run;
+
+    expect(captures()).toEqual([]);
+  });
+
+  it.each([true, false])('with DEBUG %p, shows the records as received on the debug screen or not', async (debug) => {
+    const records = [makeRecord(), { state: 'Pending' }];
+    const { sdk, fetch, store, types } = setup({ settings: { DEBUG: debug } });
+    sdk.state.records = records;
+
+    await fetch();
+
+    expect(types().includes('SET_SDK_DB')).toBe(debug);
+    expect(store.getState().debug.sdk_db).toEqual(debug ? records : []);
+  });
+
+  it('passes over entries that name no file', async () => {
+    const record = makeRecord();
+    const { sdk, fetch, captures, fetching } = setup();
+    sdk.state.records = [null, { state: 'Pending' }, { fileName: 42 }, record] as unknown as SdkRecord[];
+
+    await fetch();
+
+    expect(captures().map((item) => item.mediaPath)).toEqual([IOS ? record.mediaPath : record.fileName]);
+    expect(fetching()).toBe(false);
+  });
+
+  // None of these endings depends on how the slice keys captures, so both SDKs run here. Each
+  // either breaks the request before the run (`arrange`) or answers it badly (`answer`).
+  type Test = ReturnType<typeof setup>;
+  type Ending = [Variant, string, { arrange?: (test: Test) => void; answer?: (test: Test) => void }, string[]];
+  const throwingAt = (method: string) => (test: Test) => {
+    const module = test.deps.capture.module as unknown as Record<string, () => void>;
+    jest.spyOn(module, method).mockImplementation(() => {
+      throw new Error('native module gone');
+    });
+  };
+  const GONE = ['Capture fetch failed: native module gone'];
+  describe.each<Ending>([
+    ['ios', 'delivers no records', { answer: ({ sdk }) => sdk.deliver(undefined) }, []],
+    ['ios', 'reports an error', { answer: ({ sdk }) => sdk.fail('database unavailable') }, []],
+    ['ios', 'delivers something other than a list', { answer: ({ sdk }) => sdk.deliver({} as never) }, []],
+    ['android', 'reports a failure', { answer: ({ sdk }) => sdk.fail('database locked') }, ['database locked']],
+    ['android', 'delivers something other than a list', { answer: ({ sdk }) => sdk.deliver('no' as never) }, []],
+    ['ios', 'throws at the request', { arrange: throwingAt('getGalleryItems') }, GONE],
+    ['android', 'throws at the request', { arrange: throwingAt('getGallery') }, GONE],
+  ])('when the %s SDK %s', (variant, _name, { arrange, answer }, expectedLog) => {
+    it('the run ends cleanly, leaves the list alone and lets the next run ask again', async () => {
+      const stored = makeCaptureItem({ fileName: 'a.jpg' });
+      const test = setup({ variant, manualSdk: true, captures: [stored] });
+      arrange?.(test);
+      const run = test.fetch();
+      answer?.(test);
+      await expect(run).resolves.toBeUndefined();
+
+      expect(test.actions).toEqual([
+        { type: 'SET_SDK_FETCHING', fetching: true },
+        { type: 'SET_SDK_FETCHING', fetching: false },
+      ]);
+      expect(test.captures()).toEqual([stored]);
+      expect(test.logged).toEqual(expectedLog);
+
+      jest.restoreAllMocks();
+      void test.fetch();
+      expect(test.sdk.waitingRequests()).toBe(1);
+    });
+  });
+});
+
+describe('SDK deletes', () => {
+  const stored = () => [makeCaptureItem({ verification_code: CODE }), makeCaptureItem()];
+  const spyOnModule = (test: ReturnType<typeof setup>, method: string) =>
+    jest.spyOn(test.deps.capture.module as unknown as Record<string, (...args: unknown[]) => void>, method);
+
+  it.each<[Variant, string, unknown[]]>([
+    ['ios', 'removeItemByVerificationCode', [CODE, true, expect.any(Function)]],
+    ['android', 'deleteGallery', ['', CODE]],
+  ])('%s: deleting by code calls %s and leaves the capture list alone', async (variant, method, args) => {
+    const captures = stored();
+    const test = setup({ variant, captures });
+    const spy = spyOnModule(test, method);
+
+    await test.store.dispatch(ActionCreators.sdkDeleteByVerificationCode(CODE));
+
+    expect(spy.mock.calls).toEqual([args]);
+    expect(test.sdk.methods()).toEqual([method]);
+    expect(test.captures()).toBe(test.store.getState().sdk.varnelos);
+    expect(test.captures()).toEqual(captures);
+  });
+
+  it.each<[Variant, string, unknown[]]>([
+    ['ios', 'deleteGalleryItems', ['all', 'all', expect.any(Function)]],
+    ['android', 'deleteGallery', ['', '']],
+  ])('%s: deleting everything calls %s, then empties the capture list', async (variant, method, args) => {
+    const test = setup({ variant, captures: stored() });
+    const spy = spyOnModule(test, method);
+
+    await sdkDeleteAll()(test.dispatch as never, test.store.getState, test.deps);
+
+    expect(spy.mock.calls).toEqual([args]);
+    expect(test.sdk.methods()).toEqual([method]);
+    expect(test.actions).toEqual([{ type: 'SDK_FETCH', varnelos: [] }]);
+    expect(test.captures()).toEqual([]);
+  });
+
+  it.each<[Variant, string]>([
+    ['ios', 'removeItemByVerificationCode'],
+    ['android', 'deleteGallery'],
+  ])('%s: a native module that throws at a delete is logged, not thrown', async (variant, method) => {
+    const test = setup({ variant });
+    spyOnModule(test, method).mockImplementation(() => {
+      throw new Error('native module gone');
+    });
+
+    await expect(test.store.dispatch(sdkDeleteByVerificationCode(CODE))).resolves.toBeUndefined();
+    expect(test.logged).toEqual(['Capture SDK delete failed: native module gone']);
+  });
+});
