@@ -3,7 +3,7 @@ import type { SecureStore } from '../platform/secureStore/types';
 import type { OperationDeps } from '../service/operation';
 import type { AppAction } from '../state/actions';
 import { createNavigationMiddleware } from '../state/navigation/navigationMiddleware';
-import { rootReducer, type RootState } from '../state/rootReducer';
+import { createRootReducer, type RootState } from '../state/rootReducer';
 import { createCredentialMiddleware } from './credentialMiddleware';
 
 export type StoreOptions = {
@@ -16,7 +16,8 @@ export type StoreOptions = {
 
 export function createAppStore({ deps, secureStore, preloadedState, devChecks = true }: StoreOptions) {
   return configureStore({
-    reducer: rootReducer as (state: RootState | undefined, action: AppAction) => RootState,
+    // The capture list is keyed the way the platform's SDK keys its records.
+    reducer: createRootReducer(deps.variant) as (state: RootState | undefined, action: AppAction) => RootState,
     preloadedState: preloadedState as RootState | undefined,
     middleware: (getDefault) =>
       getDefault({
