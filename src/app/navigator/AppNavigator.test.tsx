@@ -12,12 +12,12 @@ import type { RouteName } from '../../state/routes';
 import { DRAWER_SWIPE_TEST_ID } from './AppDrawer';
 import { AppNavigator } from './AppNavigator';
 import { useHeaderHandlers } from './headerHandlers';
-import { ROUTE_TABLE } from './routeTable';
+import { PLACEHOLDER_TABLE } from './routeTable';
 import { brandHeader, type RouteTable, type ScreenProps } from './screenOptions';
 
 type TestStore = ReturnType<typeof makeTestStore>['store'];
 
-function show(store: TestStore, screens?: RouteTable) {
+function show(store: TestStore, screens: RouteTable = PLACEHOLDER_TABLE) {
   render(
     <Provider store={store}>
       <AppNavigator screens={screens} />
@@ -51,7 +51,7 @@ function SavingScreen({ navigation, onSave }: ScreenProps<'EditEmailScreen'> & {
 }
 
 function withScreens(overrides: Partial<RouteTable>): RouteTable {
-  return { ...ROUTE_TABLE, ...overrides } as RouteTable;
+  return { ...PLACEHOLDER_TABLE, ...overrides } as RouteTable;
 }
 
 const signedIn = (): TestStore => {
@@ -122,7 +122,7 @@ describe('headers', () => {
       store,
       withScreens({
         PicPreviewScreen: {
-          component: ROUTE_TABLE.PicPreviewScreen.component,
+          component: PLACEHOLDER_TABLE.PicPreviewScreen.component,
           options: ({ params }) => ({ ...brandHeader, title: typeof params?.title === 'string' ? params.title : 'Pic Preview' }),
         },
       }),

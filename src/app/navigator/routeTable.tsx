@@ -6,14 +6,15 @@ import type { RouteTable, ScreenEntry } from './screenOptions';
 
 const notBuiltYet: ScreenEntry<RouteName> = { component: PlaceholderScreen };
 
-const placeholders = Object.fromEntries(ROUTE_NAMES.map((name) => [name, notBuiltYet])) as RouteTable;
+/** Every route on the placeholder: navigator tests draw it so that no real screen runs. */
+export const PLACEHOLDER_TABLE = Object.fromEntries(ROUTE_NAMES.map((name) => [name, notBuiltYet])) as RouteTable;
 
 /**
  * The screen of every route, with its header options. A route whose screen has not landed yet
  * shows the placeholder.
  */
 export const ROUTE_TABLE: RouteTable = {
-  ...placeholders,
+  ...PLACEHOLDER_TABLE,
   ...signInScreens,
   ...signUpScreens,
 };
