@@ -1,4 +1,124 @@
-// Placeholder until the simulated SDK's camera view lands: the native SDK draws its own.
-export function CaptureLayer() {
-  return null;
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { simulatedCameraView } from './index';
+import type { SimulatedCameraView } from './simulated/appSimulatedSdk';
+import type { CameraSession } from './simulated/media';
+
+type Busy = 'photo' | 'video' | null;
+
+/**
+ * The simulated SDK's camera view, drawn over the whole app while its camera is open. With the
+ * native SDK there is nothing to draw: it presents its own camera.
+ */
+export function CaptureLayer({ view = simulatedCameraView }: { view?: SimulatedCameraView }) {
+  if (!view) return null;
+  return <SimulatedCamera view={view} />;
 }
+
+function SimulatedCamera({ view }: { view: SimulatedCameraView }) {
+  const { camera } = view;
+  const open = useSyncExternalStore(camera.subscribe, camera.isOpen, camera.isOpen);
+  return open ? <OpenCamera view={view} /> : null;
+}
+
+function OpenCamera({ view: { camera, source } }: { view: SimulatedCameraView }) {
+  const [session, setSession] = useState<CameraSession | null>(null);
+  const [notice, setNotice] = useState('Starting the camera…');
+  const [busy, setBusy] = useState<Busy>(null);
+  const host = useRef<View>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    let opened: CameraSession | undefined;
+    source.open().then(
+      (next) => {
+        if (!mounted.current) {
+          next.stop();
+          return;
+        }
+        opened = next;
+        setSession(next);
+        setNotice(next.description);
+      },
+      () => {
+        if (mounted.current) setNotice('The camera could not start.');
+      },
+    );
+    return () => {
+      mounted.current = false;
+      opened?.stop();
+    };
+  }, [source]);
+
+  useEffect(() => {
+    if (!session?.attach || !host.current) return undefined;
+    return session.attach(host.current);
+  }, [session]);
+
+  const capture = async (kind: Exclude<Busy, null>) => {
+    if (!session || busy) return;
+    setBusy(kind);
+    setNotice(kind === 'photo' ? 'Taking a photo…' : 'Recording…');
+    try {
+      const media = kind === 'photo' ? await session.takePhoto() : await session.recordVideo();
+      // A camera closed meanwhile keeps nothing, as a closed camera would.
+      if (!mounted.current) return;
+      await camera.capture(media);
+      if (mounted.current) setNotice(kind === 'photo' ? 'Photo saved.' : 'Video saved.');
+    } catch {
+      if (mounted.current) setNotice('That capture failed.');
+    } finally {
+      if (mounted.current) setBusy(null);
+    }
+  };
+
+  const disabled = !session || busy !== null;
+  return (
+    <View style={styles.layer} role="dialog" aria-modal aria-label="Camera" accessibilityViewIsModal>
+      <View style={styles.preview}>
+        {session?.pictureUri ? (
+          <Image source={{ uri: session.pictureUri }} style={styles.fill} resizeMode="contain" accessibilityLabel="Test picture" />
+        ) : (
+          <View ref={host} style={styles.fill} />
+        )}
+      </View>
+      <Text style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
+        {notice}
+      </Text>
+      <View style={styles.controls}>
+        <CameraButton label="Take Photo" disabled={disabled} onPress={() => void capture('photo')} />
+        <CameraButton label="Record Video" disabled={disabled} onPress={() => void capture('video')} />
+        <CameraButton label="Close" onPress={() => camera.close()} />
+      </View>
+    </View>
+  );
+}
+
+function CameraButton({ label, disabled = false, onPress }: { label: string; disabled?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, disabled && styles.disabled]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#000', zIndex: 2000, paddingTop: 48, paddingBottom: 32 },
+  preview: { flex: 1, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  notice: { color: '#fff', textAlign: 'center', fontSize: 15, paddingVertical: 12, paddingHorizontal: 16 },
+  controls: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8 },
+  button: { backgroundColor: '#fff', borderRadius: 24, paddingVertical: 12, paddingHorizontal: 18, minWidth: 96, alignItems: 'center' },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: '#000', fontSize: 16, fontWeight: '600' },
+});

@@ -1,5 +1,14 @@
-import { createFakeCaptureBridge } from './fake';
 import { VARIANT } from '../platform/variant';
+import { reactNativeEnvironment, selectCaptureBridge } from './native';
+import { createAppSimulatedSdk, type SimulatedCameraView } from './simulated/appSimulatedSdk';
+import { createGeneratedCameraSource } from './simulated/generatedCamera';
+import type { CaptureBridge } from './types';
 
-// Placeholder until the native bridge and the simulated SDK land.
-export const captureBridge = createFakeCaptureBridge(VARIANT).bridge;
+const selection = selectCaptureBridge(VARIANT, reactNativeEnvironment(), () =>
+  createAppSimulatedSdk(VARIANT, createGeneratedCameraSource()),
+);
+
+export const captureBridge: CaptureBridge = selection.bridge;
+
+/** The simulated SDK's camera view; undefined when the native SDK draws its own. */
+export const simulatedCameraView: SimulatedCameraView | undefined = selection.simulated?.view;

@@ -1,0 +1,148 @@
+import type { KeyValueStorage } from '../../platform/storage/types';
+import type { Variant } from '../../platform/variant';
+import type { SdkRecord } from '../types';
+
+/**
+ * Where a capture is on its way to the service. "uploaded" means the bytes arrived and the
+ * code is known to the SDK, but not yet reported: the service takes a moment to accept it.
+ */
+export type CapturePhase = 'started' | 'uploading' | 'uploaded' | 'validated' | 'failed';
+
+export type StoredCapture = {
+  id: number;
+  fileName: string;
+  mediaPath: string;
+  kind: 'image' | 'video';
+  createdAt: number;
+  phase: CapturePhase;
+  /** Upload progress in percent while uploading; 0 otherwise. */
+  progress: number;
+  verificationCode: string | null;
+};
+
+/** The SDK's local database: newest capture first. */
+export type Database = { nextId: number; captures: StoredCapture[] };
+
+export const emptyDatabase = (): Database => ({ nextId: 1, captures: [] });
+
+/** Persists the database as one text, so tests can hand in memory instead of the device's storage. */
+export type DatabaseStore = { load(): Promise<string | null>; save(text: string): Promise<void> };
+
+export function keyValueDatabaseStore(storage: KeyValueStorage, key: string): DatabaseStore {
+  return {
+    async load() {
+      const [entry] = await storage.multiGet([key]);
+      return entry?.[1] ?? null;
+    },
+    save: (text) => storage.multiSet([[key, text]]),
+  };
+}
+
+export const databaseKeyOf = (variant: Variant) => `varneloSimulatedSdk/${variant}`;
+
+const PHASES: readonly string[] = ['started', 'uploading', 'uploaded', 'validated', 'failed'];
+
+function captureFrom(value: unknown): StoredCapture | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const v = value as Record<string, unknown>;
+  const { id, fileName, mediaPath, kind, createdAt, phase, progress, verificationCode } = v;
+  if (typeof id !== 'number' || typeof fileName !== 'string' || typeof mediaPath !== 'string') return undefined;
+  if ((kind !== 'image' && kind !== 'video') || typeof createdAt !== 'number') return undefined;
+  if (typeof phase !== 'string' || !PHASES.includes(phase)) return undefined;
+  if (verificationCode !== null && typeof verificationCode !== 'string') return undefined;
+  return {
+    id,
+    fileName,
+    mediaPath,
+    kind,
+    createdAt,
+    phase: phase as CapturePhase,
+    progress: typeof progress === 'number' ? progress : 0,
+    verificationCode,
+  };
+}
+
+/**
+ * The database as it was saved. Entries that do not read as captures are dropped rather than
+ * losing the whole database to one damaged entry.
+ */
+export function parseDatabase(text: string | null): Database {
+  if (text === null) return emptyDatabase();
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return emptyDatabase();
+  }
+  if (typeof value !== 'object' || value === null) return emptyDatabase();
+  const { nextId, captures } = value as { nextId?: unknown; captures?: unknown };
+  const kept = Array.isArray(captures) ? captures.map(captureFrom).filter((c): c is StoredCapture => c !== undefined) : [];
+  const highest = kept.reduce((max, c) => Math.max(max, c.id), 0);
+  return { nextId: Math.max(typeof nextId === 'number' ? nextId : 1, highest + 1), captures: kept };
+}
+
+export const serializeDatabase = (database: Database): string => JSON.stringify(database);
+
+/**
+ * After a restart the media bytes of an unfinished upload are gone with the old session, so it
+ * cannot go on: it fails and stays, as a failed upload does. One whose code had arrived counts
+ * as validated.
+ */
+export function afterRestart(capture: StoredCapture): StoredCapture {
+  switch (capture.phase) {
+    case 'started':
+    case 'uploading':
+      return { ...capture, phase: 'failed', progress: 0 };
+    case 'uploaded':
+      return { ...capture, phase: 'validated', progress: 0 };
+    default:
+      return capture;
+  }
+}
+
+const IOS_STATES: Record<CapturePhase, string> = {
+  started: 'started',
+  uploading: 'uploadInProcess',
+  uploaded: 'uploadInProcess',
+  validated: 'validated',
+  failed: 'failedUpload',
+};
+
+export const iosStateOf = (capture: StoredCapture) => IOS_STATES[capture.phase];
+
+/** The iOS SDK files records by name and reports "N/A" until the service has given a code. */
+export function iosRecordOf(capture: StoredCapture): SdkRecord {
+  return {
+    fileName: capture.fileName,
+    mediaPath: capture.mediaPath,
+    verificationCode: capture.phase === 'validated' && capture.verificationCode ? capture.verificationCode : 'N/A',
+    state: iosStateOf(capture),
+    type: capture.kind,
+    uploadProcess: capture.progress,
+    createdAt: capture.createdAt,
+  };
+}
+
+const ANDROID_STATES: Record<CapturePhase, string> = {
+  started: 'Pending',
+  uploading: 'Pending',
+  uploaded: 'Pending',
+  validated: '',
+  failed: 'Failed',
+};
+
+/** The Android SDK files records by media path, which it reports as the file name. */
+export function androidRecordOf(capture: StoredCapture): SdkRecord {
+  return {
+    fileName: capture.mediaPath,
+    verificationCode: capture.phase === 'validated' && capture.verificationCode ? capture.verificationCode : '',
+    state: ANDROID_STATES[capture.phase],
+    type: capture.kind === 'video' ? 'Video' : 'Image',
+    createdAt: capture.createdAt,
+  };
+}
+
+export const recordOf = (variant: Variant) => (variant === 'ios' ? iosRecordOf : androidRecordOf);
+
+const FAILED_IOS_STATES = new Set(['failedUpload', 'failedValidation', 'failedValidationUpload']);
+export const isFailedUpload = (capture: StoredCapture) => FAILED_IOS_STATES.has(iosStateOf(capture));

@@ -1,0 +1,338 @@
+import { createFakeStorage } from '../../platform/storage/fake';
+import type { Variant } from '../../platform/variant';
+import type { SdkRecord } from '../types';
+import { databaseKeyOf, keyValueDatabaseStore } from './database';
+import { createFakeClock } from './fakeClock';
+import type { CapturedMedia } from './media';
+import { createSimulatedSdk, DEFAULT_TIMING } from './simulatedSdk';
+import type { UploadAnswer, UploadRequest } from './upload';
+
+const API_PATH = 'https://service.example/v6/';
+const CODE = 'K7QX2M9P';
+const { startDelayMs, validationDelayMs, uploadTimeoutMs } = DEFAULT_TIMING;
+
+type PendingUpload = { request: UploadRequest; answer(answer: UploadAnswer): void; drop(): void };
+
+const ok = (code = CODE, id = 77): UploadAnswer => ({ status: 200, text: JSON.stringify({ response_code: 200, message: 'OK', verification_code: code, id }) });
+
+function media(n: number, kind: CapturedMedia['kind'] = 'image'): CapturedMedia {
+  return kind === 'image'
+    ? { kind, mimeType: 'image/jpeg', body: new Uint8Array([0xff, 0xd8, n]), url: `blob:page/photo-${n}` }
+    : { kind, mimeType: 'video/webm', body: new Uint8Array([0x1a, 0x45, n]), url: `blob:page/clip-${n}` };
+}
+
+function setup(variant: Variant, storage = createFakeStorage()) {
+  const clock = createFakeClock();
+  const uploads: PendingUpload[] = [];
+  const logged: string[] = [];
+  const sdk = createSimulatedSdk({
+    variant,
+    apiPath: API_PATH,
+    store: keyValueDatabaseStore(storage.storage, databaseKeyOf(variant)),
+    clock: clock.clock,
+    transport: (request) =>
+      new Promise((resolve, reject) => {
+        uploads.push({ request, answer: resolve, drop: () => reject(new Error('connection reset')) });
+      }),
+    log: (message) => logged.push(message),
+  });
+  const events: [string, unknown][] = [];
+  const { bridge } = sdk;
+  if (bridge.platform === 'ios') {
+    bridge.module.observeNotifications();
+    for (const name of ['Varnelo.CameraViewOpened', 'Varnelo.CameraViewClosed', 'Varnelo.ItemUpdated', 'DidReceiveMemoryLeak'] as const) {
+      bridge.events.addListener(name, (payload) => events.push([name, payload]));
+    }
+  } else {
+    bridge.events.addListener('CameraViewClosed', (payload) => events.push(['CameraViewClosed', payload]));
+  }
+
+  const records = () =>
+    new Promise<SdkRecord[]>((resolve, reject) => {
+      if (bridge.platform === 'ios') bridge.module.getGalleryItems((_error, list) => resolve(list ?? []));
+      else bridge.module.getGallery((message) => reject(new Error(message)), resolve);
+    });
+  const open = (token = 'token-1') => {
+    if (bridge.platform === 'ios') {
+      bridge.module.setupVarneloFramework(token, 'ann');
+      bridge.module.presentVarneloView();
+    } else {
+      bridge.module.show(bridge.module.LONG, 'ann', token);
+    }
+  };
+  const deleteByCode = (code: string) => {
+    if (bridge.platform === 'ios') bridge.module.removeItemByVerificationCode(code, true, () => undefined);
+    else bridge.module.deleteGallery('', code);
+  };
+  const deleteAll = () => {
+    if (bridge.platform === 'ios') bridge.module.deleteGalleryItems('all', 'all', () => undefined);
+    else bridge.module.deleteGallery('', '');
+  };
+  const itemUpdates = () =>
+    events.filter(([name]) => name === 'Varnelo.ItemUpdated').map(([, payload]) => payload as Record<string, unknown>);
+  /** Takes a capture and runs it up to its upload request. */
+  const captureUntilUpload = async (item: CapturedMedia) => {
+    await sdk.camera.capture(item);
+    await clock.advance(startDelayMs);
+    return uploads[uploads.length - 1]!;
+  };
+  return { sdk, bridge, clock, uploads, logged, events, records, open, deleteByCode, deleteAll, itemUpdates, captureUntilUpload, storage };
+}
+
+const summary = (record: SdkRecord | undefined) => record && { state: record.state, verificationCode: record.verificationCode };
+
+// What each platform's SDK reports for one capture, step by step.
+const reported: Record<Variant, Record<'taken' | 'uploading' | 'uploaded' | 'validated' | 'failed', { state: string; verificationCode: string }>> = {
+  ios: {
+    taken: { state: 'started', verificationCode: 'N/A' },
+    uploading: { state: 'uploadInProcess', verificationCode: 'N/A' },
+    uploaded: { state: 'uploadInProcess', verificationCode: 'N/A' },
+    validated: { state: 'validated', verificationCode: CODE },
+    failed: { state: 'failedUpload', verificationCode: 'N/A' },
+  },
+  android: {
+    taken: { state: 'Pending', verificationCode: '' },
+    uploading: { state: 'Pending', verificationCode: '' },
+    uploaded: { state: 'Pending', verificationCode: '' },
+    validated: { state: '', verificationCode: CODE },
+    failed: { state: 'Failed', verificationCode: '' },
+  },
+};
+
+describe.each<Variant>(['ios', 'android'])('the simulated %s capture SDK', (variant) => {
+  const states = reported[variant];
+
+  it('keeps a photo as a record and moves it through the upload to its verification code', async () => {
+    const app = setup(variant);
+    app.open();
+    await app.sdk.camera.capture(media(1));
+    const [taken] = await app.records();
+    expect(summary(taken)).toEqual(states.taken);
+    expect(app.uploads).toHaveLength(0);
+
+    await app.clock.advance(startDelayMs);
+    expect(summary((await app.records())[0])).toEqual(states.uploading);
+    const [upload] = app.uploads;
+    const fileName = variant === 'ios' ? taken!.fileName : undefined;
+    expect(upload!.request).toEqual({
+      url: expect.stringMatching(/^https:\/\/service\.example\/sdk\/upload\?access_token=token-1&type=image&fileName=IMG_\d{8}_0001\.jpg$/),
+      body: media(1).body,
+      contentType: 'image/jpeg',
+    });
+    if (fileName !== undefined) expect(upload!.request.url.endsWith(`fileName=${fileName}`)).toBe(true);
+
+    upload!.answer(ok());
+    await app.clock.advance(0);
+    expect(summary((await app.records())[0])).toEqual(states.uploaded);
+    await app.clock.advance(validationDelayMs);
+    expect(summary((await app.records())[0])).toEqual(states.validated);
+    expect(app.clock.pendingTimers()).toBe(0);
+  });
+
+  it.each<[string, (upload: PendingUpload) => void]>([
+    ['a refused token', (u) => u.answer({ status: 403, text: JSON.stringify({ response_code: 403, message: 'Your session has expired.' }) })],
+    ['a server error page', (u) => u.answer({ status: 500, text: '<html>Internal Server Error</html>' })],
+    ['an answer without a code', (u) => u.answer({ status: 200, text: JSON.stringify({ response_code: 200, message: 'OK' }) })],
+    ['a dropped connection', (u) => u.drop()],
+  ])('keeps a capture whose upload meets %s in the database as failed', async (_label, meet) => {
+    const app = setup(variant);
+    app.open();
+    meet(await app.captureUntilUpload(media(1)));
+    await app.clock.advance(validationDelayMs);
+    expect((await app.records()).map(summary)).toEqual([states.failed]);
+    expect(app.logged).toEqual([expect.stringContaining('upload of capture 1 failed')]);
+
+    const restarted = setup(variant, app.storage);
+    expect((await restarted.records()).map(summary)).toEqual([states.failed]);
+  });
+
+  it('fails an upload that gets no answer in time and ignores the answer that comes late', async () => {
+    const app = setup(variant);
+    app.open();
+    const upload = await app.captureUntilUpload(media(1));
+    await app.clock.advance(uploadTimeoutMs);
+    expect((await app.records()).map(summary)).toEqual([states.failed]);
+    upload.answer(ok());
+    await app.clock.advance(validationDelayMs);
+    expect((await app.records()).map(summary)).toEqual([states.failed]);
+  });
+
+  it('does not upload without a signed-in user', async () => {
+    const app = setup(variant);
+    app.open('');
+    await app.sdk.camera.capture(media(1));
+    await app.clock.advance(startDelayMs);
+    expect(app.uploads).toHaveLength(0);
+    expect((await app.records()).map(summary)).toEqual([states.failed]);
+  });
+
+  it('reports a video as the platform names it and uploads it as a video', async () => {
+    const app = setup(variant);
+    app.open();
+    const upload = await app.captureUntilUpload(media(1, 'video'));
+    expect(upload.request.url).toMatch(/type=video&fileName=VID_\d{8}_0001\.webm$/);
+    expect(upload.request.contentType).toBe('video/webm');
+    const [record] = await app.records();
+    expect(record!.type).toBe(variant === 'ios' ? 'video' : 'Video');
+  });
+
+  it('lists the newest capture first, each with the fields its platform reports', async () => {
+    const app = setup(variant);
+    app.open();
+    await app.sdk.camera.capture(media(1));
+    await app.sdk.camera.capture(media(2, 'video'));
+    const records = await app.records();
+    if (variant === 'ios') {
+      expect(records).toEqual([
+        expect.objectContaining({ fileName: expect.stringMatching(/^VID_\d{8}_0002\.webm$/), mediaPath: 'blob:page/clip-2', type: 'video' }),
+        expect.objectContaining({ fileName: expect.stringMatching(/^IMG_\d{8}_0001\.jpg$/), mediaPath: 'blob:page/photo-1', type: 'image' }),
+      ]);
+    } else {
+      expect(records).toEqual([
+        expect.objectContaining({ fileName: 'blob:page/clip-2', type: 'Video' }),
+        expect.objectContaining({ fileName: 'blob:page/photo-1', type: 'Image' }),
+      ]);
+    }
+  });
+
+  describe('deletion', () => {
+    /** Three captures: validated with CODE, validated with another code, and one whose upload failed. */
+    async function threeCaptures() {
+      const app = setup(variant);
+      app.open();
+      (await app.captureUntilUpload(media(1))).answer(ok(CODE));
+      (await app.captureUntilUpload(media(2))).answer(ok('ZZZZ0000'));
+      (await app.captureUntilUpload(media(3))).answer({ status: 403, text: '{"response_code":403}' });
+      await app.clock.advance(validationDelayMs);
+      const mediaOf = async () => (await app.records()).map((r) => (variant === 'ios' ? r.mediaPath : r.fileName));
+      expect(await mediaOf()).toEqual(['blob:page/photo-3', 'blob:page/photo-2', 'blob:page/photo-1']);
+      return { app, mediaOf };
+    }
+
+    it('by verification code removes that capture only', async () => {
+      const { app, mediaOf } = await threeCaptures();
+      app.deleteByCode(CODE);
+      expect(await mediaOf()).toEqual(['blob:page/photo-3', 'blob:page/photo-2']);
+    });
+
+    it('of everything empties the database, for good', async () => {
+      const { app } = await threeCaptures();
+      app.deleteAll();
+      expect(await app.records()).toEqual([]);
+      expect(await setup(variant, app.storage).records()).toEqual([]);
+    });
+
+    it('of a capture whose upload is under way stops it: the late answer brings nothing back', async () => {
+      const app = setup(variant);
+      app.open();
+      const upload = await app.captureUntilUpload(media(1));
+      app.deleteAll();
+      await app.clock.advance(0);
+      expect(app.clock.pendingTimers()).toBe(0);
+      const eventsBefore = app.events.length;
+      upload.answer(ok());
+      await app.clock.advance(validationDelayMs + uploadTimeoutMs);
+      expect(await app.records()).toEqual([]);
+      expect(app.events).toHaveLength(eventsBefore);
+    });
+
+    if (variant === 'ios') {
+      it('of failed uploads leaves the others', async () => {
+        const { app, mediaOf } = await threeCaptures();
+        if (app.bridge.platform !== 'ios') throw new Error('iOS only');
+        const done = jest.fn();
+        app.bridge.module.deleteGalleryItems('', 'failed_verification_upload', done);
+        expect(await mediaOf()).toEqual(['blob:page/photo-2', 'blob:page/photo-1']);
+        expect(done).toHaveBeenCalledTimes(1);
+      });
+    }
+  });
+
+  it('keeps its database across a restart: finished records as they were, unfinished uploads failed, numbering going on', async () => {
+    const app = setup(variant);
+    app.open();
+    (await app.captureUntilUpload(media(1))).answer(ok());
+    await app.clock.advance(validationDelayMs);
+    await app.sdk.camera.capture(media(2, 'video'));
+    const before = await app.records();
+
+    const restarted = setup(variant, app.storage);
+    const after = await restarted.records();
+    expect(after.map(summary)).toEqual([states.failed, states.validated]);
+    expect(after.map((r) => r.fileName)).toEqual(before.map((r) => r.fileName));
+    expect(after.map((r) => r.type)).toEqual(before.map((r) => r.type));
+
+    restarted.open();
+    const next = await restarted.captureUntilUpload(media(3));
+    expect(next.request.url).toMatch(/_0003\.jpg$/);
+  });
+
+  it('starts empty over a damaged database', async () => {
+    const app = setup(variant, createFakeStorage({ [databaseKeyOf(variant)]: '{"captures": [{"id": "x"}' }));
+    expect(await app.records()).toEqual([]);
+    app.open();
+    await app.sdk.camera.capture(media(1));
+    expect(await app.records()).toHaveLength(1);
+  });
+
+  it('opens the camera and tells its listeners; closing reports the platform’s camera-closed event once', async () => {
+    const app = setup(variant);
+    const changes = jest.fn();
+    app.sdk.camera.subscribe(changes);
+    app.open();
+    expect(app.sdk.camera.isOpen()).toBe(true);
+    app.sdk.camera.close();
+    app.sdk.camera.close();
+    expect(app.sdk.camera.isOpen()).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(app.events.map(([name]) => name)).toEqual(
+      variant === 'ios' ? ['Varnelo.CameraViewOpened', 'Varnelo.CameraViewClosed'] : ['CameraViewClosed'],
+    );
+  });
+});
+
+describe('the simulated iOS SDK’s item updates', () => {
+  it('count the upload up, report 0 when it is done, then "validated" with the code', async () => {
+    const app = setup('ios');
+    app.open();
+    const upload = await app.captureUntilUpload(media(1));
+    await app.clock.advance(2000);
+    upload.answer(ok());
+    await app.clock.advance(validationDelayMs);
+
+    const updates = app.itemUpdates().map(({ state, uploadProcess }) => [state, uploadProcess]);
+    expect(updates[0]).toEqual(['started', 0]);
+    const progress = updates.slice(1, -2).map(([state, value]) => {
+      expect(state).toBe('uploadInProcess');
+      return value as number;
+    });
+    expect(progress.length).toBeGreaterThan(3);
+    expect(progress.every((value, i) => value > 0 && (i === 0 || value >= progress[i - 1]!))).toBe(true);
+    expect(Math.max(...progress)).toBeLessThan(100);
+    expect(updates.slice(-2)).toEqual([
+      ['uploadInProcess', 0],
+      ['validated', 0],
+    ]);
+    expect(app.itemUpdates().at(-1)).toMatchObject({ fileName: expect.stringMatching(/^IMG_/), verificationCode: CODE });
+  });
+
+  it('end in "failedUpload" when the upload fails', async () => {
+    const app = setup('ios');
+    app.open();
+    (await app.captureUntilUpload(media(1))).drop();
+    await app.clock.advance(0);
+    expect(app.itemUpdates().at(-1)).toMatchObject({ state: 'failedUpload', uploadProcess: 0, verificationCode: 'N/A' });
+  });
+
+  it('are not sent once the observers are removed', async () => {
+    const app = setup('ios');
+    if (app.bridge.platform !== 'ios') throw new Error('iOS only');
+    app.bridge.module.removeObservers();
+    app.open();
+    (await app.captureUntilUpload(media(1))).answer(ok());
+    await app.clock.advance(validationDelayMs);
+    app.sdk.camera.close();
+    expect(app.events).toEqual([]);
+    expect(summary((await app.records())[0])).toEqual(reported.ios.validated);
+  });
+});

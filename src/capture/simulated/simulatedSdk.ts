@@ -1,0 +1,289 @@
+import type { Variant } from '../../platform/variant';
+import type {
+  AndroidCaptureEvents,
+  CaptureBridge,
+  CaptureCameraModule,
+  CaptureEventSource,
+  IosCaptureEvents,
+  SdkRecord,
+  VarneloFrameworkModule,
+} from '../types';
+import { systemClock, type Clock } from './clock';
+import {
+  afterRestart,
+  emptyDatabase,
+  iosStateOf,
+  isFailedUpload,
+  parseDatabase,
+  recordOf,
+  serializeDatabase,
+  type Database,
+  type DatabaseStore,
+  type StoredCapture,
+} from './database';
+import { createEventHub } from './eventHub';
+import { extensionOf, type CapturedMedia } from './media';
+import { fetchUploadTransport, readUploadAnswer, uploadUrl, type UploadOutcome, type UploadTransport } from './upload';
+
+export type SimulatedSdkTiming = {
+  /** From the shutter to the start of the upload, while the SDK still reports "started". */
+  startDelayMs: number;
+  progressEveryMs: number;
+  progressStep: number;
+  /** From the end of the upload to the code being reported. */
+  validationDelayMs: number;
+  /** An upload without an answer by then has failed. */
+  uploadTimeoutMs: number;
+};
+
+export const DEFAULT_TIMING: SimulatedSdkTiming = {
+  startDelayMs: 300,
+  progressEveryMs: 250,
+  progressStep: 15,
+  validationDelayMs: 800,
+  uploadTimeoutMs: 60_000,
+};
+
+export type SimulatedSdkOptions = {
+  variant: Variant;
+  /** The service's API path; the upload channel is at its origin. */
+  apiPath: string;
+  store: DatabaseStore;
+  clock?: Clock;
+  transport?: UploadTransport;
+  timing?: Partial<SimulatedSdkTiming>;
+  /** The platform's diagnostic log. */
+  log?: (message: string) => void;
+};
+
+/** The camera view's side of the simulated SDK: what the camera layer draws and reports to. */
+export type SimulatedCamera = {
+  isOpen(): boolean;
+  /** Called whenever the camera opens or closes. */
+  subscribe(listener: () => void): () => void;
+  /** Keeps the capture as a new record and starts its upload; completes with the new record. */
+  capture(media: CapturedMedia): Promise<SdkRecord>;
+  close(): void;
+};
+
+export type SimulatedSdk = {
+  bridge: CaptureBridge;
+  camera: SimulatedCamera;
+  /** Resolves once the stored database has been read. */
+  ready: Promise<void>;
+};
+
+// Bigger than any progress step reaches: the count stops short of 100 until the answer arrives.
+const PROGRESS_CEILING = 95;
+const LONG = 1;
+
+/**
+ * A stand-in for the native capture SDK, with the surface of the platform's module: a local
+ * database of captures, each uploaded to the service's SDK channel with the signed-in user's
+ * token and moved through the states that platform's SDK reports.
+ */
+export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
+  const { variant, apiPath, store } = options;
+  const clock = options.clock ?? systemClock;
+  const transport = options.transport ?? fetchUploadTransport;
+  const timing = { ...DEFAULT_TIMING, ...options.timing };
+  const log = options.log ?? ((message: string) => console.warn(message));
+  const toRecord = recordOf(variant);
+  const hub = createEventHub();
+
+  let database: Database = emptyDatabase();
+  let session = { accessToken: '', username: '' };
+  let observing = false;
+  let open = false;
+  const cameraListeners = new Set<() => void>();
+  // Media bytes live only as long as their upload; the database keeps where the media is shown from.
+  const bodies = new Map<number, CapturedMedia>();
+  const timers = new Map<number, Set<{ cancel(): void }>>();
+  let writing = Promise.resolve();
+
+  const ready = store
+    .load()
+    .then((text) => {
+      const loaded = parseDatabase(text);
+      database = { ...loaded, captures: loaded.captures.map(afterRestart) };
+    })
+    .catch((error: unknown) => log(`Simulated capture SDK: cannot read its database (${String(error)}); starting empty.`));
+
+  const persist = () => {
+    const text = serializeDatabase(database);
+    writing = writing
+      .then(() => store.save(text))
+      .catch((error: unknown) => log(`Simulated capture SDK: cannot save its database (${String(error)}).`));
+  };
+
+  const emitIos = (event: keyof IosCaptureEvents, payload: unknown) => {
+    if (variant === 'ios' && observing) hub.emit(event, payload);
+  };
+
+  const find = (id: number) => database.captures.find((capture) => capture.id === id);
+
+  function update(id: number, changes: Partial<StoredCapture>) {
+    const before = find(id);
+    if (!before) return undefined;
+    const after = { ...before, ...changes };
+    database = { ...database, captures: database.captures.map((capture) => (capture.id === id ? after : capture)) };
+    // Progress ticks are not worth a write: after a restart an unfinished upload has failed anyway.
+    if (after.phase !== before.phase) persist();
+    emitIos('Varnelo.ItemUpdated', {
+      state: iosStateOf(after),
+      uploadProcess: after.progress,
+      fileName: after.fileName,
+      verificationCode: toRecord(after).verificationCode,
+    });
+    return after;
+  }
+
+  function schedule(id: number, ms: number, run: () => void) {
+    const set = timers.get(id) ?? new Set();
+    timers.set(id, set);
+    const handle = clock.after(ms, () => {
+      set.delete(handle);
+      run();
+    });
+    set.add(handle);
+  }
+
+  function forget(id: number) {
+    for (const handle of timers.get(id) ?? []) handle.cancel();
+    timers.delete(id);
+    bodies.delete(id);
+  }
+
+  function remove(matches: (capture: StoredCapture) => boolean) {
+    const removed = database.captures.filter(matches);
+    if (removed.length === 0) return 0;
+    for (const capture of removed) forget(capture.id);
+    database = { ...database, captures: database.captures.filter((capture) => !matches(capture)) };
+    persist();
+    return removed.length;
+  }
+
+  function finish(id: number, outcome: UploadOutcome) {
+    if (find(id)?.phase !== 'uploading') return;
+    forget(id);
+    if (outcome.kind === 'failed') {
+      log(`Simulated capture SDK: upload of capture ${id} failed (${outcome.reason}).`);
+      update(id, { phase: 'failed', progress: 0 });
+      return;
+    }
+    update(id, { phase: 'uploaded', progress: 0, verificationCode: outcome.verificationCode });
+    schedule(id, timing.validationDelayMs, () => update(id, { phase: 'validated' }));
+  }
+
+  function tick(id: number) {
+    const capture = find(id);
+    if (capture?.phase !== 'uploading') return;
+    update(id, { progress: Math.min(PROGRESS_CEILING, capture.progress + timing.progressStep) });
+    schedule(id, timing.progressEveryMs, () => tick(id));
+  }
+
+  function startUpload(id: number, accessToken: string) {
+    const capture = find(id);
+    const media = bodies.get(id);
+    if (!capture || !media) return;
+    update(id, { phase: 'uploading', progress: Math.min(PROGRESS_CEILING, timing.progressStep) });
+    if (accessToken === '') {
+      finish(id, { kind: 'failed', reason: 'no signed-in user was handed to the SDK' });
+      return;
+    }
+    schedule(id, timing.progressEveryMs, () => tick(id));
+    schedule(id, timing.uploadTimeoutMs, () => finish(id, { kind: 'failed', reason: 'no answer in time' }));
+    const url = uploadUrl(apiPath, { accessToken, type: capture.kind, fileName: capture.fileName });
+    transport({ url, body: media.body, contentType: media.mimeType || 'application/octet-stream' })
+      .then(readUploadAnswer, (error: unknown): UploadOutcome => ({ kind: 'failed', reason: `no answer (${String(error)})` }))
+      .then((outcome) => finish(id, outcome));
+  }
+
+  const records = () => database.captures.map(toRecord);
+
+  const camera: SimulatedCamera = {
+    isOpen: () => open,
+    subscribe(listener) {
+      cameraListeners.add(listener);
+      return () => void cameraListeners.delete(listener);
+    },
+    async capture(media) {
+      await ready;
+      const id = database.nextId;
+      const stamp = new Date(clock.now()).toISOString().slice(0, 10).replace(/-/g, '');
+      const prefix = media.kind === 'video' ? 'VID' : 'IMG';
+      const capture: StoredCapture = {
+        id,
+        fileName: `${prefix}_${stamp}_${String(id).padStart(4, '0')}.${extensionOf(media.mimeType)}`,
+        mediaPath: media.url,
+        kind: media.kind,
+        createdAt: clock.now(),
+        phase: 'started',
+        progress: 0,
+        verificationCode: null,
+      };
+      database = { nextId: id + 1, captures: [capture, ...database.captures] };
+      bodies.set(id, media);
+      persist();
+      emitIos('Varnelo.ItemUpdated', { state: 'started', uploadProcess: 0, fileName: capture.fileName, verificationCode: 'N/A' });
+      const { accessToken } = session;
+      schedule(id, timing.startDelayMs, () => startUpload(id, accessToken));
+      return toRecord(capture);
+    },
+    close() {
+      if (!open) return;
+      open = false;
+      cameraListeners.forEach((listener) => listener());
+      if (variant === 'ios') emitIos('Varnelo.CameraViewClosed', undefined);
+      else hub.emit('CameraViewClosed', undefined);
+    },
+  };
+
+  const openCamera = () => {
+    if (open) return;
+    open = true;
+    cameraListeners.forEach((listener) => listener());
+    emitIos('Varnelo.CameraViewOpened', undefined);
+  };
+
+  const afterLoad = (run: () => void) => void ready.then(run);
+
+  if (variant === 'ios') {
+    const module: VarneloFrameworkModule = {
+      setupVarneloFramework(accessToken, username) {
+        session = { accessToken, username };
+      },
+      presentVarneloView: openCamera,
+      getGalleryItems: (callback) => afterLoad(() => callback(null, records())),
+      removeItemByVerificationCode: (code, _removeFile, callback) =>
+        afterLoad(() => callback(null, remove((capture) => capture.verificationCode === code) > 0)),
+      deleteGalleryItems: (scope, kind, callback) =>
+        afterLoad(() => {
+          if (scope === 'all' || kind === 'all') remove(() => true);
+          else if (kind === 'failed_verification_upload') remove(isFailedUpload);
+          callback(null, true);
+        }),
+      observeNotifications() {
+        observing = true;
+      },
+      removeObservers() {
+        observing = false;
+      },
+    };
+    const events = hub as CaptureEventSource<IosCaptureEvents>;
+    return { bridge: { platform: 'ios', module, events }, camera, ready };
+  }
+
+  const module: CaptureCameraModule = {
+    LONG,
+    show(_length, username, accessToken) {
+      session = { accessToken, username };
+      openCamera();
+    },
+    getGallery: (_onFailure, onSuccess) => afterLoad(() => onSuccess(records())),
+    deleteGallery: (_scope, code) =>
+      afterLoad(() => void remove((capture) => code === '' || capture.verificationCode === code)),
+  };
+  const events = hub as CaptureEventSource<AndroidCaptureEvents>;
+  return { bridge: { platform: 'android', module, events }, camera, ready };
+}
