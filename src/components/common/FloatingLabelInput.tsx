@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { VARIANT, type Variant } from '../../platform/variant';
+import { Animated, Easing, Pressable, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
+import { IS_WEB, VARIANT, type Variant } from '../../platform/variant';
 import { ACCENT, FIELD_LINE, INK, LABEL_COLOUR } from './theme';
 
 export const LABEL_ANIMATION_MS = 200;
@@ -67,7 +67,7 @@ export const FloatingLabelInput = forwardRef<FloatingLabelInputHandle, FloatingL
         value={value}
         keyboardType={keyboardTypeFor(variant)}
         underlineColorAndroid="transparent"
-        style={[styles.field, { borderBottomColor: isFocused ? ACCENT : FIELD_LINE }]}
+        style={[styles.field, noFocusRing, { borderBottomColor: isFocused ? ACCENT : FIELD_LINE }]}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);
@@ -93,7 +93,9 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     fontSize: 16,
     color: INK,
-    // The bottom line already shows focus; the browser's own ring would double it.
-    outlineWidth: 0,
   },
 });
+
+// The bottom line already shows focus; the browser's own ring would double it. React Native's
+// style types know no "none" outline, the web renderer passes it through.
+const noFocusRing = IS_WEB ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
