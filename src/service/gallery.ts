@@ -1,28 +1,253 @@
-import type { ItemId } from '../state/actions';
-import type { Operation } from './operation';
-import type { ServiceResponse, TransportFailure } from './serviceCall';
+import { screenAction, type ItemId, type ServerItem, type UpdateVarneloAction } from '../state/actions';
+import type { RootState } from '../state/rootReducer';
+import type { Form } from './config';
+import {
+  isLastPage,
+  itemsOf,
+  nextPageCursor,
+  pageForm,
+  pollCodes,
+  pollSummary,
+  pollUpdates,
+  reconcileCaptures,
+  refreshWaitsForCaptures,
+  type SdkDelete,
+} from './galleryRules';
+import type { Operation, OperationDeps } from './operation';
+import {
+  alertRefusal,
+  transportFailure,
+  type CallOutcome,
+  type ServiceRequest,
+  type ServiceResponse,
+  type TransportFailure,
+} from './serviceCall';
 
-// Being built: the gallery pages, privacy, deletion, the status poll and the location detail.
-const notBuilt = (name: string) => async () => {
-  throw new Error(`${name} is not built yet`);
-};
-
-/** A page request: no value when skipped or done, false when refused. */
+/** A page request: no value when skipped or done, false when refused, the failure when nothing usable came back. */
 export type PageResult = false | undefined | TransportFailure;
+export type ChangeResult = boolean | TransportFailure;
 
-export const refreshGallery = (): Operation<PageResult> => notBuilt('refreshGallery');
-export const loadMoreGallery = (): Operation<PageResult> => notBuilt('loadMoreGallery');
-export const setPrivateFlag = (id: ItemId, isPrivate: number): Operation<boolean | TransportFailure> =>
-  notBuilt(`setPrivateFlag ${id} ${isPrivate}`);
-export const deleteVarnelos = (ids: ItemId[]): Operation<boolean | TransportFailure> =>
-  notBuilt(`deleteVarnelos ${ids.length}`);
-/** No value when there is nothing to poll or the poll failed in transport. */
-export const pollStatus = (): Operation<boolean | undefined> => notBuilt('pollStatus');
-export const modifyVarnelo = (
-  id: ItemId,
-  detail: string,
-  isPrivate: number,
-): Operation<ServiceResponse | false | undefined> => notBuilt(`modifyVarnelo ${id} ${detail} ${isPrivate}`);
+const tokenOf = (state: RootState) => state.login.user.access_token ?? '';
+
+const pageRequest = (accessToken: string, minId?: ItemId): ServiceRequest => ({
+  method: 'GET',
+  path: 'varnelos?',
+  fields: pageForm(accessToken),
+  // The service signs the page size but not the cursor.
+  unsignedTail: minId === undefined ? undefined : [['min_id', minId]],
+});
+
+const post = (path: string, fields: Form): ServiceRequest => ({ method: 'POST', path, fields });
+
+type PageOutcome = { kind: 'page'; items: ServerItem[] } | { kind: 'refused' } | { kind: 'failed'; failure: TransportFailure };
+
+/** A success without a list of items is bad data, never an empty page. */
+function pageOutcome(outcome: CallOutcome): PageOutcome {
+  if (outcome.kind === 'transport') return { kind: 'failed', failure: outcome.failure };
+  if (outcome.kind === 'refused') return { kind: 'refused' };
+  const items = itemsOf(outcome.response);
+  return items ? { kind: 'page', items } : { kind: 'failed', failure: transportFailure('bad-data') };
+}
+
+/** Sends one change; a refusal is shown as the service worded it, a transport failure to nobody. */
+async function sendChange(
+  deps: OperationDeps,
+  request: ServiceRequest,
+): Promise<{ ok: true; response: ServiceResponse } | { ok: false; result: false | TransportFailure }> {
+  const outcome = await deps.service.call(request);
+  if (outcome.kind === 'transport') return { ok: false, result: outcome.failure };
+  if (outcome.kind === 'refused') {
+    alertRefusal(deps.alerts, outcome.response);
+    return { ok: false, result: false };
+  }
+  return { ok: true, response: outcome.response };
+}
+
+/**
+ * The SDK answers deletes through callbacks nobody reads; nothing waits for them, and a delete
+ * the SDK refuses outright must not cost the refresh its page. Android's SDK has no call for the
+ * failed uploads alone.
+ */
+function runSdkDeletes(deps: OperationDeps, deletes: readonly SdkDelete[]): void {
+  const { capture } = deps;
+  const ignore = () => undefined;
+  for (const request of deletes) {
+    try {
+      if (capture.platform === 'ios') {
+        if (request.kind === 'byCode') capture.module.removeItemByVerificationCode(request.code, true, ignore);
+        else if (request.kind === 'failedUploads') capture.module.deleteGalleryItems('', 'failed_verification_upload', ignore);
+        else capture.module.deleteGalleryItems('all', 'all', ignore);
+      } else if (request.kind === 'byCode') {
+        capture.module.deleteGallery('', request.code);
+      } else if (request.kind === 'all') {
+        capture.module.deleteGallery('', '');
+      }
+    } catch {
+      deps.log.error(`capture SDK refused a ${request.kind} delete`);
+    }
+  }
+}
+
+export const refreshGallery =
+  (): Operation<PageResult> =>
+  async (dispatch, getState, deps) => {
+    const state = getState();
+    if (state.gallery.fetching) return undefined;
+    if (refreshWaitsForCaptures(state.gallery.varnelos, state.sdk.varnelos)) return undefined;
+    dispatch({ type: 'SET_FETCHING', fetching: true });
+    const page = pageOutcome(await deps.service.call(pageRequest(tokenOf(state))));
+    if (page.kind !== 'page') {
+      dispatch({ type: 'SET_FETCHING', fetching: false });
+      // The service refuses a page only for a session it no longer accepts.
+      if (page.kind === 'refused') dispatch(screenAction('LoginScreen'));
+      return page.kind === 'refused' ? false : page.failure;
+    }
+    const { kept, deletes } = reconcileCaptures(deps.variant, state.sdk.varnelos, getState().sdk.varnelos);
+    runSdkDeletes(deps, deletes);
+    dispatch({ type: 'SDK_FETCH', varnelos: kept });
+    dispatch({ type: 'SET_GALLERY', varnelos: page.items, reachedEnd: isLastPage(page.items) });
+    dispatch({ type: 'SET_FETCHING', fetching: false });
+    return undefined;
+  };
+
+export const loadMoreGallery =
+  (): Operation<PageResult> =>
+  async (dispatch, getState, deps) => {
+    const state = getState();
+    const { gallery } = state;
+    if (gallery.reachedEnd || gallery.varnelos.length === 0 || gallery.fetching) return undefined;
+    const minId = nextPageCursor(gallery.varnelos);
+    if (minId === undefined) return undefined;
+    dispatch({ type: 'SET_FETCHING', fetching: true });
+    const page = pageOutcome(await deps.service.call(pageRequest(tokenOf(state), minId)));
+    if (page.kind === 'refused') {
+      dispatch(screenAction('LoginScreen'));
+      dispatch({ type: 'SET_FETCHING', fetching: false });
+      return false;
+    }
+    if (page.kind === 'failed') {
+      dispatch({ type: 'SET_FETCHING', fetching: false });
+      return page.failure;
+    }
+    // Read again: a status poll may have changed the list while the page was on its way.
+    const current = getState().gallery.varnelos;
+    dispatch({ type: 'SET_GALLERY', varnelos: [...current, ...page.items], reachedEnd: isLastPage(page.items) });
+    deps.analytics.track('Load More');
+    dispatch({ type: 'SET_FETCHING', fetching: false });
+    return undefined;
+  };
+
+export const setPrivateFlag =
+  (id: ItemId, isPrivate: number): Operation<ChangeResult> =>
+  async (dispatch, getState, deps) => {
+    const fields: Form = [
+      ['access_token', tokenOf(getState())],
+      ['id', id],
+      ['is_private', isPrivate],
+    ];
+    const answer = await sendChange(deps, post('set-private', fields));
+    if (!answer.ok) return answer.result;
+    dispatch({ type: 'UPDATE_VARNELO', id, is_private: isPrivate });
+    return true;
+  };
+
+export const deleteVarnelos =
+  (ids: ItemId[]): Operation<ChangeResult> =>
+  async (dispatch, getState, deps) => {
+    const fields: Form = [
+      ['access_token', tokenOf(getState())],
+      ['ids', ids],
+    ];
+    const answer = await sendChange(deps, post('delete-varnelos', fields));
+    if (!answer.ok) return answer.result;
+    dispatch({ type: 'REMOVE_VARNELOS', ids });
+    return true;
+  };
+
+/** The poll's answer for one item, with only the fields the item carries. */
+function pollUpdate(item: ServerItem): UpdateVarneloAction {
+  const action: UpdateVarneloAction = { type: 'UPDATE_VARNELO', varnelo: item };
+  if (item.id !== undefined) action.id = item.id;
+  if (item.verification_code !== undefined) action.verification_code = item.verification_code;
+  return action;
+}
+
+const POLL_FAILED = 'status poll failed: ';
+
+/**
+ * Asks for the state of every unfinished item. Run by a timer every few seconds, so it never
+ * alerts and never rejects: a failed poll leaves the store as it was for the next one.
+ * No value when there was nothing to ask or no usable answer came back.
+ */
+export const pollStatus =
+  (): Operation<boolean | undefined> =>
+  async (dispatch, getState, deps) => {
+    const state = getState();
+    const debug = deps.config.DEBUG;
+    const note = (message: string) => {
+      if (debug) dispatch({ type: 'ADD_MESSAGE', message });
+    };
+    const codes = pollCodes(state.gallery.varnelos, state.sdk.varnelos);
+    if (codes.length === 0) {
+      note('/status (no poll codes)');
+      return undefined;
+    }
+    const codesText = JSON.stringify(codes);
+    note(codesText);
+    const outcome = await deps.service.call({
+      method: 'POST',
+      path: 'varnelos/status',
+      fields: [
+        ['access_token', tokenOf(state)],
+        ['verification_codes', codes],
+      ],
+      // The one endpoint the service takes without a digest.
+      signed: false,
+    });
+    if (outcome.kind === 'transport') {
+      note(POLL_FAILED + outcome.failure.transportFailure);
+      return undefined;
+    }
+    if (outcome.kind === 'refused') return false;
+    const items = itemsOf(outcome.response);
+    if (!items) {
+      note(`${POLL_FAILED}the answer holds no list of varnelos`);
+      return undefined;
+    }
+    // Against the lists as they are now: a page may have replaced them while the poll was out.
+    const now = getState();
+    for (const item of pollUpdates(items, now.gallery.varnelos, now.sdk.varnelos)) dispatch(pollUpdate(item));
+    if (debug) {
+      if (items.length === 0) note(JSON.stringify(outcome.response));
+      note(`/status ${codesText} ${JSON.stringify(pollSummary(items))}`);
+    }
+    return true;
+  };
+
+/**
+ * Changes how much of the capture location the item's published media shows. Only the preview
+ * calls it, and it goes on whatever the result, so a transport failure ends up in the log only.
+ */
+export const modifyVarnelo =
+  (id: ItemId, detail: string, isPrivate: number): Operation<ServiceResponse | false | undefined> =>
+  async (dispatch, getState, deps) => {
+    const fields: Form = [
+      ['access_token', tokenOf(getState())],
+      ['id', id],
+      ['detail', detail],
+      ['is_private', isPrivate],
+    ];
+    const answer = await sendChange(deps, post('modify-varnelo', fields));
+    if (!answer.ok) {
+      if (answer.result === false) return false;
+      deps.log.error(`modify-varnelo failed: ${answer.result.transportFailure}`);
+      return undefined;
+    }
+    const update: UpdateVarneloAction = { type: 'UPDATE_VARNELO', id, location_detail: detail };
+    if (answer.response.watermark_image !== undefined) update.watermark_image = answer.response.watermark_image;
+    dispatch(update);
+    return answer.response;
+  };
 
 export const galleryOperations = {
   refreshGallery,

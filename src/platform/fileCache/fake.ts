@@ -1,3 +1,4 @@
+import { checkedExtension } from './extensions';
 import type { FileCache } from './types';
 
 /** In-memory cache for tests: `files` maps each returned path to the URL it came from. */
@@ -6,6 +7,7 @@ export function createFakeFileCache(options: { fail?: boolean } = {}) {
   let counter = 0;
   const cache: FileCache = {
     async download(url, extension) {
+      checkedExtension(extension);
       if (options.fail) throw new Error('download failed');
       counter += 1;
       const path = `/cache/file-${counter}.${extension}`;

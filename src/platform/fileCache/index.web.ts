@@ -1,3 +1,4 @@
+import { checkedExtension } from './extensions';
 import type { FileCache } from './types';
 
 // Browsers have no app file cache: a download becomes an object URL of the fetched blob,
@@ -6,10 +7,11 @@ const blobs = new Map<string, Blob>();
 
 export const fileCache: FileCache = {
   async download(url, extension) {
+    const known = checkedExtension(extension);
     const response = await fetch(url);
     if (!response.ok) throw new Error(`download failed with HTTP ${response.status}`);
     const blob = await response.blob();
-    const path = `${URL.createObjectURL(blob)}#.${extension}`;
+    const path = `${URL.createObjectURL(blob)}#.${known}`;
     blobs.set(path, blob);
     return path;
   },

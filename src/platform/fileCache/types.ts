@@ -1,7 +1,8 @@
 export type FileCache = {
   /**
    * Downloads `url` (one GET, no headers) into the app's cache under a fresh name ending in
-   * ".<extension>" and completes with its local path, without a "file://" prefix. Rejects when
+   * ".<extension>" and completes with its local path, without a "file://" prefix. Only "png" and
+   * "mp4" are taken; any other extension rejects before anything is fetched. Rejects also when
    * the download fails or answers with a status other than 2xx.
    */
   download(url: string, extension: string): Promise<string>;

@@ -1,0 +1,86 @@
+import { fileCache as deviceCache } from './index';
+import { fileCache as webCache } from './index.web';
+
+const mockDownloads: { url: string; target: string }[] = [];
+
+jest.mock('expo-file-system', () => {
+  class Directory {
+    readonly uri: string;
+    constructor(mockUri: string) {
+      this.uri = mockUri;
+    }
+  }
+  class File {
+    readonly uri: string;
+    constructor(mockParent: Directory | string, mockName?: string) {
+      this.uri = typeof mockParent === 'string' ? mockParent : `${mockParent.uri}/${mockName}`;
+    }
+    static async downloadFileAsync(mockUrl: string, mockTarget: File) {
+      if (mockUrl.includes('missing')) throw new Error('UnableToDownloadException: response has status 404');
+      mockDownloads.push({ url: mockUrl, target: mockTarget.uri });
+      return new File(mockTarget.uri);
+    }
+  }
+  return { Directory, File, Paths: { cache: 'file:///data/app/cache' } };
+});
+
+beforeEach(() => {
+  mockDownloads.length = 0;
+});
+
+describe('the device file cache', () => {
+  it.each(['png', 'mp4'])('stores a %s download under a fresh name of its own and gives the plain path', async (extension) => {
+    const url = `https://media.example/m/AB12CD34/noloc.${extension}?name=../../evil.${extension}`;
+    const first = await deviceCache.download(url, extension);
+    const second = await deviceCache.download(url, extension);
+    expect(mockDownloads.map((d) => d.url)).toEqual([url, url]);
+    for (const path of [first, second]) {
+      expect(path).toMatch(new RegExp(`^/data/app/cache/varnelo-[a-z0-9]+-[a-z0-9]+\\.${extension}$`));
+      expect(path).not.toContain('noloc');
+    }
+    expect(first).not.toBe(second);
+  });
+
+  it.each(['jpg', 'PNG', '', 'png/../../x', '../mp4', 'mp4 '])('refuses the extension %p before fetching anything', async (extension) => {
+    await expect(deviceCache.download('https://media.example/m/1/noloc.png', extension)).rejects.toThrow('only png and mp4');
+    expect(mockDownloads).toEqual([]);
+  });
+
+  it('passes a failed download on as a rejection', async () => {
+    await expect(deviceCache.download('https://media.example/missing.png', 'png')).rejects.toThrow('404');
+  });
+});
+
+describe('the web fallback', () => {
+  const realFetch = global.fetch;
+  const realCreate = URL.createObjectURL;
+  let fetched: string[];
+
+  beforeEach(() => {
+    fetched = [];
+    global.fetch = jest.fn(async (url: string | URL | Request) => {
+      fetched.push(String(url));
+      const ok = !String(url).includes('missing');
+      return { ok, status: ok ? 200 : 404, blob: async () => new Blob([new Uint8Array([1, 2, 250])]) } as Response;
+    }) as typeof fetch;
+    let n = 0;
+    URL.createObjectURL = () => `blob:http://localhost/${++n}`;
+  });
+
+  afterEach(() => {
+    global.fetch = realFetch;
+    URL.createObjectURL = realCreate;
+  });
+
+  it('keeps the fetched media as an object URL that reads back as Base64', async () => {
+    const path = await webCache.download('https://media.example/m/1/noloc.mp4', 'mp4');
+    expect(path).toMatch(/^blob:http:\/\/localhost\/\d+#\.mp4$/);
+    await expect(webCache.readBase64(path)).resolves.toBe(Buffer.from([1, 2, 250]).toString('base64'));
+  });
+
+  it('refuses an unknown extension before fetching, and a failed answer after', async () => {
+    await expect(webCache.download('https://media.example/m/1/noloc.gif', 'gif')).rejects.toThrow('only png and mp4');
+    expect(fetched).toEqual([]);
+    await expect(webCache.download('https://media.example/missing.png', 'png')).rejects.toThrow('HTTP 404');
+  });
+});

@@ -1,0 +1,136 @@
+import type { Variant } from '../platform/variant';
+import type { CaptureItem, ItemId, ServerItem } from '../state/actions';
+import type { Form } from './config';
+import type { ServiceResponse } from './serviceCall';
+
+/** Items per gallery page: sent as `count`, and a shorter page is the last one. */
+export const PAGE_SIZE = 45;
+
+/** The form of a gallery page; the next page adds `min_id` after the digest. */
+export const pageForm = (accessToken: string): Form => [
+  ['access_token', accessToken],
+  ['count', PAGE_SIZE],
+];
+
+export const isLastPage = (items: readonly ServerItem[]): boolean => items.length < PAGE_SIZE;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The server items of a page or status answer, or undefined when the answer holds no list of
+ * records. Such an answer must never pass for an empty gallery: the refresh would wipe the list.
+ */
+export function itemsOf(response: ServiceResponse): ServerItem[] | undefined {
+  const { varnelos } = response;
+  return Array.isArray(varnelos) && varnelos.every(isRecord) ? (varnelos as ServerItem[]) : undefined;
+}
+
+/** The cursor of the next page, or undefined when the last item held carries no id to page from. */
+export function nextPageCursor(items: readonly ServerItem[]): ItemId | undefined {
+  const id = items[items.length - 1]?.id;
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
+}
+
+/** A capture the SDK may still be uploading: no refresh deletes it or drops it from the list. */
+export const isInFlight = (item: CaptureItem): boolean => item.status === 'pending' || item.status === 'uploading';
+
+const hasCode = (item: { verification_code?: unknown }): item is { verification_code: string } =>
+  typeof item.verification_code === 'string' && item.verification_code !== '' && item.verification_code !== 'N/A';
+
+/** A non-empty gallery is not refreshed while a capture is under way; an empty one always is. */
+export function refreshWaitsForCaptures(servers: readonly ServerItem[], captures: readonly CaptureItem[]): boolean {
+  return servers.length > 0 && captures.some(isInFlight);
+}
+
+/**
+ * Codes the status poll asks about, in list order and with repeats: unfinished server items
+ * first, then captures that have a code and are not done.
+ */
+export function pollCodes(servers: readonly ServerItem[], captures: readonly CaptureItem[]): string[] {
+  const codes: string[] = [];
+  for (const item of servers) {
+    if ((item.status === 'verifying' || item.status === 'uploading') && typeof item.verification_code === 'string' && item.verification_code !== 'N/A') {
+      codes.push(item.verification_code);
+    }
+  }
+  for (const item of captures) {
+    if ((item.status === 'verifying' || item.status === 'uploading' || item.status === 'pending') && hasCode(item)) {
+      codes.push(item.verification_code);
+    }
+  }
+  return codes;
+}
+
+/** A delete the refresh asks of the capture SDK; none is awaited. */
+export type SdkDelete = { kind: 'byCode'; code: string } | { kind: 'failedUploads' } | { kind: 'all' };
+
+export type Reconciliation = {
+  /** The capture list after the refresh; the very list given when nothing was dropped. */
+  kept: CaptureItem[];
+  deletes: SdkDelete[];
+};
+
+/**
+ * What a successful refresh does with the captures read when it started. A capture that has a
+ * code and is no longer uploading is listed by the service now, so the SDK's copy goes. iOS then
+ * clears the SDK's failed verification uploads and drops captures kept only on the device.
+ *
+ * Android's SDK can only be emptied as a whole, which would also delete a capture that has not
+ * reached the service yet: that happens only while no capture is under way, neither in the list
+ * the refresh started from nor in `laterCaptures` (the list when the page arrived). Otherwise
+ * the rest of the list stays, on the device and in the store.
+ */
+export function reconcileCaptures(
+  variant: Variant,
+  captures: readonly CaptureItem[],
+  laterCaptures: readonly CaptureItem[] = captures,
+): Reconciliation {
+  const deletes: SdkDelete[] = [];
+  const remaining: CaptureItem[] = [];
+  for (const item of captures) {
+    if (!isInFlight(item) && hasCode(item)) deletes.push({ kind: 'byCode', code: item.verification_code });
+    else remaining.push(item);
+  }
+  let kept = remaining;
+  if (variant === 'ios') {
+    deletes.push({ kind: 'failedUploads' });
+    kept = remaining.filter((item) => item.status !== 'local_only');
+  } else if (!captures.some(isInFlight) && !laterCaptures.some(isInFlight)) {
+    deletes.push({ kind: 'all' });
+    kept = [];
+  }
+  return { kept: kept.length === captures.length ? (captures as CaptureItem[]) : kept, deletes };
+}
+
+/**
+ * The answered items whose `UPDATE_VARNELO` would change a list, in answer order. An item still
+ * uploading is never handed over. A capture with the item's code is always replaced by the
+ * service's record; a server item only when its status or privacy differs. The others are left
+ * out: the service answers every code asked, and each update scans both lists, so passing them
+ * all would cost the answer's length times the gallery's on every poll.
+ */
+export function pollUpdates(
+  answered: readonly ServerItem[],
+  servers: readonly ServerItem[],
+  captures: readonly CaptureItem[],
+): ServerItem[] {
+  const captureCodes = new Set<unknown>();
+  for (const item of captures) if (item.verification_code !== undefined) captureCodes.add(item.verification_code);
+  // Exact ids, as the reducers compare them: 5 and "5" are different items. Only the answered
+  // ids are looked up, so only their items are collected.
+  const storedById = new Map<unknown, ServerItem[]>();
+  for (const item of answered) if (item.id !== undefined) storedById.set(item.id, []);
+  for (const item of servers) storedById.get(item.id)?.push(item);
+  return answered.filter((item) => {
+    if (item.status === 'uploading') return false;
+    if (item.verification_code !== undefined && captureCodes.has(item.verification_code)) return true;
+    const stored = item.id === undefined ? undefined : storedById.get(item.id);
+    return stored !== undefined && stored.some((held) => held.status !== item.status || held.is_private !== item.is_private);
+  });
+}
+
+/** The list of `code` and `status` of each answered item, as the debug screen shows a poll. */
+export function pollSummary(items: readonly ServerItem[]): { code: unknown; status: unknown }[] {
+  return items.map((item) => ({ code: item.verification_code, status: item.status }));
+}
