@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { AppNavigator } from '../../app/navigator/AppNavigator';
+import { currentRoute } from '../../state/navigation/navState';
+import { makeTestStore } from '../../test/testStore';
+import { fakeSignInService, refused, type FakeReply } from './testService';
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
+function showReminder(replies: Record<string, FakeReply> = {}) {
+  const service = fakeSignInService(replies);
+  const made = makeTestStore({ transport: service.transport });
+  made.store.dispatch({ type: 'LoginScreen' });
+  made.store.dispatch({ type: 'ForgotPasswordScreen' });
+  render(
+    <Provider store={made.store}>
+      <AppNavigator />
+    </Provider>,
+  );
+  return { ...made, service, route: () => currentRoute(made.store.getState().nav) };
+}
+
+const resetButton = () => screen.getByRole('button', { name: 'Reset Password' });
+
+describe('password reminder', () => {
+  it('sends the address; the success alert\'s "OK" leads to the log-in screen', async () => {
+    const { service, alerts, route } = showReminder();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'robin@example.test');
+    fireEvent.press(resetButton());
+    await act(async () => undefined);
+
+    expect(service.sent).toEqual([{ path: 'password-reminder', fields: expect.objectContaining({ email: 'robin@example.test' }) }]);
+    expect(alerts.shown).toEqual([
+      { title: 'Success!', message: 'Please check your email for a temporary password.', buttons: [expect.objectContaining({ text: 'OK' })] },
+    ]);
+    expect(resetButton()).not.toBeBusy();
+    act(() => alerts.press('OK'));
+    expect(route().routeName).toBe('LoginScreen');
+  });
+
+  it('shows only the spinner while the request is out, and a second press sends again', async () => {
+    const { service } = showReminder();
+    service.hold();
+    fireEvent.press(resetButton());
+    expect(resetButton()).toBeBusy();
+    expect(screen.queryByText('Reset Password')).toBeNull();
+    fireEvent.press(resetButton());
+    await act(async () => undefined);
+    expect(service.paths()).toEqual(['password-reminder', 'password-reminder']);
+    await act(async () => service.release());
+    expect(resetButton()).not.toBeBusy();
+    expect(screen.getByText('Reset Password')).toBeVisible();
+  });
+
+  it.each([
+    ['a refusal shows the service\'s message', refused('No account uses that address.'), ['No account uses that address.']],
+    ['an unreachable service shows nothing', 'unreachable' as const, []],
+  ])('an empty address is sent as it is; %s, and the screen is ready for another try', async (_case, reply, messages) => {
+    const { service, alerts, route } = showReminder({ 'password-reminder': reply });
+    fireEvent.press(resetButton());
+    await act(async () => undefined);
+    expect(service.sent[0]?.fields.email).toBe('');
+    expect(alerts.shown.map((a) => a.message)).toEqual(messages);
+    expect(resetButton()).not.toBeBusy();
+    expect(route().routeName).toBe('ForgotPasswordScreen');
+  });
+
+  it('while the keyboard is shown the headline, the text and the log-in link make way', () => {
+    showReminder();
+    const parts = () => [
+      screen.queryByRole('heading', { name: 'Forgot Password?' }),
+      screen.queryByText('Entering your email below.'),
+      screen.queryByRole('link', { name: 'Already have an account? Log In' }),
+    ];
+    expect(parts().every((part) => part !== null)).toBe(true);
+    fireEvent(screen.getByLabelText('Email'), 'focus');
+    expect(parts()).toEqual([null, null, null]);
+    fireEvent(screen.getByLabelText('Email'), 'blur');
+    expect(parts().every((part) => part !== null)).toBe(true);
+  });
+
+  it('the back arrow returns to the log-in screen', () => {
+    const { route } = showReminder();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(route().routeName).toBe('LoginScreen');
+  });
+});

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { useAppDispatch } from '../../app/hooks';
+import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { Button } from '../../components/common/Button';
+import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
+import { ActionCreators } from '../../state/actionCreators';
+import { screenAction } from '../../state/actions';
+import { RegisterStepLayout } from './RegisterStepLayout';
+
+const BUTTON_GAP_WITH_KEYBOARD = 50;
+
+/** Asks the service to mail a temporary password; its own alert then leads back to log-in. */
+export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPasswordScreen'>) {
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  const _resetPassword = async () => {
+    setLoading(true);
+    // Whatever the answer, including none at all, the button is ready for another try.
+    await dispatch(ActionCreators.passwordReminder(email));
+    setLoading(false);
+  };
+
+  return (
+    <RegisterStepLayout
+      onBack={navigation.goBack}
+      backHitSlop={20}
+      onLogIn={() => navigation.dispatch(screenAction('LoginScreen'))}
+      isKeyboardVisible={isKeyboardVisible}
+      headline="Forgot Password?"
+      texts={['Entering your email below.']}
+      introShown={!isKeyboardVisible}
+      buttonGap={BUTTON_GAP_WITH_KEYBOARD}
+      button={<Button text="Reset Password" loading={loading} loadingMsg="" action={() => void _resetPassword()} />}
+    >
+      <FloatingLabelInput
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+        onFocus={() => setKeyboardVisible(true)}
+        onBlur={() => setKeyboardVisible(false)}
+      />
+    </RegisterStepLayout>
+  );
+}

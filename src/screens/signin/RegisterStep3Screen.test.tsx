@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { DEFAULT_SETTINGS } from '../../../config/settings';
+import { AppNavigator } from '../../app/navigator/AppNavigator';
+import { ScreenPortsProvider } from '../../app/dependencyContext';
+import { createFakeBrowser } from '../../platform/browser/fake';
+import { currentRoute } from '../../state/navigation/navState';
+import { makeCaptureItem, makeSdkState } from '../../test/builders';
+import { makeTestStore } from '../../test/testStore';
+import { SIGN_UP_OFFLINE_MESSAGE, TERMS_REQUIRED_MESSAGE } from './signUpFlow';
+import { fakeSignInService, refused, type FakeReply } from './testService';
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
+function showStep3(options: { status?: boolean | null; replies?: Record<string, FakeReply> } = {}) {
+  const service = fakeSignInService(options.replies);
+  const browser = createFakeBrowser();
+  const made = makeTestStore({
+    transport: service.transport,
+    preloadedState: { netinfo: { status: options.status ?? true }, sdk: makeSdkState({ varnelos: [makeCaptureItem()] }) },
+  });
+  made.store.dispatch({ type: 'RegisterStep1Screen' });
+  made.store.dispatch({ type: 'RegisterStep2Screen', params: { email: 'new@example.test' } });
+  made.store.dispatch({ type: 'RegisterStep3Screen', params: { email: 'new@example.test', username: 'newcomer' } });
+  render(
+    <Provider store={made.store}>
+      <ScreenPortsProvider ports={{ browser: browser.port }}>
+        <AppNavigator />
+      </ScreenPortsProvider>
+    </Provider>,
+  );
+  return { ...made, service, browser, route: () => currentRoute(made.store.getState().nav) };
+}
+
+const termsBox = () => screen.getByRole('checkbox', { name: "Agree to Varnelo's Terms of Service and Privacy Policy" });
+const snap = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Snap Some Pics' }));
+  await act(async () => undefined);
+};
+
+describe('sign-up step 3', () => {
+  it('creates the account from the carried entries, empties the SDK and opens the gallery with its camera', async () => {
+    const { service, sdk, store, route } = showStep3({ replies: { account: { response_code: 200, access_token: 'tok-1' } } });
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pa55word');
+    fireEvent.press(termsBox());
+    await snap();
+
+    expect(service.sent).toEqual([
+      { path: 'account', fields: expect.objectContaining({ username: 'newcomer', password: 'pa55word', email: 'new@example.test' }) },
+    ]);
+    expect(sdk.methods()).toEqual(['deleteGalleryItems']);
+    expect(store.getState().sdk.varnelos).toEqual([]);
+    expect(route()).toMatchObject({ routeName: 'GalleryScreen', params: { launchCamera: true } });
+  });
+
+  it('a refused account shows the service\'s message and keeps the step with its entries', async () => {
+    const { alerts, route, sdk } = showStep3({ replies: { account: refused('Password must be at least 8 characters.') } });
+    fireEvent.changeText(screen.getByLabelText('Password'), 'short');
+    fireEvent.press(termsBox());
+    await snap();
+    expect(alerts.shown.map((a) => a.message)).toEqual(['Password must be at least 8 characters.']);
+    expect(sdk.calls).toEqual([]);
+    expect(route().routeName).toBe('RegisterStep3Screen');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('short');
+    expect(termsBox()).toBeChecked();
+  });
+
+  it('without the box ticked, the agreement alert instead of a request', async () => {
+    const { alerts, service } = showStep3();
+    await snap();
+    expect(alerts.shown).toEqual([{ title: '', message: TERMS_REQUIRED_MESSAGE, buttons: [{ text: 'OK' }] }]);
+    expect(service.sent).toEqual([]);
+  });
+
+  it('offline, the notice instead of the alert or a request; each press hides it 5000 ms after itself', async () => {
+    const { alerts, service } = showStep3({ status: false });
+    fireEvent.press(termsBox());
+    await snap();
+    expect(screen.getByText(SIGN_UP_OFFLINE_MESSAGE)).toBeVisible();
+    act(() => jest.advanceTimersByTime(3000));
+    await snap();
+    act(() => jest.advanceTimersByTime(2000));
+    // The first press's timer has run out: the notice goes with it.
+    expect(screen.queryByText(SIGN_UP_OFFLINE_MESSAGE)).toBeNull();
+    act(() => jest.advanceTimersByTime(3000));
+    // With both earlier timers gone, a new press's notice stays its full 5000 ms.
+    await snap();
+    act(() => jest.advanceTimersByTime(4999));
+    expect(screen.getByText(SIGN_UP_OFFLINE_MESSAGE)).toBeVisible();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText(SIGN_UP_OFFLINE_MESSAGE)).toBeNull();
+    expect(alerts.shown).toEqual([]);
+    expect(service.sent).toEqual([]);
+  });
+
+  it('the offline notice closes on a tap', async () => {
+    showStep3({ status: false });
+    await snap();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText(SIGN_UP_OFFLINE_MESSAGE)).toBeNull();
+  });
+
+  it.each([
+    ['Terms of Service', `${DEFAULT_SETTINGS.WEBSITE_URL}terms-and-conditions/?app=true`],
+    ['Privacy Policy', `${DEFAULT_SETTINGS.WEBSITE_URL}privacy-policy/?app=true`],
+  ])('the "%s" link opens its page in the browser and leaves the box as it was', (name, url) => {
+    const { browser } = showStep3();
+    fireEvent.press(screen.getByRole('link', { name }));
+    expect(browser.opened).toEqual([url]);
+    expect(termsBox()).not.toBeChecked();
+  });
+
+  it('the eye icon shows and masks the password', () => {
+    showStep3();
+    const field = () => screen.getByLabelText('Password');
+    expect(field()).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(field()).toHaveProp('secureTextEntry', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(field()).toHaveProp('secureTextEntry', true);
+  });
+});

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useScreenPorts } from '../../app/dependencyContext';
+import { useAppDispatch } from '../../app/hooks';
+import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { Button } from '../../components/common/Button';
+import { CheckBox } from '../../components/common/CheckBox';
+import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
+import { ACCENT, WEIGHT } from '../../components/common/theme';
+import { Toast } from '../../components/common/Toast';
+import { useTimedFlag } from '../../components/common/useTimedFlag';
+import { screenAction } from '../../state/actions';
+import { RegisterStepLayout } from './RegisterStepLayout';
+import { HidePassword, ShowPassword } from './pictures';
+import { buttonGapWithKeyboard, SIGN_UP_OFFLINE_MESSAGE, signUp, termsLabelFontSize } from './signUpFlow';
+import { PRIVACY_PAGE, TERMS_PAGE, websitePage } from './websitePages';
+
+/** Sign-up step 3: the password and the terms agreement; creates the account. */
+export function RegisterStep3Screen({ navigation }: ScreenProps<'RegisterStep3Screen'>) {
+  const dispatch = useAppDispatch();
+  const { browser } = useScreenPorts();
+  const { height } = useWindowDimensions();
+  // Read from the route each time, so new parameters replace the carried entries.
+  const email = navigation.state.params?.email ?? '';
+  const username = navigation.state.params?.username ?? '';
+  const [password, setPassword] = useState('');
+  const [secureTextEntry, setSecureTextEntry] = useState(true);
+  const [terms, setTerms] = useState(false);
+  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
+  const [offlineModal, showOfflineModal, hideOfflineModal] = useTimedFlag();
+
+  const _signUp = async () => {
+    const outcome = await dispatch(signUp({ email, username, password, terms }));
+    if (outcome === 'offline') showOfflineModal();
+  };
+  const labelSize = termsLabelFontSize(height);
+
+  return (
+    <RegisterStepLayout
+      onBack={navigation.goBack}
+      onLogIn={() => navigation.dispatch(screenAction('LoginScreen'))}
+      isKeyboardVisible={isKeyboardVisible}
+      headline="Last Step!"
+      texts={["This is it, just create a password, and you're all set."]}
+      buttonGap={buttonGapWithKeyboard(3, height)}
+      button={<Button text="Snap Some Pics" action={() => void _signUp()} />}
+      notice={<Toast show={offlineModal} close={hideOfflineModal} message={SIGN_UP_OFFLINE_MESSAGE} />}
+    >
+      <View>
+        <FloatingLabelInput
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={secureTextEntry}
+          autoCapitalize="none"
+          autoComplete="password-new"
+          autoCorrect={false}
+          onFocus={() => setKeyboardVisible(true)}
+          onBlur={() => setKeyboardVisible(false)}
+        />
+        <Pressable
+          role="button"
+          aria-label={secureTextEntry ? 'Show password' : 'Hide password'}
+          hitSlop={20}
+          onPress={() => setSecureTextEntry((masked) => !masked)}
+          style={styles.visibility}
+        >
+          <Image source={secureTextEntry ? ShowPassword : HidePassword} style={styles.visibilityIcon} />
+        </Pressable>
+      </View>
+      <CheckBox
+        checked={terms}
+        onToggle={() => setTerms((agreed) => !agreed)}
+        accessibilityLabel="Agree to Varnelo's Terms of Service and Privacy Policy"
+        labelStyle={{ fontSize: labelSize, lineHeight: labelSize + 6 }}
+        style={styles.terms}
+      >
+        Agree to Varnelo&apos;s
+        <Text role="link" style={styles.link} onPress={() => void browser.openUrl(websitePage(TERMS_PAGE))}>
+          {' Terms of Service'}
+        </Text>
+        {' and '}
+        <Text role="link" style={styles.link} onPress={() => void browser.openUrl(websitePage(PRIVACY_PAGE))}>
+          Privacy Policy
+        </Text>
+      </CheckBox>
+    </RegisterStepLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Over the right end of the field's line, where the typed text ends.
+  visibility: { position: 'absolute', right: 0, bottom: 3 },
+  visibilityIcon: { width: 22, height: 22 },
+  terms: { marginTop: 28 },
+  link: { color: ACCENT, fontWeight: WEIGHT.semibold },
+});
