@@ -137,7 +137,7 @@ function liveSession(stream: MediaStream, recordMs: number, fallback: CameraSess
   fill(video);
   void video.play().catch(() => undefined);
   return {
-    description: 'Camera',
+    description: 'Live camera preview.',
     attach: (host) => mountInto(host, video),
     async takePhoto() {
       const canvas = document.createElement('canvas');

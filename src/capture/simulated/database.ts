@@ -3,8 +3,8 @@ import type { Variant } from '../../platform/variant';
 import type { SdkRecord } from '../types';
 
 /**
- * Where a capture is on its way to the service. "uploaded" means the bytes arrived and the
- * code is known to the SDK, but not yet reported: the service takes a moment to accept it.
+ * Where a capture is on its way to the service. "uploaded": the bytes arrived and the service
+ * answered with the code, but has not accepted the capture yet; that takes it a moment.
  */
 export type CapturePhase = 'started' | 'uploading' | 'uploaded' | 'validated' | 'failed';
 
@@ -110,12 +110,16 @@ const IOS_STATES: Record<CapturePhase, string> = {
 
 export const iosStateOf = (capture: StoredCapture) => IOS_STATES[capture.phase];
 
-/** The iOS SDK files records by name and reports "N/A" until the service has given a code. */
+/**
+ * The iOS SDK files records by name and reports "N/A" until the service has given a code, which
+ * it reports as soon as the upload's answer brings it, while the state still says uploading.
+ */
 export function iosRecordOf(capture: StoredCapture): SdkRecord {
+  const reportsCode = capture.phase === 'uploaded' || capture.phase === 'validated';
   return {
     fileName: capture.fileName,
     mediaPath: capture.mediaPath,
-    verificationCode: capture.phase === 'validated' && capture.verificationCode ? capture.verificationCode : 'N/A',
+    verificationCode: reportsCode && capture.verificationCode ? capture.verificationCode : 'N/A',
     state: iosStateOf(capture),
     type: capture.kind,
     uploadProcess: capture.progress,
@@ -131,7 +135,7 @@ const ANDROID_STATES: Record<CapturePhase, string> = {
   failed: 'Failed',
 };
 
-/** The Android SDK files records by media path, which it reports as the file name. */
+/** The Android SDK files records by media path, which it reports as the file name; the code comes with the state "". */
 export function androidRecordOf(capture: StoredCapture): SdkRecord {
   return {
     fileName: capture.mediaPath,

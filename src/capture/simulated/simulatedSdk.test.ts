@@ -86,7 +86,7 @@ const reported: Record<Variant, Record<'taken' | 'uploading' | 'uploaded' | 'val
   ios: {
     taken: { state: 'started', verificationCode: 'N/A' },
     uploading: { state: 'uploadInProcess', verificationCode: 'N/A' },
-    uploaded: { state: 'uploadInProcess', verificationCode: 'N/A' },
+    uploaded: { state: 'uploadInProcess', verificationCode: CODE },
     validated: { state: 'validated', verificationCode: CODE },
     failed: { state: 'failedUpload', verificationCode: 'N/A' },
   },
@@ -254,17 +254,20 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s capture SDK', (vari
     (await app.captureUntilUpload(media(1))).answer(ok());
     await app.clock.advance(validationDelayMs);
     await app.sdk.camera.capture(media(2, 'video'));
+    // Answered, but the restart comes before the service has accepted it.
+    (await app.captureUntilUpload(media(3))).answer(ok());
+    await app.clock.advance(0);
     const before = await app.records();
 
     const restarted = setup(variant, app.storage);
     const after = await restarted.records();
-    expect(after.map(summary)).toEqual([states.failed, states.validated]);
+    expect(after.map(summary)).toEqual([states.validated, states.failed, states.validated]);
     expect(after.map((r) => r.fileName)).toEqual(before.map((r) => r.fileName));
     expect(after.map((r) => r.type)).toEqual(before.map((r) => r.type));
 
     restarted.open();
-    const next = await restarted.captureUntilUpload(media(3));
-    expect(next.request.url).toMatch(/_0003\.jpg$/);
+    const next = await restarted.captureUntilUpload(media(4));
+    expect(next.request.url).toMatch(/_0004\.jpg$/);
   });
 
   it('starts empty over a damaged database', async () => {
@@ -292,7 +295,7 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s capture SDK', (vari
 });
 
 describe('the simulated iOS SDK’s item updates', () => {
-  it('count the upload up, report 0 when it is done, then "validated" with the code', async () => {
+  it('count the upload up, report 0 with the code when it is done, then "validated"', async () => {
     const app = setup('ios');
     app.open();
     const upload = await app.captureUntilUpload(media(1));
@@ -313,7 +316,8 @@ describe('the simulated iOS SDK’s item updates', () => {
       ['uploadInProcess', 0],
       ['validated', 0],
     ]);
-    expect(app.itemUpdates().at(-1)).toMatchObject({ fileName: expect.stringMatching(/^IMG_/), verificationCode: CODE });
+    expect(app.itemUpdates().slice(-3).map((u) => u.verificationCode)).toEqual(['N/A', CODE, CODE]);
+    expect(app.itemUpdates().at(-1)).toMatchObject({ fileName: expect.stringMatching(/^IMG_/) });
   });
 
   it('end in "failedUpload" when the upload fails', async () => {
