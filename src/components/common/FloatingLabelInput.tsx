@@ -30,7 +30,9 @@ export const FloatingLabelInput = forwardRef<FloatingLabelInputHandle, FloatingL
   const field = useRef<TextInput>(null);
   const [isFocused, setFocused] = useState(false);
   // Starts where it belongs, so a field shown already filled does not animate.
-  const position = useRef(new Animated.Value(labelTarget(false, value))).current;
+  const initialTarget = labelTarget(false, value);
+  const position = useRef(new Animated.Value(initialTarget)).current;
+  const heading = useRef<0 | 1>(initialTarget);
 
   useImperativeHandle(ref, () => ({
     focus: () => field.current?.focus(),
@@ -39,6 +41,9 @@ export const FloatingLabelInput = forwardRef<FloatingLabelInputHandle, FloatingL
 
   const target = labelTarget(isFocused, value);
   useEffect(() => {
+    // Already there or on its way: nothing to start.
+    if (heading.current === target) return;
+    heading.current = target;
     // fontSize cannot be animated by the native driver.
     const animation = Animated.timing(position, {
       toValue: target,
@@ -47,7 +52,6 @@ export const FloatingLabelInput = forwardRef<FloatingLabelInputHandle, FloatingL
       useNativeDriver: false,
     });
     animation.start();
-    return () => animation.stop();
   }, [position, target]);
 
   const labelStyle = {

@@ -1,0 +1,70 @@
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useScreenPorts } from '../../app/dependencyContext';
+import { Button } from '../../components/common/Button';
+import { CloseMark } from '../../components/common/NoticeOverlay';
+import { INK, WEIGHT } from '../../components/common/theme';
+import { SadFace } from './pictures';
+import { CONTACT_PAGE, TERMS_PAGE, websitePage } from './websitePages';
+
+export type FlaggedAccountNoticeProps = { show?: boolean; close?: () => void };
+
+/** Tells a flagged account why it was not signed in, with the terms and the way to get in touch. */
+export function FlaggedAccountNotice({ show = true, close }: FlaggedAccountNoticeProps) {
+  const { browser } = useScreenPorts();
+  const { height } = useWindowDimensions();
+  if (!show) return null;
+  return (
+    <View style={styles.overlay}>
+      <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Dismiss notice" onPress={close} />
+      <View style={[styles.box, { height: height / 2 }]} role="alert">
+        <Pressable role="button" aria-label="Close" hitSlop={12} onPress={close} style={styles.close}>
+          <Image source={CloseMark} style={styles.closeImage} />
+        </Pressable>
+        <View style={styles.face}>
+          <Image source={SadFace} style={styles.faceImage} aria-hidden />
+        </View>
+        <Text style={styles.text}>
+          Your account has been flagged for a{' '}
+          <Text role="link" style={styles.link} onPress={() => void browser.openUrl(websitePage(TERMS_PAGE))}>
+            Terms of Service
+          </Text>{' '}
+          violation.{'\n\n'}
+          {'\n'}Please contact us for more details.
+        </Text>
+        <Button text="Contact Us" style={styles.button} action={() => void browser.openUrl(websitePage(CONTACT_PAGE))} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(32, 37, 41, 0.3)',
+    zIndex: 10,
+  },
+  box: {
+    margin: 10,
+    padding: 20,
+    borderRadius: 4,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  close: { position: 'absolute', top: 16, right: 16, zIndex: 1 },
+  // The close picture is white; on the white box it is drawn dark.
+  closeImage: { width: 15, height: 15, tintColor: INK },
+  face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  faceImage: { width: 42, height: 42 },
+  text: { textAlign: 'left', fontSize: 16, lineHeight: 22, color: INK, fontWeight: WEIGHT.regular },
+  link: { fontWeight: WEIGHT.bold, textDecorationLine: 'underline' },
+  button: { marginTop: 20 },
+});

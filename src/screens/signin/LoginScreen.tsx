@@ -1,0 +1,165 @@
+import { useContext, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useOperationDeps, useScreenPorts } from '../../app/dependencyContext';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { Button, FACEBOOK_LABEL } from '../../components/common/Button';
+import { FloatingLabelInput, type FloatingLabelInputHandle } from '../../components/common/FloatingLabelInput';
+import { ACCENT, FACEBOOK_BLUE, INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { Toast } from '../../components/common/Toast';
+import { useKeyboardVisible } from '../../components/common/useKeyboardVisible';
+import { useTimedFlag } from '../../components/common/useTimedFlag';
+import { FlaggedAccountNotice } from './FlaggedAccountNotice';
+import { FLAGGED_ALERT_MESSAGE, LOGIN_OFFLINE_MESSAGE, logIn, logInWithFacebook } from './loginFlow';
+import { loginLayout } from './loginLayout';
+import { HidePassword, OnboardingLogo, ShowPassword } from './pictures';
+import { isOffline } from './signUpFlow';
+import { CONTACT_PAGE, websitePage } from './websitePages';
+
+export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const dispatch = useAppDispatch();
+  const { alerts } = useOperationDeps();
+  const { browser } = useScreenPorts();
+  const insets = useContext(SafeAreaInsetsContext);
+  const { height: windowHeight } = useWindowDimensions();
+  const netinfoStatus = useAppSelector((state) => state.netinfo.status);
+  const keyboard = useKeyboardVisible();
+  const layout = loginLayout(windowHeight, keyboard);
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [FBloading, setFBloading] = useState(false);
+  const [secureTextEntry, setSecureTextEntry] = useState(true);
+  const [badActor, setBadActor] = useState(false);
+  const [modal, showOfflineNotice, hideOfflineNotice] = useTimedFlag();
+  const passwordField = useRef<FloatingLabelInputHandle>(null);
+
+  const _login = async () => {
+    if (isOffline(netinfoStatus)) {
+      showOfflineNotice();
+      return;
+    }
+    setLoading(true);
+    const outcome = await dispatch(logIn(username, password));
+    setLoading(false);
+    if (outcome === 'flagged') {
+      setBadActor(true);
+      Keyboard.dismiss();
+    }
+  };
+
+  const _facebookLogin = async () => {
+    setFBloading(true);
+    const outcome = await dispatch(logInWithFacebook());
+    setFBloading(false);
+    if (outcome === 'flagged') {
+      alerts.alert('', FLAGGED_ALERT_MESSAGE, [
+        { text: 'Contact', onPress: () => void browser.openUrl(websitePage(CONTACT_PAGE)) },
+        { text: 'Cancel', style: 'cancel' },
+      ]);
+      Keyboard.dismiss();
+    }
+  };
+
+  const logInButton = (
+    <Button text="Log In" loading={loading} loadingMsg="Logging In..." action={() => void _login()} />
+  );
+
+  return (
+    <Pressable accessible={false} onPress={Keyboard.dismiss} style={[styles.root, { paddingTop: (insets?.top ?? 0) + 30, paddingBottom: (insets?.bottom ?? 0) + (layout.compact ? 16 : 28) }]}>
+      <StatusBar hidden />
+      {layout.showLogo && <Image source={OnboardingLogo} style={styles.logo} resizeMode="contain" accessible role="img" aria-label="Varnelo" />}
+      <Text role="heading" style={[styles.headline, { marginTop: layout.headlineGap }]}>
+        Welcome Back!
+      </Text>
+
+      <FloatingLabelInput
+        label="Email or Username"
+        value={username}
+        onChangeText={setUsername}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+      />
+      <View>
+        <FloatingLabelInput
+          ref={passwordField}
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          secureTextEntry={secureTextEntry}
+        />
+        <Pressable
+          role="button"
+          aria-label={secureTextEntry ? 'Show password' : 'Hide password'}
+          hitSlop={20}
+          onPress={() => setSecureTextEntry((masked) => !masked)}
+          style={styles.eye}
+        >
+          <Image source={secureTextEntry ? ShowPassword : HidePassword} style={styles.eyeImage} />
+        </Pressable>
+        <Pressable role="link" aria-label="Forgot?" hitSlop={10} style={styles.forgot} onPress={() => navigation.dispatch({ type: 'ForgotPasswordScreen' })}>
+          <Text style={styles.forgotText}>Forgot?</Text>
+        </Pressable>
+      </View>
+
+      {layout.showBottomBlock ? (
+        <View style={styles.bottomBlock}>
+          {logInButton}
+          <Button
+            text={FACEBOOK_LABEL}
+            backgroundColor={FACEBOOK_BLUE}
+            loading={FBloading}
+            loadingMsg="Logging In..."
+            style={styles.facebook}
+            action={() => void _facebookLogin()}
+          />
+          <Pressable
+            role="link"
+            aria-label="Don't have an account? Sign Up"
+            hitSlop={10}
+            style={[styles.signUp, layout.compact && styles.signUpCompact]}
+            onPress={() => navigation.dispatch({ type: 'RegisterStep1Screen' })}
+          >
+            <Text style={styles.signUpText}>
+              Don&apos;t have an account? <Text style={styles.signUpEmphasis}>Sign Up</Text>
+            </Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.keyboardButton}>{logInButton}</View>
+      )}
+
+      {modal ? (
+        <Toast message={LOGIN_OFFLINE_MESSAGE} close={hideOfflineNotice} />
+      ) : (
+        <FlaggedAccountNotice show={badActor} close={() => setBadActor(false)} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, paddingHorizontal: 24, backgroundColor: '#ffffff' },
+  logo: { alignSelf: 'center', width: 180, height: 44 },
+  headline: { fontSize: 28, fontWeight: WEIGHT.bold, color: INK },
+  eye: { position: 'absolute', right: 0, bottom: 2 },
+  eyeImage: { width: 22, height: 22 },
+  forgot: { position: 'absolute', right: 0, bottom: -28 },
+  forgotText: { fontSize: 14, fontWeight: WEIGHT.semibold, color: ACCENT },
+  keyboardButton: { marginTop: 40 },
+  bottomBlock: { marginTop: 'auto' },
+  facebook: { marginTop: 10 },
+  signUp: { alignSelf: 'center', marginTop: 22, paddingVertical: 4 },
+  signUpCompact: { marginTop: 12 },
+  signUpText: { fontSize: 15, color: MUTED_INK, fontWeight: WEIGHT.regular },
+  signUpEmphasis: { color: ACCENT, fontWeight: WEIGHT.bold },
+});

@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+import { AppNavigator } from '../../app/navigator/AppNavigator';
+import { currentRoute } from '../../state/navigation/navState';
+import { flushPromises, makeTestStore } from '../../test/testStore';
+import { slideEvent } from './welcomeSlides';
+
+function showWelcome() {
+  const made = makeTestStore();
+  render(
+    <Provider store={made.store}>
+      <AppNavigator />
+    </Provider>,
+  );
+  const settleOn = (position: number) =>
+    act(() => fireEvent(screen.getByLabelText('Welcome slides'), 'pageSelected', { nativeEvent: { position } }));
+  const events = async () => {
+    await flushPromises();
+    return made.analyticsClient.events();
+  };
+  return { ...made, settleOn, events, route: () => currentRoute(made.store.getState().nav).routeName };
+}
+
+/** The slides' pictures are decorative, so they are found by kind; the logo is the one with a name. */
+const pictureHeights = () =>
+  screen
+    .UNSAFE_getAllByType(Image)
+    .filter((image) => image.props['aria-label'] !== 'Varnelo')
+    .map((image) => StyleSheet.flatten(image.props.style).height);
+
+describe('welcome slides', () => {
+  it('a fresh start shows the four slides with slide 1 current, and reports nothing', async () => {
+    const { events } = showWelcome();
+    for (const headline of ['Capture', 'Verify', 'Share', 'View']) expect(screen.getByRole('heading', { name: headline })).toBeOnTheScreen();
+    expect(screen.getByText('Easily take verified, authentic pics & videos with our camera')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Slide 1 of 4' })).toBeSelected();
+    expect(await events()).toEqual([]);
+  });
+
+  it('reports each move onto a different slide, and nothing for settling where it already was', async () => {
+    const { settleOn, events } = showWelcome();
+    settleOn(1);
+    settleOn(1);
+    settleOn(0);
+    settleOn(3);
+    settleOn(3);
+    expect(await events()).toEqual(['Welcome Slide 2', 'Welcome Slide 1', 'Welcome Slide 4']);
+    expect(screen.getByRole('tab', { name: 'Slide 4 of 4' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Slide 1 of 4' })).not.toBeSelected();
+  });
+
+  it('gives every picture the height the first slide leaves, and none before it is laid out', () => {
+    showWelcome();
+    expect(pictureHeights()).toEqual([0, 0, 0, 0]);
+    act(() => fireEvent(screen.getByRole('heading', { name: 'Capture' }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 520 } } }));
+    expect(pictureHeights()).toEqual([335, 335, 335, 335]);
+  });
+
+  it.each([
+    ['Log In', 'button', 'LoginScreen', 'Navigate Login'],
+    ['Sign Up', 'link', 'RegisterStep1Screen', 'Navigate Register Step 1'],
+  ] as const)('"%s" works from any slide', async (name, role, routeName, event) => {
+    const { settleOn, events, route } = showWelcome();
+    settleOn(2);
+    fireEvent.press(screen.getByRole(role, { name }));
+    expect(route()).toBe(routeName);
+    expect(await events()).toEqual(['Welcome Slide 3', event]);
+  });
+});
+
+describe('slideEvent', () => {
+  it.each([
+    [0, 1, 'Welcome Slide 2'],
+    [1, 0, 'Welcome Slide 1'],
+    [2, 3, 'Welcome Slide 4'],
+    [3, 3, null],
+    [3, 4, null],
+    [0, -1, null],
+  ])('from slide index %i to %i: %s', (current, next, event) => {
+    expect(slideEvent(current, next)).toBe(event);
+  });
+});

@@ -1,0 +1,100 @@
+import { useCallback, useContext, useRef, useState } from 'react';
+import { Image, Pressable, StatusBar, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useOperationDeps } from '../../app/dependencyContext';
+import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { Button } from '../../components/common/Button';
+import { ACCENT, INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { Pager } from './Pager';
+import type { PagerHandle } from './Pager.types';
+import { OnboardingLogo } from './pictures';
+import { maxImageHeightFor, slideEvent, WELCOME_SLIDES, type WelcomeSlide } from './welcomeSlides';
+
+/** Follows the pager: which slide shows, and the one event per move onto a different slide. */
+export function useWelcomeSlides(track: (event: NonNullable<ReturnType<typeof slideEvent>>) => void) {
+  const [current, setCurrent] = useState(0);
+  const currentRef = useRef(0);
+  const onPageSelected = useCallback(
+    (index: number) => {
+      const event = slideEvent(currentRef.current, index);
+      if (!event) return;
+      currentRef.current = index;
+      setCurrent(index);
+      track(event);
+    },
+    [track],
+  );
+  return { current, onPageSelected };
+}
+
+function Slide({ slide, maxImageHeight, onLayout }: { slide: WelcomeSlide; maxImageHeight: number; onLayout?: (event: LayoutChangeEvent) => void }) {
+  return (
+    <View style={styles.slide} onLayout={onLayout}>
+      <Image source={slide.picture} resizeMode="contain" style={[styles.picture, { height: maxImageHeight }]} aria-hidden />
+      <Text role="heading" style={styles.headline}>
+        {slide.headline}
+      </Text>
+      <Text style={styles.text}>{slide.text}</Text>
+    </View>
+  );
+}
+
+export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
+  const { analytics } = useOperationDeps();
+  const insets = useContext(SafeAreaInsetsContext);
+  const pager = useRef<PagerHandle>(null);
+  const [maxImageHeight, setMaxImageHeight] = useState(0);
+  const track = useCallback((event: Parameters<typeof analytics.track>[0]) => analytics.track(event), [analytics]);
+  const { current, onPageSelected } = useWelcomeSlides(track);
+
+  // The first slide's room decides the picture height of all four.
+  const onFirstSlideLayout = (event: LayoutChangeEvent) => setMaxImageHeight(maxImageHeightFor(event.nativeEvent.layout.height));
+
+  return (
+    <View style={[styles.root, { paddingTop: (insets?.top ?? 0) + 30, paddingBottom: (insets?.bottom ?? 0) + 24 }]}>
+      <StatusBar hidden />
+      <Image source={OnboardingLogo} style={styles.logo} resizeMode="contain" accessible role="img" aria-label="Varnelo" />
+      <Pager ref={pager} style={styles.pager} onPageSelected={onPageSelected} accessibilityLabel="Welcome slides">
+        {WELCOME_SLIDES.map((slide, index) => (
+          <Slide key={slide.headline} slide={slide} maxImageHeight={maxImageHeight} onLayout={index === 0 ? onFirstSlideLayout : undefined} />
+        ))}
+      </Pager>
+      <View style={styles.dots} role="tablist">
+        {WELCOME_SLIDES.map((slide, index) => (
+          <Pressable
+            key={slide.headline}
+            role="tab"
+            aria-label={`Slide ${index + 1} of ${WELCOME_SLIDES.length}`}
+            aria-selected={index === current}
+            hitSlop={8}
+            onPress={() => pager.current?.setPage(index)}
+            style={[styles.dot, index === current ? styles.dotCurrent : styles.dotOther]}
+          />
+        ))}
+      </View>
+      <View style={styles.actions}>
+        <Button text="Log In" action={() => navigation.dispatch({ type: 'LoginScreen' })} />
+        <Pressable role="link" aria-label="Sign Up" hitSlop={10} style={styles.signUp} onPress={() => navigation.dispatch({ type: 'RegisterStep1Screen' })}>
+          <Text style={styles.signUpText}>Sign Up</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  logo: { alignSelf: 'center', width: 180, height: 44 },
+  pager: { flex: 1, marginTop: 16 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%' },
+  headline: { marginTop: 28, fontSize: 26, fontWeight: WEIGHT.bold, color: INK },
+  text: { marginTop: 10, width: '80%', textAlign: 'center', fontSize: 16, lineHeight: 23, fontWeight: WEIGHT.regular, color: MUTED_INK },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 20 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 5 },
+  dotCurrent: { backgroundColor: INK },
+  dotOther: { backgroundColor: 'rgba(32, 37, 41, 0.2)' },
+  actions: { paddingHorizontal: 24 },
+  signUp: { alignSelf: 'center', marginTop: 18, paddingVertical: 4 },
+  signUpText: { fontSize: 16, fontWeight: WEIGHT.semibold, color: ACCENT },
+});

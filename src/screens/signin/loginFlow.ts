@@ -1,0 +1,48 @@
+import type { SignInResult } from '../../service/account';
+import type { Operation } from '../../service/operation';
+import { isTransportFailure } from '../../service/serviceCall';
+import { ActionCreators } from '../../state/actionCreators';
+import { screenAction } from '../../state/actions';
+
+export const LOGIN_OFFLINE_MESSAGE = 'It appears that you’re offline. Please enable wifi or mobile data in order to login.';
+export const FLAGGED_ALERT_MESSAGE =
+  'Your account has been flagged for a Terms of Service violation.\n\nPlease contact us for more detail.';
+
+/**
+ * How a sign-in attempt ended for the screen: `flagged` asks for the flagged-account notice or
+ * alert; `done` covers the rest (signed in, refused, not sent).
+ */
+export type SignInOutcome = 'flagged' | 'done';
+
+
+/**
+ * Opens the new account's gallery with its camera. The earlier user's local captures go first,
+ * before the camera can add new ones to the SDK's database.
+ */
+const enterGallery = (): Operation<void> => async (dispatch) => {
+  await dispatch(ActionCreators.sdkDeleteAll());
+  dispatch({ type: 'SDK_FETCH', varnelos: [] });
+  dispatch(screenAction('GalleryScreen', { launchCamera: true }));
+};
+
+async function settle(result: SignInResult, enter: () => Promise<void>): Promise<SignInOutcome> {
+  // A request that never got through shows nothing and keeps the user on the screen.
+  if (isTransportFailure(result)) return 'done';
+  if (result === 'bad_actor') return 'flagged';
+  if (result === true) await enter();
+  return 'done';
+}
+
+/** The "Log In" buttons (the screen has checked the connection): the entries go exactly as typed. */
+export const logIn =
+  (username: string, password: string): Operation<SignInOutcome> =>
+  async (dispatch) => {
+    const result = await dispatch(ActionCreators.login(username, password));
+    return settle(result, () => dispatch(enterGallery()));
+  };
+
+/** "Log in with Facebook": unlike "Log In", sent whatever the connection. */
+export const logInWithFacebook = (): Operation<SignInOutcome> => async (dispatch) => {
+  const result = await dispatch(ActionCreators.facebook_login());
+  return settle(result, () => dispatch(enterGallery()));
+};

@@ -1,0 +1,45 @@
+import type { ImageSourcePropType } from 'react-native';
+
+export type WelcomeSlide = { picture: ImageSourcePropType; headline: string; text: string };
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
+  {
+    picture: require('../../assets/Onboarding1.png'),
+    headline: 'Capture',
+    text: 'Easily take verified, authentic pics & videos with our camera',
+  },
+  {
+    picture: require('../../assets/Onboarding2.png'),
+    headline: 'Verify',
+    text: 'Media is uploaded to our servers, verified as authentic, and assigned a unique ID',
+  },
+  {
+    picture: require('../../assets/Onboarding3.png'),
+    headline: 'Share',
+    text: 'Enable public access to send, save, or share your Varnelo anywhere on the web',
+  },
+  {
+    picture: require('../../assets/Onboarding4.png'),
+    headline: 'View',
+    text: 'Your Varnelo verification URL provides detailed proof of your pic’s authenticity',
+  },
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Room under each picture for its headline, its text and the page dots. */
+export const SLIDE_TEXT_ROOM = 185;
+
+export const maxImageHeightFor = (slideHeight: number): number => Math.max(0, slideHeight - SLIDE_TEXT_ROOM);
+
+const SLIDE_EVENTS = ['Welcome Slide 1', 'Welcome Slide 2', 'Welcome Slide 3', 'Welcome Slide 4'] as const;
+export type SlideEventName = (typeof SLIDE_EVENTS)[number];
+
+/**
+ * The analytics event for a pager that came to rest on `next` (counted from 0) after `current`:
+ * none when it stayed where it was or the page is not a slide.
+ */
+export function slideEvent(current: number, next: number): SlideEventName | null {
+  if (next === current) return null;
+  return SLIDE_EVENTS[next] ?? null;
+}
