@@ -16,3 +16,36 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 });
+
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+
+// Both clients read native constants when imported, and neither ships a mock.
+jest.mock('instabug-reactnative', () => {
+  const enums = {
+    InvocationEvent: { none: 0, shake: 1, screenshot: 2, twoFingersSwipe: 3, floatingButton: 4 },
+    WelcomeMessageMode: { live: 0, beta: 1, disabled: 2 },
+  };
+  const Instabug = {
+    init: jest.fn(),
+    setWelcomeMessageMode: jest.fn(),
+    showWelcomeMessage: jest.fn(),
+    logInfo: jest.fn(),
+  };
+  return {
+    __esModule: true,
+    default: Instabug,
+    ...enums,
+    BugReporting: { setViewHierarchyEnabled: jest.fn(), onInvokeHandler: jest.fn() },
+    CrashReporting: { reportError: jest.fn(() => Promise.resolve()) },
+  };
+});
+jest.mock('mixpanel-react-native', () => {
+  class Mixpanel {
+    init = jest.fn(() => Promise.resolve());
+    track = jest.fn();
+    identify = jest.fn(() => Promise.resolve());
+    people = { set: jest.fn() };
+    getPeople = () => this.people;
+  }
+  return { Mixpanel };
+});

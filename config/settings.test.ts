@@ -27,4 +27,30 @@ describe('settings', () => {
   it('wants a website base URL ending in "/"', () => {
     expect(settingsProblems({ ...DEFAULT_SETTINGS, WEBSITE_URL: 'https://varnelo.example' })).toHaveLength(1);
   });
+
+  it.each([
+    ['the sandbox on its default port', {}, 'http://127.0.0.1:8642/analytics'],
+    ['a sandbox on another port', { VARNELO_API_PATH: 'http://127.0.0.1:50123/v6/' }, 'http://127.0.0.1:50123/analytics'],
+    ['the real service', { VARNELO_API_PATH: 'https://api.example.com/v6/' }, ''],
+    ['an explicit address', { VARNELO_API_PATH: 'http://127.0.0.1:50123/v6/', VARNELO_ANALYTICS_SERVER_URL: 'https://api-eu.example.com' }, 'https://api-eu.example.com'],
+  ])('sends analytics for %s to %j', (_label, env, expected) => {
+    expect(settingsFromEnv(env).ANALYTICS_SERVER_URL).toBe(expected);
+  });
+
+  it('reads an analytics token set to nothing as a build without an analytics project', () => {
+    expect(settingsFromEnv({ VARNELO_ANALYTICS_TOKEN: '' }).ANALYTICS_TOKEN).toBe('');
+    expect(settingsFromEnv({}).ANALYTICS_TOKEN).toBe(DEFAULT_SETTINGS.ANALYTICS_TOKEN);
+  });
+
+  it.each([
+    ['', []],
+    ['https://api.example.com', []],
+    ['http://localhost:8642/analytics', []],
+    ['http://analytics.example.com', ['HTTPS']],
+    ['nowhere', ['not a URL']],
+  ])('ANALYTICS_SERVER_URL %j gives problems mentioning %j', (serverUrl, mentions) => {
+    const problems = settingsProblems({ ...DEFAULT_SETTINGS, ANALYTICS_SERVER_URL: serverUrl });
+    expect(problems).toHaveLength(mentions.length);
+    mentions.forEach((word, i) => expect(problems[i]).toMatch(new RegExp(`^ANALYTICS_SERVER_URL .*${word}`)));
+  });
 });

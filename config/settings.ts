@@ -12,7 +12,13 @@ export type Settings = {
   HMAC_KEY: string;
   WEBSITE_URL: string;
   SUPPORT_EMAIL: string;
+  /** The analytics project; empty for none, when events stay on the device. */
   ANALYTICS_TOKEN: string;
+  /**
+   * Where the analytics client sends its batches; empty for the analytics service itself.
+   * Builds against the local sandbox send them to the sandbox, which records them.
+   */
+  ANALYTICS_SERVER_URL: string;
   BUG_REPORT_TOKEN: string;
   /** Web and development only: the sandbox's stand-in for Facebook's log-in dialog and Graph API. */
   FACEBOOK_SANDBOX_URL: string;
@@ -34,6 +40,7 @@ export const DEFAULT_SETTINGS: Settings = {
   WEBSITE_URL: `${sandboxBase}site/`,
   SUPPORT_EMAIL: 'support@varnelo.example',
   ANALYTICS_TOKEN: '0446cdf5d10e323896cfb5a5a5c0d788',
+  ANALYTICS_SERVER_URL: `${sandboxBase}analytics`,
   BUG_REPORT_TOKEN: '9e8daad74d9b55c28d287253d5f37164',
   FACEBOOK_SANDBOX_URL: `${sandboxBase}facebook/`,
   WEB_PLATFORM: 'ios',
@@ -50,10 +57,30 @@ export const SETTING_ENV_NAMES: Record<keyof Settings, string> = {
   WEBSITE_URL: 'VARNELO_WEBSITE_URL',
   SUPPORT_EMAIL: 'VARNELO_SUPPORT_EMAIL',
   ANALYTICS_TOKEN: 'VARNELO_ANALYTICS_TOKEN',
+  ANALYTICS_SERVER_URL: 'VARNELO_ANALYTICS_SERVER_URL',
   BUG_REPORT_TOKEN: 'VARNELO_BUG_REPORT_TOKEN',
   FACEBOOK_SANDBOX_URL: 'VARNELO_FACEBOOK_SANDBOX_URL',
   WEB_PLATFORM: 'VARNELO_WEB_PLATFORM',
 };
+
+/** A service on this very machine over plain HTTP: the local sandbox. */
+function sandboxOrigin(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname) ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A build whose service is the local sandbox sends its analytics there too, on whatever port the
+ * sandbox runs; any other build talks to the analytics service itself unless told otherwise.
+ */
+export function defaultAnalyticsServerUrl(apiPath: string): string {
+  const origin = sandboxOrigin(apiPath);
+  return origin === undefined ? '' : `${origin}/analytics`;
+}
 
 export function settingsFromEnv(env: Env): Settings {
   const text = (key: keyof Settings): string | undefined => {
@@ -62,16 +89,19 @@ export function settingsFromEnv(env: Env): Settings {
   };
   const debug = text('DEBUG');
   const webPlatform = text('WEB_PLATFORM');
+  const apiPath = text('API_PATH') ?? DEFAULT_SETTINGS.API_PATH;
   return {
     DEBUG: debug === undefined ? DEFAULT_SETTINGS.DEBUG : debug === 'true' || debug === '1',
-    API_PATH: text('API_PATH') ?? DEFAULT_SETTINGS.API_PATH,
+    API_PATH: apiPath,
     APP_ID: text('APP_ID') ?? DEFAULT_SETTINGS.APP_ID,
     API_KEY_IOS: text('API_KEY_IOS') ?? DEFAULT_SETTINGS.API_KEY_IOS,
     API_KEY_ANDROID: text('API_KEY_ANDROID') ?? DEFAULT_SETTINGS.API_KEY_ANDROID,
     HMAC_KEY: text('HMAC_KEY') ?? DEFAULT_SETTINGS.HMAC_KEY,
     WEBSITE_URL: text('WEBSITE_URL') ?? DEFAULT_SETTINGS.WEBSITE_URL,
     SUPPORT_EMAIL: text('SUPPORT_EMAIL') ?? DEFAULT_SETTINGS.SUPPORT_EMAIL,
-    ANALYTICS_TOKEN: text('ANALYTICS_TOKEN') ?? DEFAULT_SETTINGS.ANALYTICS_TOKEN,
+    // Set but empty means a build without an analytics project.
+    ANALYTICS_TOKEN: env[SETTING_ENV_NAMES.ANALYTICS_TOKEN] ?? DEFAULT_SETTINGS.ANALYTICS_TOKEN,
+    ANALYTICS_SERVER_URL: text('ANALYTICS_SERVER_URL') ?? defaultAnalyticsServerUrl(apiPath),
     BUG_REPORT_TOKEN: text('BUG_REPORT_TOKEN') ?? DEFAULT_SETTINGS.BUG_REPORT_TOKEN,
     FACEBOOK_SANDBOX_URL: text('FACEBOOK_SANDBOX_URL') ?? DEFAULT_SETTINGS.FACEBOOK_SANDBOX_URL,
     WEB_PLATFORM: webPlatform === 'android' ? 'android' : DEFAULT_SETTINGS.WEB_PLATFORM,
@@ -112,8 +142,22 @@ export function settingsProblems(settings: Settings): string[] {
       problems.push('API_PATH must not carry a query or fragment.');
     }
   }
+  problems.push(...analyticsServerProblems(settings.ANALYTICS_SERVER_URL));
   if (!settings.WEBSITE_URL.endsWith('/')) {
     problems.push(`WEBSITE_URL must end in "/"; "${settings.WEBSITE_URL}" does not.`);
   }
   return problems;
+}
+
+// The analytics batches carry the user's name and e-mail address.
+function analyticsServerProblems(serverUrl: string): string[] {
+  if (serverUrl === '') return [];
+  let url: URL;
+  try {
+    url = new URL(serverUrl);
+  } catch {
+    return [`ANALYTICS_SERVER_URL "${serverUrl}" is not a URL.`];
+  }
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname))) return [];
+  return [`ANALYTICS_SERVER_URL must use HTTPS unless it points at a loopback address; "${serverUrl}" does neither.`];
 }

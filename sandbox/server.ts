@@ -2,6 +2,7 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { SANDBOX_PORT, settingsFromEnv, type Settings } from '../config/settings';
+import { registerAnalytics } from './analytics';
 import { FORM_LIMIT_BYTES, httpStatusOf, registerApi } from './api';
 import { bodyText, rawForm } from './forms';
 import { registerFacebook } from './facebook';
@@ -201,6 +202,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     void reply.code(403).send({ response_code: 403, message: 'The admin endpoints answer only on this machine.' });
     return false;
   };
+  const analytics = registerAnalytics(app, { onlyLoopback });
   app.post('/admin/fault', async (request, reply) => {
     if (!onlyLoopback(request, reply)) return reply;
     const text = bodyText(request.body);
@@ -222,6 +224,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const reset = () => {
     state.replace(seeded());
     facebookTokens.clear();
+    analytics.clear();
     fault = initialFault;
   };
   app.post('/admin/reset', async (request, reply) => {

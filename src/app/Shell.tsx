@@ -1,20 +1,47 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { CaptureLayer } from '../capture/CaptureLayer';
 import { AlertHost } from '../components/common/AlertHost';
-import { splash } from '../platform/splash';
+import { SETTINGS } from '../service/settings';
+import { ActionCreators } from '../state/actionCreators';
+import { useOperationDeps } from './dependencyContext';
+import { useAppStore } from './hooks';
 import { AppNavigator } from './navigator/AppNavigator';
+import { createShell, type ShellOperations, type ShellPorts, type ShellTimers } from './shell/createShell';
+import { PLATFORM_PORTS } from './shell/platformPorts';
 
-/** The root screen once the store is restored: draws the navigation state. */
-export function Shell() {
+const OPERATIONS: ShellOperations = {
+  sdkFetch: () => ActionCreators.sdkFetch(),
+  pollStatus: () => ActionCreators.pollStatus(),
+};
+
+export type ShellProps = {
+  ports?: ShellPorts;
+  operations?: ShellOperations;
+  timers?: ShellTimers;
+};
+
+/**
+ * The root screen once the store is restored: draws the navigation state, and for as long as it
+ * is mounted runs the polling timers and follows the platform's and the capture SDK's events.
+ */
+export function Shell({ ports = PLATFORM_PORTS, operations = OPERATIONS, timers }: ShellProps) {
+  const store = useAppStore();
+  // The very analytics, SDK and log that the store's operations run with.
+  const deps = useOperationDeps();
   useEffect(() => {
-    splash.hide();
-  }, []);
+    const shell = createShell({ store, deps, ports, operations, timers, bugReportToken: SETTINGS.BUG_REPORT_TOKEN });
+    shell.construct();
+    shell.shown();
+    return () => shell.dispose();
+  }, [store, deps, ports, operations, timers]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
         <AppNavigator />
         <AlertHost />
+        <CaptureLayer />
       </View>
     </SafeAreaProvider>
   );

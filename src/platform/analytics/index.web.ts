@@ -1,0 +1,13 @@
+import { Mixpanel } from 'mixpanel-react-native';
+import { SETTINGS } from '../../service/settings';
+import { createLocalAnalyticsSink } from './localSink';
+import { createMixpanelClient } from './mixpanelClient';
+import type { AnalyticsClient } from './types';
+
+// A browser has no native Mixpanel module: the library's JavaScript mode (third argument false)
+// batches events and posts them itself, keeping its queue in AsyncStorage.
+export const analyticsClient: AnalyticsClient = createMixpanelClient({
+  create: (token) => new Mixpanel(token, false, false),
+  serverUrl: SETTINGS.ANALYTICS_SERVER_URL,
+  sink: createLocalAnalyticsSink(__DEV__ ? (...parts) => console.info(...parts) : null),
+});

@@ -1,0 +1,3 @@
+export type StatusBarPort = {
+  setHidden(hidden: boolean): void;
+};
