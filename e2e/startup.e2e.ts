@@ -13,12 +13,13 @@ after(async () => {
   await browser.close();
 });
 
-test('a fresh start shows the welcome route through the navigator views', async () => {
+test('a fresh start shows the welcome slides through the navigator views', async () => {
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(APP_URL);
-  await page.getByText('WelcomeScreen is not built yet').waitFor({ timeout: 15_000 });
+  await page.getByLabel('Welcome slides').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Log In' }).waitFor();
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -11,5 +11,5 @@ it('refuses to start on an insecure API_PATH and says why', async () => {
   render(<App />);
   expect(await screen.findByText('This build of Varnelo cannot start')).toBeTruthy();
   expect(screen.getByText(/API_PATH must use HTTPS/)).toBeTruthy();
-  expect(screen.queryByText('WelcomeScreen is not built yet')).toBeNull();
+  expect(screen.queryByLabelText('Welcome slides', { includeHiddenElements: true })).toBeNull();
 });

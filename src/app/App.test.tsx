@@ -28,7 +28,7 @@ describe('start-up', () => {
     await act(async () => undefined);
     expect(screen.toJSON()).toBeNull();
     await act(async () => (slow === 'storage' ? keys.resolve([]) : user.resolve(null)));
-    expect(await screen.findByText('WelcomeScreen is not built yet')).toBeTruthy();
+    expect(await screen.findByLabelText('Welcome slides')).toBeTruthy();
   });
 
   it('reopens on the screen the app last showed', async () => {
@@ -40,7 +40,7 @@ describe('start-up', () => {
     );
     render(<App />);
     expect(await screen.findByText('HelpScreen is not built yet')).toBeTruthy();
-    expect(screen.queryByText('WelcomeScreen is not built yet')).toBeNull();
+    expect(screen.queryByLabelText('Welcome slides', { includeHiddenElements: true })).toBeNull();
   });
 
   it('starts signed out on the welcome route when the stored state is damaged', async () => {
@@ -48,7 +48,7 @@ describe('start-up', () => {
     await AsyncStorage.setItem('root/gallery/varnelos', 'not json');
     jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValueOnce('{"access_token":');
     render(<App />);
-    expect(await screen.findByText('WelcomeScreen is not built yet')).toBeTruthy();
+    expect(await screen.findByLabelText('Welcome slides')).toBeTruthy();
     expect(jest.mocked(AsyncStorage.multiGet).mock.calls.flat(2)).toEqual(expect.arrayContaining(['root/nav', 'root/gallery/varnelos']));
   });
 });
