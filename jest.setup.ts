@@ -9,11 +9,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Without native insets the real provider renders nothing; the library's mock gives fixed ones.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// react-native-drawer-layout still reads InteractionManager at import; the deprecation notice
-// says nothing about this app and would drown every screen test's output.
+// Notices that say nothing about the code under test and would drown every screen test's output:
+// react-native-drawer-layout still reads InteractionManager at import, and jest has no native
+// capture SDK, so the app says once per file that the simulated one stands in.
+const EXPECTED_WARNINGS = ['InteractionManager has been deprecated', 'The native capture SDK ('];
 const warn = console.warn.bind(console);
 jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  const first = args[0];
+  if (typeof first === 'string' && EXPECTED_WARNINGS.some((start) => first.startsWith(start))) return;
   warn(...args);
 });
 
