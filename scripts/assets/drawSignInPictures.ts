@@ -136,15 +136,6 @@ const pictures: Picture[] = [
     </svg>`,
   },
   {
-    name: 'Close',
-    width: 16,
-    height: 16,
-    // White, so that it can be tinted for light backgrounds.
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16" width="16" height="16">
-      <path d="M2.5 2.5 L13.5 13.5 M13.5 2.5 L2.5 13.5" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>
-    </svg>`,
-  },
-  {
     name: 'FacebookLogo',
     width: 25,
     height: 25,

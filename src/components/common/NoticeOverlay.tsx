@@ -1,9 +1,20 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { NOTICE_FILL } from './theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const CloseMark: ImageSourcePropType = require('../../assets/Close.png');
+/**
+ * The small cross that closes a notice. Drawn rather than loaded: on web a picture loads when first
+ * shown, and the offline notice is mostly shown when nothing can load any more.
+ */
+export function CloseMark({ size, colour = 'white' }: { size: number; colour?: ColorValue }) {
+  const bar = { position: 'absolute', top: (size - 2) / 2, left: -size * 0.12, width: size * 1.24, height: 2, borderRadius: 1, backgroundColor: colour } as const;
+  return (
+    <View style={{ width: size, height: size }} aria-hidden>
+      <View style={[bar, { transform: [{ rotate: '45deg' }] }]} />
+      <View style={[bar, { transform: [{ rotate: '-45deg' }] }]} />
+    </View>
+  );
+}
 
 type NoticeOverlayProps = {
   /** Called by taps on the overlay and on the close mark; absent: the overlay ignores taps. */
@@ -30,7 +41,7 @@ export function NoticeOverlay({ close, showCloseButton, children }: NoticeOverla
         {children}
         {showCloseButton && (
           <Pressable role="button" aria-label="Close" hitSlop={12} onPress={close} style={styles.close}>
-            <Image source={CloseMark} style={styles.closeImage} />
+            <CloseMark size={10} />
           </Pressable>
         )}
       </Pressable>
@@ -42,5 +53,4 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', zIndex: 10 },
   box: { margin: 20, padding: 20, borderRadius: 4, backgroundColor: NOTICE_FILL },
   close: { position: 'absolute', top: 10, right: 10 },
-  closeImage: { width: 10, height: 10 },
 });

@@ -18,7 +18,7 @@ export function FlaggedAccountNotice({ show = true, close }: FlaggedAccountNotic
       <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Dismiss notice" onPress={close} />
       <View style={[styles.box, { height: height / 2 }]} role="alert">
         <Pressable role="button" aria-label="Close" hitSlop={12} onPress={close} style={styles.close}>
-          <Image source={CloseMark} style={styles.closeImage} />
+          <CloseMark size={15} colour={INK} />
         </Pressable>
         <View style={styles.face}>
           <Image source={SadFace} style={styles.faceImage} aria-hidden />
@@ -60,8 +60,6 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   close: { position: 'absolute', top: 16, right: 16, zIndex: 1 },
-  // The close picture is white; on the white box it is drawn dark.
-  closeImage: { width: 15, height: 15, tintColor: INK },
   face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   faceImage: { width: 42, height: 42 },
   text: { textAlign: 'left', fontSize: 16, lineHeight: 22, color: INK, fontWeight: WEIGHT.regular },
