@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+const APP_URL = process.env.VARNELO_E2E_URL ?? 'http://127.0.0.1:8642/';
+const SHOTS = join('e2e', 'shots', 'signin');
+const DEMO_PASSWORD = 'varnelo-demo';
+// The first bundle load and the store's restore take a while on a cold machine.
+const APP_START_MS = 20_000;
+
+let browser: Browser;
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+type Run = { context: BrowserContext; page: Page; errors: string[] };
+
+/** A fresh browser context (no storage from other runs) with a phone-sized window. */
+async function freshRun(): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+/**
+ * Waits until nothing moves: no CSS animation runs (the stack's slide-in) and the page's layout
+ * is the same for a few frames in a row (the floating labels animate from script).
+ */
+async function settled(page: Page) {
+  await page.waitForFunction(
+    () => {
+      type Probe = { last?: string; stableFrames: number };
+      const probe = ((window as unknown as { __layoutProbe?: Probe }).__layoutProbe ??= { stableFrames: 0 });
+      const layout = Array.from(document.querySelectorAll('#root *'), (element) => {
+        const r = element.getBoundingClientRect();
+        return `${r.x},${r.y},${r.width},${r.height}`;
+      }).join(';');
+      probe.stableFrames = layout === probe.last ? probe.stableFrames + 1 : 0;
+      probe.last = layout;
+      return document.getAnimations().length === 0 && probe.stableFrames >= 3;
+    },
+    undefined,
+    { polling: 'raf', timeout: 5_000 },
+  );
+}
+
+async function shot(page: Page, name: string) {
+  await settled(page);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** The route on top of the navigation state the app last wrote to storage, with its parameters. */
+function storedRoute(page: Page): Promise<{ routeName: string; params?: Record<string, unknown> } | null> {
+  return page.evaluate(() => {
+    const text = window.localStorage.getItem('root/nav');
+    if (!text) return null;
+    type Level = { index?: number; routes?: Level[]; routeName?: string; params?: Record<string, unknown> };
+    let level = JSON.parse(text) as Level;
+    while (typeof level.index === 'number' && Array.isArray(level.routes) && level.routes[level.index]) {
+      level = level.routes[level.index] as Level;
+    }
+    return { routeName: level.routeName ?? '', params: level.params };
+  });
+}
+
+/** Waits until the stored navigation state has `routeName` on top (writes are throttled), and gives that route. */
+async function waitForStoredRoute(page: Page, routeName: string, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const route = await storedRoute(page);
+    if (route?.routeName === routeName) return route;
+    if (Date.now() > deadline) assert.fail(`the stored route is ${route?.routeName ?? 'absent'}, not ${routeName}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** Answers the in-app alert dialog that shows `message` with the button `answer`. */
+async function answerAlert(page: Page, message: string, answer: string) {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText(message, { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: answer, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function openWelcome(page: Page) {
+  await page.goto(APP_URL);
+  await heading(page, 'Capture').waitFor({ timeout: APP_START_MS });
+}
+
+async function logIn(page: Page, username: string) {
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await heading(page, 'Welcome Back!').waitFor();
+  await page.getByLabel('Email or Username', { exact: true }).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  // Leaving the field brings back the block with the Facebook button and the sign-up link.
+  await page.getByLabel('Password', { exact: true }).blur();
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+}
+
+test('welcome slides, then a new account in three steps lands on the gallery route, which a reload shows again', async () => {
+  const { context, page, errors } = await freshRun();
+  await openWelcome(page);
+  await shot(page, '01-welcome-capture');
+
+  // Through the four slides by swiping (a horizontal scroll on web), then back to the first by its dot.
+  const slides = page.getByLabel('Welcome slides', { exact: true });
+  for (const [index, headline] of ['Verify', 'Share', 'View'].entries()) {
+    const box = await slides.boundingBox();
+    assert.ok(box, 'the slides are laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await page.getByRole('tab', { name: `Slide ${index + 2} of 4`, selected: true }).waitFor();
+    await heading(page, headline).waitFor();
+  }
+  await shot(page, '02-welcome-view');
+  await page.getByRole('tab', { name: 'Slide 1 of 4' }).click();
+  await page.getByRole('tab', { name: 'Slide 1 of 4', selected: true }).waitFor();
+
+  await page.getByRole('link', { name: 'Sign Up', exact: true }).click();
+  await heading(page, 'Hi There!').waitFor();
+  await shot(page, '03-sign-up-email');
+
+  const username = `e2e${Date.now().toString(36)}`;
+  const email = `${username}@example.test`;
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await shot(page, '04-sign-up-email-typing');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+
+  await heading(page, 'Great, Thanks!').waitFor();
+  await page.getByLabel('Username (16 characters max)', { exact: true }).fill(username);
+  await page.getByLabel('Username (16 characters max)', { exact: true }).blur();
+  await shot(page, '05-sign-up-username');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+
+  await heading(page, 'Last Step!').waitFor();
+  assert.deepEqual(await waitForStoredRoute(page, 'RegisterStep3Screen'), { routeName: 'RegisterStep3Screen', params: { email, username } });
+  await page.getByLabel('Password', { exact: true }).fill('snap-pics-2');
+  await page.getByLabel('Password', { exact: true }).blur();
+  // Without the agreement nothing is sent.
+  await page.getByRole('button', { name: 'Snap Some Pics', exact: true }).click();
+  await shot(page, '06-sign-up-terms-alert');
+  await answerAlert(page, "Please agree to Varnelo's Terms of Service and Privacy Policy", 'OK');
+
+  const terms = page.getByRole('checkbox', { name: "Agree to Varnelo's Terms of Service and Privacy Policy" });
+  await terms.click();
+  assert.equal(await terms.getAttribute('aria-checked'), 'true');
+  await shot(page, '07-sign-up-password');
+  await page.getByRole('button', { name: 'Snap Some Pics', exact: true }).click();
+
+  assert.deepEqual((await waitForStoredRoute(page, 'GalleryScreen')).params, { launchCamera: true });
+  await heading(page, 'Last Step!').waitFor({ state: 'hidden' });
+  await shot(page, '08-gallery-after-sign-up');
+
+  // The access token lives in memory only on web: it must not have reached the page's storage.
+  const stored = await page.evaluate(() => Object.keys(window.localStorage).map((key) => window.localStorage.getItem(key) ?? '').join('\n'));
+  assert.ok(!stored.includes('access_token'), 'no access token in localStorage');
+
+  await page.reload();
+  // The restored navigation state shows the gallery route again, not the sign-in screens.
+  await page.waitForFunction(() => (document.getElementById('root')?.textContent ?? '').length > 0, undefined, { timeout: APP_START_MS });
+  assert.equal((await storedRoute(page))?.routeName, 'GalleryScreen');
+  for (const name of ['Capture', 'Welcome Back!', 'Last Step!']) assert.equal(await heading(page, name).isVisible(), false, `${name} is not shown`);
+  await shot(page, '09-gallery-after-reload');
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the seeded demo user logs in and lands on the gallery route', async () => {
+  const { context, page, errors } = await freshRun();
+  await openWelcome(page);
+  await logIn(page, 'demo');
+  assert.deepEqual((await waitForStoredRoute(page, 'GalleryScreen')).params, { launchCamera: true });
+  await heading(page, 'Welcome Back!').waitFor({ state: 'hidden' });
+  await shot(page, '10-gallery-after-log-in');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the flagged user is not signed in: the flagged-account notice shows; a password reminder leads back to log-in', async () => {
+  const { context, page, errors } = await freshRun();
+  await openWelcome(page);
+  await shot(page, '11-log-in');
+  await logIn(page, 'flagged');
+  const notice = page.getByRole('alert');
+  await notice.getByText('Please contact us for more details.').waitFor();
+  await notice.getByRole('button', { name: 'Contact Us', exact: true }).waitFor();
+  await shot(page, '12-flagged-notice');
+  assert.equal((await storedRoute(page))?.routeName, 'LoginScreen');
+
+  await notice.getByRole('button', { name: 'Close', exact: true }).click();
+  await notice.waitFor({ state: 'detached' });
+  await heading(page, 'Welcome Back!').waitFor();
+
+  await page.getByRole('link', { name: 'Forgot?', exact: true }).click();
+  await heading(page, 'Forgot Password?').waitFor();
+  await shot(page, '13-password-reminder');
+  await page.getByLabel('Email', { exact: true }).fill('flagged@varnelo.example');
+  await page.getByLabel('Email', { exact: true }).blur();
+  await page.getByRole('button', { name: 'Reset Password', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Success!' }).waitFor();
+  await shot(page, '14-password-reminder-sent');
+  await answerAlert(page, 'Please check your email for a temporary password.', 'OK');
+  await heading(page, 'Welcome Back!').waitFor();
+  assert.equal((await waitForStoredRoute(page, 'LoginScreen')).routeName, 'LoginScreen');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
