@@ -13,7 +13,8 @@ import { useTimedFlag } from '../../components/common/useTimedFlag';
 import { FlaggedAccountNotice } from './FlaggedAccountNotice';
 import { FLAGGED_ALERT_MESSAGE, LOGIN_OFFLINE_MESSAGE, logIn, logInWithFacebook } from './loginFlow';
 import { loginLayout } from './loginLayout';
-import { HidePassword, OnboardingLogo, ShowPassword } from './pictures';
+import { PasswordToggle } from './PasswordToggle';
+import { OnboardingLogo } from './pictures';
 import { isOffline } from './signUpFlow';
 import { CONTACT_PAGE, websitePage } from './websitePages';
 
@@ -97,15 +98,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
           submitBehavior="blurAndSubmit"
           secureTextEntry={secureTextEntry}
         />
-        <Pressable
-          role="button"
-          aria-label={secureTextEntry ? 'Show password' : 'Hide password'}
-          hitSlop={20}
-          onPress={() => setSecureTextEntry((masked) => !masked)}
-          style={styles.eye}
-        >
-          <Image source={secureTextEntry ? ShowPassword : HidePassword} style={styles.eyeImage} />
-        </Pressable>
+        <PasswordToggle masked={secureTextEntry} onToggle={() => setSecureTextEntry((masked) => !masked)} style={styles.eye} />
         <Pressable role="link" aria-label="Forgot?" hitSlop={10} style={styles.forgot} onPress={() => navigation.dispatch({ type: 'ForgotPasswordScreen' })}>
           <Text style={styles.forgotText}>Forgot?</Text>
         </Pressable>
@@ -152,7 +145,6 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center', width: 180, height: 44 },
   headline: { fontSize: 28, fontWeight: WEIGHT.bold, color: INK },
   eye: { position: 'absolute', right: 0, bottom: 2 },
-  eyeImage: { width: 22, height: 22 },
   forgot: { position: 'absolute', right: 0, bottom: -28 },
   forgotText: { fontSize: 14, fontWeight: WEIGHT.semibold, color: ACCENT },
   keyboardButton: { marginTop: 40 },
