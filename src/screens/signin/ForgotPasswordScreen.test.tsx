@@ -1,25 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { AppNavigator } from '../../app/navigator/AppNavigator';
-import { currentRoute } from '../../state/navigation/navState';
-import { makeTestStore } from '../../test/testStore';
-import { fakeSignInService, refused, type FakeReply } from './testService';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { showApp } from './testApp';
+import { refused, type FakeReply } from './testService';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
-function showReminder(replies: Record<string, FakeReply> = {}) {
-  const service = fakeSignInService(replies);
-  const made = makeTestStore({ transport: service.transport });
-  made.store.dispatch({ type: 'LoginScreen' });
-  made.store.dispatch({ type: 'ForgotPasswordScreen' });
-  render(
-    <Provider store={made.store}>
-      <AppNavigator />
-    </Provider>,
-  );
-  return { ...made, service, route: () => currentRoute(made.store.getState().nav) };
-}
+const showReminder = (replies: Record<string, FakeReply> = {}) =>
+  showApp({ replies, path: [{ type: 'LoginScreen' }, { type: 'ForgotPasswordScreen' }] });
 
 const resetButton = () => screen.getByRole('button', { name: 'Reset Password' });
 

@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { useAppDispatch } from '../../app/hooks';
 import type { ScreenProps } from '../../app/navigator/screenOptions';
 import { Button } from '../../components/common/Button';
-import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
 import { ActionCreators } from '../../state/actionCreators';
 import { screenAction } from '../../state/actions';
-import { RegisterStepLayout } from './RegisterStepLayout';
+import { EmailField, RegisterStepLayout, useKeyboardByFocus } from './RegisterStepLayout';
 
 const BUTTON_GAP_WITH_KEYBOARD = 50;
 
@@ -13,7 +12,7 @@ const BUTTON_GAP_WITH_KEYBOARD = 50;
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPasswordScreen'>) {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
-  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
+  const { isKeyboardVisible, focusHandlers } = useKeyboardByFocus();
   const [loading, setLoading] = useState(false);
 
   const _resetPassword = async () => {
@@ -35,16 +34,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
       buttonGap={BUTTON_GAP_WITH_KEYBOARD}
       button={<Button text="Reset Password" loading={loading} loadingMsg="" action={() => void _resetPassword()} />}
     >
-      <FloatingLabelInput
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoComplete="email"
-        autoCorrect={false}
-        onFocus={() => setKeyboardVisible(true)}
-        onBlur={() => setKeyboardVisible(false)}
-      />
+      <EmailField value={email} onChangeText={setEmail} focusHandlers={focusHandlers} />
     </RegisterStepLayout>
   );
 }

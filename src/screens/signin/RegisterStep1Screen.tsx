@@ -3,9 +3,8 @@ import { useWindowDimensions } from 'react-native';
 import { useAppDispatch } from '../../app/hooks';
 import type { ScreenProps } from '../../app/navigator/screenOptions';
 import { Button } from '../../components/common/Button';
-import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
 import { screenAction } from '../../state/actions';
-import { RegisterStepLayout } from './RegisterStepLayout';
+import { EmailField, RegisterStepLayout, useKeyboardByFocus } from './RegisterStepLayout';
 import { buttonGapWithKeyboard, continueWithEmail } from './signUpFlow';
 
 /** Sign-up step 1: the e-mail address, which the service must accept before step 2. */
@@ -13,9 +12,7 @@ export function RegisterStep1Screen({ navigation }: ScreenProps<'RegisterStep1Sc
   const dispatch = useAppDispatch();
   const { height } = useWindowDimensions();
   const [email, setEmail] = useState('');
-  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
-
-  const _continue = () => void dispatch(continueWithEmail(email));
+  const { isKeyboardVisible, focusHandlers } = useKeyboardByFocus();
 
   return (
     <RegisterStepLayout
@@ -25,18 +22,9 @@ export function RegisterStep1Screen({ navigation }: ScreenProps<'RegisterStep1Sc
       headline="Hi There!"
       texts={['Ready to create your account?', 'Start by entering your email below.']}
       buttonGap={buttonGapWithKeyboard(1, height)}
-      button={<Button text="Continue" action={_continue} />}
+      button={<Button text="Continue" action={() => void dispatch(continueWithEmail(email))} />}
     >
-      <FloatingLabelInput
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoComplete="email"
-        autoCorrect={false}
-        onFocus={() => setKeyboardVisible(true)}
-        onBlur={() => setKeyboardVisible(false)}
-      />
+      <EmailField value={email} onChangeText={setEmail} focusHandlers={focusHandlers} />
     </RegisterStepLayout>
   );
 }

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../app/navigator/screenOptions';
 import { Button } from '../../components/common/Button';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
 import { screenAction } from '../../state/actions';
-import { RegisterStepLayout } from './RegisterStepLayout';
+import { RegisterStepLayout, useKeyboardByFocus } from './RegisterStepLayout';
 import { buttonGapWithKeyboard, continueWithUsername } from './signUpFlow';
 
 /** Sign-up step 2: the username, which the service must accept before step 3. */
@@ -15,7 +15,7 @@ export function RegisterStep2Screen({ navigation }: ScreenProps<'RegisterStep2Sc
   // Read from the route each time, so new parameters replace the carried address.
   const email = navigation.state.params?.email ?? '';
   const [username, setUsername] = useState('');
-  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
+  const { isKeyboardVisible, focusHandlers } = useKeyboardByFocus();
 
   const _continue = () => void dispatch(continueWithUsername(email, username));
 
@@ -37,8 +37,7 @@ export function RegisterStep2Screen({ navigation }: ScreenProps<'RegisterStep2Sc
         autoCapitalize="none"
         autoComplete="username-new"
         autoCorrect={false}
-        onFocus={() => setKeyboardVisible(true)}
-        onBlur={() => setKeyboardVisible(false)}
+        {...focusHandlers}
       />
     </RegisterStepLayout>
   );

@@ -1,36 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DEFAULT_SETTINGS } from '../../../config/settings';
-import { AppNavigator } from '../../app/navigator/AppNavigator';
-import { ScreenPortsProvider } from '../../app/dependencyContext';
-import { createFakeBrowser } from '../../platform/browser/fake';
-import { currentRoute } from '../../state/navigation/navState';
 import { makeCaptureItem, makeSdkState } from '../../test/builders';
-import { makeTestStore } from '../../test/testStore';
 import { SIGN_UP_OFFLINE_MESSAGE, TERMS_REQUIRED_MESSAGE } from './signUpFlow';
-import { fakeSignInService, refused, type FakeReply } from './testService';
+import { showApp } from './testApp';
+import { refused, type FakeReply } from './testService';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
 function showStep3(options: { status?: boolean | null; replies?: Record<string, FakeReply> } = {}) {
-  const service = fakeSignInService(options.replies);
-  const browser = createFakeBrowser();
-  const made = makeTestStore({
-    transport: service.transport,
+  return showApp({
+    replies: options.replies,
+    // An earlier user's capture is still in the list.
     preloadedState: { netinfo: { status: options.status ?? true }, sdk: makeSdkState({ varnelos: [makeCaptureItem()] }) },
+    path: [
+      { type: 'RegisterStep1Screen' },
+      { type: 'RegisterStep2Screen', params: { email: 'new@example.test' } },
+      { type: 'RegisterStep3Screen', params: { email: 'new@example.test', username: 'newcomer' } },
+    ],
   });
-  made.store.dispatch({ type: 'RegisterStep1Screen' });
-  made.store.dispatch({ type: 'RegisterStep2Screen', params: { email: 'new@example.test' } });
-  made.store.dispatch({ type: 'RegisterStep3Screen', params: { email: 'new@example.test', username: 'newcomer' } });
-  render(
-    <Provider store={made.store}>
-      <ScreenPortsProvider ports={{ browser: browser.port }}>
-        <AppNavigator />
-      </ScreenPortsProvider>
-    </Provider>,
-  );
-  return { ...made, service, browser, route: () => currentRoute(made.store.getState().nav) };
 }
 
 const termsBox = () => screen.getByRole('checkbox', { name: "Agree to Varnelo's Terms of Service and Privacy Policy" });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useScreenPorts } from '../../app/dependencyContext';
 import { useAppDispatch } from '../../app/hooks';
 import type { ScreenProps } from '../../app/navigator/screenOptions';
@@ -10,8 +10,8 @@ import { ACCENT, WEIGHT } from '../../components/common/theme';
 import { Toast } from '../../components/common/Toast';
 import { useTimedFlag } from '../../components/common/useTimedFlag';
 import { screenAction } from '../../state/actions';
-import { RegisterStepLayout } from './RegisterStepLayout';
-import { HidePassword, ShowPassword } from './pictures';
+import { PasswordToggle } from './PasswordToggle';
+import { RegisterStepLayout, useKeyboardByFocus } from './RegisterStepLayout';
 import { buttonGapWithKeyboard, SIGN_UP_OFFLINE_MESSAGE, signUp, termsLabelFontSize } from './signUpFlow';
 import { PRIVACY_PAGE, TERMS_PAGE, websitePage } from './websitePages';
 
@@ -26,7 +26,7 @@ export function RegisterStep3Screen({ navigation }: ScreenProps<'RegisterStep3Sc
   const [password, setPassword] = useState('');
   const [secureTextEntry, setSecureTextEntry] = useState(true);
   const [terms, setTerms] = useState(false);
-  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
+  const { isKeyboardVisible, focusHandlers } = useKeyboardByFocus();
   const [offlineModal, showOfflineModal, hideOfflineModal] = useTimedFlag();
 
   const _signUp = async () => {
@@ -55,18 +55,9 @@ export function RegisterStep3Screen({ navigation }: ScreenProps<'RegisterStep3Sc
           autoCapitalize="none"
           autoComplete="password-new"
           autoCorrect={false}
-          onFocus={() => setKeyboardVisible(true)}
-          onBlur={() => setKeyboardVisible(false)}
+          {...focusHandlers}
         />
-        <Pressable
-          role="button"
-          aria-label={secureTextEntry ? 'Show password' : 'Hide password'}
-          hitSlop={20}
-          onPress={() => setSecureTextEntry((masked) => !masked)}
-          style={styles.visibility}
-        >
-          <Image source={secureTextEntry ? ShowPassword : HidePassword} style={styles.visibilityIcon} />
-        </Pressable>
+        <PasswordToggle masked={secureTextEntry} onToggle={() => setSecureTextEntry((masked) => !masked)} style={styles.visibility} />
       </View>
       <CheckBox
         checked={terms}
@@ -91,7 +82,6 @@ export function RegisterStep3Screen({ navigation }: ScreenProps<'RegisterStep3Sc
 const styles = StyleSheet.create({
   // Over the right end of the field's line, where the typed text ends.
   visibility: { position: 'absolute', right: 0, bottom: 3 },
-  visibilityIcon: { width: 22, height: 22 },
   terms: { marginTop: 28 },
   link: { color: ACCENT, fontWeight: WEIGHT.semibold },
 });

@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useMemo, useState, type ReactNode } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -12,6 +12,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
 import { ACCENT, INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
 import { OnboardingLogo } from './pictures';
 import { headlineGap } from './signUpFlow';
@@ -41,6 +42,33 @@ export function LogInLink({ onPress }: { onPress: () => void }) {
         Already have an account? <Text style={styles.logInEmphasis}>Log In</Text>
       </Text>
     </Pressable>
+  );
+}
+
+type FocusHandlers = { onFocus: () => void; onBlur: () => void };
+
+/**
+ * These screens have one field each, so the keyboard is up exactly while that field has the focus:
+ * its focus handlers say so.
+ */
+export function useKeyboardByFocus(): { isKeyboardVisible: boolean; focusHandlers: FocusHandlers } {
+  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
+  const focusHandlers = useMemo(() => ({ onFocus: () => setKeyboardVisible(true), onBlur: () => setKeyboardVisible(false) }), []);
+  return { isKeyboardVisible, focusHandlers };
+}
+
+/** The "Email" field of sign-up step 1 and the password reminder. */
+export function EmailField({ value, onChangeText, focusHandlers }: { value: string; onChangeText: (text: string) => void; focusHandlers: FocusHandlers }) {
+  return (
+    <FloatingLabelInput
+      label="Email"
+      value={value}
+      onChangeText={onChangeText}
+      autoCapitalize="none"
+      autoComplete="email"
+      autoCorrect={false}
+      {...focusHandlers}
+    />
   );
 }
 

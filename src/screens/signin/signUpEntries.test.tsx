@@ -1,26 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { AppNavigator } from '../../app/navigator/AppNavigator';
-import { currentRoute } from '../../state/navigation/navState';
-import { flushPromises, makeTestStore } from '../../test/testStore';
-import { fakeSignInService, refused, type FakeReply } from './testService';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { flushPromises } from '../../test/testStore';
+import { showApp } from './testApp';
+import { refused, type FakeReply } from './testService';
 
 // The floating labels animate on timers of their own; they stay still unless a test moves them.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
-function showSignUp(replies: Record<string, FakeReply> = {}) {
-  const service = fakeSignInService(replies);
-  const made = makeTestStore({ transport: service.transport });
-  made.store.dispatch({ type: 'RegisterStep1Screen' });
-  render(
-    <Provider store={made.store}>
-      <AppNavigator />
-    </Provider>,
-  );
-  const route = () => currentRoute(made.store.getState().nav);
-  return { ...made, service, route };
-}
+const showSignUp = (replies: Record<string, FakeReply> = {}) => showApp({ replies, path: [{ type: 'RegisterStep1Screen' }] });
 
 /** Types into the field of the screen on top and presses its button. */
 async function fillAndPress(field: string, text: string, button: string) {

@@ -1,0 +1,33 @@
+import { render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { ScreenPortsProvider } from '../../app/dependencyContext';
+import { AppNavigator } from '../../app/navigator/AppNavigator';
+import { createFakeBrowser } from '../../platform/browser/fake';
+import type { AppAction } from '../../state/actions';
+import { currentRoute } from '../../state/navigation/navState';
+import type { RootState } from '../../state/rootReducer';
+import { makeTestStore } from '../../test/testStore';
+import { fakeSignInService, type FakeReply } from './testService';
+
+type ShowOptions = {
+  replies?: Record<string, FakeReply>;
+  preloadedState?: Partial<RootState>;
+  /** The moves that lead to the screen under test, as a user would have made them. */
+  path: AppAction[];
+};
+
+/** The app's navigator with its real screens over a test store, a fake service and a fake browser. */
+export function showApp({ replies, preloadedState, path }: ShowOptions) {
+  const service = fakeSignInService(replies);
+  const browser = createFakeBrowser();
+  const made = makeTestStore({ transport: service.transport, preloadedState });
+  for (const action of path) made.store.dispatch(action);
+  render(
+    <Provider store={made.store}>
+      <ScreenPortsProvider ports={{ browser: browser.port }}>
+        <AppNavigator />
+      </ScreenPortsProvider>
+    </Provider>,
+  );
+  return { ...made, service, browser, route: () => currentRoute(made.store.getState().nav) };
+}
