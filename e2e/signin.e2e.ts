@@ -163,7 +163,7 @@ test('welcome slides, then a new account in three steps lands on the gallery rou
   await heading(page, 'Last Step!').waitFor({ state: 'hidden' });
   await shot(page, '08-gallery-after-sign-up');
 
-  // The access token lives in memory only on web: it must not have reached the page's storage.
+  // The access token is kept in the tab's session storage, never in localStorage, which outlives the tab.
   const stored = await page.evaluate(() => Object.keys(window.localStorage).map((key) => window.localStorage.getItem(key) ?? '').join('\n'));
   assert.ok(!stored.includes('access_token'), 'no access token in localStorage');
 
@@ -171,6 +171,11 @@ test('welcome slides, then a new account in three steps lands on the gallery rou
   // The restored navigation state shows the gallery route again, not the sign-in screens.
   await page.waitForFunction(() => (document.getElementById('root')?.textContent ?? '').length > 0, undefined, { timeout: APP_START_MS });
   assert.equal((await storedRoute(page))?.routeName, 'GalleryScreen');
+  // The session itself came back with it: the restored record still holds the account's token.
+  const restored = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
+  const user = JSON.parse(restored ?? 'null') as { username?: string; access_token?: string } | null;
+  assert.equal(user?.username, username);
+  assert.ok(typeof user?.access_token === 'string' && user.access_token.length > 0, 'the restored record holds an access token');
   for (const name of ['Capture', 'Welcome Back!', 'Last Step!']) assert.equal(await heading(page, name).isVisible(), false, `${name} is not shown`);
   await shot(page, '09-gallery-after-reload');
 
