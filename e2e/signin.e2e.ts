@@ -99,9 +99,10 @@ async function openWelcome(page: Page) {
   await heading(page, 'Capture').waitFor({ timeout: APP_START_MS });
 }
 
-async function logIn(page: Page, username: string) {
+async function logIn(page: Page, username: string, screenshot?: string) {
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   await heading(page, 'Welcome Back!').waitFor();
+  if (screenshot) await shot(page, screenshot);
   await page.getByLabel('Email or Username', { exact: true }).fill(username);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   // Leaving the field brings back the block with the Facebook button and the sign-up link.
@@ -197,8 +198,7 @@ test('the seeded demo user logs in and lands on the gallery route', async () => 
 test('the flagged user is not signed in: the flagged-account notice shows; a password reminder leads back to log-in', async () => {
   const { context, page, errors } = await freshRun();
   await openWelcome(page);
-  await shot(page, '11-log-in');
-  await logIn(page, 'flagged');
+  await logIn(page, 'flagged', '11-log-in');
   const notice = page.getByRole('alert');
   await notice.getByText('Please contact us for more details.').waitFor();
   await notice.getByRole('button', { name: 'Contact Us', exact: true }).waitFor();
