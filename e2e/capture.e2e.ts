@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+const APP_URL = process.env.VARNELO_E2E_URL ?? 'http://127.0.0.1:8642/';
+const SHOTS = join('e2e', 'shots', 'capture');
+const DEMO = { username: 'demo', password: 'varnelo-demo' };
+const CAPTURE_SYNC_MS = 30_000;
+
+let browser: Browser;
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+type StoredCapture = { verification_code?: string; status?: string; type?: string; is_private?: number };
+type SdkItem = { verification_code: string; type: string };
+
+async function logIn(page: Page) {
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByLabel('Email or Username', { exact: true }).fill(DEMO.username);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByLabel('Password', { exact: true }).blur();
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.waitForFunction(() => (window.localStorage.getItem('root/nav') ?? '').includes('"GalleryScreen"'));
+}
+
+/** The signed-in user's token, from the record the app keeps for this tab. */
+async function accessToken(page: Page): Promise<string> {
+  const record = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
+  const token = (JSON.parse(record ?? '{}') as { access_token?: unknown }).access_token;
+  assert.equal(typeof token, 'string');
+  return token as string;
+}
+
+/** Opens the simulated SDK's camera the way the gallery does on each platform. */
+async function openCamera(page: Page, platform: 'ios' | 'android', token: string) {
+  await page.evaluate(
+    ({ platform, token, username }) => {
+      const sdk = (window as unknown as { __varneloSimulatedSdk: { bridge: { module: Record<string, (...args: unknown[]) => void> & { LONG?: number } } } })
+        .__varneloSimulatedSdk.bridge.module;
+      if (platform === 'ios') {
+        sdk.setupVarneloFramework!(token, username);
+        sdk.presentVarneloView!();
+      } else {
+        sdk.show!(sdk.LONG, username, token);
+      }
+    },
+    { platform, token, username: DEMO.username },
+  );
+}
+
+const storedCaptures = (page: Page) =>
+  page.evaluate(() => JSON.parse(window.localStorage.getItem('root/sdk/varnelos') ?? '[]') as StoredCapture[]);
+
+async function sdkItems(token: string): Promise<SdkItem[]> {
+  const response = await fetch(new URL(`/sdk/items?access_token=${encodeURIComponent(token)}`, APP_URL));
+  assert.equal(response.status, 200);
+  return ((await response.json()) as { items: SdkItem[] }).items;
+}
+
+for (const platform of ['ios', 'android'] as const) {
+  test(`${platform}: a photo taken in the browser's camera layer uploads and reaches the capture list with its code`, async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${APP_URL}?platform=${platform}`);
+    await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
+    await logIn(page);
+    const token = await accessToken(page);
+    const before = new Set((await sdkItems(token)).map((item) => item.verification_code));
+
+    await openCamera(page, platform, token);
+    const camera = page.getByRole('dialog', { name: 'Camera' });
+    await camera.waitFor();
+    await camera.getByRole('button', { name: 'Take Photo', exact: true }).click();
+    await page.screenshot({ path: join(SHOTS, `${platform}-camera.png`) });
+    await camera.getByRole('button', { name: 'Close', exact: true }).click();
+    await camera.waitFor({ state: 'detached' });
+
+    // The app's own capture fetch mirrors the SDK's record; once the upload has answered, the
+    // capture carries the service's 8-character code.
+    await page.waitForFunction(
+      () =>
+        (JSON.parse(window.localStorage.getItem('root/sdk/varnelos') ?? '[]') as { verification_code?: string }[]).some(
+          (item) => /^[A-Z0-9]{8}$/i.test(item.verification_code ?? ''),
+        ),
+      undefined,
+      { timeout: CAPTURE_SYNC_MS, polling: 250 },
+    );
+    const [capture] = (await storedCaptures(page)).filter((item) => /^[A-Z0-9]{8}$/i.test(item.verification_code ?? ''));
+    assert.ok(capture);
+    assert.equal(capture.type, 'image');
+    assert.equal(capture.is_private, 1);
+
+    const uploaded = (await sdkItems(token)).filter((item) => !before.has(item.verification_code));
+    assert.deepEqual(
+      uploaded.map((item) => [item.verification_code, item.type]),
+      [[capture.verification_code, 'image']],
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
