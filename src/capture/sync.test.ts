@@ -129,6 +129,18 @@ describe(`capture fetch (${VARIANT})`, () => {
     expect(sdk.methods()).toEqual(['getGalleryItems']);
   });
 
+  itOnIos('has no name to give a capture with neither file name nor path, which holds up no run', async () => {
+    const stored = makeCaptureItem({ fileName: undefined, mediaPath: undefined });
+    const { sdk, fetch, types, captures, logged } = setup({ captures: [stored] });
+
+    await fetch();
+
+    expect(sdk.methods()).toEqual(['getGalleryItems']);
+    expect(types()).toEqual(['SET_SDK_FETCHING', 'SET_SDK_FETCHING']);
+    expect(captures()).toEqual([stored]);
+    expect(logged).toEqual([]);
+  });
+
   itOnAndroid('has no file names to back-fill: a capture without one does not hold up the run', async () => {
     const stored = makeCaptureItem({ fileName: undefined });
     const { sdk, fetch, types } = setup({ captures: [stored] });

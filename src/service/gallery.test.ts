@@ -667,6 +667,47 @@ describe('pollStatus', () => {
     ]);
   });
 
+  describe('when the answer names an item more than once', () => {
+    const stored = makeServerItem({ id: 7, status: 'verifying', is_private: 1, verification_code: 'TWICE001' });
+    const capture = makeCaptureItem({ status: 'uploading', verification_code: 'CAPTUR02' });
+    const answerAs = (overrides: Partial<ServerItem>) => ({ ...stored, local_media: 'https://media.example/new.jpg', ...overrides });
+
+    // What the store holds after every answered item not still uploading is handed over, and
+    // how many of those hand-overs changed it.
+    function handingEverythingOver(answered: ServerItem[]) {
+      const t = setup({ gallery: { varnelos: [stored] }, captures: [capture] });
+      let changes = 0;
+      for (const item of answered) {
+        if (item.status === 'uploading') continue;
+        const before = t.state();
+        t.store.dispatch({ type: 'UPDATE_VARNELO', varnelo: item, id: item.id, verification_code: item.verification_code });
+        if (t.state() !== before) changes += 1;
+      }
+      return { gallery: t.state().gallery, sdk: t.state().sdk, changes };
+    }
+
+    it.each<[string, ServerItem[]]>([
+      ['a later answer takes the item back', [answerAs({ status: 'pass' }), answerAs({})]],
+      ['the same change twice', [answerAs({ status: 'pass' }), answerAs({ status: 'pass' })]],
+      ['its privacy changes and changes back', [answerAs({ is_private: 0 }), answerAs({ is_private: 1 })]],
+      [
+        "the capture's answer moved the item first",
+        [answerAs({ status: 'pass', verification_code: 'CAPTUR02' }), answerAs({})],
+      ],
+      [
+        'the gallery does not hold it, and only the first answer is for the capture',
+        [answerAs({ id: 9, status: 'pass', verification_code: 'CAPTUR02' }), answerAs({ id: 9 })],
+      ],
+    ])('%s: ends as handing every item over would, with only the updates that change something', async (_name, answered) => {
+      const expected = handingEverythingOver(answered);
+      const t = setup({ gallery: { varnelos: [stored] }, captures: [capture], reply: { response_code: 200, varnelos: answered } });
+      await expect(t.run(A.pollStatus())).resolves.toBe(true);
+      expect(t.state().gallery).toEqual(expected.gallery);
+      expect(t.state().sdk).toEqual(expected.sdk);
+      expect(types(t.dispatched).filter((type) => type === 'UPDATE_VARNELO')).toHaveLength(expected.changes);
+    });
+  });
+
   it('matches the answer against the lists as they are when it arrives', async () => {
     const item = makeServerItem({ status: 'verifying', verification_code: 'LATE0001' });
     const held = heldReply();

@@ -119,16 +119,24 @@ export function pollUpdates(
   for (const item of captures) if (item.verification_code !== undefined) captureCodes.add(item.verification_code);
   // Exact ids, as the reducers compare them: 5 and "5" are different items. Only the answered
   // ids are looked up, so only their items are collected.
-  const storedById = new Map<unknown, ServerItem[]>();
-  for (const item of answered) if (item.id !== undefined) storedById.set(item.id, []);
-  for (const item of servers) storedById.get(item.id)?.push(item);
+  const heldById = new Map<unknown, Held[]>();
+  for (const item of answered) if (item.id !== undefined) heldById.set(item.id, []);
+  for (const item of servers) heldById.get(item.id)?.push({ status: item.status, is_private: item.is_private });
   return answered.filter((item) => {
     if (item.status === 'uploading') return false;
-    if (item.verification_code !== undefined && captureCodes.has(item.verification_code)) return true;
-    const stored = item.id === undefined ? undefined : storedById.get(item.id);
-    return stored !== undefined && stored.some((held) => held.status !== item.status || held.is_private !== item.is_private);
+    const held = item.id === undefined ? undefined : heldById.get(item.id);
+    const changesServer = held !== undefined && held.some((h) => h.status !== item.status || h.is_private !== item.is_private);
+    const changesCapture = item.verification_code !== undefined && captureCodes.has(item.verification_code);
+    if (!changesServer && !changesCapture) return false;
+    // The updates apply one after another: once this one is in, every stored item with its id
+    // holds its status and privacy (replaced by it, or equal to it already), and a later answer
+    // for the same id is judged against that. A capture keeps its code through a replacement.
+    if (held !== undefined && held.length > 0) heldById.set(item.id, [{ status: item.status, is_private: item.is_private }]);
+    return true;
   });
 }
+
+type Held = Pick<ServerItem, 'status' | 'is_private'>;
 
 /** The list of `code` and `status` of each answered item, as the debug screen shows a poll. */
 export function pollSummary(items: readonly ServerItem[]): { code: unknown; status: unknown }[] {
