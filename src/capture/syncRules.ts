@@ -26,11 +26,23 @@ function iosStatusOfNew(record: SdkRecord): CaptureStatus {
   return record.state === 'uploadInProcess' ? 'uploading' : 'pending';
 }
 
+const hasAndroidCode = (record: SdkRecord) =>
+  typeof record.verificationCode === 'string' && record.verificationCode.length === ANDROID_CODE_LENGTH;
+
 function androidStatus(record: SdkRecord): CaptureStatus {
-  const { state, verificationCode } = record;
-  const hasCode = typeof verificationCode === 'string' && verificationCode.length === ANDROID_CODE_LENGTH;
-  if ((state !== '' && state !== 'Failed') || hasCode) return state === 'Pending' ? 'pending' : 'uploading';
+  const { state } = record;
+  if ((state !== '' && state !== 'Failed') || hasAndroidCode(record)) return state === 'Pending' ? 'pending' : 'uploading';
   return 'local_only';
+}
+
+/**
+ * An Android record whose capture has not reached the service yet: still uploading, so no code,
+ * and not given up either. Emptying the SDK would lose it.
+ */
+export function androidRecordAwaitsUpload(record: unknown): boolean {
+  if (typeof record !== 'object' || record === null) return false;
+  const sdkRecord = record as SdkRecord;
+  return !hasAndroidCode(sdkRecord) && androidStatus(sdkRecord) !== 'local_only';
 }
 
 /** The status a capture gets when its record first appears. */

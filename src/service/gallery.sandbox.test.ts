@@ -163,6 +163,7 @@ describe('gallery operations against the sandbox', () => {
             ]
           : [
               { method: 'deleteGallery', args: ['', code] },
+              { method: 'getGallery', args: [] },
               { method: 'deleteGallery', args: ['', ''] },
             ],
       );

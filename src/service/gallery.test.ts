@@ -2,9 +2,9 @@ import { createHmac } from 'node:crypto';
 import { DEFAULT_SETTINGS } from '../../config/settings';
 import type { Variant } from '../platform/variant';
 import { ActionCreators as A } from '../state/actionCreators';
-import type { AppAction, CaptureItem, ServerItem, UserRecord } from '../state/actions';
+import type { AppAction, CaptureItem, SdkRecord, ServerItem, UserRecord } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
-import { codeFor, makeCaptureItem, makeGalleryState, makeSdkState, makeServerItem, makeUser } from '../test/builders';
+import { codeFor, makeAndroidSdkRecord, makeCaptureItem, makeGalleryState, makeSdkState, makeServerItem, makeUser } from '../test/builders';
 import { flushPromises, makeTestStore } from '../test/testStore';
 import type { Operation } from './operation';
 import { isTransportFailure, type HttpRequest, type ServiceResponse } from './serviceCall';
@@ -338,6 +338,7 @@ describe('capture reconciliation', () => {
       captures: settled,
       calls: [
         { method: 'deleteGallery', args: ['', 'REPORT01'] },
+        { method: 'getGallery', args: [] },
         { method: 'deleteGallery', args: ['', ''] },
       ],
       kept: [],
@@ -353,7 +354,10 @@ describe('capture reconciliation', () => {
       name: 'Android without captures empties the SDK',
       variant: 'android',
       captures: [],
-      calls: [{ method: 'deleteGallery', args: ['', ''] }],
+      calls: [
+        { method: 'getGallery', args: [] },
+        { method: 'deleteGallery', args: ['', ''] },
+      ],
       kept: [],
     },
   ])('$name', async ({ variant, captures, calls, kept }) => {
@@ -384,6 +388,39 @@ describe('capture reconciliation', () => {
     held.release({ response_code: 200, varnelos: [] });
     await pending;
     expect(t.sdk.calls).toEqual([{ method: 'deleteGallery', args: ['', 'REPORT01'] }]);
+  });
+
+  describe('on Android, the SDK is emptied only when its own records hold nothing awaiting upload', () => {
+    it.each<{ name: string; records: Partial<SdkRecord>[]; emptied: boolean }>([
+      { name: 'no records', records: [], emptied: true },
+      { name: 'uploaded (code, state "")', records: [{ state: '', verificationCode: 'ABCD1234' }], emptied: true },
+      { name: 'given up (state "Failed", no code)', records: [{ state: 'Failed', verificationCode: '' }], emptied: true },
+      { name: 'failed after its code came', records: [{ state: 'Failed', verificationCode: 'ABCD1234' }], emptied: true },
+      { name: 'not yet fetched: "Pending" without a code', records: [{ state: 'Pending', verificationCode: '' }], emptied: false },
+      { name: 'not yet fetched: in another upload state', records: [{ state: 'Sending', verificationCode: undefined }], emptied: false },
+      {
+        name: 'one awaiting among uploaded ones',
+        records: [{ state: '', verificationCode: 'ABCD1234' }, { state: 'Pending', verificationCode: '' }],
+        emptied: false,
+      },
+    ])('$name → emptied: $emptied', async ({ records, emptied }) => {
+      const t = setup({ variant: 'android', captures: [], reply: { response_code: 200, varnelos: servers(1) } });
+      t.sdk.state.records = records.map((record) => makeAndroidSdkRecord(record));
+      await t.run(A.refreshGallery());
+      expect(t.sdk.methods()).toEqual(emptied ? ['getGallery', 'deleteGallery'] : ['getGallery']);
+      // The store's list is emptied either way: records the SDK kept come back with the next fetch.
+      expect(t.state().sdk.varnelos).toEqual([]);
+    });
+
+    it('leaves the SDK as it is when its records cannot be read', async () => {
+      const t = setup({ variant: 'android', captures: [], reply: { response_code: 200, varnelos: servers(1) } });
+      if (t.deps.capture.platform !== 'android') throw new Error('an Android bridge was asked for');
+      t.deps.capture.module.getGallery = (onFailure) => onFailure('database locked');
+      await expect(t.run(A.refreshGallery())).resolves.toBeUndefined();
+      expect(t.sdk.methods()).toEqual([]);
+      expect(t.logged).toEqual(['capture SDK records unreadable, nothing emptied: database locked']);
+      expect(t.state().gallery.varnelos).toHaveLength(1);
+    });
   });
 
   it('still takes the page when the SDK throws instead of deleting', async () => {

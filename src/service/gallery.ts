@@ -1,3 +1,5 @@
+import { androidRecordAwaitsUpload } from '../capture/syncRules';
+import type { CaptureCameraModule } from '../capture/types';
 import { screenAction, type ItemId, type ServerItem, type UpdateVarneloAction } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
 import type { Form } from './config';
@@ -80,12 +82,31 @@ function runSdkDeletes(deps: OperationDeps, deletes: readonly SdkDelete[]): void
       } else if (request.kind === 'byCode') {
         capture.module.deleteGallery('', request.code);
       } else if (request.kind === 'all') {
-        capture.module.deleteGallery('', '');
+        emptyAndroidSdkWhenSettled(capture.module, deps);
       }
     } catch {
       deps.log.error(`capture SDK refused a ${request.kind} delete`);
     }
   }
+}
+
+/**
+ * The store's list may not show a capture yet: the SDK can hold a photo that no capture fetch has
+ * mirrored (they run every second). The SDK's own records decide, read just before emptying it;
+ * while one still awaits its upload, the SDK keeps everything and the next refresh tries again.
+ */
+function emptyAndroidSdkWhenSettled(module: CaptureCameraModule, deps: OperationDeps): void {
+  module.getGallery(
+    (message) => deps.log.error(`capture SDK records unreadable, nothing emptied: ${message}`),
+    (records) => {
+      if (!Array.isArray(records) || records.some(androidRecordAwaitsUpload)) return;
+      try {
+        module.deleteGallery('', '');
+      } catch {
+        deps.log.error('capture SDK refused an all delete');
+      }
+    },
+  );
 }
 
 export const refreshGallery =
