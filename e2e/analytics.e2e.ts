@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+const APP_URL = process.env.VARNELO_E2E_URL ?? 'http://127.0.0.1:8642/';
+// The analytics client sends its queue in batches, about every ten seconds.
+const BATCH_WAIT_MS = 30_000;
+
+type Recorded = { events: { event: string; properties: Record<string, unknown> }[]; people: Record<string, unknown>[] };
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function recorded(): Promise<Recorded> {
+  const response = await fetch(new URL('/admin/analytics', APP_URL));
+  assert.equal(response.status, 200);
+  return (await response.json()) as Recorded;
+}
+
+/** Polls the sandbox until what it has received satisfies `check`. */
+async function waitForRecords(what: string, check: (records: Recorded) => boolean): Promise<Recorded> {
+  const deadline = Date.now() + BATCH_WAIT_MS;
+  for (;;) {
+    const records = await recorded();
+    if (check(records)) return records;
+    if (Date.now() > deadline) assert.fail(`never arrived: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+test('the sandbox receives the events of a slide change and a log-in, with the user identified', async () => {
+  const clear = await fetch(new URL('/admin/analytics/clear', APP_URL), { method: 'POST' });
+  assert.equal(clear.status, 200);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  await page.getByRole('tab', { name: 'Slide 2 of 4' }).click();
+  await page.getByRole('tab', { name: 'Slide 2 of 4', selected: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByLabel('Email or Username', { exact: true }).fill('demo');
+  await page.getByLabel('Password', { exact: true }).fill('varnelo-demo');
+  await page.getByLabel('Password', { exact: true }).blur();
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+
+  const expected = ['Welcome Slide 2', 'Navigate Login', 'Login', 'Navigate Gallery'];
+  const { events } = await waitForRecords(expected.join(', '), ({ events }) =>
+    expected.every((name) => events.some((entry) => entry.event === name)),
+  );
+  const names = events.map((entry) => entry.event);
+  assert.ok(names.indexOf('Navigate Login') < names.indexOf('Login'), 'the log-in screen opened before the log-in');
+  assert.ok(names.indexOf('Login') < names.indexOf('Navigate Gallery'), 'the gallery opened after the log-in');
+  const login = events.find((entry) => entry.event === 'Login');
+  assert.equal(login?.properties.distinct_id, 'demo', 'events after the log-in carry the username');
+  // The user's profile receives the account's e-mail address.
+  await waitForRecords('a profile update with $email', ({ people }) =>
+    people.some((entry) => JSON.stringify(entry).includes('"$email"')),
+  );
+  await context.close();
+});
