@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { APP_URL, freshRun, launchBrowser, logInFromWelcome } from './browser';
 
-const APP_URL = process.env.VARNELO_E2E_URL ?? 'http://127.0.0.1:8642/';
 // The analytics client sends its queue in batches, about every ten seconds.
 const BATCH_WAIT_MS = 30_000;
 
@@ -38,17 +37,12 @@ async function waitForRecords(what: string, check: (records: Recorded) => boolea
 test('the sandbox receives the events of a slide change and a log-in, with the user identified', async () => {
   const clear = await fetch(new URL('/admin/analytics/clear', APP_URL), { method: 'POST' });
   assert.equal(clear.status, 200);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
+  const { context, page, errors } = await freshRun(browser);
   await page.goto(APP_URL);
   await page.getByRole('tab', { name: 'Slide 2 of 4' }).click();
   await page.getByRole('tab', { name: 'Slide 2 of 4', selected: true }).waitFor();
 
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
-  await page.getByLabel('Email or Username', { exact: true }).fill('demo');
-  await page.getByLabel('Password', { exact: true }).fill('varnelo-demo');
-  await page.getByLabel('Password', { exact: true }).blur();
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await logInFromWelcome(page, 'demo');
 
   const expected = ['Welcome Slide 2', 'Navigate Login', 'Login', 'Navigate Gallery'];
   const { events } = await waitForRecords(expected.join(', '), ({ events }) =>
@@ -63,5 +57,6 @@ test('the sandbox receives the events of a slide change and a log-in, with the u
   await waitForRecords('a profile update with $email', ({ people }) =>
     people.some((entry) => JSON.stringify(entry).includes('"$email"')),
   );
+  assert.deepEqual(errors, []);
   await context.close();
 });

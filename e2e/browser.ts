@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from the VARNELO_CHROMIUM setting, else the first one on PATH. */
 export function findChromium(): string {
@@ -27,4 +27,36 @@ const QUIET_FLAGS = [
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: QUIET_FLAGS });
+}
+
+/** The web app under test, served by the sandbox that `e2e/run.ts` starts. */
+export const APP_URL = process.env.VARNELO_E2E_URL ?? 'http://127.0.0.1:8642/';
+
+/** The password of the sandbox's seeded accounts. */
+export const DEMO_PASSWORD = 'varnelo-demo';
+
+export type Run = { context: BrowserContext; page: Page; errors: string[] };
+
+/** A fresh browser context (no storage from other runs) with a phone-sized window; page errors are collected. */
+export async function freshRun(browser: Browser): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+/**
+ * From the welcome screen, through the log-in form, to the press of "Log In". `onForm` runs once
+ * the log-in screen shows (a screenshot, say).
+ */
+export async function logInFromWelcome(page: Page, username: string, onForm?: () => Promise<void>) {
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByRole('heading', { name: 'Welcome Back!', exact: true }).waitFor();
+  if (onForm) await onForm();
+  await page.getByLabel('Email or Username', { exact: true }).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  // Leaving the field brings back the block with the Facebook button and the sign-up link.
+  await page.getByLabel('Password', { exact: true }).blur();
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
 }

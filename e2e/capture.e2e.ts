@@ -3,11 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { APP_URL, freshRun, launchBrowser, logInFromWelcome } from './browser';
 
-const APP_URL = process.env.VARNELO_E2E_URL ?? 'http://127.0.0.1:8642/';
 const SHOTS = join('e2e', 'shots', 'capture');
-const DEMO = { username: 'demo', password: 'varnelo-demo' };
+const DEMO_USER = 'demo';
 const CAPTURE_SYNC_MS = 30_000;
 
 let browser: Browser;
@@ -24,11 +23,7 @@ type StoredCapture = { verification_code?: string; status?: string; type?: strin
 type SdkItem = { verification_code: string; type: string };
 
 async function logIn(page: Page) {
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
-  await page.getByLabel('Email or Username', { exact: true }).fill(DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByLabel('Password', { exact: true }).blur();
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await logInFromWelcome(page, DEMO_USER);
   await page.waitForFunction(() => (window.localStorage.getItem('root/nav') ?? '').includes('"GalleryScreen"'));
 }
 
@@ -53,7 +48,7 @@ async function openCamera(page: Page, platform: 'ios' | 'android', token: string
         sdk.show!(sdk.LONG, username, token);
       }
     },
-    { platform, token, username: DEMO.username },
+    { platform, token, username: DEMO_USER },
   );
 }
 
@@ -68,10 +63,7 @@ async function sdkItems(token: string): Promise<SdkItem[]> {
 
 for (const platform of ['ios', 'android'] as const) {
   test(`${platform}: a photo taken in the browser's camera layer uploads and reaches the capture list with its code`, async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await freshRun(browser);
     await page.goto(`${APP_URL}?platform=${platform}`);
     await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
     await logIn(page);

@@ -2,12 +2,10 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, freshRun as freshRunIn, launchBrowser, logInFromWelcome } from './browser';
 
-const APP_URL = process.env.VARNELO_E2E_URL ?? 'http://127.0.0.1:8642/';
 const SHOTS = join('e2e', 'shots', 'signin');
-const DEMO_PASSWORD = 'varnelo-demo';
 // The first bundle load and the store's restore take a while on a cold machine.
 const APP_START_MS = 20_000;
 
@@ -21,16 +19,7 @@ after(async () => {
   await browser.close();
 });
 
-type Run = { context: BrowserContext; page: Page; errors: string[] };
-
-/** A fresh browser context (no storage from other runs) with a phone-sized window. */
-async function freshRun(): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
+const freshRun = () => freshRunIn(browser);
 
 /**
  * Waits until nothing moves: no CSS animation runs (the stack's slide-in) and the page's layout
@@ -99,16 +88,8 @@ async function openWelcome(page: Page) {
   await heading(page, 'Capture').waitFor({ timeout: APP_START_MS });
 }
 
-async function logIn(page: Page, username: string, screenshot?: string) {
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
-  await heading(page, 'Welcome Back!').waitFor();
-  if (screenshot) await shot(page, screenshot);
-  await page.getByLabel('Email or Username', { exact: true }).fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  // Leaving the field brings back the block with the Facebook button and the sign-up link.
-  await page.getByLabel('Password', { exact: true }).blur();
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
-}
+const logIn = (page: Page, username: string, screenshot?: string) =>
+  logInFromWelcome(page, username, screenshot ? () => shot(page, screenshot) : undefined);
 
 test('welcome slides, then a new account in three steps lands on the gallery route, which a reload shows again', async () => {
   const { context, page, errors } = await freshRun();
