@@ -5,7 +5,7 @@ import { ActionCreators } from '../state/actionCreators';
 import type { AppAction, UserRecord } from '../state/actions';
 import { initialUser } from '../state/smallSlices';
 import { makeLink, makeUser } from '../test/builders';
-import { flushPromises, makeTestStore } from '../test/testStore';
+import { flushPromises, makeTestStore, recordDispatches } from '../test/testStore';
 import type { Operation } from './operation';
 import { isTransportFailure, type HttpRequest, type ServiceResponse } from './serviceCall';
 
@@ -85,13 +85,7 @@ function setup(
     facebook: fb.port,
     preloadedState: options.user ? { login: { user: options.user } } : undefined,
   });
-  const dispatched: AppAction[] = [];
-  // Runs an operation as the store would, recording the plain actions it dispatches.
-  const dispatch = ((action: AppAction) => {
-    dispatched.push(action);
-    return test.store.dispatch(action);
-  }) as typeof test.store.dispatch;
-  const run = <R>(operation: Operation<R>) => operation(dispatch, test.store.getState, test.deps);
+  const { dispatched, run } = recordDispatches(test.store, test.deps);
   const analytics = async () => {
     await flushPromises();
     return test.analyticsClient.calls.filter((c) => c.kind !== 'track' || !c.event.startsWith('Navigate'));

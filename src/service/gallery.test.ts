@@ -5,7 +5,7 @@ import { ActionCreators as A } from '../state/actionCreators';
 import type { AppAction, CaptureItem, SdkRecord, ServerItem, UserRecord } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
 import { codeFor, makeAndroidSdkRecord, makeCaptureItem, makeGalleryState, makeSdkState, makeServerItem, makeUser } from '../test/builders';
-import { flushPromises, makeTestStore } from '../test/testStore';
+import { flushPromises, makeTestStore, recordDispatches } from '../test/testStore';
 import type { Operation } from './operation';
 import { isTransportFailure, type HttpRequest, type ServiceResponse } from './serviceCall';
 
@@ -98,12 +98,7 @@ function setup(options: Setup = {}) {
       sdk: makeSdkState({ varnelos: options.captures ?? [] }),
     },
   });
-  const dispatched: AppAction[] = [];
-  const dispatch = ((action: AppAction) => {
-    dispatched.push(action);
-    return test.store.dispatch(action);
-  }) as typeof test.store.dispatch;
-  const run = <R>(operation: Operation<R>) => operation(dispatch, test.store.getState, test.deps);
+  const { dispatched, run } = recordDispatches(test.store, test.deps);
   const state = () => test.store.getState();
   const events = async () => {
     await flushPromises();

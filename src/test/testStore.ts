@@ -1,11 +1,12 @@
-import { createAppStore } from '../app/store';
+import { createAppStore, type AppStore } from '../app/store';
 import { createFakeAlerts } from '../platform/alerts/fake';
 import { createFakeAnalyticsClient } from '../platform/analytics/fake';
 import { createFakeSecureStore } from '../platform/secureStore/fake';
 import type { Variant } from '../platform/variant';
 import { createAnalytics } from '../service/analytics';
 import { buildConfig } from '../service/config';
-import type { OperationDeps } from '../service/operation';
+import type { Operation, OperationDeps } from '../service/operation';
+import type { AppAction } from '../state/actions';
 import { createServiceClient, type HttpTransport } from '../service/serviceCall';
 import type { RootState } from '../state/rootReducer';
 import { DEFAULT_SETTINGS, type Settings } from '../../config/settings';
@@ -68,3 +69,14 @@ export function makeTestStore(options: TestDepsOptions & { preloadedState?: Part
 
 /** Lets pending promise callbacks (fire-and-forget analytics, storage writes) run. */
 export const flushPromises = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Runs operations as the store would, recording the plain actions they dispatch, in order. */
+export function recordDispatches(store: AppStore, deps: OperationDeps) {
+  const dispatched: AppAction[] = [];
+  const dispatch = ((action: AppAction) => {
+    dispatched.push(action);
+    return store.dispatch(action);
+  }) as AppStore['dispatch'];
+  const run = <R>(operation: Operation<R>) => operation(dispatch, store.getState, deps);
+  return { dispatched, dispatch, run };
+}
