@@ -43,6 +43,16 @@ describe('start-up', () => {
     expect(screen.queryByLabelText('Welcome slides', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('asks for a log-in when the screens were restored but the session was not', async () => {
+    let state = rootReducer(undefined, { type: '@@INIT' } as never);
+    for (const action of [screenAction('GalleryScreen'), screenAction('HelpScreen')]) state = rootReducer(state, action);
+    await AsyncStorage.setItem('root/nav', JSON.stringify(state.nav));
+    jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValueOnce(null);
+    render(<App />);
+    expect(await screen.findByRole('heading', { name: 'Welcome Back!' })).toBeTruthy();
+    expect(screen.queryByText('HelpScreen is not built yet', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('starts signed out on the welcome route when the stored state is damaged', async () => {
     await AsyncStorage.setItem('root/nav', '{"index":7}');
     await AsyncStorage.setItem('root/gallery/varnelos', 'not json');

@@ -1,7 +1,8 @@
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { OperationDeps } from '../service/operation';
-import { isNavState } from '../state/navigation/navState';
+import { screenAction } from '../state/actions';
+import { APP_INDEX, isNavState } from '../state/navigation/navState';
 import { rootReducer, type RootState } from '../state/rootReducer';
 import { persistStore, restoreState, type Persister, type RestoreOptions } from './persistence';
 import { createAppStore, type AppStore } from './store';
@@ -32,6 +33,11 @@ export async function bootstrap(options: BootstrapOptions): Promise<{ store: App
     preloadedState,
     devChecks: options.devChecks,
   });
+  // The screens are restored from one store and the session from another: when the credential
+  // record is gone (a browser tab's session ended, the device's keychain was reset), the signed-in
+  // screens would only meet refusals, so the app asks for a log-in instead.
+  const restored = store.getState();
+  if (restored.nav.index === APP_INDEX && !restored.login.user.access_token) store.dispatch(screenAction('LoginScreen'));
   const persister = persistStore(store, options.storage);
   return { store, persister };
 }
