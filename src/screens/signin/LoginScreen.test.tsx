@@ -13,7 +13,7 @@ import { makeCaptureItem, makeSdkState } from '../../test/builders';
 import { flushPromises, makeTestStore } from '../../test/testStore';
 import { keyboardEventsFor } from '../../components/common/useKeyboardVisible';
 import { VARIANT } from '../../platform/variant';
-import { FLAGGED_ALERT_MESSAGE, LOGIN_OFFLINE_MESSAGE } from './loginFlow';
+import { FLAGGED_ALERT_MESSAGE } from './loginFlow';
 import { fakeSignInService, refused, type FakeReply } from './testService';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
@@ -99,7 +99,7 @@ describe('log-in screen, "Log In"', () => {
   it('while offline shows the notice instead of a request; each press hides it 5000 ms after itself', async () => {
     const { service } = await showLogin({ status: false });
     await press(logInButtons()[0]!);
-    expect(screen.getByRole('alert')).toHaveTextContent(LOGIN_OFFLINE_MESSAGE);
+    expect(screen.getByRole('alert')).toHaveTextContent('It appears that you’re offline. Please enable wifi or mobile data in order to login.');
     act(() => jest.advanceTimersByTime(3000));
     await press(logInButtons()[0]!);
     act(() => jest.advanceTimersByTime(2000));
@@ -209,7 +209,9 @@ describe('log-in screen, "Log in with Facebook"', () => {
 
   it('a flagged account gets the alert, whose "Contact" opens the contact page', async () => {
     const { alerts, browser, route } = await showLogin({ replies: { 'facebook-login': signedIn({ bad_actor: true }) } });
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await press(facebookButton());
+    expect(dismiss).toHaveBeenCalled();
     expect(alerts.shown).toEqual([
       {
         title: '',
@@ -242,6 +244,7 @@ describe('log-in screen, fields and layout', () => {
     const first = screen.getByLabelText('Email or Username');
     expect(first.props.returnKeyType).toBe('next');
     expect(first.props.submitBehavior).toBe('submit');
+    expect(first.props.autoCorrect).toBe(false);
     fireEvent(first, 'submitEditing');
     expect(focus).toHaveBeenCalledTimes(1);
     const password = screen.getByLabelText('Password');
@@ -273,6 +276,7 @@ describe('log-in screen, fields and layout', () => {
     const { keyboard } = await showLogin();
     expect(logInButtons()).toHaveLength(1);
     keyboard(true);
+    expect(screen.getByRole('heading', { name: 'Welcome Back!' })).toBeOnTheScreen();
     expect(logInButtons()).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Log in with Facebook' })).toBeNull();
     expect(screen.queryByRole('link', { name: "Don't have an account? Sign Up" })).toBeNull();

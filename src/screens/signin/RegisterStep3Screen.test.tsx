@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DEFAULT_SETTINGS } from '../../../config/settings';
 import { makeCaptureItem, makeSdkState } from '../../test/builders';
-import { SIGN_UP_OFFLINE_MESSAGE, TERMS_REQUIRED_MESSAGE } from './signUpFlow';
 import { showApp } from './testApp';
 import { refused, type FakeReply } from './testService';
+
+// The texts as users read them, typographic apostrophe included.
+const SIGN_UP_OFFLINE_MESSAGE = 'It appears that you’re offline. Please enable wifi or mobile data in order to sign-up.';
+const TERMS_REQUIRED_MESSAGE = "Please agree to Varnelo's Terms of Service and Privacy Policy";
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
@@ -103,6 +106,7 @@ describe('sign-up step 3', () => {
     showStep3();
     const field = () => screen.getByLabelText('Password');
     expect(field()).toHaveProp('secureTextEntry', true);
+    expect(field()).toHaveProp('autoCorrect', false);
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(field()).toHaveProp('secureTextEntry', false);
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));

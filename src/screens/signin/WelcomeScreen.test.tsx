@@ -32,8 +32,16 @@ const pictureHeights = () =>
 describe('welcome slides', () => {
   it('a fresh start shows the four slides with slide 1 current, and reports nothing', async () => {
     const { events } = showWelcome();
-    for (const headline of ['Capture', 'Verify', 'Share', 'View']) expect(screen.getByRole('heading', { name: headline })).toBeOnTheScreen();
-    expect(screen.getByText('Easily take verified, authentic pics & videos with our camera')).toBeOnTheScreen();
+    const slides: [headline: string, text: string][] = [
+      ['Capture', 'Easily take verified, authentic pics & videos with our camera'],
+      ['Verify', 'Media is uploaded to our servers, verified as authentic, and assigned a unique ID'],
+      ['Share', 'Enable public access to send, save, or share your Varnelo anywhere on the web'],
+      ['View', 'Your Varnelo verification URL provides detailed proof of your pic’s authenticity'],
+    ];
+    for (const [headline, text] of slides) {
+      expect(screen.getByRole('heading', { name: headline })).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
     expect(screen.getByRole('tab', { name: 'Slide 1 of 4' })).toBeSelected();
     expect(await events()).toEqual([]);
   });

@@ -73,6 +73,36 @@ describe('signing up, step by step', () => {
     await act(async () => service.release());
   });
 
+  it.each([
+    ['step 1', [{ type: 'RegisterStep1Screen' }], 'Hi There!', ['Ready to create your account?', 'Start by entering your email below.'], 'Email', 'Continue'],
+    [
+      'step 2',
+      [{ type: 'RegisterStep1Screen' }, { type: 'RegisterStep2Screen', params: { email: 'new@example.test' } }],
+      'Great, Thanks!',
+      ["Now, select a good username because this can't be changed, and will be seen on every pic."],
+      'Username (16 characters max)',
+      'Continue',
+    ],
+    [
+      'step 3',
+      [
+        { type: 'RegisterStep1Screen' },
+        { type: 'RegisterStep2Screen', params: { email: 'new@example.test' } },
+        { type: 'RegisterStep3Screen', params: { email: 'new@example.test', username: 'newcomer' } },
+      ],
+      'Last Step!',
+      ["This is it, just create a password, and you're all set."],
+      'Password',
+      'Snap Some Pics',
+    ],
+  ] as const)('%s shows its headline, its texts, its field and its button', (_step, path, headline, texts, field, button) => {
+    showApp({ path: [...path] });
+    expect(screen.getByRole('heading', { name: headline })).toBeVisible();
+    for (const text of texts) expect(screen.getByText(text)).toBeVisible();
+    expect(screen.getByLabelText(field)).toBeVisible();
+    expect(screen.getByRole('button', { name: button })).toBeVisible();
+  });
+
   it('"Log In" leads to the log-in screen, and hides while a field has the keyboard', async () => {
     const { route, analyticsClient } = showSignUp();
     const field = screen.getByLabelText('Email');
