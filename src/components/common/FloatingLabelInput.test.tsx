@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Text, TextInput } from 'react-native';
-import { FloatingLabelInput, LABEL_ANIMATION_MS, type FloatingLabelInputHandle } from './FloatingLabelInput';
+import { FloatingLabelInput, keyboardTypeFor, LABEL_ANIMATION_MS, type FloatingLabelInputHandle } from './FloatingLabelInput';
 
 const label = (text: string) => screen.getByText(text, { includeHiddenElements: true });
 const RESTING = { top: 18, fontSize: 14 };
@@ -82,6 +82,16 @@ describe('FloatingLabelInput', () => {
     // Everything else reaches the platform field unchanged.
     expect(field.props.secureTextEntry).toBe(true);
     expect(field.props.returnKeyType).toBe('next');
+  });
+
+  it.each([
+    ['ios', false, 'email-address'],
+    ['android', false, 'default'],
+    // A browser's e-mail input trims what is typed, so the web build acting as iOS keeps plain text.
+    ['ios', true, 'default'],
+    ['android', true, 'default'],
+  ] as const)('the keyboard of %s (web: %s) is %s', (variant, web, keyboardType) => {
+    expect(keyboardTypeFor(variant, web)).toBe(keyboardType);
   });
 
   it('lets the screen focus the inner field, and a tap on the label focuses it too', () => {

@@ -16,8 +16,10 @@ export type FloatingLabelInputProps = Omit<TextInputProps, 'value'> & {
 };
 
 // The iOS e-mail keyboard keeps "@" and "." at hand on every field; Android's default one already does.
-export const keyboardTypeFor = (variant: Variant): TextInputProps['keyboardType'] =>
-  variant === 'ios' ? 'email-address' : 'default';
+// A browser makes the e-mail keyboard an e-mail input, which trims and rewrites what is typed, so the
+// web build keeps plain text fields whichever platform it acts as.
+export const keyboardTypeFor = (variant: Variant, web = IS_WEB): TextInputProps['keyboardType'] =>
+  variant === 'ios' && !web ? 'email-address' : 'default';
 
 /** 0: the label rests inside the empty field; 1: it floats above the text. */
 export const labelTarget = (isFocused: boolean, value: string): 0 | 1 => (isFocused || value !== '' ? 1 : 0);
