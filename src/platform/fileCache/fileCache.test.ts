@@ -6,8 +6,8 @@ const mockDownloads: { url: string; target: string }[] = [];
 jest.mock('expo-file-system', () => {
   class Directory {
     readonly uri: string;
-    constructor(mockUri: string) {
-      this.uri = mockUri;
+    constructor(mockUri: Directory | string) {
+      this.uri = typeof mockUri === 'string' ? mockUri : mockUri.uri;
     }
   }
   class File {
@@ -21,7 +21,8 @@ jest.mock('expo-file-system', () => {
       return new File(mockTarget.uri);
     }
   }
-  return { Directory, File, Paths: { cache: 'file:///data/app/cache' } };
+  // Like the library's, the cache is a Directory.
+  return { Directory, File, Paths: { cache: new Directory('file:///data/app/cache') } };
 });
 
 beforeEach(() => {
