@@ -28,7 +28,16 @@ const config: ExpoConfig = {
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.varnelo.app', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'com.varnelo.app',
+    supportsTablet: false,
+    // The bug reporter lets users attach voice notes and pictures; App Store review refuses a build
+    // whose linked code can reach the microphone or photo library without saying why.
+    infoPlist: {
+      NSMicrophoneUsageDescription: 'Varnelo uses the microphone when you add a voice note to a bug report.',
+      NSPhotoLibraryUsageDescription: 'Varnelo opens your photo library when you attach a picture to a bug report.',
+    },
+  },
   android: { package: 'com.varnelo.app' },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-secure-store', 'expo-web-browser', ...facebookPlugin],
