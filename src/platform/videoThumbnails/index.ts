@@ -1,13 +1,24 @@
-import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 import type { VideoThumbnailReader } from './types';
 
-// The thumbnail is written to the cache as a JPEG; the app keeps it as Base64 text in the store.
+// A frame at the video's own size runs to hundreds of kilobytes of Base64 text, and every capture's
+// thumbnail is kept in the persisted store: a tile needs no more than this.
+export const THUMBNAIL_MAX_SIDE = 480;
+const THUMBNAIL_QUALITY = 0.7;
+
 export const videoThumbnails: VideoThumbnailReader = {
   async get(path) {
     // Callers strip "file:///" from the SDK's paths, which also takes the root's slash.
     const absolute = path.startsWith('/') ? path : `/${path}`;
-    const { uri } = await getThumbnailAsync(`file://${absolute}`, { time: 0 });
-    return { thumb: await new File(uri).base64() };
+    const frame = await getThumbnailAsync(`file://${absolute}`, { time: 0 });
+    const size =
+      frame.width >= frame.height
+        ? { width: Math.min(frame.width, THUMBNAIL_MAX_SIDE) }
+        : { height: Math.min(frame.height, THUMBNAIL_MAX_SIDE) };
+    const image = await ImageManipulator.manipulate(frame.uri).resize(size).renderAsync();
+    const saved = await image.saveAsync({ base64: true, compress: THUMBNAIL_QUALITY, format: SaveFormat.JPEG });
+    if (!saved.base64) throw new Error('the thumbnail came back without its image data');
+    return { thumb: saved.base64 };
   },
 };
