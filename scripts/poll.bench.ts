@@ -13,7 +13,7 @@ import type { HttpTransport } from '../src/service/serviceCall';
 import type { AppAction, CaptureItem, ServerItem } from '../src/state/actions';
 import { createRootReducer, type RootState } from '../src/state/rootReducer';
 import { makeCaptureItem, makeServerItem, makeUser } from '../src/test/builders';
-import { makeTestDeps } from '../src/test/testStore';
+import { makeTestDeps, recordDispatches } from '../src/test/testStore';
 
 const ROUNDS = 31;
 const CHANGED_SERVERS = 40;
@@ -67,13 +67,9 @@ function storeFor(state: RootState, answer: ServerItem[]) {
 /** The actions one poll dispatches for this answer, recorded from the operation itself. */
 async function pollActions(state: RootState, answer: ServerItem[]): Promise<AppAction[]> {
   const { store, deps } = storeFor(state, answer);
-  const actions: AppAction[] = [];
-  const dispatch = ((action: AppAction) => {
-    actions.push(action);
-    return store.dispatch(action);
-  }) as typeof store.dispatch;
-  await pollStatus()(dispatch, store.getState, deps);
-  return actions;
+  const { dispatched, run } = recordDispatches(store, deps);
+  await run(pollStatus());
+  return dispatched;
 }
 
 const median = (values: number[]) => {

@@ -1,6 +1,6 @@
 import { VARIANT, type Variant } from '../platform/variant';
 import { ActionCreators } from '../state/actionCreators';
-import type { AppAction, CaptureItem, SdkRecord } from '../state/actions';
+import type { CaptureItem, SdkRecord } from '../state/actions';
 import {
   codeFor,
   makeAndroidSdkRecord,
@@ -8,7 +8,7 @@ import {
   makeIosSdkRecord,
   makeSdkState,
 } from '../test/builders';
-import { flushPromises, makeTestStore, type TestDepsOptions } from '../test/testStore';
+import { flushPromises, makeTestStore, recordDispatches, type TestDepsOptions } from '../test/testStore';
 import { sdkDeleteAll, sdkDeleteByVerificationCode, sdkFetch } from './sync';
 
 // The store's capture slice keys its appends by the platform the tests run as, so fetch runs use
@@ -47,17 +47,13 @@ type Setup = Pick<TestDepsOptions, 'manualSdk' | 'autoThumbnails' | 'settings'> 
 function setup({ captures, variant = VARIANT, ...options }: Setup = {}) {
   const preloadedState = captures ? { sdk: makeSdkState({ varnelos: captures }) } : undefined;
   const test = makeTestStore({ variant, ...options, preloadedState });
-  const actions: AppAction[] = [];
-  const dispatch = (action: AppAction) => {
-    actions.push(action);
-    return test.store.dispatch(action);
-  };
-  const fetch = () => sdkFetch()(dispatch as never, test.store.getState, test.deps);
+  const { dispatched: actions, run } = recordDispatches(test.store, test.deps);
+  const fetch = () => run(sdkFetch());
   return {
     ...test,
     actions,
     fetch,
-    dispatch,
+    run,
     types: () => actions.map((action) => action.type),
     captures: () => test.store.getState().sdk.varnelos,
     fetching: () => test.store.getState().sdk.fetching,
@@ -350,7 +346,7 @@ describe('SDK deletes', () => {
     const test = setup({ variant, captures: stored() });
     const spy = spyOnModule(test, method);
 
-    await sdkDeleteAll()(test.dispatch as never, test.store.getState, test.deps);
+    await test.run(sdkDeleteAll());
 
     expect(spy.mock.calls).toEqual([args]);
     expect(test.sdk.methods()).toEqual([method]);
