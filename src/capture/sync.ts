@@ -1,4 +1,5 @@
 import type { VideoThumbnailReader } from '../platform/videoThumbnails/types';
+import { errorText } from '../service/errorText';
 import type { DiagnosticLog, Operation, OperationDeps } from '../service/operation';
 import type { AppAction, CaptureItem, SdkRecord } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
@@ -9,8 +10,6 @@ import type { CaptureBridge } from './types';
 type Dispatch = (action: AppAction) => unknown;
 
 const ignoreResult = () => undefined;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Every record of the SDK's database, or undefined when it gave no list: the iOS SDK then passes
@@ -118,7 +117,7 @@ export const sdkFetch = (): Operation<void> => async (dispatch, getState, deps) 
   try {
     await syncCaptures(dispatch, getState, deps);
   } catch (error) {
-    deps.log.error(`Capture fetch failed: ${messageOf(error)}`);
+    deps.log.error(`Capture fetch failed: ${errorText(error)}`);
   } finally {
     dispatch({ type: 'SET_SDK_FETCHING', fetching: false });
   }
@@ -129,7 +128,7 @@ function askSdk(log: DiagnosticLog, request: () => void) {
   try {
     request();
   } catch (error) {
-    log.error(`Capture SDK delete failed: ${messageOf(error)}`);
+    log.error(`Capture SDK delete failed: ${errorText(error)}`);
   }
 }
 

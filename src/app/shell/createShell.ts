@@ -6,6 +6,7 @@ import type { ConnectivityPort } from '../../platform/connectivity/types';
 import type { Splash } from '../../platform/splash/types';
 import type { StatusBarPort } from '../../platform/statusBar/types';
 import type { Variant } from '../../platform/variant';
+import { errorText } from '../../service/errorText';
 import type { Operation, OperationDeps } from '../../service/operation';
 import { currentRouteName } from '../../state/navigation/navState';
 import type { AppStore } from '../store';
@@ -80,8 +81,6 @@ export function memoryLeakError(payload: unknown): Error {
   return error;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export function createShell({ store, deps, ports, operations, bugReportToken, timers = globalTimers }: ShellOptions): Shell {
   const { analytics, capture, variant, log } = deps;
   let rememberedAppState: AppStateName = 'inactive';
@@ -98,14 +97,14 @@ export function createShell({ store, deps, ports, operations, bugReportToken, ti
     try {
       work();
     } catch (error) {
-      log.error(`${what} failed: ${messageOf(error)}`);
+      log.error(`${what} failed: ${errorText(error)}`);
     }
   };
 
   /** Runs an operation from a timer or an event: whatever it does, nothing escapes as a rejection. */
   function run(name: keyof ShellOperations) {
     const failed = (error: unknown) => {
-      const message = messageOf(error);
+      const message = errorText(error);
       if (lastFailure.get(name) === message) return;
       lastFailure.set(name, message);
       log.error(`${name} failed: ${message}`);

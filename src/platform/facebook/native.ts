@@ -1,5 +1,6 @@
 import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from 'react-native-fbsdk-next';
-import { errorText, type FacebookPort, type FacebookProfile } from './types';
+import { errorText } from '../../service/errorText';
+import type { FacebookPort, FacebookProfile } from './types';
 
 /** Facebook's own SDK: its log-in dialog, the token it leaves behind, and its Graph requests. */
 export function createNativeFacebook(): FacebookPort {

@@ -1,6 +1,7 @@
+import { errorText } from '../../service/errorText';
 import { parseJsonObject } from '../../service/json';
 import type { AlertPort } from '../alerts/types';
-import { errorText, type FacebookPort } from './types';
+import type { FacebookPort } from './types';
 
 /** The part of `fetch` this port needs, so tests can answer over node:http. */
 export type SandboxFetch = (

@@ -18,12 +18,3 @@ export type FacebookPort = {
   /** A Graph request such as "/me?fields=id,email,name", made with the token of the last log-in. */
   fetchProfile(graphPath: string): Promise<FacebookProfileResult>;
 };
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}

@@ -1,3 +1,4 @@
+import { errorText } from '../../service/errorText';
 import type { VideoThumbnailReader } from './types';
 
 const MAX_SIDE = 480;
@@ -46,7 +47,7 @@ export const videoThumbnails: VideoThumbnailReader = {
           if (!dataUrl.startsWith('data:image/jpeg') || comma < 0) return fail('the canvas gave no JPEG');
           finish(() => resolve({ thumb: dataUrl.slice(comma + 1) }));
         } catch (error) {
-          fail(error instanceof Error ? error.message : String(error));
+          fail(errorText(error));
         }
       });
       video.src = URL_LIKE.test(path) ? path : `file://${path.startsWith('/') ? '' : '/'}${path}`;
