@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../../platform/storage/types';
+import { parseJsonObject } from '../../service/json';
 import type { Variant } from '../../platform/variant';
 import type { SdkRecord } from '../types';
 
@@ -67,15 +68,9 @@ function captureFrom(value: unknown): StoredCapture | undefined {
  * losing the whole database to one damaged entry.
  */
 export function parseDatabase(text: string | null): Database {
-  if (text === null) return emptyDatabase();
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return emptyDatabase();
-  }
-  if (typeof value !== 'object' || value === null) return emptyDatabase();
-  const { nextId, captures } = value as { nextId?: unknown; captures?: unknown };
+  const value = text === null ? undefined : parseJsonObject(text);
+  if (!value) return emptyDatabase();
+  const { nextId, captures } = value;
   const kept = Array.isArray(captures) ? captures.map(captureFrom).filter((c): c is StoredCapture => c !== undefined) : [];
   const highest = kept.reduce((max, c) => Math.max(max, c.id), 0);
   return { nextId: Math.max(typeof nextId === 'number' ? nextId : 1, highest + 1), captures: kept };
