@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyText, parseForm } from './forms';
+import { bodyText, jsonList, parseForm } from './forms';
 
 /** The analytics client's three batch endpoints: events, user profiles and group profiles. */
 export type AnalyticsKind = 'track' | 'engage' | 'groups';
@@ -37,14 +37,8 @@ const isTrackedEvent = (value: unknown): value is TrackedEvent =>
 /** The entries of one batch: the form field `data`, a JSON list of records. Undefined when unreadable. */
 export function readBatch(body: unknown): Record<string, unknown>[] | undefined {
   const data = parseForm(bodyText(body)).find(([key]) => key === 'data')?.[1];
-  if (data === undefined) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  return Array.isArray(parsed) && parsed.every(isRecord) ? parsed : undefined;
+  const parsed = data === undefined ? undefined : jsonList(data);
+  return parsed?.every(isRecord) ? parsed : undefined;
 }
 
 /**
@@ -54,7 +48,11 @@ export function readBatch(body: unknown): Record<string, unknown>[] | undefined 
  */
 export function registerAnalytics(app: FastifyInstance, context: AnalyticsContext): AnalyticsLog {
   const limit = context.limit ?? DEFAULT_LIMIT;
-  let received: AnalyticsRecords = { events: [], people: [], groups: [] };
+  const nothing = (): AnalyticsRecords => ({ events: [], people: [], groups: [] });
+  let received = nothing();
+  const clear = () => {
+    received = nothing();
+  };
   const keep = <T>(list: T[], entries: T[]) => {
     list.push(...entries);
     if (list.length > limit) list.splice(0, list.length - limit);
@@ -79,14 +77,12 @@ export function registerAnalytics(app: FastifyInstance, context: AnalyticsContex
   });
   app.post('/admin/analytics/clear', async (request, reply) => {
     if (!context.onlyLoopback(request, reply)) return reply;
-    received = { events: [], people: [], groups: [] };
+    clear();
     return { response_code: 200, message: 'OK' };
   });
 
   return {
     records: () => ({ events: [...received.events], people: [...received.people], groups: [...received.groups] }),
-    clear() {
-      received = { events: [], people: [], groups: [] };
-    },
+    clear,
   };
 }

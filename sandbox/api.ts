@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../config/settings';
-import { bodyText, digestMatches, parseForm, rawQuery, type Pair } from './forms';
+import { bodyText, digestMatches, jsonList, parseForm, rawQuery, type Pair } from './forms';
 import type { Account, Organisation, SandboxState } from './state';
 import { isLevel, mediaUrl, watermarkFile, wireItem } from './wire';
 
@@ -80,16 +80,6 @@ function signInAnswer(account: Account, token: string): Answer {
     email: account.email,
     bad_actor: account.badActor,
   });
-}
-
-/** A JSON list as the app sends it, or undefined when the text is not one. */
-function jsonList(text: string): unknown[] | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function itemIds(text: string): number[] | undefined {

@@ -12,6 +12,16 @@ export function parseForm(encoded: string): Pair[] {
   return [...new URLSearchParams(encoded)].map(([key, value]) => [key, value] as const);
 }
 
+/** A JSON list as clients send one in a form value, or undefined when the text is not one. */
+export function jsonList(text: string): unknown[] | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** What the form parser hands on: the body as received, so that order and escapes survive. */
 export type RawForm = { raw: string };
 
