@@ -1,6 +1,7 @@
 import type { Variant } from '../platform/variant';
 import type { CaptureItem, ItemId, ServerItem } from '../state/actions';
 import type { Form } from './config';
+import { isRecord } from './json';
 import type { ServiceResponse } from './serviceCall';
 
 /** Items per gallery page: sent as `count`, and a shorter page is the last one. */
@@ -13,9 +14,6 @@ export const pageForm = (accessToken: string): Form => [
 ];
 
 export const isLastPage = (items: readonly ServerItem[]): boolean => items.length < PAGE_SIZE;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The server items of a page or status answer, or undefined when the answer holds no list of

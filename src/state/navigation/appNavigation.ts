@@ -1,6 +1,6 @@
 import type { AnalyticsEvents, PlainEventName } from '../../service/analyticsEvents';
+import { isRecord } from '../../service/json';
 import type { RouteName } from '../routes';
-import { isRecord } from './navState';
 import { NavigationActions, type NavigatorAction } from './router';
 
 /**

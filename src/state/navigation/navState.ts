@@ -1,3 +1,4 @@
+import { isRecord } from '../../service/json';
 import {
   drawerLockModeFor,
   INITIAL_AUTH_ROUTE,
@@ -94,10 +95,6 @@ export function currentRouteName(nav: NavState): string {
 export const activeBranch = (nav: NavState): AuthBranch | AppBranch => nav.routes[nav.index];
 
 // ---------- checking a stored tree ----------
-
-/** A plain record (parameters, a route, an action), as opposed to a list, null or a scalar. */
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A key this router could have made: the route's name and an id below the next one to give out. */
 function isKeyOf(key: unknown, routeName: string, nextRouteId: number): boolean {

@@ -1,10 +1,10 @@
+import { isRecord } from '../../service/json';
 import { drawerLockModeFor, isAuthRoute, isMainRoute } from '../routes';
 import {
   APP_INDEX,
   AUTH_INDEX,
   initialAppBranch,
   initialAuthBranch,
-  isRecord,
   routeKey,
   type AppBranch,
   type AuthBranch,
