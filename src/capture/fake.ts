@@ -1,4 +1,5 @@
 import type { Variant } from '../platform/variant';
+import { createEventHub } from './simulated/eventHub';
 import type {
   AndroidCaptureEvents,
   CaptureBridge,
@@ -12,15 +13,12 @@ import type {
 /** One call the app made into the SDK, with its arguments (callbacks left out). */
 export type SdkCall = { method: string; args: unknown[] };
 
-type Listener = (payload: unknown) => void;
-
 /**
  * An SDK for tests. Record requests are answered at once with `records` unless `manual` is set;
  * then each waits until the test calls `deliver` (or `fail`). `emit` raises an SDK event.
  */
 export function createFakeCaptureBridge(variant: Variant, options: { manual?: boolean } = {}) {
   const calls: SdkCall[] = [];
-  const listeners = new Map<string, Set<Listener>>();
   const waiting: { deliver: (records: SdkRecord[] | undefined) => void; fail: (message: string) => void }[] = [];
   const state = { records: [] as SdkRecord[] };
   const note = (method: string, ...args: unknown[]) => {
@@ -32,14 +30,8 @@ export function createFakeCaptureBridge(variant: Variant, options: { manual?: bo
     else deliver(state.records.map((record) => ({ ...record })));
   }
 
-  const events: CaptureEventSource<IosCaptureEvents & AndroidCaptureEvents> = {
-    addListener(event, listener) {
-      const set = listeners.get(event) ?? new Set<Listener>();
-      set.add(listener as Listener);
-      listeners.set(event, set);
-      return { remove: () => void set.delete(listener as Listener) };
-    },
-  };
+  const hub = createEventHub();
+  const events = hub as CaptureEventSource<IosCaptureEvents & AndroidCaptureEvents>;
 
   const ios: VarneloFrameworkModule = {
     setupVarneloFramework: (token, username) => note('setupVarneloFramework', token, username),
@@ -88,11 +80,7 @@ export function createFakeCaptureBridge(variant: Variant, options: { manual?: bo
       next.fail(message);
     },
     waitingRequests: () => waiting.length,
-    emit(event: string, payload?: unknown) {
-      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
-    },
-    listenerCount: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
+    emit: (event: string, payload?: unknown) => hub.emit(event, payload),
+    listenerCount: hub.listenerCount,
   };
 }
-
-export type FakeCaptureBridge = ReturnType<typeof createFakeCaptureBridge>;

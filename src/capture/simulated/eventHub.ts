@@ -15,5 +15,6 @@ export function createEventHub() {
     emit(event: string, payload: unknown) {
       for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
     },
+    listenerCount: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
   };
 }
