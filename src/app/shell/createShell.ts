@@ -158,9 +158,8 @@ export function createShell({ store, deps, ports, operations, bugReportToken, ti
   }
 
   function configurePolling() {
-    if (sdkFetchTimer !== null) timers.clearInterval(sdkFetchTimer);
+    stopTimers();
     sdkFetchTimer = timers.setInterval(() => run('sdkFetch'), CAPTURE_FETCH_INTERVAL_MS[variant]);
-    if (pollStatusTimer !== null) timers.clearInterval(pollStatusTimer);
     pollStatusTimer = timers.setInterval(() => run('pollStatus'), STATUS_POLL_INTERVAL_MS);
   }
 
