@@ -123,6 +123,18 @@ export const sdkFetch = (): Operation<void> => async (dispatch, getState, deps) 
   }
 };
 
+/** Deletes one capture in the SDK by its code; the SDK's answer says nothing the app acts on. */
+export function deleteCaptureByCode(capture: CaptureBridge, code: string): void {
+  if (capture.platform === 'ios') capture.module.removeItemByVerificationCode(code, true, ignoreResult);
+  else capture.module.deleteGallery('', code);
+}
+
+/** Deletes every capture in the SDK. */
+export function deleteEveryCapture(capture: CaptureBridge): void {
+  if (capture.platform === 'ios') capture.module.deleteGalleryItems('all', 'all', ignoreResult);
+  else capture.module.deleteGallery('', '');
+}
+
 /** Delete requests report nothing the app looks at; a native module that throws is only logged. */
 function askSdk(log: DiagnosticLog, request: () => void) {
   try {
@@ -136,18 +148,12 @@ function askSdk(log: DiagnosticLog, request: () => void) {
 export const sdkDeleteByVerificationCode =
   (code: string): Operation<void> =>
   async (_dispatch, _getState, { capture, log }) => {
-    askSdk(log, () => {
-      if (capture.platform === 'ios') capture.module.removeItemByVerificationCode(code, true, ignoreResult);
-      else capture.module.deleteGallery('', code);
-    });
+    askSdk(log, () => deleteCaptureByCode(capture, code));
   };
 
 /** Deletes every capture in the SDK and empties the capture list. */
 export const sdkDeleteAll = (): Operation<void> => async (dispatch, _getState, { capture, log }) => {
-  askSdk(log, () => {
-    if (capture.platform === 'ios') capture.module.deleteGalleryItems('all', 'all', ignoreResult);
-    else capture.module.deleteGallery('', '');
-  });
+  askSdk(log, () => deleteEveryCapture(capture));
   dispatch({ type: 'SDK_FETCH', varnelos: [] });
 };
 

@@ -1,5 +1,6 @@
+import { deleteCaptureByCode, deleteEveryCapture } from '../capture/sync';
 import { androidRecordAwaitsUpload } from '../capture/syncRules';
-import type { CaptureCameraModule } from '../capture/types';
+import type { CaptureBridge } from '../capture/types';
 import { screenAction, type ItemId, type ServerItem, type UpdateVarneloAction } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
 import type { Form } from './config';
@@ -72,17 +73,15 @@ async function sendChange(
  */
 function runSdkDeletes(deps: OperationDeps, deletes: readonly SdkDelete[]): void {
   const { capture } = deps;
-  const ignore = () => undefined;
   for (const request of deletes) {
     try {
-      if (capture.platform === 'ios') {
-        if (request.kind === 'byCode') capture.module.removeItemByVerificationCode(request.code, true, ignore);
-        else if (request.kind === 'failedUploads') capture.module.deleteGalleryItems('', 'failed_verification_upload', ignore);
-        else capture.module.deleteGalleryItems('all', 'all', ignore);
-      } else if (request.kind === 'byCode') {
-        capture.module.deleteGallery('', request.code);
+      if (request.kind === 'byCode') {
+        deleteCaptureByCode(capture, request.code);
+      } else if (capture.platform === 'ios') {
+        if (request.kind === 'failedUploads') capture.module.deleteGalleryItems('', 'failed_verification_upload', () => undefined);
+        else deleteEveryCapture(capture);
       } else if (request.kind === 'all') {
-        emptyAndroidSdkWhenSettled(capture.module, deps);
+        emptyAndroidSdkWhenSettled(capture, deps);
       }
     } catch {
       deps.log.error(`capture SDK refused a ${request.kind} delete`);
@@ -95,13 +94,13 @@ function runSdkDeletes(deps: OperationDeps, deletes: readonly SdkDelete[]): void
  * mirrored (they run every second). The SDK's own records decide, read just before emptying it;
  * while one still awaits its upload, the SDK keeps everything and the next refresh tries again.
  */
-function emptyAndroidSdkWhenSettled(module: CaptureCameraModule, deps: OperationDeps): void {
-  module.getGallery(
+function emptyAndroidSdkWhenSettled(capture: Extract<CaptureBridge, { platform: 'android' }>, deps: OperationDeps): void {
+  capture.module.getGallery(
     (message) => deps.log.error(`capture SDK records unreadable, nothing emptied: ${message}`),
     (records) => {
       if (!Array.isArray(records) || records.some(androidRecordAwaitsUpload)) return;
       try {
-        module.deleteGallery('', '');
+        deleteEveryCapture(capture);
       } catch {
         deps.log.error('capture SDK refused an all delete');
       }
