@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { APP_URL, launchBrowser } from './browser';
 
-const APP_URL = process.env.VARNELO_E2E_URL ?? 'http://127.0.0.1:8642/';
 let browser: Browser;
 
 before(async () => {
