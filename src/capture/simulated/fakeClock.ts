@@ -41,5 +41,3 @@ export function createFakeClock(start = 1_700_000_000_000) {
     pendingTimers: () => timers.size,
   };
 }
-
-export type FakeClock = ReturnType<typeof createFakeClock>;
