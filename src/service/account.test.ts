@@ -5,6 +5,7 @@ import { ActionCreators } from '../state/actionCreators';
 import type { AppAction, UserRecord } from '../state/actions';
 import { initialUser } from '../state/smallSlices';
 import { makeLink, makeUser } from '../test/builders';
+import { decodePairs } from '../test/formPairs';
 import { flushPromises, makeTestStore, recordDispatches } from '../test/testStore';
 import type { Operation } from './operation';
 import { isTransportFailure, type HttpRequest, type ServiceResponse } from './serviceCall';
@@ -15,13 +16,6 @@ type Reply = ServiceResponse | 'unreachable' | 'not-json';
 type SentRequest = { method: string; path: string; fields: [string, string][] };
 
 const OK = { response_code: 200 };
-
-function decodePairs(encoded: string): [string, string][] {
-  return encoded.split('&').map((pair) => {
-    const [key = '', value = ''] = pair.split('=');
-    return [decodeURIComponent(key), decodeURIComponent(value)];
-  });
-}
 
 /** The operation's own fields: the identification pairs first and the digest last are checked here. */
 function ownFields(request: HttpRequest): [string, string][] {

@@ -5,6 +5,7 @@ import { ActionCreators as A } from '../state/actionCreators';
 import type { AppAction, CaptureItem, SdkRecord, ServerItem, UserRecord } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
 import { codeFor, makeAndroidSdkRecord, makeCaptureItem, makeGalleryState, makeSdkState, makeServerItem, makeUser } from '../test/builders';
+import { decodePairs } from '../test/formPairs';
 import { flushPromises, makeTestStore, recordDispatches } from '../test/testStore';
 import type { Operation } from './operation';
 import { isTransportFailure, type HttpRequest, type ServiceResponse } from './serviceCall';
@@ -18,14 +19,6 @@ type Replier = (path: string) => Reply | Promise<Reply>;
 const OK = { response_code: 200 };
 const REFUSED = { response_code: 403, message: 'Your session has expired. Please log in again.' };
 const TOKEN = 'token-gallery';
-
-function decodePairs(encoded: string): [string, string][] {
-  if (encoded === '') return [];
-  return encoded.split('&').map((pair) => {
-    const [key = '', value = ''] = pair.split('=');
-    return [decodeURIComponent(key), decodeURIComponent(value)];
-  });
-}
 
 function fakeService(reply: Reply | Replier) {
   const sent: Sent[] = [];
