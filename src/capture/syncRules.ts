@@ -1,5 +1,6 @@
 import type { Variant } from '../platform/variant';
 import type { AppAction, CaptureItem, SdkRecord } from '../state/actions';
+import { IOS_FAILED_STATES } from './types';
 
 /** The upload state of a capture the service has not reported on yet. */
 export type CaptureStatus = 'pending' | 'uploading' | 'local_only';
@@ -7,8 +8,6 @@ export type CaptureStatus = 'pending' | 'uploading' | 'local_only';
 /** An SDK record that names its file: the only kind the capture fetch can match or add. */
 export type KeyedSdkRecord = SdkRecord & { fileName: string };
 
-// iOS states after which the SDK keeps the capture on the device and gives up uploading it.
-const IOS_FAILED_STATES = new Set(['failedValidation', 'failedValidationUpload', 'failedUpload']);
 // The Android SDK reports a code only once the service has assigned it, always 8 characters.
 const ANDROID_CODE_LENGTH = 8;
 

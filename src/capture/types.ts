@@ -19,6 +19,9 @@ export interface VarneloFrameworkModule {
   removeObservers(): void;
 }
 
+/** iOS states after which the SDK keeps the capture on the device and gives up uploading it. */
+export const IOS_FAILED_STATES: ReadonlySet<string> = new Set(['failedValidation', 'failedValidationUpload', 'failedUpload']);
+
 /** The Android capture SDK, reached as the native module "CaptureCamera". */
 export interface CaptureCameraModule {
   /** The display-length constant `show` takes. */

@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { parseJsonObject } from '../../service/json';
 import type { Variant } from '../../platform/variant';
-import type { SdkRecord } from '../types';
+import { IOS_FAILED_STATES, type SdkRecord } from '../types';
 
 /**
  * Where a capture is on its way to the service. "uploaded": the bytes arrived and the service
@@ -143,5 +143,4 @@ export function androidRecordOf(capture: StoredCapture): SdkRecord {
 
 export const recordOf = (variant: Variant) => (variant === 'ios' ? iosRecordOf : androidRecordOf);
 
-const FAILED_IOS_STATES = new Set(['failedUpload', 'failedValidation', 'failedValidationUpload']);
-export const isFailedUpload = (capture: StoredCapture) => FAILED_IOS_STATES.has(iosStateOf(capture));
+export const isFailedUpload = (capture: StoredCapture) => IOS_FAILED_STATES.has(iosStateOf(capture));
