@@ -1,10 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
-import type { VideoThumbnailReader } from './types';
+import { THUMBNAIL_MAX_SIDE, type VideoThumbnailReader } from './types';
 
-// A frame at the video's own size runs to hundreds of kilobytes of Base64 text, and every capture's
-// thumbnail is kept in the persisted store: a tile needs no more than this.
-export const THUMBNAIL_MAX_SIDE = 480;
 const THUMBNAIL_QUALITY = 0.7;
 
 export const videoThumbnails: VideoThumbnailReader = {

@@ -1,7 +1,6 @@
 import { errorText } from '../../service/errorText';
-import type { VideoThumbnailReader } from './types';
+import { THUMBNAIL_MAX_SIDE, type VideoThumbnailReader } from './types';
 
-const MAX_SIDE = 480;
 const GIVE_UP_MS = 15_000;
 
 // Browsers load what they can address: blob:, data: and http(s) URLs as they are; anything
@@ -34,7 +33,7 @@ export const videoThumbnails: VideoThumbnailReader = {
         const width = video.videoWidth;
         const height = video.videoHeight;
         if (!width || !height) return fail('it has no picture');
-        const scale = Math.min(1, MAX_SIDE / Math.max(width, height));
+        const scale = Math.min(1, THUMBNAIL_MAX_SIDE / Math.max(width, height));
         const canvas = document.createElement('canvas');
         canvas.width = Math.round(width * scale);
         canvas.height = Math.round(height * scale);
