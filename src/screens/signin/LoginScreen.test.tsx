@@ -1,20 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
-import { Provider } from 'react-redux';
 import { DEFAULT_SETTINGS } from '../../../config/settings';
-import { ScreenPortsProvider } from '../../app/dependencyContext';
-import { AppNavigator } from '../../app/navigator/AppNavigator';
-import { createFakeBrowser } from '../../platform/browser/fake';
 import { createFakeFacebook } from '../../platform/facebook/fake';
 import type { FacebookLogIn } from '../../platform/facebook/types';
 import type { ServiceResponse } from '../../service/serviceCall';
-import { currentRoute } from '../../state/navigation/navState';
 import { makeCaptureItem, makeSdkState } from '../../test/builders';
-import { flushPromises, makeTestStore } from '../../test/testStore';
+import { flushPromises } from '../../test/testStore';
 import { keyboardEventsFor } from '../../components/common/useKeyboardVisible';
 import { VARIANT } from '../../platform/variant';
 import { FLAGGED_ALERT_MESSAGE } from './loginFlow';
-import { fakeSignInService, refused, type FakeReply } from './testService';
+import { showApp } from './testApp';
+import { refused, type FakeReply } from './testService';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => {
@@ -41,8 +37,6 @@ type KeyboardListener = (event: { endCoordinates: { height: number } }) => void;
 async function showLogin(
   options: { status?: boolean | null; replies?: Record<string, FakeReply>; facebook?: { logIn?: FacebookLogIn } } = {},
 ) {
-  const service = fakeSignInService(options.replies);
-  const browser = createFakeBrowser();
   const facebook = createFakeFacebook(options.facebook);
   // The keyboard's events are played by the test: the platform sends none here.
   const keyboardListeners = new Map<string, KeyboardListener>();
@@ -50,38 +44,22 @@ async function showLogin(
     keyboardListeners.set(event, listener);
     return { remove: () => keyboardListeners.delete(event) };
   }) as unknown as typeof Keyboard.addListener);
-  const made = makeTestStore({
-    transport: service.transport,
+  const app = showApp({
+    replies: options.replies,
     facebook: facebook.port,
     preloadedState: {
       netinfo: { status: options.status === undefined ? true : options.status },
       sdk: makeSdkState({ varnelos: [makeCaptureItem()] }),
     },
+    path: [{ type: 'LoginScreen' }],
   });
-  made.store.dispatch({ type: 'LoginScreen' });
-  const view = render(
-    <Provider store={made.store}>
-      <ScreenPortsProvider ports={{ browser: browser.port }}>
-        <AppNavigator />
-      </ScreenPortsProvider>
-    </Provider>,
-  );
   // Opening the screen was recorded; each test looks at what came after.
   await flushPromises();
-  made.analyticsClient.calls.splice(0);
+  app.analyticsClient.calls.splice(0);
   const events = keyboardEventsFor(VARIANT);
   const keyboard = (shown: boolean, height = 300) =>
     act(() => keyboardListeners.get(shown ? events.show : events.hide)?.({ endCoordinates: { height } }));
-  return {
-    ...made,
-    view,
-    service,
-    browser,
-    facebook,
-    keyboard,
-    keyboardListeners,
-    route: () => currentRoute(made.store.getState().nav),
-  };
+  return { ...app, facebook, keyboard, keyboardListeners };
 }
 
 const logInButtons = () => screen.getAllByRole('button', { name: 'Log In' });

@@ -1,25 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
-import { AppNavigator } from '../../app/navigator/AppNavigator';
-import { currentRoute } from '../../state/navigation/navState';
-import { flushPromises, makeTestStore } from '../../test/testStore';
+import { flushPromises } from '../../test/testStore';
+import { showApp } from './testApp';
 import { slideEvent } from './welcomeSlides';
 
 function showWelcome() {
-  const made = makeTestStore();
-  render(
-    <Provider store={made.store}>
-      <AppNavigator />
-    </Provider>,
-  );
+  const made = showApp({ path: [] });
   const settleOn = (position: number) =>
     act(() => fireEvent(screen.getByLabelText('Welcome slides'), 'pageSelected', { nativeEvent: { position } }));
   const events = async () => {
     await flushPromises();
     return made.analyticsClient.events();
   };
-  return { ...made, settleOn, events, route: () => currentRoute(made.store.getState().nav).routeName };
+  return { ...made, settleOn, events, route: () => made.route().routeName };
 }
 
 /** The slides' pictures are decorative, so they are found by kind; the logo is the one with a name. */
