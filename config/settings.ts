@@ -67,7 +67,7 @@ export const SETTING_ENV_NAMES: Record<keyof Settings, string> = {
 function sandboxOrigin(url: string): string | undefined {
   try {
     const parsed = new URL(url);
-    return parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname) ? parsed.origin : undefined;
+    return isLocalHttp(parsed) ? parsed.origin : undefined;
   } catch {
     return undefined;
   }
@@ -114,6 +114,17 @@ function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
+/** Plain HTTP to this very machine, where the local sandbox runs. */
+function isLocalHttp(url: URL): boolean {
+  return url.protocol === 'http:' && isLoopbackHost(url.hostname);
+}
+
+/** A setting whose address private data travel to: HTTPS, unless it stays on this machine. */
+function transportProblems(name: keyof Settings, text: string, url: URL): string[] {
+  if (url.protocol === 'https:' || isLocalHttp(url)) return [];
+  return [`${name} must use HTTPS unless it points at a loopback address; "${text}" does neither.`];
+}
+
 /**
  * Problems that make the settings unusable, as texts for the start-up screen.
  * Access tokens and passwords travel to `API_PATH`, so anything but HTTPS is refused
@@ -128,13 +139,7 @@ export function settingsProblems(settings: Settings): string[] {
     problems.push(`API_PATH "${settings.API_PATH}" is not a URL.`);
   }
   if (url) {
-    const secure = url.protocol === 'https:';
-    const local = url.protocol === 'http:' && isLoopbackHost(url.hostname);
-    if (!secure && !local) {
-      problems.push(
-        `API_PATH must use HTTPS unless it points at a loopback address; "${settings.API_PATH}" does neither.`,
-      );
-    }
+    problems.push(...transportProblems('API_PATH', settings.API_PATH, url));
     if (!url.pathname.endsWith('v6/')) {
       problems.push(`API_PATH must end in "v6/"; "${settings.API_PATH}" does not.`);
     }
@@ -158,6 +163,5 @@ function analyticsServerProblems(serverUrl: string): string[] {
   } catch {
     return [`ANALYTICS_SERVER_URL "${serverUrl}" is not a URL.`];
   }
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname))) return [];
-  return [`ANALYTICS_SERVER_URL must use HTTPS unless it points at a loopback address; "${serverUrl}" does neither.`];
+  return transportProblems('ANALYTICS_SERVER_URL', serverUrl, url);
 }
