@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { APP_URL, freshRun, launchBrowser, logInFromWelcome } from './browser';
+import { test } from 'node:test';
+import { APP_URL, freshRun, browserForThisFile, logInFromWelcome } from './browser';
 
 // The analytics client sends its queue in batches, about every ten seconds.
 const BATCH_WAIT_MS = 30_000;
 
 type Recorded = { events: { event: string; properties: Record<string, unknown> }[]; people: Record<string, unknown>[] };
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = browserForThisFile();
 
 async function recorded(): Promise<Recorded> {
   const response = await fetch(new URL('/admin/analytics', APP_URL));
@@ -37,7 +29,7 @@ async function waitForRecords(what: string, check: (records: Recorded) => boolea
 test('the sandbox receives the events of a slide change and a log-in, with the user identified', async () => {
   const clear = await fetch(new URL('/admin/analytics/clear', APP_URL), { method: 'POST' });
   assert.equal(clear.status, 200);
-  const { context, page, errors } = await freshRun(browser);
+  const { context, page, errors } = await freshRun(browser());
   await page.goto(APP_URL);
   await page.getByRole('tab', { name: 'Slide 2 of 4' }).click();
   await page.getByRole('tab', { name: 'Slide 2 of 4', selected: true }).waitFor();

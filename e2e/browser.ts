@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from the VARNELO_CHROMIUM setting, else the first one on PATH. */
@@ -27,6 +28,21 @@ const QUIET_FLAGS = [
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: QUIET_FLAGS });
+}
+
+/** One Chromium for the tests of a file: started before the first, closed after the last. */
+export function browserForThisFile(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser starts before the first test');
+    return browser;
+  };
 }
 
 /** The web app under test, served by the sandbox that `e2e/run.ts` starts. */

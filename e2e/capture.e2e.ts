@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, freshRun, launchBrowser, logInFromWelcome } from './browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, freshRun, browserForThisFile, logInFromWelcome } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'capture');
 const DEMO_USER = 'demo';
 const CAPTURE_SYNC_MS = 30_000;
 
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+mkdirSync(SHOTS, { recursive: true });
+const browser = browserForThisFile();
 
 type StoredCapture = { verification_code?: string; status?: string; type?: string; is_private?: number };
 type SdkItem = { verification_code: string; type: string };
@@ -63,7 +56,7 @@ async function sdkItems(token: string): Promise<SdkItem[]> {
 
 for (const platform of ['ios', 'android'] as const) {
   test(`${platform}: a photo taken in the browser's camera layer uploads and reaches the capture list with its code`, async () => {
-    const { context, page, errors } = await freshRun(browser);
+    const { context, page, errors } = await freshRun(browser());
     await page.goto(`${APP_URL}?platform=${platform}`);
     await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
     await logIn(page);

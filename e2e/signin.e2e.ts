@@ -1,25 +1,18 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, freshRun as freshRunIn, launchBrowser, logInFromWelcome } from './browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, freshRun as freshRunIn, browserForThisFile, logInFromWelcome } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'signin');
 // The first bundle load and the store's restore take a while on a cold machine.
 const APP_START_MS = 20_000;
 
-let browser: Browser;
+mkdirSync(SHOTS, { recursive: true });
+const browser = browserForThisFile();
 
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-
-const freshRun = () => freshRunIn(browser);
+const freshRun = () => freshRunIn(browser());
 
 /**
  * Waits until nothing moves: no CSS animation runs (the stack's slide-in) and the page's layout
