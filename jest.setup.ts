@@ -52,3 +52,31 @@ jest.mock('mixpanel-react-native', () => {
   }
   return { Mixpanel };
 });
+
+// Native views and modules that jest cannot load (they look up their native half at import). Each
+// mock keeps the props it was given on a plain View, so tests see what a screen asked for; the
+// ports' own tests check the calls.
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(() => Promise.resolve({ success: true, message: '' })) },
+}));
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props: Record<string, unknown>) => require('react').createElement(View, { ...props, testID: props.testID ?? 'native-webview' });
+  return { __esModule: true, default: WebView, WebView };
+});
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  const player = () => ({ loop: false, muted: false, play: jest.fn(), pause: jest.fn(), release: jest.fn(), addListener: jest.fn(() => ({ remove: jest.fn() })) });
+  const VideoView = (props: Record<string, unknown>) => require('react').createElement(View, { ...props, testID: props.testID ?? 'native-video' });
+  return {
+    __esModule: true,
+    VideoView,
+    createVideoPlayer: jest.fn(player),
+    useVideoPlayer: jest.fn((_source: unknown, setup?: (p: ReturnType<typeof player>) => void) => {
+      const made = player();
+      setup?.(made);
+      return made;
+    }),
+  };
+});

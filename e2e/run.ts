@@ -1,6 +1,7 @@
 /**
  * Browser tests: builds the web app against a sandbox on a free port, serves it from that sandbox,
- * and runs every e2e/*.e2e.ts file in Chromium with node's test runner.
+ * and runs every e2e/*.e2e.ts file in Chromium with node's test runner. Files given as arguments
+ * run alone; `VARNELO_E2E_OUT` names another build folder so that two runs can share a checkout.
  */
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -8,7 +9,7 @@ import { createServer } from 'node:net';
 import { startSandbox } from '../sandbox/server';
 import { exportWeb } from '../scripts/exportWeb';
 
-const OUT_DIR = 'dist-e2e';
+const OUT_DIR = process.env.VARNELO_E2E_OUT ?? 'dist-e2e';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -42,9 +43,13 @@ async function main() {
   };
   await exportWeb(OUT_DIR, settingsEnv);
   const sandbox = await startSandbox({ port, webRoot: OUT_DIR, quiet: true, delays: { verifyingMs: 500, resultMs: 500 } });
-  const files = readdirSync('e2e')
-    .filter((f) => f.endsWith('.e2e.ts'))
-    .map((f) => `e2e/${f}`);
+  const chosen = process.argv.slice(2);
+  const files =
+    chosen.length > 0
+      ? chosen
+      : readdirSync('e2e')
+          .filter((f) => f.endsWith('.e2e.ts'))
+          .map((f) => `e2e/${f}`);
   try {
     process.exitCode = await runTests(files, { VARNELO_E2E_URL: sandbox.url });
   } finally {
