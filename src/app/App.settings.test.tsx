@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { App } from './App';
 
 // A build whose service address would send tokens over plain HTTP to another machine.
-jest.mock('../service/settings', () => {
+jest.mock('../lib/settings', () => {
   const { DEFAULT_SETTINGS } = jest.requireActual('../../config/settings');
   return { SETTINGS: { ...DEFAULT_SETTINGS, API_PATH: 'http://api.example.com/v6/' } };
 });

@@ -5,7 +5,7 @@ import { settingsProblems } from '../../config/settings';
 import { secureStore } from '../platform/secureStore';
 import { splash } from '../platform/splash';
 import { keyValueStorage } from '../platform/storage';
-import { SETTINGS } from '../service/settings';
+import { SETTINGS } from '../lib/settings';
 import { bootstrap } from './bootstrap';
 import { createAppDependencies } from './dependencies';
 import { Shell } from './Shell';

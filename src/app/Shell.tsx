@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { CaptureLayer } from '../capture/CaptureLayer';
 import { AlertHost } from '../components/common/AlertHost';
-import { SETTINGS } from '../service/settings';
+import { SETTINGS } from '../lib/settings';
 import { ActionCreators } from '../state/actionCreators';
 import { useOperationDeps } from './dependencyContext';
 import { useAppStore } from './hooks';

@@ -8,7 +8,7 @@ import { createAnalytics } from '../service/analytics';
 import { Config } from '../service/config';
 import type { OperationDeps } from '../service/operation';
 import { createServiceClient } from '../service/serviceCall';
-import { SETTINGS } from '../service/settings';
+import { SETTINGS } from '../lib/settings';
 
 /** The real platform pieces behind every operation. */
 export function createAppDependencies(): OperationDeps {

@@ -1,5 +1,5 @@
 import type { VideoThumbnailReader } from '../platform/videoThumbnails/types';
-import { errorText } from '../service/errorText';
+import { errorText } from '../lib/errorText';
 import type { DiagnosticLog, Operation, OperationDeps } from '../service/operation';
 import type { AppAction, CaptureItem, SdkRecord } from '../state/actions';
 import type { RootState } from '../state/rootReducer';

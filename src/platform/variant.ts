@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { SETTINGS } from '../service/settings';
+import { SETTINGS } from '../lib/settings';
 
 /** The two behaviours the app knows: the capture SDK, the share sheet and the layout differ between them. */
 export type Variant = 'ios' | 'android';

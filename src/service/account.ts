@@ -1,5 +1,5 @@
 import type { FacebookLogIn, FacebookProfile, FacebookProfileResult } from '../platform/facebook/types';
-import { errorText } from './errorText';
+import { errorText } from '../lib/errorText';
 import { screenAction, type LinkRecord, type UserRecord } from '../state/actions';
 import type { Form, FormValue } from './config';
 import type { Operation, OperationDeps } from './operation';

@@ -3,7 +3,7 @@ import { fileCache as defaultFileCache } from '../platform/fileCache';
 import type { FileCache } from '../platform/fileCache/types';
 import { VARIANT, type Variant } from '../platform/variant';
 import { encodeForm, signForm, type Form } from './formEncoding';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../lib/settings';
 
 export type { Form, FormValue } from './formEncoding';
 

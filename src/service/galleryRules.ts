@@ -1,7 +1,7 @@
 import type { Variant } from '../platform/variant';
 import type { CaptureItem, ItemId, ServerItem } from '../state/actions';
 import type { Form } from './config';
-import { isRecord } from './json';
+import { isRecord } from '../lib/json';
 import type { ServiceResponse } from './serviceCall';
 
 /** Items per gallery page: sent as `count`, and a shorter page is the last one. */

@@ -1,6 +1,6 @@
 import type { AlertPort } from '../platform/alerts/types';
 import type { ConfigRecord, Form } from './config';
-import { parseJsonObject } from './json';
+import { parseJsonObject } from '../lib/json';
 
 /** The JSON object the service answers with; `response_code` and `message` are common to all. */
 export type ServiceResponse = { response_code?: unknown; message?: unknown; [field: string]: unknown };

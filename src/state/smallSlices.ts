@@ -71,6 +71,9 @@ export function debugReducer(state: DebugState = initialDebugState, action: AppA
   }
 }
 
+/** Only a known loss of connection counts: a status not yet determined is taken as online. */
+export const isOffline = (status: boolean | null | undefined): boolean => status === false;
+
 export function netinfoReducer(state: NetinfoState = initialNetinfoState, action: AppAction): NetinfoState {
   if (action.type !== 'SET_NETINFO_STATUS' || state.status === action.status) return state;
   return { status: action.status };

@@ -6,7 +6,7 @@ import type { ConnectivityPort } from '../../platform/connectivity/types';
 import type { Splash } from '../../platform/splash/types';
 import type { StatusBarPort } from '../../platform/statusBar/types';
 import type { Variant } from '../../platform/variant';
-import { errorText } from '../../service/errorText';
+import { errorText } from '../../lib/errorText';
 import type { Operation, OperationDeps } from '../../service/operation';
 import { currentRouteName } from '../../state/navigation/navState';
 import type { AppStore } from '../store';

@@ -1,6 +1,6 @@
 import { keyValueStorage } from '../../platform/storage';
 import type { Variant } from '../../platform/variant';
-import { SETTINGS } from '../../service/settings';
+import { SETTINGS } from '../../lib/settings';
 import { databaseKeyOf, keyValueDatabaseStore } from './database';
 import type { CameraSource } from './media';
 import { createSimulatedSdk, type SimulatedCamera, type SimulatedSdk } from './simulatedSdk';

@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../../platform/storage/types';
-import { parseJsonObject } from '../../service/json';
+import { parseJsonObject } from '../../lib/json';
 import type { Variant } from '../../platform/variant';
 import { IOS_FAILED_STATES, type SdkRecord } from '../types';
 

@@ -1,4 +1,4 @@
-import { parseJsonObject } from '../../service/json';
+import { parseJsonObject } from '../../lib/json';
 import type { MediaBody } from './media';
 
 export type UploadRequest = { url: string; body: MediaBody; contentType: string };

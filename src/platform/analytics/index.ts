@@ -1,5 +1,5 @@
 import { Mixpanel } from 'mixpanel-react-native';
-import { SETTINGS } from '../../service/settings';
+import { SETTINGS } from '../../lib/settings';
 import { createLocalAnalyticsSink } from './localSink';
 import { createMixpanelClient } from './mixpanelClient';
 import type { AnalyticsClient } from './types';

@@ -1,4 +1,4 @@
-import { SETTINGS } from '../../service/settings';
+import { SETTINGS } from '../../lib/settings';
 import { alerts } from '../alerts';
 import { createSandboxFacebook } from './sandbox';
 import type { FacebookPort } from './types';

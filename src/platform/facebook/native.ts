@@ -1,5 +1,5 @@
 import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from 'react-native-fbsdk-next';
-import { errorText } from '../../service/errorText';
+import { errorText } from '../../lib/errorText';
 import type { FacebookPort, FacebookProfile } from './types';
 
 /** Facebook's own SDK: its log-in dialog, the token it leaves behind, and its Graph requests. */

@@ -1,5 +1,5 @@
-import { errorText } from '../../service/errorText';
-import { parseJsonObject } from '../../service/json';
+import { errorText } from '../../lib/errorText';
+import { parseJsonObject } from '../../lib/json';
 import type { AlertPort } from '../alerts/types';
 import type { FacebookPort } from './types';
 

@@ -1,4 +1,4 @@
-import { errorText } from '../../service/errorText';
+import { errorText } from '../../lib/errorText';
 import { THUMBNAIL_MAX_SIDE, type VideoThumbnailReader } from './types';
 
 const GIVE_UP_MS = 15_000;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { showApp } from './testApp';
-import { refused, type FakeReply } from './testService';
+import { showApp } from '../../test/screenTestApp';
+import { refused, type FakeReply } from '../../test/fakeService';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());

@@ -9,8 +9,8 @@ import { flushPromises } from '../../test/testStore';
 import { keyboardEventsFor } from '../../components/common/useKeyboardVisible';
 import { VARIANT } from '../../platform/variant';
 import { FLAGGED_ALERT_MESSAGE } from './loginFlow';
-import { showApp } from './testApp';
-import { refused, type FakeReply } from './testService';
+import { showApp } from '../../test/screenTestApp';
+import { refused, type FakeReply } from '../../test/fakeService';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => {

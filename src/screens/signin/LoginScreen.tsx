@@ -15,7 +15,7 @@ import { FLAGGED_ALERT_MESSAGE, LOGIN_OFFLINE_MESSAGE, logIn, logInWithFacebook 
 import { loginLayout } from './loginLayout';
 import { PasswordToggle } from './PasswordToggle';
 import { OnboardingLogo } from './pictures';
-import { isOffline } from './signUpFlow';
+import { isOffline } from '../../state/smallSlices';
 import { CONTACT_PAGE, websitePage } from './websitePages';
 
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {

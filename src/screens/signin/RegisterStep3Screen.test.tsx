@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DEFAULT_SETTINGS } from '../../../config/settings';
 import { makeCaptureItem, makeSdkState } from '../../test/builders';
-import { showApp } from './testApp';
-import { refused, type FakeReply } from './testService';
+import { showApp } from '../../test/screenTestApp';
+import { refused, type FakeReply } from '../../test/fakeService';
 
 // The texts as users read them, typographic apostrophe included.
 const SIGN_UP_OFFLINE_MESSAGE = 'It appears that you’re offline. Please enable wifi or mobile data in order to sign-up.';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 import { flushPromises } from '../../test/testStore';
-import { showApp } from './testApp';
+import { showApp } from '../../test/screenTestApp';
 import { slideEvent } from './welcomeSlides';
 
 function showWelcome() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { flushPromises } from '../../test/testStore';
-import { showApp } from './testApp';
-import { refused, type FakeReply } from './testService';
+import { showApp } from '../../test/screenTestApp';
+import { refused, type FakeReply } from '../../test/fakeService';
 
 // The floating labels animate on timers of their own; they stay still unless a test moves them.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));

@@ -12,7 +12,7 @@ import {
   type RegisterStep,
   type SignUpEntries,
 } from './signUpFlow';
-import { fakeSignInService, refused, type FakeReply } from './testService';
+import { fakeSignInService, refused, type FakeReply } from '../../test/fakeService';
 
 const entries = (overrides: Partial<SignUpEntries> = {}): SignUpEntries => ({
   email: 'new@example.test',

@@ -1,13 +1,12 @@
 import type { Operation } from '../../service/operation';
 import { ActionCreators } from '../../state/actionCreators';
 import { screenAction } from '../../state/actions';
+import { isOffline } from '../../state/smallSlices';
 
 export const SIGN_UP_OFFLINE_MESSAGE =
   'It appears that you’re offline. Please enable wifi or mobile data in order to sign-up.';
 export const TERMS_REQUIRED_MESSAGE = "Please agree to Varnelo's Terms of Service and Privacy Policy";
 
-/** Only a known loss of connection counts: a status not yet determined is taken as online. */
-export const isOffline = (status: boolean | null | undefined): boolean => status === false;
 
 export type RegisterStep = 1 | 2 | 3;
 

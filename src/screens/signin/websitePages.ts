@@ -1,4 +1,4 @@
-import { SETTINGS } from '../../service/settings';
+import { SETTINGS } from '../../lib/settings';
 
 // The website's pages open in the system browser; "?app=true" gives the app's trimmed layout.
 export const websitePage = (path: string, base: string = SETTINGS.WEBSITE_URL): string => `${base}${path}/?app=true`;

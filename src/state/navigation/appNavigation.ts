@@ -1,5 +1,5 @@
 import type { AnalyticsEvents, PlainEventName } from '../../service/analyticsEvents';
-import { isRecord } from '../../service/json';
+import { isRecord } from '../../lib/json';
 import type { RouteName } from '../routes';
 import { NavigationActions, type NavigatorAction } from './router';
 

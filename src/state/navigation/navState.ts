@@ -1,4 +1,4 @@
-import { isRecord } from '../../service/json';
+import { isRecord } from '../../lib/json';
 import {
   drawerLockModeFor,
   INITIAL_AUTH_ROUTE,

@@ -1,4 +1,4 @@
-import { isRecord } from '../../service/json';
+import { isRecord } from '../../lib/json';
 import { drawerLockModeFor, isAuthRoute, isMainRoute } from '../routes';
 import {
   APP_INDEX,

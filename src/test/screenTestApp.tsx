@@ -1,14 +1,14 @@
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { ScreenPortsProvider } from '../../app/dependencyContext';
-import { AppNavigator } from '../../app/navigator/AppNavigator';
-import { createFakeBrowser } from '../../platform/browser/fake';
-import type { FacebookPort } from '../../platform/facebook/types';
-import type { AppAction } from '../../state/actions';
-import { currentRoute } from '../../state/navigation/navState';
-import type { RootState } from '../../state/rootReducer';
-import { makeTestStore } from '../../test/testStore';
-import { fakeSignInService, type FakeReply } from './testService';
+import { ScreenPortsProvider } from '../app/dependencyContext';
+import { AppNavigator } from '../app/navigator/AppNavigator';
+import { createFakeBrowser } from '../platform/browser/fake';
+import type { FacebookPort } from '../platform/facebook/types';
+import type { AppAction } from '../state/actions';
+import { currentRoute } from '../state/navigation/navState';
+import type { RootState } from '../state/rootReducer';
+import { makeTestStore } from './testStore';
+import { fakeSignInService, type FakeReply } from './fakeService';
 
 type ShowOptions = {
   replies?: Record<string, FakeReply>;

@@ -1,5 +1,5 @@
-import { DEFAULT_SETTINGS } from '../../../config/settings';
-import type { HttpRequest, HttpTransport, ServiceResponse } from '../../service/serviceCall';
+import { DEFAULT_SETTINGS } from '../../config/settings';
+import type { HttpRequest, HttpTransport, ServiceResponse } from '../service/serviceCall';
 
 /** What the fake service answers for one path: a response, or a request that never gets through. */
 export type FakeReply = ServiceResponse | 'unreachable';
