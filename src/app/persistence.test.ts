@@ -69,6 +69,9 @@ describe('restore', () => {
     ['a list', '[]'],
     ['a token of the wrong type', JSON.stringify({ ...user, access_token: 42 })],
     ['no links list', JSON.stringify({ ...user, links: undefined })],
+    ['a link that is not a record', JSON.stringify({ ...user, links: [{ id: 3, name: 'Acme' }, 'Acme'] })],
+    ['a link without an id', JSON.stringify({ ...user, links: [{ name: 'Acme' }] })],
+    ['a link without a text name', JSON.stringify({ ...user, links: [{ id: 3, name: null }] })],
   ])('leaves the user signed out when the "user" entry is %s', async (_label, text) => {
     expect((await restoreFrom({}, { user: text })).login).toEqual(initialRootState().login);
   });

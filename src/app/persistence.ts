@@ -2,6 +2,7 @@ import type { KeyValueStorage } from '../platform/storage/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { UserRecord } from '../state/actions';
 import type { RootState, SliceName } from '../state/rootReducer';
+import { readLinks } from '../state/links';
 import { USER_ACCOUNT } from './credentialMiddleware';
 
 /**
@@ -82,7 +83,7 @@ function parseUser(text: string | null): UserRecord | undefined {
   if (!parsed.ok || kindOf(parsed.value) !== 'object') return undefined;
   const user = parsed.value as Record<string, unknown>;
   const token = user.access_token;
-  if (!(token === null || typeof token === 'string') || !Array.isArray(user.links)) return undefined;
+  if (!(token === null || typeof token === 'string') || readLinks(user.links) === undefined) return undefined;
   return user as UserRecord;
 }
 

@@ -368,6 +368,94 @@ describe('sign-in records', () => {
   });
 });
 
+describe('answers the app cannot rely on', () => {
+  // A success that carries no usable token would leave a signed-in app that every request refuses.
+  const tokenless: [string, ServiceResponse][] = [
+    ['no token', { access_token: undefined }],
+    ['a null token', { access_token: null }],
+    ['a number for the token', { access_token: 12345 }],
+    ['an empty token', { access_token: '' }],
+  ];
+
+  describe.each([
+    { name: 'login', run: () => A.login('robin', 'pw'), response: signInResponse(), before: [] as AppAction[] },
+    { name: 'facebook_login', run: () => A.facebook_login(), response: signInResponse(), before: [{ type: 'LOGOUT' }] },
+    {
+      name: 'register',
+      run: () => A.register({ username: 'newbie', password: 'pw', email: 'new@example.test' }),
+      response: { response_code: 200, access_token: 'token-reg', tags: [], status: 'new' },
+      before: [],
+    },
+  ])('$name', ({ run, response, before }) => {
+    it.each(tokenless)('treats a success with %s as bad data: nothing stored, nobody identified', async (_label, change) => {
+      const t = setup({ reply: { ...response, ...change } });
+      const result = await t.run(run());
+      expect(result).toEqual({ transportFailure: 'bad-data' });
+      expect(t.dispatched).toEqual(before);
+      expect(t.store.getState().login.user).toEqual(initialUser());
+      expect(t.alerts.shown).toEqual([]);
+      expect(await t.analytics()).toEqual([]);
+    });
+  });
+
+  it('still reports a flagged account whose answer carries no token', async () => {
+    const t = setup({ reply: { response_code: 200, bad_actor: true } });
+    await expect(t.run(A.login('robin', 'pw'))).resolves.toBe('bad_actor');
+    expect(t.dispatched).toEqual([]);
+  });
+
+  it.each(tokenless)('changePassword answered with %s keeps the held token and confirms nothing', async (_label, change) => {
+    const t = setup({ user: signedInUser(), reply: { response_code: 200, ...change } });
+    await expect(t.run(A.changePassword('old-pw', 'new-pw'))).resolves.toEqual({ transportFailure: 'bad-data' });
+    expect(t.dispatched).toEqual([]);
+    expect(t.store.getState().login.user).toEqual(signedInUser());
+  });
+
+  // Each entry is shown by its name and unlinked by its id: anything else is not a link.
+  const badLinks: [string, unknown][] = [
+    ['no list', undefined],
+    ['a record instead of a list', { id: 1, name: 'Coast Guard' }],
+    ['a null entry', [{ id: 1, name: 'Coast Guard' }, null]],
+    ['a text entry', ['Coast Guard']],
+    ['an entry without an id', [{ name: 'Coast Guard' }]],
+    ['an id that is a record', [{ id: { value: 1 }, name: 'Coast Guard' }]],
+    ['an entry without a name', [{ id: 1 }]],
+    ['a name that is a number', [{ id: 1, name: 404 }]],
+    ['a list entry', [[1, 'Coast Guard']]],
+  ];
+
+  describe.each([
+    { name: 'link_account', run: () => A.link_account('ORG-2024') },
+    { name: 'unlink_account', run: () => A.unlink_account() },
+  ])('$name', ({ run }) => {
+    it.each(badLinks)('answered with %s leaves the held links as they were', async (_label, links) => {
+      const t = setup({ user: signedInUser(), reply: { response_code: 200, links } });
+      await expect(t.run(run())).resolves.toEqual({ transportFailure: 'bad-data' });
+      expect(t.dispatched).toEqual([]);
+      expect(t.store.getState().login.user).toEqual(signedInUser());
+      expect(t.alerts.shown).toEqual([]);
+    });
+  });
+
+  it.each(badLinks.filter(([label]) => label !== 'no list'))('a sign-in answered with %s stores nothing', async (_label, links) => {
+    const t = setup({ reply: signInResponse({ links }) });
+    await expect(t.run(A.login('robin', 'pw'))).resolves.toEqual({ transportFailure: 'bad-data' });
+    expect(t.dispatched).toEqual([]);
+    expect(await t.analytics()).toEqual([]);
+  });
+
+  it('takes links whose ids are texts, and a sign-in that lists none', async () => {
+    const links = [{ id: 'org-7', name: 'City Desk' }];
+    const linked = setup({ user: signedInUser(), reply: { response_code: 200, links } });
+    await expect(linked.run(A.link_account('ORG-2024'))).resolves.toBe(true);
+    expect(linked.store.getState().login.user.links).toEqual(links);
+
+    const signedIn = setup({ reply: signInResponse({ links: undefined }) });
+    await expect(signedIn.run(A.login('robin', 'pw'))).resolves.toBe(true);
+    expect(signedIn.store.getState().login.user.links).toEqual([]);
+  });
+});
+
 describe('facebook_login', () => {
   it('signs out synchronously, then asks for "email" and the profile, in that order', async () => {
     const t = setup({ user: signedInUser(), reply: signInResponse() });

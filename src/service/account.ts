@@ -1,9 +1,16 @@
 import type { FacebookLogIn, FacebookProfile, FacebookProfileResult } from '../platform/facebook/types';
 import { errorText } from '../lib/errorText';
-import { screenAction, type LinkRecord, type UserRecord } from '../state/actions';
+import { screenAction, type UserRecord } from '../state/actions';
+import { readLinks } from '../state/links';
 import type { Form, FormValue } from './config';
 import type { Operation, OperationDeps } from './operation';
-import { alertRefusal, type ServiceRequest, type ServiceResponse, type TransportFailure } from './serviceCall';
+import {
+  alertRefusal,
+  transportFailure,
+  type ServiceRequest,
+  type ServiceResponse,
+  type TransportFailure,
+} from './serviceCall';
 
 export type SignInResult = boolean | 'bad_actor' | TransportFailure;
 export type CheckResult = boolean | TransportFailure;
@@ -61,16 +68,26 @@ function profileValue(value: unknown): FormValue {
 // ---- user records built from sign-in answers --------------------------------------------
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const linkList = (value: unknown): LinkRecord[] => (Array.isArray(value) ? (value as LinkRecord[]) : []);
+/** Every later request is signed with this token: an answer without one cannot sign anybody in. */
+const tokenIn = (response: ServiceResponse): string | undefined =>
+  typeof response.access_token === 'string' && response.access_token !== '' ? response.access_token : undefined;
+const BAD_DATA = transportFailure('bad-data');
 
 /** Only the boolean counts: the service's text "true" or a 1 leave the account unflagged. */
 export const isFlagged = (response: ServiceResponse): boolean => response.bad_actor === true;
 
-/** The record a sign-in stores; a Facebook one carries no e-mail address. */
-export function signInRecord(response: ServiceResponse, loginType: 'password' | 'facebook'): UserRecord {
+/**
+ * The record a sign-in stores; a Facebook one carries no e-mail address. Undefined when the answer
+ * lacks a token or lists links that are not links.
+ */
+export function signInRecord(response: ServiceResponse, loginType: 'password' | 'facebook'): UserRecord | undefined {
+  const accessToken = tokenIn(response);
+  // An account without organisation links may come without the list.
+  const links = response.links === undefined ? [] : readLinks(response.links);
+  if (accessToken === undefined || links === undefined) return undefined;
   const user: UserRecord = {
-    access_token: textOrNull(response.access_token),
-    links: linkList(response.links),
+    access_token: accessToken,
+    links,
     show_accuracy: response.show_accuracy ?? null,
     login_type: loginType,
     username: textOrNull(response.username),
@@ -81,9 +98,11 @@ export function signInRecord(response: ServiceResponse, loginType: 'password' | 
 }
 
 
-export function registeredRecord(response: ServiceResponse, input: RegistrationInput): UserRecord {
+export function registeredRecord(response: ServiceResponse, input: RegistrationInput): UserRecord | undefined {
+  const accessToken = tokenIn(response);
+  if (accessToken === undefined) return undefined;
   const user: UserRecord = {
-    access_token: textOrNull(response.access_token),
+    access_token: accessToken,
     links: [],
     login_type: 'password',
     username: input.username,
@@ -125,9 +144,11 @@ function finishSignIn(
   deps: OperationDeps,
   response: ServiceResponse,
   loginType: 'password' | 'facebook',
-): true | 'bad_actor' {
+): SignInResult {
+  // A flagged account is told so even when the service issued it no token.
   if (isFlagged(response)) return 'bad_actor';
   const user = signInRecord(response, loginType);
+  if (!user) return BAD_DATA;
   dispatch({ type: 'SET_AUTHENTICATED_USER', user });
   if (typeof user.username === 'string') deps.analytics.identify(user.username);
   if (loginType === 'password') {
@@ -176,7 +197,9 @@ const register =
   async (dispatch, _getState, deps) => {
     const answer = await send(deps, post('account', accountForms.register(input)));
     if (!answer.ok) return answer.failure ?? false;
-    dispatch({ type: 'SET_AUTHENTICATED_USER', user: registeredRecord(answer.response, input) });
+    const user = registeredRecord(answer.response, input);
+    if (!user) return BAD_DATA;
+    dispatch({ type: 'SET_AUTHENTICATED_USER', user });
     return true;
   };
 
@@ -188,7 +211,9 @@ const link_account =
       response.response_code === INVALID_CODE || response.response_code === String(INVALID_CODE) ? 'Invalid Code' : 'Error',
     );
     if (!answer.ok) return answer.failure ?? false;
-    dispatch({ type: 'SET_LINKS', links: linkList(answer.response.links) });
+    const links = readLinks(answer.response.links);
+    if (!links) return BAD_DATA;
+    dispatch({ type: 'SET_LINKS', links });
     return true;
   };
 
@@ -202,7 +227,9 @@ const unlink_account =
     const path = `links/${encodeURIComponent(String(link.id))}`;
     const answer = await send(deps, post(path, accountForms.tokenOnly(tokenOf(user))));
     if (!answer.ok) return answer.failure;
-    dispatch({ type: 'SET_LINKS', links: linkList(answer.response.links) });
+    const links = readLinks(answer.response.links);
+    if (!links) return BAD_DATA;
+    dispatch({ type: 'SET_LINKS', links });
     return undefined;
   };
 
@@ -240,7 +267,10 @@ const changePassword =
       post('reset-password', accountForms.changePassword(tokenOf(user), oldPassword, newPassword)),
     );
     if (!answer.ok) return answer.failure;
-    dispatch({ type: 'SET_AUTHENTICATED_USER', user: { ...user, access_token: textOrNull(answer.response.access_token) } });
+    // Without a new token the held one stays: the record is never left without one.
+    const accessToken = tokenIn(answer.response);
+    if (accessToken === undefined) return BAD_DATA;
+    dispatch({ type: 'SET_AUTHENTICATED_USER', user: { ...user, access_token: accessToken } });
     dispatch(screenAction('ConfirmPasswordChangeScreen'));
     return undefined;
   };
