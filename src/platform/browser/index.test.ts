@@ -1,4 +1,5 @@
-import { createBrowser } from './index';
+import { Linking } from 'react-native';
+import { browser, createBrowser } from './index';
 
 describe('browser port on devices', () => {
   it('hands the address to the system browser', async () => {
@@ -19,4 +20,10 @@ describe('browser port on devices', () => {
     await expect(createBrowser(open, { error: (m) => logged.push(m) }).openUrl('http://x/')).resolves.toBeUndefined();
     expect(logged).toEqual(['An error occurred']);
   });
+});
+
+it('opens pages in the system browser, not in a browser tab inside the app', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await browser.openUrl('http://127.0.0.1:8642/site/terms-and-conditions/?app=true');
+  expect(openURL.mock.calls).toEqual([['http://127.0.0.1:8642/site/terms-and-conditions/?app=true']]);
 });

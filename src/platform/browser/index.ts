@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
 import type { BrowserPort } from './types';
 
 type Opener = (url: string) => Promise<unknown>;
@@ -18,4 +18,6 @@ export function createBrowser(open: Opener, log: Log): BrowserPort {
   };
 }
 
-export const browser: BrowserPort = createBrowser((url) => WebBrowser.openBrowserAsync(url), console);
+// The system browser, not a tab inside the app: the website's pages (terms, contact) are read
+// there, with the user's own browser session, and the app stays as it was behind them.
+export const browser: BrowserPort = createBrowser((url) => Linking.openURL(url), console);
