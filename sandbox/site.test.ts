@@ -64,11 +64,14 @@ describe('website pages the app opens', () => {
     expect(answer.text).not.toMatch(/Verified|Attention|Unverified|<img|<video/);
   });
 
-  it.each([['ZZZZZZZZ'], ['%3Cscript%3E'], ['nosuchpage']])('answers %s with a 404 page that does not echo it', async (name) => {
-    const answer = await rawRequest(`${sandbox.websiteUrl}${name}`);
-    expect(answer.status).toBe(404);
-    expect(answer.text).not.toContain('<script>');
-  });
+  it.each([['ZZZZZZZZ'], ['%3Cscript%3E'], ['nosuchpage'], ['__proto__'], ['toString'], ['constructor/'], ['hasOwnProperty/']])(
+    'answers %s with a 404 page that does not echo it',
+    async (name) => {
+      const answer = await rawRequest(`${sandbox.websiteUrl}${name}`);
+      expect(answer.status).toBe(404);
+      expect(answer.text).not.toContain('<script>');
+    },
+  );
 });
 
 describe('the web build at /', () => {

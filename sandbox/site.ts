@@ -58,6 +58,11 @@ const CODE = /^[A-Za-z0-9]{8}$/;
 
 export type SiteContext = { state: SandboxState; now: () => number };
 
+/** Own keys only: a name such as "__proto__" or "toString" is no page of the site. */
+function knownPage(name: string): { title: string; body: string } | undefined {
+  return Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
+}
+
 function sendPage(reply: FastifyReply, status: number, html: string) {
   return reply.code(status).type('text/html; charset=utf-8').send(html);
 }
@@ -94,14 +99,14 @@ export function registerSite(app: FastifyInstance, context: SiteContext): void {
 
   app.get<{ Params: { name: string }; Querystring: { app?: string } }>('/site/:name', async (request, reply) => {
     const inApp = request.query.app === 'true';
-    const known = PAGES[request.params.name];
+    const known = knownPage(request.params.name);
     if (known) return sendPage(reply, 200, page(known.title, known.body, inApp));
     const { status, html } = verificationPage(context, request.params.name, inApp);
     return sendPage(reply, status, html);
   });
 
   app.get<{ Params: { name: string }; Querystring: { app?: string } }>('/site/:name/', async (request, reply) => {
-    const known = PAGES[request.params.name];
+    const known = knownPage(request.params.name);
     if (!known) return sendPage(reply, 404, page('Not found', '<p>There is no such page.</p>', request.query.app === 'true'));
     return sendPage(reply, 200, page(known.title, known.body, request.query.app === 'true'));
   });
