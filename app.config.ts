@@ -4,6 +4,8 @@ import type { ExpoConfig } from 'expo/config';
 require('tsx/cjs/api').register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { settingsFromEnv } = require('./config/settings') as typeof import('./config/settings');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const native = require('./config/nativeProject') as typeof import('./config/nativeProject');
 
 // The native Facebook SDK is configured only where a build names its Facebook app; without one,
 // development and web builds sign in through the sandbox's stand-in instead.
@@ -29,18 +31,25 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   ios: {
-    bundleIdentifier: 'com.varnelo.app',
+    bundleIdentifier: native.APPLICATION_ID,
     supportsTablet: false,
-    // The bug reporter lets users attach voice notes and pictures; App Store review refuses a build
-    // whose linked code can reach the microphone or photo library without saying why.
-    infoPlist: {
-      NSMicrophoneUsageDescription: 'Varnelo uses the microphone when you add a voice note to a bug report.',
-      NSPhotoLibraryUsageDescription: 'Varnelo opens your photo library when you attach a picture to a bug report.',
-    },
+    // The capture SDK reaches the camera, microphone and location, the bug reporter the microphone
+    // and photo library: iOS stops an app that asks for one of them without saying why.
+    infoPlist: { ...native.IOS_USAGE_DESCRIPTIONS },
   },
-  android: { package: 'com.varnelo.app' },
+  android: {
+    package: native.APPLICATION_ID,
+    blockedPermissions: Object.keys(native.ANDROID_BLOCKED_PERMISSIONS),
+  },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-web-browser', ...facebookPlugin],
+  plugins: [
+    // The credential record is kept without biometric protection: no Face ID prompt to explain.
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-web-browser',
+    // Applies `userInterfaceStyle` on both platforms (without it prebuild ignores the setting).
+    'expo-system-ui',
+    ...facebookPlugin,
+  ],
   extra: { settings: settingsFromEnv(process.env) },
 };
 
