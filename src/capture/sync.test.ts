@@ -318,6 +318,71 @@ describe(`capture fetch (${VARIANT})`, () => {
   });
 });
 
+describe(`capture fetch time limits (${VARIANT})`, () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  it('gives up on an SDK that never hands over its records after 10 s, and ignores the late answer', async () => {
+    const stored = makeCaptureItem({ fileName: 'a.jpg' });
+    const { sdk, fetch, actions, captures, fetching, logged } = setup({ manualSdk: true, captures: [stored] });
+    const run = fetch();
+
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(fetching()).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(run).resolves.toBeUndefined();
+    expect(fetching()).toBe(false);
+    expect(logged).toEqual(['Capture fetch gave up: the capture SDK gave no records in time']);
+    expect(jest.getTimerCount()).toBe(0);
+
+    sdk.deliver([makeRecord()]);
+    await flushPromises();
+    expect(actions).toEqual([
+      { type: 'SET_SDK_FETCHING', fetching: true },
+      { type: 'SET_SDK_FETCHING', fetching: false },
+    ]);
+    expect(captures()).toEqual([stored]);
+
+    // The next tick asks again.
+    void fetch();
+    expect(sdk.waitingRequests()).toBe(1);
+  });
+
+  it('gives up on thumbnails that never come after 20 s: nothing of the run is appended, late thumbnails are ignored', async () => {
+    const video = recordAt('file:///captures/stuck.mov', { type: VIDEO });
+    const photo = recordAt('file:///captures/photo.jpg');
+    const { sdk, thumbnails, fetch, types, captures, fetching, logged } = setup();
+    sdk.state.records = [video, photo];
+    const run = fetch();
+    await flushPromises();
+    expect(thumbnails.pendingPaths()).toEqual(['captures/stuck.mov']);
+
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(fetching()).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await run;
+    expect(fetching()).toBe(false);
+    expect(logged).toEqual(['Capture fetch gave up: video thumbnails did not come in time']);
+
+    thumbnails.answer('captures/stuck.mov');
+    await flushPromises();
+    expect(types()).toEqual(['SET_SDK_FETCHING', 'SET_SDK_FETCHING']);
+    expect(captures()).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind when the SDK and the thumbnails answer in time', async () => {
+    const { sdk, fetch, captures } = setup({ autoThumbnails: true });
+    sdk.state.records = [recordAt('file:///captures/quick.mov', { type: VIDEO })];
+    await fetch();
+    expect(captures()).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('SDK deletes', () => {
   const stored = () => [makeCaptureItem({ verification_code: CODE }), makeCaptureItem()];
   const spyOnModule = (test: ReturnType<typeof setup>, method: string) =>

@@ -1,5 +1,6 @@
 import type { VideoThumbnailReader } from '../platform/videoThumbnails/types';
 import { errorText } from '../lib/errorText';
+import { TIMED_OUT, withinTime } from '../lib/timeLimit';
 import type { DiagnosticLog, Operation, OperationDeps } from '../service/operation';
 import type { AppAction, CaptureItem, SdkRecord } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
@@ -10,6 +11,14 @@ import type { CaptureBridge } from './types';
 type Dispatch = (action: AppAction) => unknown;
 
 const ignoreResult = () => undefined;
+
+// The SDK reads a local database, and each thumbnail reader gives up on its own well before the
+// second limit: these only stop an SDK or reader that never answers from holding the flag.
+const RECORDS_LIMIT_MS = 10_000;
+const THUMBNAILS_LIMIT_MS = 20_000;
+
+/** A wait that passed its limit: the run ends as a failed one and appends nothing. */
+class GaveUp extends Error {}
 
 /**
  * Every record of the SDK's database, or undefined when it gave no list: the iOS SDK then passes
@@ -69,7 +78,8 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
   const byKey = new Map<string | undefined, CaptureItem>();
   for (const item of captures) byKey.set(keyOf(item), item);
 
-  const records = await readRecords(deps.capture, deps.log);
+  const records = await withinTime(readRecords(deps.capture, deps.log), RECORDS_LIMIT_MS);
+  if (records === TIMED_OUT) throw new GaveUp('the capture SDK gave no records in time');
   if (records === undefined) return;
   if (deps.config.DEBUG) dispatch({ type: 'SET_SDK_DB', sdk_db: records as SdkRecord[] });
 
@@ -101,15 +111,18 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
       }),
     );
   }
-  await Promise.all(videosAdded);
+  if (videosAdded.length > 0 && (await withinTime(Promise.all(videosAdded), THUMBNAILS_LIMIT_MS)) === TIMED_OUT) {
+    throw new GaveUp('video thumbnails did not come in time');
+  }
 
   if (fresh.length > 0 || variant === 'android') dispatch({ type: 'SDK_APPEND', varnelos: fresh });
 }
 
 /**
  * The capture fetch: mirrors the SDK's records into the capture list. A run that finds the flag
- * set does nothing; every run that starts clears it again however it ends, so a failed read only
- * skips a tick. Resolves when the run has ended.
+ * set does nothing; every run that starts clears it again however it ends, so a failed read, or
+ * an SDK or thumbnail reader that does not answer in time, only skips a tick (an answer that
+ * comes later is ignored). Resolves when the run has ended.
  */
 export const sdkFetch = (): Operation<void> => async (dispatch, getState, deps) => {
   if (getState().sdk.fetching) return;
@@ -117,7 +130,7 @@ export const sdkFetch = (): Operation<void> => async (dispatch, getState, deps) 
   try {
     await syncCaptures(dispatch, getState, deps);
   } catch (error) {
-    deps.log.error(`Capture fetch failed: ${errorText(error)}`);
+    deps.log.error(error instanceof GaveUp ? `Capture fetch gave up: ${error.message}` : `Capture fetch failed: ${errorText(error)}`);
   } finally {
     dispatch({ type: 'SET_SDK_FETCHING', fetching: false });
   }

@@ -1,6 +1,7 @@
 import type { AlertPort } from '../platform/alerts/types';
 import type { ConfigRecord, Form } from './config';
 import { parseJsonObject } from '../lib/json';
+import { TIMED_OUT, withinTime } from '../lib/timeLimit';
 
 /** The JSON object the service answers with; `response_code` and `message` are common to all. */
 export type ServiceResponse = { response_code?: unknown; message?: unknown; [field: string]: unknown };
@@ -43,7 +44,6 @@ export type ServiceClient = {
 };
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
-const TIMED_OUT = Symbol('timed out');
 
 export function isTransportFailure(value: unknown): value is TransportFailure {
   return typeof value === 'object' && value !== null && 'transportFailure' in value;
@@ -87,17 +87,10 @@ export function createServiceClient(options: {
       const headers = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' };
       const url = request.method === 'GET' ? `${config.API_PATH}${request.path}${encoded}` : `${config.API_PATH}${request.path}`;
       const controller = new AbortController();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // Raced as well as aborted, so that a transport which ignores the signal cannot hang the call.
-      const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-        timer = setTimeout(() => {
-          controller.abort();
-          resolve(TIMED_OUT);
-        }, timeoutMs);
-      });
       let text: string | typeof TIMED_OUT;
       try {
-        text = await Promise.race([
+        // Raced as well as aborted, so that a transport which ignores the signal cannot hang the call.
+        text = await withinTime(
           transport({
             url,
             method: request.method,
@@ -105,12 +98,11 @@ export function createServiceClient(options: {
             body: request.method === 'GET' ? undefined : encoded,
             signal: controller.signal,
           }),
-          timeout,
-        ]);
+          timeoutMs,
+          () => controller.abort(),
+        );
       } catch {
         return { kind: 'transport', failure: transportFailure('cannot-connect') };
-      } finally {
-        clearTimeout(timer);
       }
       if (text === TIMED_OUT) return { kind: 'transport', failure: transportFailure('timeout') };
       const response: ServiceResponse | undefined = parseJsonObject(text);

@@ -39,4 +39,32 @@ describe('device video thumbnails', () => {
     jest.mocked(getThumbnailAsync).mockRejectedValueOnce(new Error('no such file'));
     await expect(videoThumbnails.get('/storage/gone.mp4', { getThumb: true })).rejects.toThrow('no such file');
   });
+
+  describe('when the decoder never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['the frame', () => jest.mocked(getThumbnailAsync).mockReturnValueOnce(new Promise(() => undefined))],
+      [
+        'the shrunk picture',
+        () => {
+          const { saveAsync } = frameOf(640, 480);
+          saveAsync.mockReturnValueOnce(new Promise(() => undefined));
+        },
+      ],
+    ])('gives up on %s after 15 s, leaving no timer behind', async (_label, arrange) => {
+      arrange();
+      const outcome = jest.fn();
+      void videoThumbnails.get('/storage/stuck.mp4', { getThumb: true }).then(
+        (value) => outcome('resolved', value),
+        (error: Error) => outcome('rejected', error.message),
+      );
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(outcome).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toHaveBeenCalledWith('rejected', 'no thumbnail of the video came in time');
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
 });

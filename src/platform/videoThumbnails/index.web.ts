@@ -1,7 +1,5 @@
 import { errorText } from '../../lib/errorText';
-import { THUMBNAIL_MAX_SIDE, type VideoThumbnailReader } from './types';
-
-const GIVE_UP_MS = 15_000;
+import { THUMBNAIL_GIVE_UP_MS, THUMBNAIL_MAX_SIDE, type VideoThumbnailReader } from './types';
 
 // Browsers load what they can address: blob:, data: and http(s) URLs as they are; anything
 // else is a plain path, which only a file: URL can reach.
@@ -22,7 +20,7 @@ export const videoThumbnails: VideoThumbnailReader = {
         outcome();
       };
       const fail = (why: string) => finish(() => reject(new Error(`cannot read a thumbnail of the video: ${why}`)));
-      const timer = setTimeout(() => fail('it did not load in time'), GIVE_UP_MS);
+      const timer = setTimeout(() => fail('it did not load in time'), THUMBNAIL_GIVE_UP_MS);
 
       video.muted = true;
       video.preload = 'auto';
