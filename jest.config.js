@@ -14,6 +14,9 @@ const esmPackages = [
   'redux',
   'reselect',
   'immer',
+  // The analytics client's JavaScript mode, which the web build runs.
+  'mixpanel-react-native',
+  'uuid',
 ];
 
 const shared = {

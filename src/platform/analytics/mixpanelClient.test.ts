@@ -1,7 +1,7 @@
 import { createAnalytics } from '../../service/analytics';
 import { flushPromises } from '../../test/testStore';
 import { createFakeAnalyticsClient } from './fake';
-import { createMixpanelClient, type MixpanelLike } from './mixpanelClient';
+import { createMixpanelClient, projectStorage, type MixpanelLike } from './mixpanelClient';
 
 const TOKEN = '0446cdf5d10e323896cfb5a5a5c0d788';
 
@@ -76,5 +76,30 @@ describe('the Mixpanel client', () => {
     await expect(client.getInstance(TOKEN)).rejects.toThrow('storage unavailable');
     await expect(client.getInstance(TOKEN)).resolves.toBeDefined();
     expect(attempts).toBe(2);
+  });
+});
+
+describe('the storage the client keeps a project in', () => {
+  it.each([
+    [`MIXPANEL_${TOKEN}_DISTINCT_ID`, true],
+    [`MIXPANEL_${TOKEN}_/track/_QUEUE`, true],
+    ['MIXPANEL_undefined_DISTINCT_ID', false],
+    ['MIXPANEL_ffffffffffffffffffffffffffffffff_DEVICE_ID', false],
+    ['unrelated-key', true],
+  ])('%s reaches the storage: %p', async (key, reaches) => {
+    const stored = new Map<string, string>([[key, 'before']]);
+    const storage = projectStorage(
+      {
+        getItem: async (k) => stored.get(k) ?? null,
+        setItem: async (k, v) => void stored.set(k, v),
+        removeItem: async (k) => void stored.delete(k),
+      },
+      TOKEN,
+    );
+    expect(await storage.getItem(key)).toBe(reaches ? 'before' : null);
+    await storage.setItem(key, 'after');
+    expect(stored.get(key)).toBe(reaches ? 'after' : 'before');
+    await storage.removeItem(key);
+    expect(stored.has(key)).toBe(!reaches);
   });
 });

@@ -19,6 +19,29 @@ export type MixpanelClientOptions = {
 
 const ignore = () => undefined;
 
+/** The key-value storage the library's JavaScript mode keeps its identity and queue in. */
+export type MixpanelStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+/**
+ * The library's JavaScript mode opens its shared store before it is told the token, and so
+ * reads and writes identity keys for the project "undefined" (a stray
+ * "MIXPANEL_undefined_DISTINCT_ID"). Its keys for any project but `token` are neither read nor
+ * written; everything else passes through.
+ */
+export function projectStorage(storage: MixpanelStorage, token: string): MixpanelStorage {
+  const own = `MIXPANEL_${token}_`;
+  const foreign = (key: string) => key.startsWith('MIXPANEL_') && !key.startsWith(own);
+  return {
+    getItem: (key) => (foreign(key) ? Promise.resolve(null) : storage.getItem(key)),
+    setItem: (key, value) => (foreign(key) ? Promise.resolve() : storage.setItem(key, value)),
+    removeItem: (key) => (foreign(key) ? Promise.resolve() : storage.removeItem(key)),
+  };
+}
+
 function adapt(mixpanel: MixpanelLike): AnalyticsInstance {
   return {
     track: (event, properties?: AnalyticsProperties) => mixpanel.track(event, properties),
