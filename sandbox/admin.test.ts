@@ -67,6 +67,54 @@ describe('faults through the admin endpoint', () => {
   });
 });
 
+describe('admin endpoints and other sites', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await start();
+  });
+  afterAll(() => sandbox.close());
+  afterEach(() => sandbox.setFault(null));
+
+  const port = () => new URL(sandbox.url).port;
+  const ADMIN: [method: string, path: string, body?: string][] = [
+    ['GET', 'admin/fault'],
+    ['POST', 'admin/fault', '{"mode":"drop"}'],
+    ['POST', 'admin/reset'],
+    ['GET', 'admin/analytics'],
+    ['POST', 'admin/analytics/clear'],
+  ];
+  const callAdmin = ([method, path, body]: (typeof ADMIN)[number], headers: Record<string, string>) =>
+    rawRequest(`${sandbox.url}${path}`, { method, headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers }, body });
+
+  it.each<[string, (port: string) => Record<string, string>]>([
+    ['an Origin of another site', () => ({ Origin: 'https://evil.example' })],
+    ['the opaque Origin "null"', () => ({ Origin: 'null' })],
+    ['an Origin that only starts like a loopback one', (p) => ({ Origin: `http://127.0.0.1.evil.example:${p}` })],
+    ['Sec-Fetch-Site: cross-site', () => ({ 'Sec-Fetch-Site': 'cross-site' })],
+    ['the Host of another name', (p) => ({ Host: `evil.example:${p}` })],
+    ['a loopback Host on another port', () => ({ Host: '127.0.0.1:1' })],
+  ])('refuses %s on every admin endpoint and changes nothing', async (_label, headers) => {
+    sandbox.setFault({ mode: 'refuse', code: 418, message: 'Still set.', paths: ['username'] });
+    for (const call of ADMIN) {
+      const answer = await callAdmin(call, headers(port()));
+      expect([call[1], answer.status, JSON.parse(answer.text).response_code]).toEqual([call[1], 403, 403]);
+    }
+    // Neither the refused change of fault nor the refused reset took effect.
+    await expect(usernameCheck(sandbox)).resolves.toEqual({ response_code: 418, message: 'Still set.' });
+  });
+
+  it.each<[string, (port: string) => Record<string, string>]>([
+    ['a client without Origin', () => ({})],
+    ['the web build on the sandbox itself', (p) => ({ Origin: `http://127.0.0.1:${p}`, 'Sec-Fetch-Site': 'same-origin' })],
+    ['a web build on another local port', () => ({ Origin: 'http://localhost:8081', 'Sec-Fetch-Site': 'same-site' })],
+    ['an address typed into the browser', () => ({ 'Sec-Fetch-Site': 'none' })],
+    ['the Host localhost', (p) => ({ Host: `localhost:${p}` })],
+  ])('answers %s', async (_label, headers) => {
+    const answer = await callAdmin(ADMIN[0] as (typeof ADMIN)[number], headers(port()));
+    expect(answer.status).toBe(200);
+  });
+});
+
 describe('fault settings', () => {
   it.each([
     ['a bare mode', 'drop', { mode: 'drop' }],

@@ -61,7 +61,7 @@ describe('the analytics stand-in', () => {
 it('keeps only the newest entries beyond its limit', async () => {
   const app = Fastify();
   await app.register(formbody, { parser: rawForm });
-  const log = registerAnalytics(app, { onlyLoopback: () => true, limit: 3 });
+  const log = registerAnalytics(app, { limit: 3 });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const names = ['1', '2', '3', '4', '5'].map((n) => `Event ${n}`);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { bodyText, jsonList, parseForm } from './forms';
 
 /** The analytics client's three batch endpoints: events, user profiles and group profiles. */
@@ -19,8 +19,6 @@ export type AnalyticsLog = {
 };
 
 export type AnalyticsContext = {
-  /** Answers 403 and gives false unless the request comes from this machine. */
-  onlyLoopback(request: FastifyRequest, reply: FastifyReply): boolean;
   /** How many entries of each kind are kept; the oldest go first. */
   limit?: number;
 };
@@ -46,7 +44,7 @@ export function readBatch(body: unknown): Record<string, unknown>[] | undefined 
  * takes the batches the analytics client posts to `/analytics/{track,engage,groups}/`, answers
  * as the service does (the JSON `1`), and lets this machine read what arrived.
  */
-export function registerAnalytics(app: FastifyInstance, context: AnalyticsContext): AnalyticsLog {
+export function registerAnalytics(app: FastifyInstance, context: AnalyticsContext = {}): AnalyticsLog {
   const limit = context.limit ?? DEFAULT_LIMIT;
   const nothing = (): AnalyticsRecords => ({ events: [], people: [], groups: [] });
   let received = nothing();
@@ -71,12 +69,11 @@ export function registerAnalytics(app: FastifyInstance, context: AnalyticsContex
     });
   }
 
-  app.get('/admin/analytics', async (request, reply) => {
-    if (!context.onlyLoopback(request, reply)) return reply;
+  // The server keeps everything under /admin/ to programs on this machine.
+  app.get('/admin/analytics', async () => {
     return { response_code: 200, message: 'OK', ...received };
   });
-  app.post('/admin/analytics/clear', async (request, reply) => {
-    if (!context.onlyLoopback(request, reply)) return reply;
+  app.post('/admin/analytics/clear', async () => {
     clear();
     return { response_code: 200, message: 'OK' };
   });

@@ -101,6 +101,13 @@ describe('gallery pages', () => {
     }
   });
 
+  it('builds media addresses from its own address, whatever Host the request names', async () => {
+    const form = encodeForm(signPairs([...IDENTIFICATION, ['access_token', await login()], ['count', '1']], DEFAULT_SETTINGS.HMAC_KEY));
+    const answer = await rawRequest(`${sandbox.apiPath}varnelos?${form}`, { headers: { Host: 'evil.example:8642' } });
+    const [item] = JSON.parse(answer.text).varnelos as Record<string, string>[];
+    expect(item?.square_image?.startsWith(`${sandbox.url}media/`)).toBe(true);
+  });
+
   it('keeps one account from seeing or changing another account’s items', async () => {
     const mine = await page(await login());
     const other = await signIn(sandbox, sandbox.demo.flagged.username, sandbox.demo.flagged.password);

@@ -13,8 +13,8 @@ export type ApiContext = {
   organisation: Organisation;
   /** Facebook access tokens the fake Facebook issued, with the Facebook user id each belongs to. */
   facebookTokens: Map<string, string>;
-  /** Base URL that media links in answers start with. */
-  baseUrl: (request: FastifyRequest) => string;
+  /** Base URL that media links in answers start with: the sandbox's own, never a request's Host. */
+  baseUrl: () => string;
 };
 
 type OpenInput = {
@@ -452,7 +452,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
           endpoint,
           formText(request),
           (request.params ?? {}) as Record<string, string>,
-          context.baseUrl(request),
+          context.baseUrl(),
           context,
         );
         return reply.code(httpStatusOf(answer)).send(answer);

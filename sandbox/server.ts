@@ -49,11 +49,27 @@ export type Sandbox = {
 export const DEFAULT_DELAYS: Delays = { verifyingMs: 3000, resultMs: 4000 };
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
-const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+const LOOPBACK_HOST = /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(?::(\d{1,5}))?$/i;
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (address === undefined) return false;
   return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
+}
+
+type Caller = { remoteAddress: string | undefined; headers: FastifyRequest['headers'] };
+
+/**
+ * Whether a request comes from a program on this machine that meant to reach this sandbox. A
+ * loopback peer alone is not enough: a page of any other site open in a local browser reaches
+ * loopback too (its Origin or Sec-Fetch-Site gives it away), and a rebound DNS name reaches
+ * it under a Host that is not this sandbox's.
+ */
+export function isFromThisMachine({ remoteAddress, headers }: Caller, port: number): boolean {
+  if (!isLoopbackAddress(remoteAddress)) return false;
+  const host = LOOPBACK_HOST.exec(headers.host ?? '');
+  if (!host || Number(host[1] ?? 80) !== port) return false;
+  if (headers.origin !== undefined && !LOOPBACK_ORIGIN.test(headers.origin)) return false;
+  return headers['sec-fetch-site'] !== 'cross-site';
 }
 
 function writeAtomically(file: string, data: PersistedState): void {
@@ -119,11 +135,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.register(formbody, { parser: rawForm, bodyLimit: FORM_LIMIT_BYTES });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
+  // Both known once the server listens, before any request can arrive. Media addresses start with
+  // the base URL, never with a request's Host, which the client chooses.
   let baseUrl = '';
-  const requestBase = (request: FastifyRequest): string => {
-    const hostHeader = request.headers.host;
-    return hostHeader !== undefined && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}/` : baseUrl;
-  };
+  let listeningPort = 0;
+  const ownBase = () => baseUrl;
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -174,6 +190,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
   });
 
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.url.startsWith('/admin/')) return;
+    if (isFromThisMachine({ remoteAddress: request.socket.remoteAddress, headers: request.headers }, listeningPort)) return;
+    return reply.code(403).send({ response_code: 403, message: 'The admin endpoints answer only programs on this machine.' });
+  });
+
   if (!options.quiet) {
     app.addHook('onResponse', async (request, reply) => {
       log(`${request.method} ${logPath(request.url)} ${reply.statusCode}`);
@@ -191,20 +213,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     now: () => Date.now(),
     organisation: ORGANISATION,
     facebookTokens,
-    baseUrl: requestBase,
+    baseUrl: ownBase,
   });
   registerFacebook(app, { users: [demo.facebookUser, demo.facebookUserWithoutEmail], tokens: facebookTokens });
-  registerSdk(app, { state, now: () => Date.now(), delays: () => delays, baseUrl: requestBase });
+  registerSdk(app, { state, now: () => Date.now(), delays: () => delays, baseUrl: ownBase });
   registerSite(app, { state, now: () => Date.now() });
 
-  const onlyLoopback = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    if (isLoopbackAddress(request.socket.remoteAddress)) return true;
-    void reply.code(403).send({ response_code: 403, message: 'The admin endpoints answer only on this machine.' });
-    return false;
-  };
-  const analytics = registerAnalytics(app, { onlyLoopback });
+  const analytics = registerAnalytics(app);
   app.post('/admin/fault', async (request, reply) => {
-    if (!onlyLoopback(request, reply)) return reply;
     const text = bodyText(request.body);
     let parsed: unknown;
     try {
@@ -217,8 +233,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     fault = next.mode === 'none' ? null : next;
     return { response_code: 200, message: 'OK', fault };
   });
-  app.get('/admin/fault', async (request, reply) => {
-    if (!onlyLoopback(request, reply)) return reply;
+  app.get('/admin/fault', async () => {
     return { response_code: 200, message: 'OK', fault };
   });
   const reset = () => {
@@ -227,8 +242,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     analytics.clear();
     fault = initialFault;
   };
-  app.post('/admin/reset', async (request, reply) => {
-    if (!onlyLoopback(request, reply)) return reply;
+  app.post('/admin/reset', async () => {
     reset();
     return { response_code: 200, message: 'OK' };
   });
@@ -238,6 +252,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.listen({ port: options.port ?? SANDBOX_PORT, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? SANDBOX_PORT);
+  listeningPort = port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   baseUrl = `http://${shownHost}:${port}/`;
 
