@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { after, before } from 'node:test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { after, afterEach, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from the VARNELO_CHROMIUM setting, else the first one on PATH. */
@@ -30,11 +32,63 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: QUIET_FLAGS });
 }
 
-/** One Chromium for the tests of a file: started before the first, closed after the last. */
+/** Where a failed test leaves what its pages showed. */
+export const ARTIFACTS = join('e2e', 'artifacts');
+
+/** Runs still open: a failed test leaves its context open, and the report reads its pages. */
+const openRuns = new Set<Run>();
+
+const fileSlug = () => basename(process.argv[1] ?? 'e2e', '.e2e.ts');
+const slug = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 80);
+
+/**
+ * What the pages of a failed test showed: the screen's text, the in-app alerts seen so far, page
+ * errors and console errors, printed and written beside a screenshot of each page.
+ */
+async function reportFailure(testName: string) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  let index = 0;
+  for (const run of openRuns) {
+    for (const page of run.context.pages()) {
+      const name = `${fileSlug()}--${slug(testName)}--${index++}`;
+      const read = async <T>(what: () => Promise<T>, fallback: T) => {
+        try {
+          return await what();
+        } catch {
+          return fallback;
+        }
+      };
+      const text = await read(() => page.innerText('body', { timeout: 2000 }), '(the page gave no text)');
+      const alerts = await read(() => page.evaluate(() => (window as unknown as { __e2eAlerts?: string[] }).__e2eAlerts ?? []), []);
+      await read(() => page.screenshot({ path: join(ARTIFACTS, `${name}.png`), timeout: 5000 }), undefined);
+      const report = [
+        `Failed: ${testName}`,
+        `Page: ${page.url()}`,
+        `Screen text:\n${text}`,
+        `Alerts seen (latest last):\n${alerts.slice(-5).join('\n---\n') || '(none)'}`,
+        `Page errors:\n${run.errors.join('\n') || '(none)'}`,
+        `Console errors:\n${run.consoleErrors.slice(-10).join('\n') || '(none)'}`,
+        `Screenshot: ${join(ARTIFACTS, `${name}.png`)}`,
+      ].join('\n\n');
+      writeFileSync(join(ARTIFACTS, `${name}.txt`), report);
+      process.stderr.write(`\n${report}\n`);
+    }
+  }
+}
+
+/**
+ * One Chromium for the tests of a file: started before the first, closed after the last. A test
+ * that fails reports what its pages showed; its runs are closed then, so the next test starts clean.
+ */
 export function browserForThisFile(): () => Browser {
   let browser: Browser | undefined;
   before(async () => {
     browser = await launchBrowser();
+  });
+  afterEach(async (t) => {
+    // `passed` is there at run time on Node 20.12+, ahead of its type declarations.
+    if ((t as { passed?: boolean }).passed === false) await reportFailure(t.name);
+    for (const run of [...openRuns]) await run.context.close().catch(() => undefined);
   });
   after(async () => {
     await browser?.close();
@@ -51,15 +105,38 @@ export const APP_URL = process.env.VARNELO_E2E_URL ?? 'http://127.0.0.1:8642/';
 /** The password of the sandbox's seeded accounts. */
 export const DEMO_PASSWORD = 'varnelo-demo';
 
-export type Run = { context: BrowserContext; page: Page; errors: string[] };
+export type Run = { context: BrowserContext; page: Page; errors: string[]; consoleErrors: string[] };
 
-/** A fresh browser context (no storage from other runs) with a phone-sized window; page errors are collected. */
+// Test-side only: keeps the text of every in-app alert that appears, for the failure report.
+const RECORD_ALERTS = () => {
+  const seen: string[] = [];
+  (window as unknown as { __e2eAlerts: string[] }).__e2eAlerts = seen;
+  new MutationObserver(() => {
+    for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('[role="alertdialog"], [role="dialog"]'))) {
+      const text = dialog.innerText.trim();
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+/**
+ * A fresh browser context (no storage from other runs) with a phone-sized window; page errors and
+ * console errors are collected.
+ */
 export async function freshRun(browser: Browser): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await context.addInitScript(RECORD_ALERTS);
   const page = await context.newPage();
   const errors: string[] = [];
+  const consoleErrors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  const run = { context, page, errors, consoleErrors };
+  openRuns.add(run);
+  context.on('close', () => openRuns.delete(run));
+  return run;
 }
 
 /**
