@@ -1,7 +1,6 @@
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { OperationDeps } from '../service/operation';
-import { screenAction } from '../state/actions';
 import { APP_INDEX, isNavState } from '../state/navigation/navState';
 import { rootReducer, type RootState } from '../state/rootReducer';
 import { persistStore, restoreState, type Persister, type RestoreOptions } from './persistence';
@@ -33,11 +32,16 @@ export async function bootstrap(options: BootstrapOptions): Promise<{ store: App
     preloadedState,
     devChecks: options.devChecks,
   });
-  // The screens are restored from one store and the session from another: when the credential
-  // record is gone (a browser tab's session ended, the device's keychain was reset), the signed-in
-  // screens would only meet refusals, so the app asks for a log-in instead.
   const restored = store.getState();
-  if (restored.nav.index === APP_INDEX && !restored.login.user.access_token) store.dispatch(screenAction('LoginScreen'));
-  const persister = persistStore(store, options.storage);
+  // Dispatched once the persister watches, so that storage holds what the store now does.
+  const persister = persistStore(store, options.storage, { log: options.deps.log });
+  // Nothing can be running before the shell is shown: flags restored as set belong to runs that
+  // ended with the previous process, and would keep the first refresh and capture fetch from starting.
+  store.dispatch({ type: 'SET_FETCHING', fetching: false });
+  store.dispatch({ type: 'SET_SDK_FETCHING', fetching: false });
+  // The screens are restored from one store and the session from another: when the credential
+  // record is gone (a browser tab's session ended, the device's keychain was reset), that account
+  // has signed out, and nothing of it may stay for the next one to see.
+  if (restored.nav.index === APP_INDEX && !restored.login.user.access_token) store.dispatch({ type: 'LOGOUT' });
   return { store, persister };
 }
