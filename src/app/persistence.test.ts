@@ -1,10 +1,12 @@
 import { createFakeSecureStore } from '../platform/secureStore/fake';
 import { createFakeStorage } from '../platform/storage/fake';
 import type { AppAction } from '../state/actions';
+import type { RootState } from '../state/rootReducer';
 import { flushPromises, makeTestDeps, makeTestStore } from '../test/testStore';
 import { createAppStore } from './store';
 import { initialRootState } from './bootstrap';
-import { persistStore, restoreState, PERSIST_PREFIX } from './persistence';
+import { persistStore, restoreState, PERSIST_PREFIX, type Persister } from './persistence';
+import type { KeyValueStorage } from '../platform/storage/types';
 
 const user = {
   access_token: 'secret-token-123',
@@ -151,13 +153,142 @@ describe('persisting', () => {
 
   it('keeps going when the storage refuses a write', async () => {
     const fakes = makeTestStore();
-    const errors: unknown[] = [];
+    const logged: string[] = [];
     const failing = createFakeStorage({}, { failWrites: true });
-    const persister = persistStore(fakes.store, failing.storage, { onError: (e) => errors.push(e) });
+    const persister = persistStore(fakes.store, failing.storage, { log: { error: (m) => logged.push(m) } });
     fakes.store.dispatch({ type: 'SET_NETINFO_STATUS', status: true });
     await expect(persister.flush()).resolves.toBeUndefined();
-    expect(errors).toHaveLength(1);
+    expect(logged).toEqual(['Could not save root/netinfo: disk full']);
     expect(fakes.store.getState().netinfo.status).toBe(true);
+    persister.stop();
+  });
+});
+
+describe('persisting into a storage that refuses one part', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const CAPTURES = `${PERSIST_PREFIX}sdk/varnelos`;
+  const capture = { verification_code: '', mediaPath: 'file:///v.mp4', thumbBase64: 'AAAA', type: 'video', status: 'pending', is_private: 1 };
+
+  function setup() {
+    const fakes = makeTestStore();
+    const inner = createFakeStorage();
+    const logged: string[] = [];
+    const quota = { full: true };
+    // Storage quotas refuse the big part while small ones still fit.
+    const storage: KeyValueStorage = {
+      ...inner.storage,
+      async multiSet(pairs) {
+        if (quota.full && pairs.some(([key]) => key === CAPTURES)) throw new Error('QuotaExceededError: the quota has been exceeded');
+        return inner.storage.multiSet(pairs);
+      },
+    };
+    const persister = persistStore(fakes.store, storage, { throttleMs: 100, log: { error: (m) => logged.push(m) } });
+    return { ...fakes, entries: inner.entries, logged, quota, persister };
+  }
+
+  it.each([
+    ['at the next explicit flush (the app going to the background)', (p: Persister) => p.flush()],
+    ['by itself 30 s later', () => jest.advanceTimersByTimeAsync(30_000)],
+  ])('reports it once, writes the others, and writes it again %s once there is room', async (_label, retry) => {
+    const { store, entries, logged, quota, persister } = setup();
+    store.dispatch({ type: 'SDK_APPEND', varnelos: [capture] });
+    store.dispatch({ type: 'SET_DEFAULT_PRIVATE_ACCEPTED', defaultPrivateAccepted: true });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(entries.get(`${PERSIST_PREFIX}preferences`)).toBe('{"defaultPrivateAccepted":true}');
+    expect(entries.has(CAPTURES)).toBe(false);
+    expect(logged).toEqual(['Could not save root/sdk/varnelos: QuotaExceededError: the quota has been exceeded']);
+
+    // The capture fetch keeps flipping its flag; the refused part is not tried (and reported) on every tick.
+    for (const fetching of [true, false, true, false]) {
+      store.dispatch({ type: 'SET_SDK_FETCHING', fetching });
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    expect(entries.get(`${PERSIST_PREFIX}sdk/fetching`)).toBe('false');
+    expect(logged).toHaveLength(1);
+
+    quota.full = false;
+    await retry(persister);
+    expect(JSON.parse(entries.get(CAPTURES) ?? 'null')).toEqual([capture]);
+    expect(logged).toHaveLength(1);
+    persister.stop();
+  });
+
+  it('leaves no timer behind once stopped after a refusal', async () => {
+    const { store, persister } = setup();
+    store.dispatch({ type: 'SDK_APPEND', varnelos: [capture] });
+    await persister.flush();
+    persister.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+/** A store whose state the test sets directly: the app store's dev checks would walk the bad values themselves. */
+function settableStore() {
+  let state = initialRootState();
+  const listeners = new Set<() => void>();
+  return {
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    change(next: (current: RootState) => RootState) {
+      state = next(state);
+      listeners.forEach((l) => l());
+    },
+  };
+}
+
+const nestedLists = (depth: number) => {
+  let value: unknown[] = [];
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+};
+const selfReferring = () => {
+  const value: Record<string, unknown> = { id: 2 };
+  value.self = value;
+  return value;
+};
+
+describe('persisting a part that cannot be serialised', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['nested ten thousand lists deep', () => nestedLists(10_000)],
+    ['holding a BigInt', () => BigInt(7)],
+    ['referring to itself', selfReferring],
+  ])('an item %s is skipped and reported once; every other part is still written', async (_label, badValue) => {
+    const store = settableStore();
+    const storage = createFakeStorage();
+    const logged: string[] = [];
+    const persister = persistStore(store, storage.storage, { throttleMs: 100, log: { error: (m) => logged.push(m) } });
+    store.change((s) => ({
+      ...s,
+      gallery: { ...s.gallery, varnelos: [{ id: 1, status: 'pass', extra: badValue() }] },
+      preferences: { defaultPrivateAccepted: true },
+    }));
+    // A throw out of the throttle timer would fail here.
+    await jest.advanceTimersByTimeAsync(100);
+    expect(storage.entries.get(`${PERSIST_PREFIX}preferences`)).toBe('{"defaultPrivateAccepted":true}');
+    expect(storage.entries.has(`${PERSIST_PREFIX}gallery/varnelos`)).toBe(false);
+    expect(logged).toEqual([expect.stringContaining('root/gallery/varnelos')]);
+
+    // Later changes elsewhere are saved and do not report the same part again.
+    for (const status of [true, false]) {
+      store.change((s) => ({ ...s, netinfo: { status }, gallery: { ...s.gallery, varnelos: [...s.gallery.varnelos] } }));
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    expect(storage.entries.get(`${PERSIST_PREFIX}netinfo`)).toBe('{"status":false}');
+    expect(logged).toHaveLength(1);
+
+    // Once the part can be serialised again, it is written.
+    store.change((s) => ({ ...s, gallery: { ...s.gallery, varnelos: [{ id: 1, status: 'pass' }] } }));
+    await persister.flush();
+    expect(storage.entries.get(`${PERSIST_PREFIX}gallery/varnelos`)).toBe('[{"id":1,"status":"pass"}]');
+    persister.stop();
   });
 });
 

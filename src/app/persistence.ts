@@ -1,5 +1,7 @@
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { SecureStore } from '../platform/secureStore/types';
+import type { DiagnosticLog } from '../service/operation';
+import { errorText } from '../lib/errorText';
 import type { UserRecord } from '../state/actions';
 import type { RootState, SliceName } from '../state/rootReducer';
 import { readLinks } from '../state/links';
@@ -141,27 +143,46 @@ async function readParts(storage: KeyValueStorage): Promise<readonly (readonly [
 // ---------- write ----------
 
 export type Persister = {
-  /** Writes every changed part now; resolves when the storage has taken them. */
+  /** Writes every changed part now, and tries again the ones the storage refused; resolves when the storage has answered. */
   flush(): Promise<void>;
   stop(): void;
 };
 
 type Observable = { getState(): RootState; subscribe(listener: () => void): () => void };
 
+export type PersistOptions = {
+  throttleMs?: number;
+  /** How long a part the storage refused waits before it is tried again, unless `flush` comes first. */
+  retryMs?: number;
+  log?: DiagnosticLog;
+};
+
 /**
  * Watches the store and writes changed parts after `throttleMs`. Each store change costs one
  * reference comparison per part, whatever the size of the lists.
+ *
+ * Every part is serialised and written on its own, so that one part that cannot be saved (a value
+ * `JSON.stringify` refuses, a storage quota the capture list outgrew) never keeps the others from
+ * being saved. Such a part is reported once, until it is saved again.
  */
-export function persistStore(
-  store: Observable,
-  storage: KeyValueStorage,
-  options: { throttleMs?: number; onError?: (error: unknown) => void } = {},
-): Persister {
-  const { throttleMs = 250, onError = () => undefined } = options;
+export function persistStore(store: Observable, storage: KeyValueStorage, options: PersistOptions = {}): Persister {
+  const { throttleMs = 250, retryMs = 30_000, log = { error: () => undefined } } = options;
+  /** The value last handed to the storage, or found unserialisable, per part. */
   const written = new Map<string, unknown>();
   const dirty = new Set<string>();
+  /** Parts whose last write the storage refused: written again by the next retry. */
+  const refused = new Set<string>();
+  const reported = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
   let pending: Promise<void> = Promise.resolve();
+
+  const report = (key: string, error: unknown) => {
+    if (reported.has(key)) return;
+    reported.add(key);
+    log.error(`Could not save ${key}: ${errorText(error)}`);
+  };
 
   // What the store holds at attach time came from storage or is the initial state: not rewritten.
   const initial = store.getState();
@@ -172,39 +193,76 @@ export function persistStore(
     for (const part of partsOf(state)) {
       if (written.get(part.key) !== partValue(state, part)) dirty.add(part.key);
     }
-    if (dirty.size > 0 && timer === undefined) timer = setTimeout(() => void flush(), throttleMs);
+    if (dirty.size > 0 && timer === undefined) timer = setTimeout(() => void write(false), throttleMs);
   };
 
-  const flush = (): Promise<void> => {
+  const scheduleRetry = () => {
+    if (retryTimer === undefined && !stopped) retryTimer = setTimeout(() => void write(true), retryMs);
+  };
+
+  const writePart = async ([key, text]: readonly [string, string]) => {
+    try {
+      await storage.multiSet([[key, text]]);
+      refused.delete(key);
+      reported.delete(key);
+    } catch (error) {
+      refused.add(key);
+      report(key, error);
+      scheduleRetry();
+    }
+  };
+
+  /** Serialises the parts to write; one that cannot be serialised is reported and left out. */
+  const collectPairs = (retryRefused: boolean): (readonly [string, string])[] => {
+    const state = store.getState();
+    const pairs: (readonly [string, string])[] = [];
+    for (const part of partsOf(state)) {
+      const retry = retryRefused && refused.has(part.key);
+      if (!retry && !dirty.has(part.key)) continue;
+      const value = partValue(state, part);
+      if (!retry && written.get(part.key) === value) continue;
+      // Taken as written either way: an unserialisable value is not tried again until it changes.
+      written.set(part.key, value);
+      refused.delete(part.key);
+      try {
+        pairs.push([part.key, JSON.stringify(value ?? null)]);
+      } catch (error) {
+        report(part.key, error);
+      }
+    }
+    return pairs;
+  };
+
+  const write = (retryRefused: boolean): Promise<void> => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
-    const state = store.getState();
-    const pairs: [string, string][] = [];
-    for (const part of partsOf(state)) {
-      if (!dirty.has(part.key)) continue;
-      const value = partValue(state, part);
-      if (written.get(part.key) !== value) {
-        pairs.push([part.key, JSON.stringify(value ?? null)]);
-        written.set(part.key, value);
-      }
+    if (retryRefused && retryTimer !== undefined) clearTimeout(retryTimer);
+    if (retryRefused) retryTimer = undefined;
+    let pairs: (readonly [string, string])[] = [];
+    try {
+      pairs = collectPairs(retryRefused);
+    } catch (error) {
+      // Runs from timers: nothing may escape from here.
+      report(PERSIST_PREFIX, error);
     }
     dirty.clear();
     if (pairs.length > 0) {
       // Writes are chained so that an older value can never land after a newer one.
-      pending = pending.then(() => storage.multiSet(pairs)).catch((error: unknown) => {
-        onError(error);
-      });
+      pending = pending.then(() => Promise.all(pairs.map(writePart))).then(() => undefined);
     }
     return pending;
   };
 
   const unsubscribe = store.subscribe(collect);
   return {
-    flush,
+    flush: () => write(true),
     stop() {
+      stopped = true;
       unsubscribe();
       if (timer !== undefined) clearTimeout(timer);
+      if (retryTimer !== undefined) clearTimeout(retryTimer);
       timer = undefined;
+      retryTimer = undefined;
     },
   };
 }

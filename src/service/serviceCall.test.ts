@@ -79,6 +79,7 @@ describe('service call', () => {
     ['JSON null', 'null'],
     ['a JSON number', '200'],
     ['truncated JSON', '{"response_code":2'],
+    ['a success nested five thousand lists deep', `{"response_code":200,"varnelos":${'['.repeat(5000)}${']'.repeat(5000)}}`],
   ])('treats %s as a transport failure', async (_label, body) => {
     const { transport } = recordingTransport(body);
     const outcome = await createServiceClient({ config, transport }).call({ method: 'POST', path: 'login', fields: [] });
