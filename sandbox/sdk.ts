@@ -4,6 +4,8 @@ import { outcomeFor, statusAt, type Delays, type SandboxState } from './state';
 import { mediaFile, wireItem } from './wire';
 
 export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+/** An upload is the media itself, as the camera recorded it. */
+export const UPLOAD_CONTENT_TYPE = /^(?:(?:image|video)\/[a-z0-9.+-]+|application\/octet-stream)(?:;|$)/;
 
 export type SdkContext = {
   state: SandboxState;
@@ -19,6 +21,17 @@ function queryValues(request: FastifyRequest): Record<string, string> {
 }
 
 const SESSION_EXPIRED = { response_code: 403, message: 'Your session has expired. Please log in again.' };
+const TOKEN_IN_ADDRESS = {
+  response_code: 400,
+  message: 'Send the access token in the Authorization header, never in the address.',
+};
+
+/** The upload's body is the media itself, so its token comes as "Authorization: Bearer …". */
+function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/.exec(header) : null;
+  return match?.[1] ?? '';
+}
 
 /**
  * The capture SDK's own channel: it uploads a capture for the signed-in user and follows the
@@ -27,7 +40,9 @@ const SESSION_EXPIRED = { response_code: 403, message: 'Your session has expired
 export function registerSdk(app: FastifyInstance, context: SdkContext): void {
   app.post('/sdk/upload', { bodyLimit: UPLOAD_LIMIT_BYTES }, async (request, reply) => {
     const query = queryValues(request);
-    const account = context.state.accountForToken(query.access_token ?? '');
+    // Addresses are kept in logs and histories: a token there is refused even beside a good header.
+    if ('access_token' in query) return reply.code(400).send(TOKEN_IN_ADDRESS);
+    const account = context.state.accountForToken(bearerToken(request));
     if (!account) return reply.code(403).send(SESSION_EXPIRED);
     const type = query.type ?? 'image';
     if (type !== 'image' && type !== 'video') {

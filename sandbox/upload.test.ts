@@ -11,15 +11,21 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 afterEach(() => sandbox.reset());
 
-const upload = (query: string, body: Buffer | string = Buffer.from('fake media bytes')) =>
-  rawRequest(`${sandbox.url}sdk/upload?${query}`, { method: 'POST', headers: { 'Content-Type': 'application/octet-stream' }, body });
+// The token travels in a header: addresses end up in logs and proxies' histories.
+const upload = (authorization: string | undefined, query: string, body: Buffer | string = Buffer.from('fake media bytes')) =>
+  rawRequest(`${sandbox.url}sdk/upload?${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/octet-stream', ...(authorization === undefined ? {} : { Authorization: authorization }) },
+    body,
+  });
+const bearer = (token: string) => `Bearer ${token}`;
 
 type Polled = { id: number; verification_code: string; status: string; is_private: number; type: string };
 
 describe('the capture upload channel', () => {
   it('creates a private item that goes from uploading through verifying to its result', async () => {
     const token = await signIn(sandbox, sandbox.demo.empty.username, sandbox.demo.empty.password);
-    const answer = await upload(`access_token=${token}&type=video&fileName=clip%201.mp4`);
+    const answer = await upload(bearer(token), 'type=video&fileName=clip%201.mp4');
     const created = JSON.parse(answer.text) as { response_code: number; verification_code: string; id: number };
     expect(created).toMatchObject({ response_code: 200, verification_code: expect.stringMatching(/^[A-Z0-9]{8}$/), id: expect.any(Number) });
 
@@ -52,21 +58,26 @@ describe('the capture upload channel', () => {
 
   it('puts a new upload in front of the gallery’s first page', async () => {
     const token = await signIn(sandbox, sandbox.demo.normal.username, sandbox.demo.normal.password);
-    const created = JSON.parse((await upload(`access_token=${token}&type=image`)).text) as { id: number };
+    const created = JSON.parse((await upload(bearer(token), 'type=image')).text) as { id: number };
     const gallery = await callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '45']]);
     expect((gallery.varnelos as Polled[])[0]).toMatchObject({ id: created.id, status: 'uploading' });
   });
 
-  it.each<[string, (token: string) => string, string | undefined, number]>([
-    ['no token', () => 'type=image', undefined, 403],
-    ['a forged token', () => 'access_token=abc&type=image', undefined, 403],
-    ['an unknown type', (token) => `access_token=${token}&type=audio`, undefined, 400],
-    ['an empty body', (token) => `access_token=${token}&type=image`, '', 400],
-  ])('refuses an upload with %s', async (_label, query, body, status) => {
+  it.each<[string, (token: string) => string | undefined, (token: string) => string, string | undefined, number]>([
+    ['no token', () => undefined, () => 'type=image', undefined, 403],
+    ['a forged token', () => bearer('abc'), () => 'type=image', undefined, 403],
+    ['a header that is not a bearer token', (token) => token, () => 'type=image', undefined, 403],
+    ['the token in the address', () => undefined, (token) => `access_token=${token}&type=image`, undefined, 400],
+    ['the token in the address beside the header', bearer, (token) => `access_token=${token}&type=image`, undefined, 400],
+    ['an unknown type', bearer, () => 'type=audio', undefined, 400],
+    ['an empty body', bearer, () => 'type=image', '', 400],
+  ])('refuses an upload with %s, and keeps nothing', async (_label, authorization, query, body, status) => {
     const token = await signIn(sandbox, sandbox.demo.empty.username, sandbox.demo.empty.password);
-    const answer = await upload(query(token), body);
+    const answer = await upload(authorization(token), query(token), body);
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.text).response_code).toBe(status);
+    const gallery = await callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '45']]);
+    expect(gallery.varnelos).toEqual([]);
   });
 });
 

@@ -123,9 +123,9 @@ describe('gallery operations against the sandbox', () => {
       await app.dispatch(A.refreshGallery());
       const token = app.store.getState().login.user.access_token ?? '';
       // What the capture SDK does on its own channel once the user took a picture.
-      const upload = await rawRequest(`${sandbox.url}sdk/upload?access_token=${token}&type=image&fileName=capture-1.jpg`, {
+      const upload = await rawRequest(`${sandbox.url}sdk/upload?type=image&fileName=capture-1.jpg`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/octet-stream' },
+        headers: { 'Content-Type': 'application/octet-stream', Authorization: `Bearer ${token}` },
         body: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
       });
       const code = (JSON.parse(upload.text) as { verification_code: string }).verification_code;

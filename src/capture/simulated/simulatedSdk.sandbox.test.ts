@@ -17,9 +17,9 @@ afterAll(() => sandbox.close());
 afterEach(() => sandbox.reset());
 
 // jest-expo stubs `fetch`: the upload goes over node:http instead.
-const nodeUpload: UploadTransport = async ({ url, body, contentType }) => {
+const nodeUpload: UploadTransport = async ({ url, body, headers }) => {
   const bytes = body instanceof Uint8Array ? Buffer.from(body) : Buffer.from(await body.arrayBuffer());
-  const answer = await rawRequest(url, { method: 'POST', headers: { 'Content-Type': contentType }, body: bytes });
+  const answer = await rawRequest(url, { method: 'POST', headers, body: bytes });
   return { status: answer.status, text: answer.text };
 };
 

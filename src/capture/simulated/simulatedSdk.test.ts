@@ -114,10 +114,11 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s capture SDK', (vari
     expect(summary((await app.records())[0])).toEqual(states.uploading);
     const [upload] = app.uploads;
     const fileName = variant === 'ios' ? taken!.fileName : undefined;
+    // The token goes in a header, never in the address, which logs and proxies keep.
     expect(upload!.request).toEqual({
-      url: expect.stringMatching(/^https:\/\/service\.example\/sdk\/upload\?access_token=token-1&type=image&fileName=IMG_\d{8}_0001\.jpg$/),
+      url: expect.stringMatching(/^https:\/\/service\.example\/sdk\/upload\?type=image&fileName=IMG_\d{8}_0001\.jpg$/),
       body: media(1).body,
-      contentType: 'image/jpeg',
+      headers: { Accept: 'application/json', 'Content-Type': 'image/jpeg', Authorization: 'Bearer token-1' },
     });
     if (fileName !== undefined) expect(upload!.request.url.endsWith(`fileName=${fileName}`)).toBe(true);
 
@@ -171,7 +172,7 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s capture SDK', (vari
     app.open();
     const upload = await app.captureUntilUpload(media(1, 'video'));
     expect(upload.request.url).toMatch(/type=video&fileName=VID_\d{8}_0001\.webm$/);
-    expect(upload.request.contentType).toBe('video/webm');
+    expect(upload.request.headers['Content-Type']).toBe('video/webm');
     const [record] = await app.records();
     expect(record!.type).toBe(variant === 'ios' ? 'video' : 'Video');
   });

@@ -23,7 +23,7 @@ import {
 } from './database';
 import { createEventHub } from './eventHub';
 import { extensionOf, type CapturedMedia } from './media';
-import { fetchUploadTransport, readUploadAnswer, uploadUrl, type UploadOutcome, type UploadTransport } from './upload';
+import { fetchUploadTransport, readUploadAnswer, uploadRequest, type UploadOutcome, type UploadTransport } from './upload';
 
 export type SimulatedSdkTiming = {
   /** From the shutter to the start of the upload, while the SDK still reports "started". */
@@ -193,8 +193,14 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
     }
     schedule(id, timing.progressEveryMs, () => tick(id));
     schedule(id, timing.uploadTimeoutMs, () => finish(id, { kind: 'failed', reason: 'no answer in time' }));
-    const url = uploadUrl(apiPath, { accessToken, type: capture.kind, fileName: capture.fileName });
-    transport({ url, body: media.body, contentType: media.mimeType || 'application/octet-stream' })
+    const request = uploadRequest(apiPath, {
+      accessToken,
+      type: capture.kind,
+      fileName: capture.fileName,
+      body: media.body,
+      mimeType: media.mimeType,
+    });
+    transport(request)
       .then(readUploadAnswer, (error: unknown): UploadOutcome => ({ kind: 'failed', reason: `no answer (${String(error)})` }))
       .then((outcome) => finish(id, outcome));
   }

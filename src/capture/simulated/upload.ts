@@ -1,7 +1,7 @@
 import { parseJsonObject } from '../../lib/json';
 import type { MediaBody } from './media';
 
-export type UploadRequest = { url: string; body: MediaBody; contentType: string };
+export type UploadRequest = { url: string; body: MediaBody; headers: Record<string, string> };
 /** The answer as it came; a transport rejects only when no answer arrived at all. */
 export type UploadAnswer = { status: number; text: string };
 export type UploadTransport = (request: UploadRequest) => Promise<UploadAnswer>;
@@ -10,25 +10,32 @@ export type UploadOutcome =
   | { kind: 'uploaded'; verificationCode: string; id: number | undefined }
   | { kind: 'failed'; reason: string };
 
-export const fetchUploadTransport: UploadTransport = async ({ url, body, contentType }) => {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': contentType },
-    body: body as BodyInit,
-  });
+export const fetchUploadTransport: UploadTransport = async ({ url, body, headers }) => {
+  const response = await fetch(url, { method: 'POST', headers, body: body as BodyInit });
   return { status: response.status, text: await response.text() };
 };
 
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i;
 
 /**
- * The SDK's upload channel lives beside the service's API, at its origin. The access token goes
- * in the query because the body is the media itself.
+ * The SDK's upload channel lives beside the service's API, at its origin. The body is the media
+ * itself, so the access token travels in the Authorization header: never in the address, which
+ * servers, proxies and browser histories keep.
  */
-export function uploadUrl(apiPath: string, query: { accessToken: string; type: 'image' | 'video'; fileName: string }): string {
+export function uploadRequest(
+  apiPath: string,
+  upload: { accessToken: string; type: 'image' | 'video'; fileName: string; body: MediaBody; mimeType: string },
+): UploadRequest {
   const origin = ORIGIN.exec(apiPath)?.[0] ?? '';
-  const e = encodeURIComponent;
-  return `${origin}/sdk/upload?access_token=${e(query.accessToken)}&type=${query.type}&fileName=${e(query.fileName)}`;
+  return {
+    url: `${origin}/sdk/upload?type=${upload.type}&fileName=${encodeURIComponent(upload.fileName)}`,
+    body: upload.body,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': upload.mimeType || 'application/octet-stream',
+      Authorization: `Bearer ${upload.accessToken}`,
+    },
+  };
 }
 
 const CODE = /^[A-Za-z0-9]{8}$/;
