@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { checkedExtension } from './extensions';
-import type { FileCache } from './types';
+import type { FileCache, LocalFileAddress } from './types';
 
 const stripScheme = (uri: string) => uri.replace(/^file:\/\//, '');
 
@@ -20,3 +20,6 @@ export const fileCache: FileCache = {
     return new File(`file://${path}`).base64();
   },
 };
+
+export const localFileAddress: LocalFileAddress = (mediaPath) =>
+  mediaPath.startsWith('file://') ? mediaPath : `file://${mediaPath}`;

@@ -1,5 +1,5 @@
 import { checkedExtension } from './extensions';
-import type { FileCache } from './types';
+import type { FileCache, LocalFileAddress } from './types';
 
 // Browsers have no app file cache: a download becomes an object URL of the fetched blob,
 // kept for the life of the page (the app never removes cached media either).
@@ -26,3 +26,6 @@ export const fileCache: FileCache = {
     return btoa(binary);
   },
 };
+
+// The simulated SDK's captures are already object addresses of the page.
+export const localFileAddress: LocalFileAddress = (mediaPath) => mediaPath;

@@ -9,3 +9,10 @@ export type FileCache = {
   /** Reads a cached file back as Base64 text. */
   readBase64(path: string): Promise<string>;
 };
+
+/**
+ * Turns a capture's `mediaPath` into an address an image view can load: on devices the SDK gives a
+ * plain file path, which needs the "file://" scheme; on web the simulated SDK already gives a
+ * loadable address.
+ */
+export type LocalFileAddress = (mediaPath: string) => string;
