@@ -247,8 +247,8 @@ describe('input that must not break the service', () => {
 
   it.each<[string, () => Promise<{ status: number; text: string }>, number]>([
     ['an empty body', () => post('login', '', 'application/x-www-form-urlencoded'), 400],
-    ['no content type', () => post('login', 'app_id=x'), 400],
-    ['a JSON body', () => post('login', '{"username":"demo"}', 'application/json'), 400],
+    ['a form without a content type', () => post('login', 'app_id=x'), 415],
+    ['a JSON body', () => post('login', '{"username":"demo"}', 'application/json'), 415],
     ['malformed escapes', () => post('login', 'app_id=%ZZ&api_key=%E0%A4&username=%', 'application/x-www-form-urlencoded'), 401],
     ['a body over the form limit', () => post('login', Buffer.alloc(2 * 1024 * 1024, 97), 'application/x-www-form-urlencoded'), 413],
     ['an unknown endpoint', () => post('nothing-here', 'a=b', 'application/x-www-form-urlencoded'), 404],
@@ -272,6 +272,39 @@ describe('input that must not break the service', () => {
       signed: path !== 'varnelos/status',
     });
     expect(answer).toMatchObject({ response_code: code, message: expect.stringMatching(message) });
+  });
+});
+
+describe('content types', () => {
+  const send = (path: string, contentType: string, body: string, headers: Record<string, string> = {}) =>
+    rawRequest(`${sandbox.url}${path}`, { method: 'POST', headers: { 'Content-Type': contentType, ...headers }, body });
+  const loginForm = () => encodeForm(signPairs([...IDENTIFICATION, ['username', demo().username], ['password', demo().password]], DEFAULT_SETTINGS.HMAC_KEY));
+
+  it.each([
+    ['a service form sent as plain text', 'v6/login', 'text/plain;charset=UTF-8', () => loginForm()],
+    ['a service form sent as multipart', 'v6/login', 'multipart/form-data; boundary=x', () => '--x\r\n\r\n--x--'],
+    ['a Facebook token request sent as JSON', 'facebook/oauth/token', 'application/json', () => '{"user":"fb-demo"}'],
+    ['an analytics batch sent as JSON', 'analytics/track/', 'application/json', () => '[{"event":"Login","properties":{}}]'],
+    ['a fault sent as a form', 'admin/fault', 'application/x-www-form-urlencoded', () => 'mode=drop'],
+    ['an upload sent as JSON', 'sdk/upload', 'application/json', () => '{"media":"AAAA"}'],
+    ['an upload sent as an HTML page', 'sdk/upload', 'text/html', () => '<p>media</p>'],
+  ])('refuses %s with 415 and reads nothing', async (_label, path, contentType, body) => {
+    const answer = await send(path, contentType, body());
+    expect([answer.status, JSON.parse(answer.text)]).toEqual([
+      415,
+      { response_code: 415, message: 'The request has a content type the service does not read.' },
+    ]);
+  });
+
+  it('reads a form whose content type names its character set', async () => {
+    const answer = await send('v6/login', 'application/x-www-form-urlencoded; charset=UTF-8', loginForm());
+    expect(JSON.parse(answer.text)).toMatchObject({ response_code: 200 });
+  });
+
+  it.each([['image/jpeg'], ['video/webm;codecs=vp8'], ['application/octet-stream']])('reads an upload sent as %s', async (contentType) => {
+    // Without a session the upload is refused, which it can only be once its body was read.
+    const answer = await send('sdk/upload', contentType, 'media bytes');
+    expect(answer.status).toBe(403);
   });
 });
 

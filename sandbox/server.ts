@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { SANDBOX_PORT, settingsFromEnv, type Settings } from '../config/settings';
 import { registerAnalytics } from './analytics';
 import { FORM_LIMIT_BYTES, httpStatusOf, registerApi } from './api';
@@ -8,7 +8,7 @@ import { bodyText, rawForm } from './forms';
 import { registerFacebook } from './facebook';
 import { DEFAULT_REFUSAL, DEFAULT_SLOW_MS, faultApplies, faultFromEnv, parseFault, type Fault } from './faults';
 import { DEFAULT_DEMO_PASSWORD, demoFor, ORGANISATION, seedDemo, type Demo } from './seed';
-import { registerSdk } from './sdk';
+import { registerSdk, UPLOAD_CONTENT_TYPE } from './sdk';
 import { registerSite } from './site';
 import { emptyState, restoreState, SandboxState, type Delays, type PersistedState } from './state';
 import { registerStatic } from './staticFiles';
@@ -100,6 +100,16 @@ function logPath(url: string): string {
   return path.startsWith('/media/') ? '/media/…' : path;
 }
 
+/** Registers routes in a scope of their own, so that the body parsers it adds serve those routes alone. */
+async function inScope<T>(app: FastifyInstance, register: (scope: FastifyInstance) => Promise<T>): Promise<T> {
+  let registered: { value: T } | undefined;
+  await app.register(async (scope) => {
+    registered = { value: await register(scope) };
+  });
+  if (!registered) throw new Error('A route scope did not load.');
+  return registered.value;
+}
+
 function runFault(text: string | undefined): Fault | null {
   const fault = faultFromEnv(text);
   if (typeof fault === 'string') throw new Error(fault);
@@ -130,10 +140,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (save && !restored) save(state.snapshot());
 
   const app = Fastify({ logger: false, bodyLimit: FORM_LIMIT_BYTES, forceCloseConnections: true, routerOptions: { maxParamLength: 200 } });
+  // Each group of endpoints below adds the parsers of the bodies it takes, in a scope of its own;
+  // any other content type is answered 415 before a byte of it is read.
   app.removeAllContentTypeParsers();
-  // The raw text, not an object: the digest is over the values in the order they arrived.
-  await app.register(formbody, { parser: rawForm, bodyLimit: FORM_LIMIT_BYTES });
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   // Both known once the server listens, before any request can arrive. Media addresses start with
   // the base URL, never with a request's Host, which the client chooses.
@@ -207,44 +216,51 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return reply.code(status).send({ response_code: status, message: ERROR_MESSAGES[status] ?? 'Something went wrong.' });
   });
 
-  registerApi(app, {
-    state,
-    settings: () => settings,
-    now: () => Date.now(),
-    organisation: ORGANISATION,
-    facebookTokens,
-    baseUrl: ownBase,
+  const analytics = await inScope(app, async (forms) => {
+    // The raw text, not an object: the digest is over the values in the order they arrived.
+    await forms.register(formbody, { parser: rawForm, bodyLimit: FORM_LIMIT_BYTES });
+    registerApi(forms, {
+      state,
+      settings: () => settings,
+      now: () => Date.now(),
+      organisation: ORGANISATION,
+      facebookTokens,
+      baseUrl: ownBase,
+    });
+    registerFacebook(forms, { users: [demo.facebookUser, demo.facebookUserWithoutEmail], tokens: facebookTokens });
+    return registerAnalytics(forms);
   });
-  registerFacebook(app, { users: [demo.facebookUser, demo.facebookUserWithoutEmail], tokens: facebookTokens });
-  registerSdk(app, { state, now: () => Date.now(), delays: () => delays, baseUrl: ownBase });
+  await inScope(app, async (uploads) => {
+    uploads.addContentTypeParser(UPLOAD_CONTENT_TYPE, { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    registerSdk(uploads, { state, now: () => Date.now(), delays: () => delays, baseUrl: ownBase });
+  });
   registerSite(app, { state, now: () => Date.now() });
 
-  const analytics = registerAnalytics(app);
-  app.post('/admin/fault', async (request, reply) => {
-    const text = bodyText(request.body);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return reply.code(400).send({ response_code: 400, message: 'The body must be a JSON fault.' });
-    }
-    const next = parseFault(parsed);
-    if (typeof next === 'string') return reply.code(400).send({ response_code: 400, message: next });
-    fault = next.mode === 'none' ? null : next;
-    return { response_code: 200, message: 'OK', fault };
-  });
-  app.get('/admin/fault', async () => {
-    return { response_code: 200, message: 'OK', fault };
-  });
   const reset = () => {
     state.replace(seeded());
     facebookTokens.clear();
     analytics.clear();
     fault = initialFault;
   };
-  app.post('/admin/reset', async () => {
-    reset();
-    return { response_code: 200, message: 'OK' };
+  await inScope(app, async (admin) => {
+    admin.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+    admin.post('/admin/fault', async (request, reply) => {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(bodyText(request.body));
+      } catch {
+        return reply.code(400).send({ response_code: 400, message: 'The body must be a JSON fault.' });
+      }
+      const next = parseFault(parsed);
+      if (typeof next === 'string') return reply.code(400).send({ response_code: 400, message: next });
+      fault = next.mode === 'none' ? null : next;
+      return { response_code: 200, message: 'OK', fault };
+    });
+    admin.get('/admin/fault', async () => ({ response_code: 200, message: 'OK', fault }));
+    admin.post('/admin/reset', async () => {
+      reset();
+      return { response_code: 200, message: 'OK' };
+    });
   });
 
   registerStatic(app, { webRoot: options.webRoot, info: () => ({ baseUrl, demo }) });
