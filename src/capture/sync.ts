@@ -2,6 +2,7 @@ import type { VideoThumbnailReader } from '../platform/videoThumbnails/types';
 import { errorText } from '../lib/errorText';
 import { TIMED_OUT, withinTime } from '../lib/timeLimit';
 import type { DiagnosticLog, Operation, OperationDeps } from '../service/operation';
+import { isCurrentSession, sessionOf } from '../service/session';
 import type { AppAction, CaptureItem, SdkRecord } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
 import { captureKeyOf } from '../state/sdk';
@@ -69,6 +70,10 @@ function backFillFileNames(list: readonly CaptureItem[], dispatch: Dispatch): bo
 
 async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps: OperationDeps) {
   const { variant } = deps;
+  // The SDK holds the captures of whoever is signed in, and every sign-in empties it: records
+  // read before a log-out or another sign-in belong to the earlier account.
+  const session = sessionOf(getState());
+  const stillCurrent = () => isCurrentSession(getState(), session);
   // Lists in the store are never changed in place: this one stays as it is now for the whole
   // run, while the actions sent below apply to whatever list is current when they arrive.
   const captures = getState().sdk.varnelos;
@@ -80,7 +85,7 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
 
   const records = await withinTime(readRecords(deps.capture, deps.log), RECORDS_LIMIT_MS);
   if (records === TIMED_OUT) throw new GaveUp('the capture SDK gave no records in time');
-  if (records === undefined) return;
+  if (records === undefined || !stillCurrent()) return;
   if (deps.config.DEBUG) dispatch({ type: 'SET_SDK_DB', sdk_db: records as SdkRecord[] });
 
   const fresh: CaptureItem[] = [];
@@ -115,6 +120,7 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
     throw new GaveUp('video thumbnails did not come in time');
   }
 
+  if (!stillCurrent()) return;
   if (fresh.length > 0 || variant === 'android') dispatch({ type: 'SDK_APPEND', varnelos: fresh });
 }
 

@@ -17,6 +17,7 @@ import {
   type SdkDelete,
 } from './galleryRules';
 import type { Operation, OperationDeps } from './operation';
+import { isCurrentSession, isStale, sessionOf, STALE, type Session, type Stale } from './session';
 import {
   alertRefusal,
   transportFailure,
@@ -26,11 +27,15 @@ import {
   type TransportFailure,
 } from './serviceCall';
 
-/** A page request: no value when skipped or done, false when refused, the failure when nothing usable came back. */
-export type PageResult = false | undefined | TransportFailure;
-export type ChangeResult = boolean | TransportFailure;
+/**
+ * A page request: no value when skipped or done, false when refused, the failure when nothing
+ * usable came back, `STALE` when the page came after the session it was asked for had ended.
+ */
+export type PageResult = false | undefined | TransportFailure | Stale;
+/** True or false as the service decided; `STALE` when its answer came after the session ended. */
+export type ChangeResult = boolean | TransportFailure | Stale;
 
-const tokenOf = (state: RootState) => state.login.user.access_token ?? '';
+const tokenOf = (session: Session) => session.token ?? '';
 
 const pageRequest = (accessToken: string, minId?: ItemId): ServiceRequest => ({
   method: 'GET',
@@ -52,12 +57,18 @@ function pageOutcome(outcome: CallOutcome): PageOutcome {
   return items ? { kind: 'page', items } : { kind: 'failed', failure: transportFailure('bad-data') };
 }
 
-/** Sends one change; a refusal is shown as the service worded it, a transport failure to nobody. */
+/**
+ * Sends one change for the session held now; a refusal is shown as the service worded it, a
+ * transport failure to nobody, and an answer that comes after the session ended to nobody either.
+ */
 async function sendChange(
+  getState: () => RootState,
   deps: OperationDeps,
-  request: ServiceRequest,
-): Promise<{ ok: true; response: ServiceResponse } | { ok: false; result: false | TransportFailure }> {
-  const outcome = await deps.service.call(request);
+  request: (accessToken: string) => ServiceRequest,
+): Promise<{ ok: true; response: ServiceResponse } | { ok: false; result: false | TransportFailure | Stale }> {
+  const session = sessionOf(getState());
+  const outcome = await deps.service.call(request(tokenOf(session)));
+  if (!isCurrentSession(getState(), session)) return { ok: false, result: STALE };
   if (outcome.kind === 'transport') return { ok: false, result: outcome.failure };
   if (outcome.kind === 'refused') {
     alertRefusal(deps.alerts, outcome.response);
@@ -108,14 +119,26 @@ function emptyAndroidSdkWhenSettled(capture: Extract<CaptureBridge, { platform: 
   );
 }
 
+/**
+ * A page for an account that has signed out since it was asked for. Its flag is released all the
+ * same: a sign-in without a log-out leaves the gallery's flag as the old request set it.
+ */
+function dropPage(dispatch: (action: { type: 'SET_FETCHING'; fetching: false }) => unknown): Stale {
+  dispatch({ type: 'SET_FETCHING', fetching: false });
+  return STALE;
+}
+
 export const refreshGallery =
   (): Operation<PageResult> =>
   async (dispatch, getState, deps) => {
     const state = getState();
     if (state.gallery.fetching) return undefined;
     if (refreshWaitsForCaptures(state.gallery.varnelos, state.sdk.varnelos)) return undefined;
+    const session = sessionOf(state);
     dispatch({ type: 'SET_FETCHING', fetching: true });
-    const page = pageOutcome(await deps.service.call(pageRequest(tokenOf(state))));
+    const outcome = await deps.service.call(pageRequest(tokenOf(session)));
+    if (!isCurrentSession(getState(), session)) return dropPage(dispatch);
+    const page = pageOutcome(outcome);
     if (page.kind !== 'page') {
       dispatch({ type: 'SET_FETCHING', fetching: false });
       // The service refuses a page only for a session it no longer accepts.
@@ -138,8 +161,11 @@ export const loadMoreGallery =
     if (gallery.reachedEnd || gallery.varnelos.length === 0 || gallery.fetching) return undefined;
     const minId = nextPageCursor(gallery.varnelos);
     if (minId === undefined) return undefined;
+    const session = sessionOf(state);
     dispatch({ type: 'SET_FETCHING', fetching: true });
-    const page = pageOutcome(await deps.service.call(pageRequest(tokenOf(state), minId)));
+    const outcome = await deps.service.call(pageRequest(tokenOf(session), minId));
+    if (!isCurrentSession(getState(), session)) return dropPage(dispatch);
+    const page = pageOutcome(outcome);
     if (page.kind === 'refused') {
       dispatch(screenAction('LoginScreen'));
       dispatch({ type: 'SET_FETCHING', fetching: false });
@@ -160,12 +186,12 @@ export const loadMoreGallery =
 export const setPrivateFlag =
   (id: ItemId, isPrivate: number): Operation<ChangeResult> =>
   async (dispatch, getState, deps) => {
-    const fields: Form = [
-      ['access_token', tokenOf(getState())],
+    const fields = (accessToken: string): Form => [
+      ['access_token', accessToken],
       ['id', id],
       ['is_private', isPrivate],
     ];
-    const answer = await sendChange(deps, post('set-private', fields));
+    const answer = await sendChange(getState, deps, (token) => post('set-private', fields(token)));
     if (!answer.ok) return answer.result;
     dispatch({ type: 'UPDATE_VARNELO', id, is_private: isPrivate });
     return true;
@@ -174,11 +200,11 @@ export const setPrivateFlag =
 export const deleteVarnelos =
   (ids: ItemId[]): Operation<ChangeResult> =>
   async (dispatch, getState, deps) => {
-    const fields: Form = [
-      ['access_token', tokenOf(getState())],
+    const fields = (accessToken: string): Form => [
+      ['access_token', accessToken],
       ['ids', ids],
     ];
-    const answer = await sendChange(deps, post('delete-varnelos', fields));
+    const answer = await sendChange(getState, deps, (token) => post('delete-varnelos', fields(token)));
     if (!answer.ok) return answer.result;
     dispatch({ type: 'REMOVE_VARNELOS', ids });
     return true;
@@ -197,12 +223,14 @@ const POLL_FAILED = 'status poll failed: ';
 /**
  * Asks for the state of every unfinished item. Run by a timer every few seconds, so it never
  * alerts and never rejects: a failed poll leaves the store as it was for the next one.
- * No value when there was nothing to ask or no usable answer came back.
+ * No value when there was nothing to ask or no usable answer came back; `STALE` when the answer
+ * came after the session it asked for had ended.
  */
 export const pollStatus =
-  (): Operation<boolean | undefined> =>
+  (): Operation<boolean | undefined | Stale> =>
   async (dispatch, getState, deps) => {
     const state = getState();
+    const session = sessionOf(state);
     const debug = deps.config.DEBUG;
     const note = (message: string) => {
       if (debug) dispatch({ type: 'ADD_MESSAGE', message });
@@ -218,12 +246,13 @@ export const pollStatus =
       method: 'POST',
       path: 'varnelos/status',
       fields: [
-        ['access_token', tokenOf(state)],
+        ['access_token', tokenOf(session)],
         ['verification_codes', codes],
       ],
       // The one endpoint the service takes without a digest.
       signed: false,
     });
+    if (!isCurrentSession(getState(), session)) return STALE;
     if (outcome.kind === 'transport') {
       note(POLL_FAILED + outcome.failure.transportFailure);
       return undefined;
@@ -249,17 +278,17 @@ export const pollStatus =
  * calls it, and it goes on whatever the result, so a transport failure ends up in the log only.
  */
 export const modifyVarnelo =
-  (id: ItemId, detail: string, isPrivate: number): Operation<ServiceResponse | false | undefined> =>
+  (id: ItemId, detail: string, isPrivate: number): Operation<ServiceResponse | false | undefined | Stale> =>
   async (dispatch, getState, deps) => {
-    const fields: Form = [
-      ['access_token', tokenOf(getState())],
+    const fields = (accessToken: string): Form => [
+      ['access_token', accessToken],
       ['id', id],
       ['detail', detail],
       ['is_private', isPrivate],
     ];
-    const answer = await sendChange(deps, post('modify-varnelo', fields));
+    const answer = await sendChange(getState, deps, (token) => post('modify-varnelo', fields(token)));
     if (!answer.ok) {
-      if (answer.result === false) return false;
+      if (answer.result === false || isStale(answer.result)) return answer.result;
       deps.log.error(`modify-varnelo failed: ${answer.result.transportFailure}`);
       return undefined;
     }

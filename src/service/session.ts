@@ -1,0 +1,25 @@
+import type { RootState } from '../state/rootReducer';
+
+/**
+ * The session an operation started under: the credential held when it read the store. `LOGOUT`
+ * clears it and every sign-in installs a new one, so an answer that comes back after either
+ * finds another credential held, and belongs to an account the app no longer shows.
+ */
+export type Session = { readonly token: string | null };
+
+export const sessionOf = (state: RootState): Session => ({ token: state.login.user.access_token ?? null });
+
+export const isCurrentSession = (state: RootState, session: Session): boolean =>
+  (state.login.user.access_token ?? null) === session.token;
+
+/**
+ * What an operation completes with when its answer came after the user signed out or another
+ * account signed in: nothing of it was applied, shown or tracked. Callers treat it as neither a
+ * success nor a refusal.
+ */
+export type Stale = { readonly stale: true };
+
+export const STALE: Stale = Object.freeze({ stale: true as const });
+
+export const isStale = (value: unknown): value is Stale =>
+  typeof value === 'object' && value !== null && (value as { stale?: unknown }).stale === true;
