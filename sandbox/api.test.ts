@@ -108,6 +108,16 @@ describe('gallery pages', () => {
     expect(item?.square_image?.startsWith(`${sandbox.url}media/`)).toBe(true);
   });
 
+  it.each([
+    [1, 'private, no-store'],
+    [0, 'public, max-age=3600'],
+  ])('serves the media of an item with is_private %d as %s', async (flag, cacheControl) => {
+    const item = (await page(await login())).find((i) => i.is_private === flag) as unknown as Record<string, string>;
+    for (const field of ['square_image', 'noloc_media', 'local_image']) {
+      expect([field, (await rawRequest(item[field] as string)).headers['cache-control']]).toEqual([field, cacheControl]);
+    }
+  });
+
   it('keeps one account from seeing or changing another account’s items', async () => {
     const mine = await page(await login());
     const other = await signIn(sandbox, sandbox.demo.flagged.username, sandbox.demo.flagged.password);
@@ -190,6 +200,16 @@ describe('accounts', () => {
     });
   });
 
+  it('ends every session of the account on a password change, and hands out a new one', async () => {
+    const [current, elsewhere] = [await login(), await login()];
+    const other = await signIn(sandbox, sandbox.demo.flagged.username, sandbox.demo.flagged.password);
+    const changed = await callService(sandbox, 'POST', 'reset-password', [['access_token', current], ['old_password', demo().password], ['new_password', 'another-1']]);
+    expect(changed).toMatchObject({ response_code: 200, access_token: expect.stringMatching(/^[0-9a-f]{48}$/) });
+    const gallery = (token: string) => callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '1']]);
+    const codes = await Promise.all([current, elsewhere, changed.access_token as string, other].map(async (t) => (await gallery(t)).response_code));
+    expect(codes).toEqual([403, 403, 200, 200]);
+  });
+
   it('refuses a wrong current password and keeps the token', async () => {
     const token = await login();
     const answer = await callService(sandbox, 'POST', 'reset-password', [['access_token', token], ['old_password', 'guess'], ['new_password', 'another-1']]);
@@ -234,6 +254,16 @@ describe('Facebook sign-in', () => {
     const again = await facebookLogin(user.id, 'Renamed', '', token);
     expect(first).toMatchObject({ response_code: 200, bad_actor: false, links: [] });
     expect(again.username).toBe(first.username);
+  });
+
+  it.each([
+    ['the address of the profile', () => sandbox.demo.facebookUser, 'robin@varnelo.example'],
+    ['no address for a profile without one', () => sandbox.demo.facebookUserWithoutEmail, null],
+  ])('keeps %s, whatever address the form claims', async (_label, user, email) => {
+    const { body } = await tokenFor(user().key);
+    const answer = await facebookLogin(user().id, user().name, 'claimed@example.org', body.access_token as string);
+    expect(answer).toMatchObject({ response_code: 200, email });
+    await expect(callService(sandbox, 'POST', 'email', [['email', 'claimed@example.org']])).resolves.toMatchObject({ response_code: 200 });
   });
 });
 

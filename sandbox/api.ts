@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../config/settings';
 import { bodyText, digestMatches, jsonList, parseForm, rawQuery, type Pair } from './forms';
+import type { FacebookProfile } from './facebook';
 import type { Account, Organisation, SandboxState } from './state';
 import { isLevel, mediaUrl, watermarkFile, wireItem } from './wire';
 
@@ -11,8 +12,8 @@ export type ApiContext = {
   settings: () => Settings;
   now: () => number;
   organisation: Organisation;
-  /** Facebook access tokens the fake Facebook issued, with the Facebook user id each belongs to. */
-  facebookTokens: Map<string, string>;
+  /** Facebook access tokens the fake Facebook issued, with the profile of the user each belongs to. */
+  facebookTokens: Map<string, FacebookProfile>;
   /** Base URL that media links in answers start with: the sandbox's own, never a request's Host. */
   baseUrl: () => string;
 };
@@ -144,14 +145,16 @@ export const ENDPOINTS: readonly Endpoint[] = [
     auth: false,
     handle({ values }, { state, facebookTokens }) {
       const id = values.id ?? '';
-      // The profile fields come from the client; only a token Facebook issued for that same id proves them.
-      if (id === '' || facebookTokens.get(values.facebook_token ?? '') !== id) {
+      // The profile fields come from the client; only a token Facebook issued for that same id proves
+      // who signed in, and the e-mail address is taken from the profile Facebook holds for them.
+      const profile = facebookTokens.get(values.facebook_token ?? '');
+      if (id === '' || profile?.id !== id) {
         return refuse(401, 'Your Facebook sign-in could not be confirmed. Please try again.');
       }
       let account = state.findByFacebookId(id);
       if (!account) {
-        const email = values.email ?? '';
-        const usable = email !== '' && emailProblem(email, state) === undefined;
+        const { email } = profile;
+        const usable = email !== null && emailProblem(email, state) === undefined;
         account = state.createAccount({
           username: facebookUsername(values.name ?? '', state),
           email: usable ? email : null,
@@ -218,7 +221,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     fields: ['access_token', 'old_password', 'new_password'],
     signed: true,
     auth: true,
-    handle({ values, account, token }, { state }) {
+    handle({ values, account }, { state }) {
       if (!state.checkPassword(account, values.old_password ?? '')) {
         return refuse(401, 'Your current password is incorrect.');
       }
@@ -226,7 +229,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
       const problem = passwordProblem(password);
       if (problem) return problem;
       state.setPassword(account, password);
-      state.closeSession(token);
+      // Whoever else held a session may have held it because they knew the old password.
+      state.closeSessionsOf(account);
       return ok({ access_token: state.openSession(account) }, 'Your password has been changed.');
     },
   },

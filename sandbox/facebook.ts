@@ -3,10 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { bodyText, parseForm, rawQuery } from './forms';
 import type { DemoFacebookUser } from './seed';
 
+/** What Facebook knows of a user; the service trusts these fields, never the client's copy. */
+export type FacebookProfile = Pick<DemoFacebookUser, 'id' | 'name' | 'email'>;
+
 export type FacebookContext = {
   users: readonly DemoFacebookUser[];
-  /** Token → Facebook user id; the service's `facebook-login` accepts only tokens found here. */
-  tokens: Map<string, string>;
+  /** Token → the profile it was issued for; the service's `facebook-login` accepts only tokens found here. */
+  tokens: Map<string, FacebookProfile>;
 };
 
 function firstValue(encoded: string, key: string): string | undefined {
@@ -25,15 +28,14 @@ export function registerFacebook(app: FastifyInstance, context: FacebookContext)
       return reply.code(400).send({ error: { message: 'Unknown user.', type: 'OAuthException' } });
     }
     const token = `EAAS${randomBytes(24).toString('hex')}`;
-    context.tokens.set(token, user.id);
+    context.tokens.set(token, user);
     return { access_token: token, user_id: user.id };
   });
 
   app.get('/facebook/me', async (request, reply) => {
     const query = rawQuery(request.raw.url ?? '');
     const token = firstValue(query, 'access_token') ?? '';
-    const id = context.tokens.get(token);
-    const user = id === undefined ? undefined : context.users.find((u) => u.id === id);
+    const user = context.tokens.get(token);
     if (!user) return reply.code(401).send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException' } });
     const asked = (firstValue(query, 'fields') ?? 'id,name').split(',').map((f) => f.trim());
     const profile: Record<string, string> = { id: user.id };

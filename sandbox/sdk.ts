@@ -85,6 +85,8 @@ export function registerSdk(app: FastifyInstance, context: SdkContext): void {
     const item = context.state.itemByMediaKey(request.params.key);
     const file = item ? mediaFile(item, request.params.file) : undefined;
     if (!file) return reply.code(404).type('text/plain').send('Not found');
-    return reply.type(file.type).header('Cache-Control', 'public, max-age=3600').send(file.body);
+    // A private item's media must not outlive the session in a shared or disk cache.
+    const cacheControl = item?.is_private === 1 ? 'private, no-store' : 'public, max-age=3600';
+    return reply.type(file.type).header('Cache-Control', cacheControl).send(file.body);
   });
 }

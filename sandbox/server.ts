@@ -5,7 +5,7 @@ import { SANDBOX_PORT, settingsFromEnv, type Settings } from '../config/settings
 import { registerAnalytics } from './analytics';
 import { FORM_LIMIT_BYTES, httpStatusOf, registerApi } from './api';
 import { bodyText, rawForm } from './forms';
-import { registerFacebook } from './facebook';
+import { registerFacebook, type FacebookProfile } from './facebook';
 import { DEFAULT_REFUSAL, DEFAULT_SLOW_MS, faultApplies, faultFromEnv, parseFault, type Fault } from './faults';
 import { DEFAULT_DEMO_PASSWORD, demoFor, ORGANISATION, seedDemo, type Demo } from './seed';
 import { registerSdk, UPLOAD_CONTENT_TYPE } from './sdk';
@@ -126,7 +126,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const { dataFile } = options;
 
   let fault: Fault | null = initialFault;
-  const facebookTokens = new Map<string, string>();
+  const facebookTokens = new Map<string, FacebookProfile>();
   const pendingDelays = new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>();
 
   const seeded = (): PersistedState => {

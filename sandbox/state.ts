@@ -218,8 +218,7 @@ export class SandboxState {
 
   deactivate(account: Account): void {
     account.deactivated = true;
-    for (const [hash, id] of [...this.sessions]) if (id === account.id) this.sessions.delete(hash);
-    this.changed();
+    this.closeSessionsOf(account);
   }
 
   // ------------------------------------------------------------ sessions
@@ -233,6 +232,12 @@ export class SandboxState {
 
   closeSession(token: string): void {
     this.sessions.delete(hashToken(token));
+    this.changed();
+  }
+
+  /** Every device the account is signed in on is signed out. */
+  closeSessionsOf(account: Account): void {
+    for (const [hash, id] of [...this.sessions]) if (id === account.id) this.sessions.delete(hash);
     this.changed();
   }
 
