@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, freshRun, browserForThisFile, logInFromWelcome } from './browser';
+import { APP_URL, freshRun, browserForThisFile, logInFromWelcome, storedText, waitForStoredText } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'capture');
 const DEMO_USER = 'demo';
@@ -17,7 +17,7 @@ type SdkItem = { verification_code: string; type: string };
 
 async function logIn(page: Page) {
   await logInFromWelcome(page, DEMO_USER);
-  await page.waitForFunction(() => (window.localStorage.getItem('root/nav') ?? '').includes('"GalleryScreen"'));
+  await waitForStoredText(page, 'root/nav', (text) => text.includes('"GalleryScreen"'));
 }
 
 /** The signed-in user's token, from the record the app keeps for this tab. */
@@ -45,8 +45,8 @@ async function openCamera(page: Page, platform: 'ios' | 'android', token: string
   );
 }
 
-const storedCaptures = (page: Page) =>
-  page.evaluate(() => JSON.parse(window.localStorage.getItem('root/sdk/varnelos') ?? '[]') as StoredCapture[]);
+const capturesIn = (text: string | null) => JSON.parse(text ?? '[]') as StoredCapture[];
+const hasCode = (item: StoredCapture) => /^[A-Z0-9]{8}$/i.test(item.verification_code ?? '');
 
 async function sdkItems(token: string): Promise<SdkItem[]> {
   const response = await fetch(new URL(`/sdk/items?access_token=${encodeURIComponent(token)}`, APP_URL));
@@ -73,15 +73,8 @@ for (const platform of ['ios', 'android'] as const) {
 
     // The app's own capture fetch mirrors the SDK's record; once the upload has answered, the
     // capture carries the service's 8-character code.
-    await page.waitForFunction(
-      () =>
-        (JSON.parse(window.localStorage.getItem('root/sdk/varnelos') ?? '[]') as { verification_code?: string }[]).some(
-          (item) => /^[A-Z0-9]{8}$/i.test(item.verification_code ?? ''),
-        ),
-      undefined,
-      { timeout: CAPTURE_SYNC_MS, polling: 250 },
-    );
-    const [capture] = (await storedCaptures(page)).filter((item) => /^[A-Z0-9]{8}$/i.test(item.verification_code ?? ''));
+    await waitForStoredText(page, 'root/sdk/varnelos', (text) => capturesIn(text).some(hasCode), CAPTURE_SYNC_MS);
+    const [capture] = capturesIn(await storedText(page, 'root/sdk/varnelos')).filter(hasCode);
     assert.ok(capture);
     assert.equal(capture.type, 'image');
     assert.equal(capture.is_private, 1);

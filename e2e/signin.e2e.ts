@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, freshRun as freshRunIn, browserForThisFile, logInFromWelcome } from './browser';
+import { APP_URL, freshRun as freshRunIn, browserForThisFile, logInFromWelcome, storedEntries, storedText } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'signin');
 // The first bundle load and the store's restore take a while on a cold machine.
@@ -42,17 +42,15 @@ async function shot(page: Page, name: string) {
 }
 
 /** The route on top of the navigation state the app last wrote to storage, with its parameters. */
-function storedRoute(page: Page): Promise<{ routeName: string; params?: Record<string, unknown> } | null> {
-  return page.evaluate(() => {
-    const text = window.localStorage.getItem('root/nav');
-    if (!text) return null;
-    type Level = { index?: number; routes?: Level[]; routeName?: string; params?: Record<string, unknown> };
-    let level = JSON.parse(text) as Level;
-    while (typeof level.index === 'number' && Array.isArray(level.routes) && level.routes[level.index]) {
-      level = level.routes[level.index] as Level;
-    }
-    return { routeName: level.routeName ?? '', params: level.params };
-  });
+async function storedRoute(page: Page): Promise<{ routeName: string; params?: Record<string, unknown> } | null> {
+  const text = await storedText(page, 'root/nav');
+  if (!text) return null;
+  type Level = { index?: number; routes?: Level[]; routeName?: string; params?: Record<string, unknown> };
+  let level = JSON.parse(text) as Level;
+  while (typeof level.index === 'number' && Array.isArray(level.routes) && level.routes[level.index]) {
+    level = level.routes[level.index] as Level;
+  }
+  return { routeName: level.routeName ?? '', params: level.params };
 }
 
 /** Waits until the stored navigation state has `routeName` on top (writes are throttled), and gives that route. */
@@ -138,9 +136,11 @@ test('welcome slides, then a new account in three steps lands on the gallery rou
   await heading(page, 'Last Step!').waitFor({ state: 'hidden' });
   await shot(page, '08-gallery-after-sign-up');
 
-  // The access token is kept in the tab's session storage, never in localStorage, which outlives the tab.
-  const stored = await page.evaluate(() => Object.keys(window.localStorage).map((key) => window.localStorage.getItem(key) ?? '').join('\n'));
-  assert.ok(!stored.includes('access_token'), 'no access token in localStorage');
+  // The access token is kept in the tab's session storage, never in the storage that outlives the tab.
+  const local = await page.evaluate(() => Object.keys(window.localStorage).map((key) => window.localStorage.getItem(key) ?? '').join('\n'));
+  const persisted = Object.values(await storedEntries(page)).join('\n');
+  assert.ok(persisted.includes('"GalleryScreen"'), 'the persisted state is in IndexedDB');
+  assert.ok(!`${local}\n${persisted}`.includes('access_token'), 'no access token in localStorage or IndexedDB');
 
   await page.reload();
   // The restored navigation state shows the gallery route again, not the sign-in screens.
