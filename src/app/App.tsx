@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { settingsProblems } from '../../config/settings';
+import { capture } from '../capture';
 import { secureStore } from '../platform/secureStore';
 import { splash } from '../platform/splash';
 import { keyValueStorage } from '../platform/storage';
@@ -13,16 +14,17 @@ import type { AppStore } from './store';
 
 splash.keepUp();
 
-const problems = settingsProblems(SETTINGS);
+const problems = [...settingsProblems(SETTINGS), ...(capture.problem === undefined ? [] : [capture.problem])];
 
 export function App() {
   const [store, setStore] = useState<AppStore | null>(null);
   useEffect(() => {
-    if (problems.length > 0) return;
+    const { bridge } = capture;
+    if (problems.length > 0 || !bridge) return;
     let cancelled = false;
     let release = () => undefined as void;
     bootstrap({
-      deps: createAppDependencies(),
+      deps: createAppDependencies(bridge),
       storage: keyValueStorage,
       secureStore,
       devChecks: __DEV__,

@@ -1,4 +1,3 @@
-import { captureBridge } from '../capture';
 import { alerts } from '../platform/alerts';
 import { analyticsClient } from '../platform/analytics';
 import { facebook } from '../platform/facebook';
@@ -6,12 +5,13 @@ import { VARIANT } from '../platform/variant';
 import { videoThumbnails } from '../platform/videoThumbnails';
 import { createAnalytics } from '../service/analytics';
 import { Config } from '../service/config';
+import type { CaptureBridge } from '../capture/types';
 import type { OperationDeps } from '../service/operation';
 import { createServiceClient } from '../service/serviceCall';
 import { SETTINGS } from '../lib/settings';
 
-/** The real platform pieces behind every operation. */
-export function createAppDependencies(): OperationDeps {
+/** The real platform pieces behind every operation, with the capture SDK the build starts with. */
+export function createAppDependencies(capture: CaptureBridge): OperationDeps {
   return {
     config: Config,
     service: createServiceClient({ config: Config }),
@@ -20,7 +20,7 @@ export function createAppDependencies(): OperationDeps {
     variant: VARIANT,
     log: { error: (message) => console.error(message) },
     facebook,
-    capture: captureBridge,
+    capture,
     thumbnails: videoThumbnails,
   };
 }

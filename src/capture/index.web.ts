@@ -1,12 +1,12 @@
 import { VARIANT } from '../platform/variant';
 import { createAppSimulatedSdk, type SimulatedCameraView } from './simulated/appSimulatedSdk';
 import { createBrowserCameraSource } from './simulated/browserCamera';
-import type { CaptureBridge } from './types';
+import type { CaptureSetup } from './types';
 
 // Browsers have no capture SDK: the simulated one speaks as the variant the page acts as.
 const simulated = createAppSimulatedSdk(VARIANT, createBrowserCameraSource());
 
-export const captureBridge: CaptureBridge = simulated.bridge;
+export const capture: CaptureSetup = { bridge: simulated.bridge };
 
 export const simulatedCameraView: SimulatedCameraView | undefined = simulated.view;
 

@@ -38,11 +38,13 @@ describe('choosing the capture SDK', () => {
     const module = make();
     const { env, logged, iosEvents, androidEvents } = environment({ [name]: module, Other: {} });
     const simulate = jest.fn(() => ({ bridge: createFakeCaptureBridge(variant).bridge }));
-    const { bridge, simulated } = selectCaptureBridge(variant, env, simulate);
-    expect(bridge).toEqual({ platform: variant, module, events: variant === 'ios' ? iosEvents : androidEvents });
-    expect(bridge.module).toBe(module);
+    const selection = selectCaptureBridge(variant, env, { allowSimulated: true, simulate });
+    expect(selection).toEqual({
+      kind: 'native',
+      bridge: { platform: variant, module, events: variant === 'ios' ? iosEvents : androidEvents },
+    });
+    if (selection.kind === 'native') expect(selection.bridge.module).toBe(module);
     if (variant === 'ios') expect(env.iosEvents).toHaveBeenCalledWith(module);
-    expect(simulated).toBeUndefined();
     expect(simulate).not.toHaveBeenCalled();
     expect(logged).toEqual([]);
   });
@@ -51,15 +53,28 @@ describe('choosing the capture SDK', () => {
     ['ios', 'VarneloFramework', { CaptureCamera: nativeAndroid() }],
     ['android', 'CaptureCamera', { VarneloFramework: nativeIos() }],
     ['ios', 'VarneloFramework', { VarneloFramework: null }],
-  ])('on %s falls back to the simulated SDK when %s is missing, and says so once', (variant, name, modules) => {
+  ])('on %s falls back to the simulated SDK when %s is missing, where allowed, and says so once', (variant, name, modules) => {
     const { env, logged } = environment(modules);
     const stand = { bridge: createFakeCaptureBridge(variant).bridge, view: 'camera view' };
     const simulate = jest.fn(() => stand);
-    const { bridge, simulated } = selectCaptureBridge(variant, env, simulate);
-    expect(bridge).toBe(stand.bridge);
-    expect(simulated).toBe(stand);
+    const selection = selectCaptureBridge(variant, env, { allowSimulated: true, simulate });
+    expect(selection).toEqual({ kind: 'simulated', bridge: stand.bridge, simulated: stand });
     expect(simulate).toHaveBeenCalledTimes(1);
     expect(logged).toEqual([expect.stringContaining(name)]);
+  });
+
+  it.each<[Variant, string]>([
+    ['ios', 'VarneloFramework'],
+    ['android', 'CaptureCamera'],
+  ])('on %s names the missing %s as a start-up problem where the simulated SDK is not allowed', (variant, name) => {
+    const { env } = environment({});
+    const simulate = jest.fn(() => ({ bridge: createFakeCaptureBridge(variant).bridge }));
+    expect(selectCaptureBridge(variant, env, { allowSimulated: false, simulate })).toEqual({
+      kind: 'missing',
+      problem: `The native capture SDK (${name}) is missing from this build. Only development and web builds may use the simulated capture SDK.`,
+    });
+    // Not even made: its first database read and upload would already reach the service.
+    expect(simulate).not.toHaveBeenCalled();
   });
 });
 
@@ -85,7 +100,9 @@ describe('the capture bridge of this platform', () => {
     const module = variant === 'ios' ? nativeIos() : nativeAndroid();
     (NativeModules as Record<string, unknown>)[name] = module;
     const warn = jest.spyOn(console, 'warn');
-    const { captureBridge, simulatedCameraView, emitter } = load();
+    const { capture, simulatedCameraView, emitter } = load();
+    const captureBridge = capture.bridge!;
+    expect(capture.problem).toBeUndefined();
     expect(captureBridge.platform).toBe(variant);
     expect(captureBridge.module).toBe(module);
     expect(simulatedCameraView).toBeUndefined();
@@ -103,10 +120,10 @@ describe('the capture bridge of this platform', () => {
     expect(heard.mock.calls).toEqual([['closed']]);
   });
 
-  it('is the simulated SDK in the platform’s flavour when the module is missing, with one line in the log', () => {
+  it('is the simulated SDK in the platform’s flavour when a development build lacks the module, with one line in the log', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { captureBridge, simulatedCameraView } = load();
-    expect(captureBridge.platform).toBe(variant);
+    const { capture, simulatedCameraView } = load();
+    expect(capture.bridge?.platform).toBe(variant);
     expect(simulatedCameraView).toBeDefined();
     expect(warn.mock.calls).toEqual([[expect.stringContaining(name)]]);
   });

@@ -30,25 +30,42 @@ export const reactNativeEnvironment = (): NativeCaptureEnvironment => ({
   log: (message) => console.warn(message),
 });
 
+/** What the app captures with: the native SDK, the simulated one, or nothing it may use. */
+export type CaptureSelection<Extra> =
+  | { kind: 'native'; bridge: CaptureBridge }
+  | { kind: 'simulated'; bridge: CaptureBridge; simulated: Extra }
+  | { kind: 'missing'; problem: string };
+
 /**
- * The native SDK of the variant when the build carries it; otherwise (Expo Go, a build without
- * the SDK) the stand-in from `simulate`, which is said once in the diagnostic log.
+ * The native SDK of the variant when the build carries it. Without it (Expo Go, a development
+ * build without the SDK) the stand-in from `simulate`, said once in the diagnostic log, but only
+ * where `allowSimulated`: the stand-in posts the user's captures and token to whatever service
+ * the build names, so a release build without the SDK must not start at all.
  */
 export function selectCaptureBridge<Extra>(
   variant: Variant,
   environment: NativeCaptureEnvironment,
-  simulate: () => { bridge: CaptureBridge } & Extra,
-): { bridge: CaptureBridge; simulated?: Extra } {
+  options: { allowSimulated: boolean; simulate: () => { bridge: CaptureBridge } & Extra },
+): CaptureSelection<Extra> {
   const name = MODULE_NAMES[variant];
   const found = environment.modules[name];
   if (isModule(found)) {
     if (variant === 'ios') {
       const module = found as VarneloFrameworkModule;
-      return { bridge: { platform: 'ios', module, events: environment.iosEvents(module) } };
+      return { kind: 'native', bridge: { platform: 'ios', module, events: environment.iosEvents(module) } };
     }
-    return { bridge: { platform: 'android', module: found as CaptureCameraModule, events: environment.androidEvents() } };
+    return {
+      kind: 'native',
+      bridge: { platform: 'android', module: found as CaptureCameraModule, events: environment.androidEvents() },
+    };
+  }
+  if (!options.allowSimulated) {
+    return {
+      kind: 'missing',
+      problem: `The native capture SDK (${name}) is missing from this build. Only development and web builds may use the simulated capture SDK.`,
+    };
   }
   environment.log(`The native capture SDK (${name}) is missing from this build: the simulated capture SDK stands in.`);
-  const simulated = simulate();
-  return { bridge: simulated.bridge, simulated };
+  const simulated = options.simulate();
+  return { kind: 'simulated', bridge: simulated.bridge, simulated };
 }

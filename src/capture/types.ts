@@ -57,3 +57,6 @@ export interface CaptureEventSource<Events> {
 export type CaptureBridge =
   | { platform: 'ios'; module: VarneloFrameworkModule; events: CaptureEventSource<IosCaptureEvents> }
   | { platform: 'android'; module: CaptureCameraModule; events: CaptureEventSource<AndroidCaptureEvents> };
+
+/** The capture SDK a build starts with, or why it cannot start: the start-up screen shows `problem`. */
+export type CaptureSetup = { bridge: CaptureBridge; problem?: undefined } | { bridge?: undefined; problem: string };
