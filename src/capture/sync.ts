@@ -2,7 +2,7 @@ import type { VideoThumbnailReader } from '../platform/videoThumbnails/types';
 import { errorText } from '../lib/errorText';
 import { TIMED_OUT, withinTime } from '../lib/timeLimit';
 import type { DiagnosticLog, Operation, OperationDeps } from '../service/operation';
-import { isCurrentSession, sessionOf } from '../service/session';
+import { sessionOf } from '../service/session';
 import type { AppAction, CaptureItem, SdkRecord } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
 import { captureKeyOf } from '../state/sdk';
@@ -72,8 +72,7 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
   const { variant } = deps;
   // The SDK holds the captures of whoever is signed in, and every sign-in empties it: records
   // read before a log-out or another sign-in belong to the earlier account.
-  const session = sessionOf(getState());
-  const stillCurrent = () => isCurrentSession(getState(), session);
+  const { stillCurrent } = sessionOf(getState);
   // Lists in the store are never changed in place: this one stays as it is now for the whole
   // run, while the actions sent below apply to whatever list is current when they arrive.
   const captures = getState().sdk.varnelos;

@@ -4,6 +4,7 @@ import { screenAction, type UserRecord } from '../state/actions';
 import { readLinks } from '../state/links';
 import type { Form, FormValue } from './config';
 import type { Operation, OperationDeps } from './operation';
+import { sessionOf, STALE, type Session, type Stale } from './session';
 import {
   alertRefusal,
   transportFailure,
@@ -12,10 +13,12 @@ import {
   type TransportFailure,
 } from './serviceCall';
 
-export type SignInResult = boolean | 'bad_actor' | TransportFailure;
-export type CheckResult = boolean | TransportFailure;
+// Each result can also be `STALE`: the answer came after a log-out or another account's sign-in,
+// and nothing of it was stored, shown or tracked.
+export type SignInResult = boolean | 'bad_actor' | TransportFailure | Stale;
+export type CheckResult = boolean | TransportFailure | Stale;
 /** Operations whose callers only wait for them to finish. */
-export type CompletionResult = undefined | TransportFailure;
+export type CompletionResult = undefined | TransportFailure | Stale;
 
 export type RegistrationInput = { username: string; password: string; email: string; [field: string]: unknown };
 
@@ -116,15 +119,18 @@ export function registeredRecord(response: ServiceResponse, input: RegistrationI
 // ---- the common shape of a call ---------------------------------------------------------
 
 /**
- * Sends one request. A refusal is shown as the service worded it (`refusalTitle` picks the title);
- * a transport failure is shown to nobody and comes back as the failure value.
+ * Sends one request for `session`. A refusal is shown as the service worded it (`refusalTitle`
+ * picks the title); a transport failure is shown to nobody and comes back as the failure value,
+ * and so does `STALE` for any answer that arrives once `session` has ended.
  */
 async function send(
   deps: OperationDeps,
+  session: Session,
   request: ServiceRequest,
   refusalTitle: (response: ServiceResponse) => string = () => '',
-): Promise<{ ok: true; response: ServiceResponse } | { ok: false; failure?: TransportFailure }> {
+): Promise<{ ok: true; response: ServiceResponse } | { ok: false; failure?: TransportFailure | Stale }> {
   const outcome = await deps.service.call(request);
+  if (!session.stillCurrent()) return { ok: false, failure: STALE };
   if (outcome.kind === 'transport') return { ok: false, failure: outcome.failure };
   if (outcome.kind === 'refused') {
     alertRefusal(deps.alerts, outcome.response, refusalTitle(outcome.response));
@@ -134,7 +140,6 @@ async function send(
 }
 
 const post = (path: string, fields: Form): ServiceRequest => ({ method: 'POST', path, fields });
-const tokenOf = (user: UserRecord): string => user.access_token ?? '';
 
 type Dispatch = Parameters<Operation<unknown>>[0];
 
@@ -164,17 +169,18 @@ function finishSignIn(
 
 const login =
   (username: string, password: string): Operation<SignInResult> =>
-  async (dispatch, _getState, deps) => {
-    const answer = await send(deps, post('login', accountForms.login(username, password)));
+  async (dispatch, getState, deps) => {
+    const answer = await send(deps, sessionOf(getState), post('login', accountForms.login(username, password)));
     if (!answer.ok) return answer.failure ?? false;
     return finishSignIn(dispatch, deps, answer.response, 'password');
   };
 
 const facebook_login =
   (): Operation<SignInResult> =>
-  async (dispatch, _getState, deps) => {
+  async (dispatch, getState, deps) => {
     // Before the dialog opens, so the previous account's record and gallery are already gone.
     dispatch({ type: 'LOGOUT' });
+    const session = sessionOf(getState);
     const logIn: FacebookLogIn = await deps.facebook
       .logIn(FACEBOOK_READ_PERMISSIONS)
       .catch((error: unknown) => ({ kind: 'error', message: errorText(error) }) as const);
@@ -187,15 +193,15 @@ const facebook_login =
       .fetchProfile(FACEBOOK_PROFILE_PATH)
       .catch(() => ({ ok: false }) as const);
     if (!profile.ok) return false;
-    const answer = await send(deps, post('facebook-login', accountForms.facebookLogin(profile.profile, logIn.accessToken)));
+    const answer = await send(deps, session, post('facebook-login', accountForms.facebookLogin(profile.profile, logIn.accessToken)));
     if (!answer.ok) return answer.failure ?? false;
     return finishSignIn(dispatch, deps, answer.response, 'facebook');
   };
 
 const register =
   (input: RegistrationInput): Operation<CheckResult> =>
-  async (dispatch, _getState, deps) => {
-    const answer = await send(deps, post('account', accountForms.register(input)));
+  async (dispatch, getState, deps) => {
+    const answer = await send(deps, sessionOf(getState), post('account', accountForms.register(input)));
     if (!answer.ok) return answer.failure ?? false;
     const user = registeredRecord(answer.response, input);
     if (!user) return BAD_DATA;
@@ -206,8 +212,8 @@ const register =
 const link_account =
   (invitationCode: string): Operation<CheckResult> =>
   async (dispatch, getState, deps) => {
-    const token = tokenOf(getState().login.user);
-    const answer = await send(deps, post('links', accountForms.linkAccount(token, invitationCode)), (response) =>
+    const session = sessionOf(getState);
+    const answer = await send(deps, session, post('links', accountForms.linkAccount(session.token, invitationCode)), (response) =>
       response.response_code === INVALID_CODE || response.response_code === String(INVALID_CODE) ? 'Invalid Code' : 'Error',
     );
     if (!answer.ok) return answer.failure ?? false;
@@ -225,7 +231,8 @@ const unlink_account =
     const link = user.links[0];
     if (!link) return undefined;
     const path = `links/${encodeURIComponent(String(link.id))}`;
-    const answer = await send(deps, post(path, accountForms.tokenOnly(tokenOf(user))));
+    const session = sessionOf(getState);
+    const answer = await send(deps, session, post(path, accountForms.tokenOnly(session.token)));
     if (!answer.ok) return answer.failure;
     const links = readLinks(answer.response.links);
     if (!links) return BAD_DATA;
@@ -235,22 +242,22 @@ const unlink_account =
 
 const does_username_exist =
   (username: string): Operation<CheckResult> =>
-  async (_dispatch, _getState, deps) => {
-    const answer = await send(deps, post('username', accountForms.username(username)));
+  async (_dispatch, getState, deps) => {
+    const answer = await send(deps, sessionOf(getState), post('username', accountForms.username(username)));
     return answer.ok ? true : (answer.failure ?? false);
   };
 
 const does_email_exist =
   (email: string): Operation<CheckResult> =>
-  async (_dispatch, _getState, deps) => {
-    const answer = await send(deps, post('email', accountForms.email(email)));
+  async (_dispatch, getState, deps) => {
+    const answer = await send(deps, sessionOf(getState), post('email', accountForms.email(email)));
     return answer.ok ? true : (answer.failure ?? false);
   };
 
 const passwordReminder =
   (email: string): Operation<CompletionResult> =>
-  async (dispatch, _getState, deps) => {
-    const answer = await send(deps, post('password-reminder', accountForms.email(email)));
+  async (dispatch, getState, deps) => {
+    const answer = await send(deps, sessionOf(getState), post('password-reminder', accountForms.email(email)));
     if (!answer.ok) return answer.failure;
     deps.alerts.alert('Success!', 'Please check your email for a temporary password.', [
       { text: 'OK', onPress: () => dispatch(screenAction('LoginScreen')) },
@@ -262,9 +269,11 @@ const changePassword =
   (oldPassword: string, newPassword: string): Operation<CompletionResult> =>
   async (dispatch, getState, deps) => {
     const user = getState().login.user;
+    const session = sessionOf(getState);
     const answer = await send(
       deps,
-      post('reset-password', accountForms.changePassword(tokenOf(user), oldPassword, newPassword)),
+      session,
+      post('reset-password', accountForms.changePassword(session.token, oldPassword, newPassword)),
     );
     if (!answer.ok) return answer.failure;
     // Without a new token the held one stays: the record is never left without one.
@@ -278,9 +287,9 @@ const changePassword =
 const changeEmail =
   (email: string): Operation<CompletionResult> =>
   async (dispatch, getState, deps) => {
-    const token = tokenOf(getState().login.user);
+    const session = sessionOf(getState);
     // The address changes only once the user follows the service's verification mail.
-    const answer = await send(deps, { method: 'PUT', path: 'email', fields: accountForms.changeEmail(email, token) });
+    const answer = await send(deps, session, { method: 'PUT', path: 'email', fields: accountForms.changeEmail(email, session.token) });
     if (!answer.ok) return answer.failure;
     dispatch(screenAction('ConfirmEmailChangeScreen'));
     return undefined;
@@ -289,8 +298,8 @@ const changeEmail =
 const deactiveAccount =
   (): Operation<CheckResult> =>
   async (dispatch, getState, deps) => {
-    const token = tokenOf(getState().login.user);
-    const answer = await send(deps, post('deactivate-account', accountForms.tokenOnly(token)));
+    const session = sessionOf(getState);
+    const answer = await send(deps, session, post('deactivate-account', accountForms.tokenOnly(session.token)));
     if (!answer.ok) return answer.failure ?? false;
     dispatch({ type: 'LOGOUT' });
     return true;

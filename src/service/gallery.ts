@@ -17,7 +17,7 @@ import {
   type SdkDelete,
 } from './galleryRules';
 import type { Operation, OperationDeps } from './operation';
-import { isCurrentSession, isStale, sessionOf, STALE, type Session, type Stale } from './session';
+import { isStale, sessionOf, STALE, type Stale } from './session';
 import {
   alertRefusal,
   transportFailure,
@@ -34,8 +34,6 @@ import {
 export type PageResult = false | undefined | TransportFailure | Stale;
 /** True or false as the service decided; `STALE` when its answer came after the session ended. */
 export type ChangeResult = boolean | TransportFailure | Stale;
-
-const tokenOf = (session: Session) => session.token ?? '';
 
 const pageRequest = (accessToken: string, minId?: ItemId): ServiceRequest => ({
   method: 'GET',
@@ -66,9 +64,9 @@ async function sendChange(
   deps: OperationDeps,
   request: (accessToken: string) => ServiceRequest,
 ): Promise<{ ok: true; response: ServiceResponse } | { ok: false; result: false | TransportFailure | Stale }> {
-  const session = sessionOf(getState());
-  const outcome = await deps.service.call(request(tokenOf(session)));
-  if (!isCurrentSession(getState(), session)) return { ok: false, result: STALE };
+  const session = sessionOf(getState);
+  const outcome = await deps.service.call(request(session.token));
+  if (!session.stillCurrent()) return { ok: false, result: STALE };
   if (outcome.kind === 'transport') return { ok: false, result: outcome.failure };
   if (outcome.kind === 'refused') {
     alertRefusal(deps.alerts, outcome.response);
@@ -134,10 +132,10 @@ export const refreshGallery =
     const state = getState();
     if (state.gallery.fetching) return undefined;
     if (refreshWaitsForCaptures(state.gallery.varnelos, state.sdk.varnelos)) return undefined;
-    const session = sessionOf(state);
+    const session = sessionOf(getState);
     dispatch({ type: 'SET_FETCHING', fetching: true });
-    const outcome = await deps.service.call(pageRequest(tokenOf(session)));
-    if (!isCurrentSession(getState(), session)) return dropPage(dispatch);
+    const outcome = await deps.service.call(pageRequest(session.token));
+    if (!session.stillCurrent()) return dropPage(dispatch);
     const page = pageOutcome(outcome);
     if (page.kind !== 'page') {
       dispatch({ type: 'SET_FETCHING', fetching: false });
@@ -161,10 +159,10 @@ export const loadMoreGallery =
     if (gallery.reachedEnd || gallery.varnelos.length === 0 || gallery.fetching) return undefined;
     const minId = nextPageCursor(gallery.varnelos);
     if (minId === undefined) return undefined;
-    const session = sessionOf(state);
+    const session = sessionOf(getState);
     dispatch({ type: 'SET_FETCHING', fetching: true });
-    const outcome = await deps.service.call(pageRequest(tokenOf(session), minId));
-    if (!isCurrentSession(getState(), session)) return dropPage(dispatch);
+    const outcome = await deps.service.call(pageRequest(session.token, minId));
+    if (!session.stillCurrent()) return dropPage(dispatch);
     const page = pageOutcome(outcome);
     if (page.kind === 'refused') {
       dispatch(screenAction('LoginScreen'));
@@ -230,7 +228,7 @@ export const pollStatus =
   (): Operation<boolean | undefined | Stale> =>
   async (dispatch, getState, deps) => {
     const state = getState();
-    const session = sessionOf(state);
+    const session = sessionOf(getState);
     const debug = deps.config.DEBUG;
     const note = (message: string) => {
       if (debug) dispatch({ type: 'ADD_MESSAGE', message });
@@ -246,13 +244,13 @@ export const pollStatus =
       method: 'POST',
       path: 'varnelos/status',
       fields: [
-        ['access_token', tokenOf(session)],
+        ['access_token', session.token],
         ['verification_codes', codes],
       ],
       // The one endpoint the service takes without a digest.
       signed: false,
     });
-    if (!isCurrentSession(getState(), session)) return STALE;
+    if (!session.stillCurrent()) return STALE;
     if (outcome.kind === 'transport') {
       note(POLL_FAILED + outcome.failure.transportFailure);
       return undefined;

@@ -186,3 +186,66 @@ describe('answers for a session that has ended', () => {
     },
   );
 });
+
+describe('account answers for a session that has ended', () => {
+  type AccountRow = {
+    name: string;
+    start: (store: ReturnType<typeof makeTestStore>['store']) => Promise<unknown>;
+    /** Whether it runs for a signed-in account; the others start from the sign-in screens. */
+    signedIn: boolean;
+    reply: object;
+  };
+  const signInAnswer = { response_code: 200, access_token: 'token-of-cy', links: [], username: 'cy', email: 'cy@example.test' };
+  const accountRows: AccountRow[] = [
+    { name: 'login', signedIn: false, reply: signInAnswer, start: (store) => store.dispatch(A.login('cy', 'pw')) },
+    { name: 'facebook_login', signedIn: false, reply: signInAnswer, start: (store) => store.dispatch(A.facebook_login()) },
+    {
+      name: 'register',
+      signedIn: false,
+      reply: { response_code: 200, access_token: 'token-of-cy' },
+      start: (store) => store.dispatch(A.register({ username: 'cy', password: 'pw', email: 'cy@example.test' })),
+    },
+    { name: 'passwordReminder', signedIn: false, reply: { response_code: 200 }, start: (store) => store.dispatch(A.passwordReminder('cy@example.test')) },
+    { name: 'link_account', signedIn: true, reply: { response_code: 200, links: [{ id: 9, name: 'Harbour Police' }] }, start: (store) => store.dispatch(A.link_account('ORG-1')) },
+    { name: 'unlink_account', signedIn: true, reply: { response_code: 200, links: [] }, start: (store) => store.dispatch(A.unlink_account(4)) },
+    { name: 'changePassword', signedIn: true, reply: { response_code: 200, access_token: 'token-renewed' }, start: (store) => store.dispatch(A.changePassword('old', 'new')) },
+    { name: 'changeEmail', signedIn: true, reply: { response_code: 200 }, start: (store) => store.dispatch(A.changeEmail('ada@example.test')) },
+    { name: 'deactiveAccount', signedIn: true, reply: { response_code: 200 }, start: (store) => store.dispatch(A.deactiveAccount()) },
+  ];
+  const bo = () => makeUser({ access_token: 'token-of-bo', username: 'bo' });
+  // A log-out while nobody is signed in ends no session: only the signed-in rows take it.
+  const accountCases = accountRows.flatMap((row) => [
+    ...(row.signedIn ? [{ ...row, changeName: 'LOGOUT', change: { type: 'LOGOUT' } as AppAction }] : []),
+    { ...row, changeName: 'sign-in of another account', change: { type: 'SET_AUTHENTICATED_USER', user: bo() } as AppAction },
+  ]);
+
+  function setUpAccount(signedIn: boolean) {
+    const service = heldService();
+    const ada = makeUser({ access_token: OLD_TOKEN, username: 'ada', links: [{ id: 4, name: 'City Desk' }] });
+    const test = makeTestStore({
+      variant: VARIANT,
+      transport: service.transport,
+      preloadedState: signedIn ? { login: { user: ada } } : undefined,
+    });
+    test.store.dispatch(signedIn ? { type: 'GalleryScreen' } : { type: 'LoginScreen' });
+    return { ...test, service };
+  }
+
+  it.each(accountCases)('$name: after $changeName its answer changes nothing', async ({ start, reply, change, signedIn }) => {
+    const t = setUpAccount(signedIn);
+    const running = start(t.store);
+    await flushPromises();
+    t.store.dispatch(change);
+    const after = lists(t.store.getState());
+    await flushPromises();
+    const eventsBefore = t.analyticsClient.calls.length;
+
+    t.service.answer(reply);
+
+    await expect(running).resolves.toEqual({ stale: true });
+    expect(lists(t.store.getState())).toEqual(after);
+    expect(t.alerts.shown).toEqual([]);
+    await flushPromises();
+    expect(t.analyticsClient.calls.slice(eventsBefore)).toEqual([]);
+  });
+});

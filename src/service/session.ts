@@ -5,12 +5,19 @@ import type { RootState } from '../state/rootReducer';
  * clears it and every sign-in installs a new one, so an answer that comes back after either
  * finds another credential held, and belongs to an account the app no longer shows.
  */
-export type Session = { readonly token: string | null };
+export type Session = {
+  /** The credential to send for this session; empty when nobody is signed in. */
+  readonly token: string;
+  /** Whether this is still the session held; asked after every wait, before anything is applied. */
+  stillCurrent(): boolean;
+};
 
-export const sessionOf = (state: RootState): Session => ({ token: state.login.user.access_token ?? null });
+const heldToken = (state: RootState): string | null => state.login.user.access_token ?? null;
 
-export const isCurrentSession = (state: RootState, session: Session): boolean =>
-  (state.login.user.access_token ?? null) === session.token;
+export function sessionOf(getState: () => RootState): Session {
+  const held = heldToken(getState());
+  return { token: held ?? '', stillCurrent: () => heldToken(getState()) === held };
+}
 
 /**
  * What an operation completes with when its answer came after the user signed out or another
