@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_SETTINGS } from '../config/settings';
-import { faultFromEnv, parseFault } from './faults';
+import { faultApplies, faultFromEnv, parseFault, type Fault } from './faults';
 import { isLoopbackAddress, startSandbox, type Sandbox } from './server';
 import { callService, rawRequest, signIn } from './testing';
 
@@ -48,6 +48,18 @@ describe('faults through the admin endpoint', () => {
     await expect(rawRequest(`${sandbox.apiPath}login`, { method: 'POST', body: 'a=b' })).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
 
+  it('holds a slow answer back while other requests pass, then gives the real answer', async () => {
+    sandbox.setFault({ mode: 'slow', delayMs: 300, paths: ['login'] });
+    const order: string[] = [];
+    const slow = callService(sandbox, 'POST', 'login', [['username', 'demo'], ['password', 'wrong']]).then((answer) => {
+      order.push('login');
+      return answer;
+    });
+    await usernameCheck(sandbox).then(() => order.push('username'));
+    await expect(slow).resolves.toEqual({ response_code: 401, message: 'Incorrect username or password.' });
+    expect(order).toEqual(['username', 'login']);
+  });
+
   it('leaves the website, media and admin endpoints alone', async () => {
     await postFault(sandbox, '{"mode":"drop"}');
     expect((await rawRequest(`${sandbox.websiteUrl}contact/`)).status).toBe(200);
@@ -64,6 +76,48 @@ describe('faults through the admin endpoint', () => {
     const answer = await postFault(sandbox, body);
     expect([answer.status, JSON.parse(answer.text).response_code]).toEqual([400, 400]);
     await expect(usernameCheck(sandbox)).resolves.toMatchObject({ response_code: 418 });
+  });
+});
+
+describe('a fault for one family of requests', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await start();
+  });
+  afterAll(() => sandbox.close());
+  afterEach(() => sandbox.setFault(null));
+
+  // What each family of the app's requests sends, as method and address after "v6/".
+  const FIRST_PAGE = 'GET varnelos?app_id=a&count=45&digest=d';
+  const NEXT_PAGE = 'GET varnelos?app_id=a&count=45&digest=d&min_id=1020';
+  const FAMILIES: [family: string, paths: string[], requests: string[]][] = [
+    ['sign-in', ['login', 'facebook-login', 'account'], ['POST login', 'POST facebook-login', 'POST account']],
+    ['gallery page', ['varnelos'], [FIRST_PAGE, NEXT_PAGE]],
+    ['next page', ['varnelos?min_id'], [NEXT_PAGE]],
+    ['status poll', ['varnelos/status'], ['POST varnelos/status']],
+    ['privacy', ['set-private'], ['POST set-private']],
+    ['location detail', ['modify-varnelo'], ['POST modify-varnelo']],
+    ['delete', ['delete-varnelos'], ['POST delete-varnelos']],
+    ['account changes', ['reset-password', 'email', 'deactivate-account'], ['POST reset-password', 'PUT email', 'POST deactivate-account']],
+    ['link', ['links', 'links/*'], ['POST links', 'POST links/501']],
+  ];
+  const send = async (request: string) => {
+    const [method = '', path = ''] = request.split(' ');
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const answer = await rawRequest(`${sandbox.apiPath}${path}`, { method, headers, body: method === 'GET' ? undefined : 'app_id=a' });
+    return JSON.parse(answer.text) as { message: string };
+  };
+
+  it.each(FAMILIES)('switches a refusal on for the %s requests and no others', async (_family, paths, requests) => {
+    const set = await postFault(sandbox, JSON.stringify({ mode: 'refuse', code: 503, message: 'Off on purpose.', paths }));
+    expect(set.status).toBe(200);
+    for (const request of requests) {
+      expect([request, await send(request)]).toEqual([request, { response_code: 503, message: 'Off on purpose.' }]);
+    }
+    const others = FAMILIES.flatMap(([, , r]) => r).filter((request) => !requests.includes(request));
+    for (const request of others) {
+      expect([request, (await send(request)).message]).not.toEqual([request, 'Off on purpose.']);
+    }
   });
 });
 
@@ -126,6 +180,22 @@ describe('fault settings', () => {
 
   it.each([['explode'], ['{"mode":']])('reports %s as a problem', (text) => {
     expect(typeof faultFromEnv(text)).toBe('string');
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['links/*', 'links/501', '', true],
+    ['links/*', 'links', '', false],
+    ['links', 'links/501', '', false],
+    ['varnelos', 'varnelos/status', '', false],
+    ['varnelos?min_id', 'varnelos', 'count=45&digest=d&min_id=1020', true],
+    ['varnelos?min_id', 'varnelos', 'count=45&digest=d', false],
+  ])('lets the path %s take %s?%s: %s', (entry, path, query, expected) => {
+    const fault = parseFault({ mode: 'drop', paths: [entry] }) as Fault;
+    expect(faultApplies(fault, path, [...new URLSearchParams(query).keys()])).toBe(expected);
+  });
+
+  it.each([['varnelos?min_id=1020'], ['lo*gin'], ['links/*/x'], ['']])('refuses the path entry "%s"', (entry) => {
+    expect(parseFault({ mode: 'drop', paths: [entry] })).toEqual(expect.stringContaining('is not an endpoint path'));
   });
 
   it('caps a slow delay', () => {

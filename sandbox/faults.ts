@@ -8,7 +8,11 @@ export type Fault = {
   /** "refuse": the `response_code` and `message` of the refusal. */
   code?: number | string;
   message?: string;
-  /** Only these endpoint paths after "v6/" (for example "login", "varnelos/status"); all when absent. */
+  /**
+   * Only these endpoint paths after "v6/" (for example "login", "varnelos/status"); all when absent.
+   * "links/*" takes every path below "links/"; "varnelos?min_id" only requests whose address
+   * query carries min_id, which is the gallery's next page.
+   */
   paths?: string[];
 };
 
@@ -44,9 +48,20 @@ export function parseFault(value: unknown): Fault | string {
     if (!Array.isArray(record.paths) || !record.paths.every((p) => typeof p === 'string')) {
       return '"paths" must be a list of endpoint paths.';
     }
-    fault.paths = record.paths.map((p: string) => p.replace(/^\/?(v6\/)?/, ''));
+    const paths = record.paths.map((p: string) => p.replace(/^\/?(v6\/)?/, ''));
+    const wrong = paths.find((p) => !PATH_ENTRY.test(p));
+    if (wrong !== undefined) return `"${wrong}" is not an endpoint path such as "login", "links/*" or "varnelos?min_id".`;
+    fault.paths = paths;
   }
   return fault;
+}
+
+const PATH_ENTRY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*(\/\*)?(\?[A-Za-z0-9_]+)?$/;
+
+function entryMatches(entry: string, endpointPath: string, queryKeys: readonly string[]): boolean {
+  const [path = '', key] = entry.split('?');
+  const pathMatches = path.endsWith('/*') ? endpointPath.startsWith(path.slice(0, -1)) : endpointPath === path;
+  return pathMatches && (key === undefined || queryKeys.includes(key));
 }
 
 /** A whole run's fault from the environment: a mode name alone, or the JSON of a fault. */
@@ -61,7 +76,8 @@ export function faultFromEnv(text: string | undefined): Fault | null | string {
   }
 }
 
-export function faultApplies(fault: Fault | null, endpointPath: string): fault is Fault {
+/** Whether the fault answers a request to `endpointPath` whose address query has `queryKeys`. */
+export function faultApplies(fault: Fault | null, endpointPath: string, queryKeys: readonly string[] = []): fault is Fault {
   if (fault === null || fault.mode === 'none') return false;
-  return fault.paths === undefined || fault.paths.includes(endpointPath);
+  return fault.paths === undefined || fault.paths.some((entry) => entryMatches(entry, endpointPath, queryKeys));
 }

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { SANDBOX_PORT, settingsFromEnv, type Settings } from '../config/settings';
 import { registerAnalytics } from './analytics';
 import { FORM_LIMIT_BYTES, httpStatusOf, registerApi } from './api';
-import { bodyText, rawForm } from './forms';
+import { bodyText, parseForm, rawForm, rawQuery } from './forms';
 import { registerFacebook, type FacebookProfile } from './facebook';
 import { DEFAULT_REFUSAL, DEFAULT_SLOW_MS, faultApplies, faultFromEnv, parseFault, type Fault } from './faults';
 import { DEFAULT_DEMO_PASSWORD, demoFor, ORGANISATION, seedDemo, type Demo } from './seed';
@@ -179,7 +179,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     const endpoint = endpointPath(request.url);
     const current = fault;
-    if (endpoint === undefined || !faultApplies(current, endpoint)) return;
+    const queryKeys = parseForm(rawQuery(request.url)).map(([key]) => key);
+    if (endpoint === undefined || !faultApplies(current, endpoint, queryKeys)) return;
     switch (current.mode) {
       case 'slow':
         await wait(current.delayMs ?? DEFAULT_SLOW_MS);
