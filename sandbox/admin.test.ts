@@ -14,7 +14,7 @@ const usernameCheck = (sandbox: Sandbox) => callService(sandbox, 'POST', 'userna
 const postFault = (sandbox: Sandbox, body: string) =>
   rawRequest(`${sandbox.url}admin/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
 
-describe('faults through the admin endpoint', () => {
+describe('the admin endpoints', () => {
   let sandbox: Sandbox;
   beforeAll(async () => {
     sandbox = await start();
@@ -77,95 +77,81 @@ describe('faults through the admin endpoint', () => {
     expect([answer.status, JSON.parse(answer.text).response_code]).toEqual([400, 400]);
     await expect(usernameCheck(sandbox)).resolves.toMatchObject({ response_code: 418 });
   });
-});
 
-describe('a fault for one family of requests', () => {
-  let sandbox: Sandbox;
-  beforeAll(async () => {
-    sandbox = await start();
-  });
-  afterAll(() => sandbox.close());
-  afterEach(() => sandbox.setFault(null));
+  describe('a fault for one family of requests', () => {
+    // What each family of the app's requests sends, as method and address after "v6/".
+    const FIRST_PAGE = 'GET varnelos?app_id=a&count=45&digest=d';
+    const NEXT_PAGE = 'GET varnelos?app_id=a&count=45&digest=d&min_id=1020';
+    const FAMILIES: [family: string, paths: string[], requests: string[]][] = [
+      ['sign-in', ['login', 'facebook-login', 'account'], ['POST login', 'POST facebook-login', 'POST account']],
+      ['gallery page', ['varnelos'], [FIRST_PAGE, NEXT_PAGE]],
+      ['next page', ['varnelos?min_id'], [NEXT_PAGE]],
+      ['status poll', ['varnelos/status'], ['POST varnelos/status']],
+      ['privacy', ['set-private'], ['POST set-private']],
+      ['location detail', ['modify-varnelo'], ['POST modify-varnelo']],
+      ['delete', ['delete-varnelos'], ['POST delete-varnelos']],
+      ['account changes', ['reset-password', 'email', 'deactivate-account'], ['POST reset-password', 'PUT email', 'POST deactivate-account']],
+      ['link', ['links', 'links/*'], ['POST links', 'POST links/501']],
+    ];
+    const send = async (request: string) => {
+      const [method = '', path = ''] = request.split(' ');
+      const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+      const answer = await rawRequest(`${sandbox.apiPath}${path}`, { method, headers, body: method === 'GET' ? undefined : 'app_id=a' });
+      return JSON.parse(answer.text) as { message: string };
+    };
 
-  // What each family of the app's requests sends, as method and address after "v6/".
-  const FIRST_PAGE = 'GET varnelos?app_id=a&count=45&digest=d';
-  const NEXT_PAGE = 'GET varnelos?app_id=a&count=45&digest=d&min_id=1020';
-  const FAMILIES: [family: string, paths: string[], requests: string[]][] = [
-    ['sign-in', ['login', 'facebook-login', 'account'], ['POST login', 'POST facebook-login', 'POST account']],
-    ['gallery page', ['varnelos'], [FIRST_PAGE, NEXT_PAGE]],
-    ['next page', ['varnelos?min_id'], [NEXT_PAGE]],
-    ['status poll', ['varnelos/status'], ['POST varnelos/status']],
-    ['privacy', ['set-private'], ['POST set-private']],
-    ['location detail', ['modify-varnelo'], ['POST modify-varnelo']],
-    ['delete', ['delete-varnelos'], ['POST delete-varnelos']],
-    ['account changes', ['reset-password', 'email', 'deactivate-account'], ['POST reset-password', 'PUT email', 'POST deactivate-account']],
-    ['link', ['links', 'links/*'], ['POST links', 'POST links/501']],
-  ];
-  const send = async (request: string) => {
-    const [method = '', path = ''] = request.split(' ');
-    const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
-    const answer = await rawRequest(`${sandbox.apiPath}${path}`, { method, headers, body: method === 'GET' ? undefined : 'app_id=a' });
-    return JSON.parse(answer.text) as { message: string };
-  };
-
-  it.each(FAMILIES)('switches a refusal on for the %s requests and no others', async (_family, paths, requests) => {
-    const set = await postFault(sandbox, JSON.stringify({ mode: 'refuse', code: 503, message: 'Off on purpose.', paths }));
-    expect(set.status).toBe(200);
-    for (const request of requests) {
-      expect([request, await send(request)]).toEqual([request, { response_code: 503, message: 'Off on purpose.' }]);
-    }
-    const others = FAMILIES.flatMap(([, , r]) => r).filter((request) => !requests.includes(request));
-    for (const request of others) {
-      expect([request, (await send(request)).message]).not.toEqual([request, 'Off on purpose.']);
-    }
-  });
-});
-
-describe('admin endpoints and other sites', () => {
-  let sandbox: Sandbox;
-  beforeAll(async () => {
-    sandbox = await start();
-  });
-  afterAll(() => sandbox.close());
-  afterEach(() => sandbox.setFault(null));
-
-  const port = () => new URL(sandbox.url).port;
-  const ADMIN: [method: string, path: string, body?: string][] = [
-    ['GET', 'admin/fault'],
-    ['POST', 'admin/fault', '{"mode":"drop"}'],
-    ['POST', 'admin/reset'],
-    ['GET', 'admin/analytics'],
-    ['POST', 'admin/analytics/clear'],
-  ];
-  const callAdmin = ([method, path, body]: (typeof ADMIN)[number], headers: Record<string, string>) =>
-    rawRequest(`${sandbox.url}${path}`, { method, headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers }, body });
-
-  it.each<[string, (port: string) => Record<string, string>]>([
-    ['an Origin of another site', () => ({ Origin: 'https://evil.example' })],
-    ['the opaque Origin "null"', () => ({ Origin: 'null' })],
-    ['an Origin that only starts like a loopback one', (p) => ({ Origin: `http://127.0.0.1.evil.example:${p}` })],
-    ['Sec-Fetch-Site: cross-site', () => ({ 'Sec-Fetch-Site': 'cross-site' })],
-    ['the Host of another name', (p) => ({ Host: `evil.example:${p}` })],
-    ['a loopback Host on another port', () => ({ Host: '127.0.0.1:1' })],
-  ])('refuses %s on every admin endpoint and changes nothing', async (_label, headers) => {
-    sandbox.setFault({ mode: 'refuse', code: 418, message: 'Still set.', paths: ['username'] });
-    for (const call of ADMIN) {
-      const answer = await callAdmin(call, headers(port()));
-      expect([call[1], answer.status, JSON.parse(answer.text).response_code]).toEqual([call[1], 403, 403]);
-    }
-    // Neither the refused change of fault nor the refused reset took effect.
-    await expect(usernameCheck(sandbox)).resolves.toEqual({ response_code: 418, message: 'Still set.' });
+    it.each(FAMILIES)('switches a refusal on for the %s requests and no others', async (_family, paths, requests) => {
+      const set = await postFault(sandbox, JSON.stringify({ mode: 'refuse', code: 503, message: 'Off on purpose.', paths }));
+      expect(set.status).toBe(200);
+      for (const request of requests) {
+        expect([request, await send(request)]).toEqual([request, { response_code: 503, message: 'Off on purpose.' }]);
+      }
+      const others = FAMILIES.flatMap(([, , r]) => r).filter((request) => !requests.includes(request));
+      for (const request of others) {
+        expect([request, (await send(request)).message]).not.toEqual([request, 'Off on purpose.']);
+      }
+    });
   });
 
-  it.each<[string, (port: string) => Record<string, string>]>([
-    ['a client without Origin', () => ({})],
-    ['the web build on the sandbox itself', (p) => ({ Origin: `http://127.0.0.1:${p}`, 'Sec-Fetch-Site': 'same-origin' })],
-    ['a web build on another local port', () => ({ Origin: 'http://localhost:8081', 'Sec-Fetch-Site': 'same-site' })],
-    ['an address typed into the browser', () => ({ 'Sec-Fetch-Site': 'none' })],
-    ['the Host localhost', (p) => ({ Host: `localhost:${p}` })],
-  ])('answers %s', async (_label, headers) => {
-    const answer = await callAdmin(ADMIN[0] as (typeof ADMIN)[number], headers(port()));
-    expect(answer.status).toBe(200);
+  describe('admin endpoints and other sites', () => {
+    const port = () => new URL(sandbox.url).port;
+    const ADMIN: [method: string, path: string, body?: string][] = [
+      ['GET', 'admin/fault'],
+      ['POST', 'admin/fault', '{"mode":"drop"}'],
+      ['POST', 'admin/reset'],
+      ['GET', 'admin/analytics'],
+      ['POST', 'admin/analytics/clear'],
+    ];
+    const callAdmin = ([method, path, body]: (typeof ADMIN)[number], headers: Record<string, string>) =>
+      rawRequest(`${sandbox.url}${path}`, { method, headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers }, body });
+
+    it.each<[string, (port: string) => Record<string, string>]>([
+      ['an Origin of another site', () => ({ Origin: 'https://evil.example' })],
+      ['the opaque Origin "null"', () => ({ Origin: 'null' })],
+      ['an Origin that only starts like a loopback one', (p) => ({ Origin: `http://127.0.0.1.evil.example:${p}` })],
+      ['Sec-Fetch-Site: cross-site', () => ({ 'Sec-Fetch-Site': 'cross-site' })],
+      ['the Host of another name', (p) => ({ Host: `evil.example:${p}` })],
+      ['a loopback Host on another port', () => ({ Host: '127.0.0.1:1' })],
+    ])('refuses %s on every admin endpoint and changes nothing', async (_label, headers) => {
+      sandbox.setFault({ mode: 'refuse', code: 418, message: 'Still set.', paths: ['username'] });
+      for (const call of ADMIN) {
+        const answer = await callAdmin(call, headers(port()));
+        expect([call[1], answer.status, JSON.parse(answer.text).response_code]).toEqual([call[1], 403, 403]);
+      }
+      // Neither the refused change of fault nor the refused reset took effect.
+      await expect(usernameCheck(sandbox)).resolves.toEqual({ response_code: 418, message: 'Still set.' });
+    });
+
+    it.each<[string, (port: string) => Record<string, string>]>([
+      ['a client without Origin', () => ({})],
+      ['the web build on the sandbox itself', (p) => ({ Origin: `http://127.0.0.1:${p}`, 'Sec-Fetch-Site': 'same-origin' })],
+      ['a web build on another local port', () => ({ Origin: 'http://localhost:8081', 'Sec-Fetch-Site': 'same-site' })],
+      ['an address typed into the browser', () => ({ 'Sec-Fetch-Site': 'none' })],
+      ['the Host localhost', (p) => ({ Host: `localhost:${p}` })],
+    ])('answers %s', async (_label, headers) => {
+      const answer = await callAdmin(ADMIN[0] as (typeof ADMIN)[number], headers(port()));
+      expect(answer.status).toBe(200);
+    });
   });
 });
 
