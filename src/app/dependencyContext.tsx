@@ -1,13 +1,17 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { browser } from '../platform/browser';
 import type { BrowserPort } from '../platform/browser/types';
+import { clipboard } from '../platform/clipboard';
+import type { ClipboardPort } from '../platform/clipboard/types';
+import { share } from '../platform/share';
+import type { SharePort } from '../platform/share/types';
 import type { OperationDeps } from '../service/operation';
 import { useAppDispatch } from './hooks';
 
 /** Platform pieces that screens use themselves rather than through an operation. */
-export type ScreenPorts = { browser: BrowserPort };
+export type ScreenPorts = { browser: BrowserPort; clipboard: ClipboardPort; share: SharePort };
 
-const ScreenPortsContext = createContext<ScreenPorts>({ browser });
+const ScreenPortsContext = createContext<ScreenPorts>({ browser, clipboard, share });
 
 /** Replaces the real ports below it; tests pass fakes here. */
 export function ScreenPortsProvider({ ports, children }: { ports: Partial<ScreenPorts>; children: ReactNode }) {
