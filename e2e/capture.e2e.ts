@@ -62,6 +62,12 @@ for (const platform of ['ios', 'android'] as const) {
     await logIn(page);
     const token = await accessToken(page);
     const before = new Set((await sdkItems(token)).map((item) => item.verification_code));
+    const uploads: { url: string; authorization: string | undefined }[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/sdk/upload') {
+        uploads.push({ url: request.url(), authorization: request.headers().authorization });
+      }
+    });
 
     await openCamera(page, platform, token);
     const camera = page.getByRole('dialog', { name: 'Camera' });
@@ -84,6 +90,10 @@ for (const platform of ['ios', 'android'] as const) {
       uploaded.map((item) => [item.verification_code, item.type]),
       [[capture.verification_code, 'image']],
     );
+    // The token travels in a header: addresses end up in logs and histories.
+    assert.equal(uploads.length, 1);
+    assert.ok(!uploads[0]!.url.includes(token), uploads[0]!.url);
+    assert.equal(uploads[0]!.authorization, `Bearer ${token}`);
     assert.deepEqual(errors, []);
     await context.close();
   });
