@@ -151,6 +151,17 @@ describe('persisting', () => {
     }
   });
 
+  it('keeps the debug log out of storage, so a growing log costs no writes, and restores none', async () => {
+    const { store, persister, stats, writtenKeys } = setup();
+    for (let i = 0; i < 3; i++) store.dispatch({ type: 'ADD_MESSAGE', message: `poll ${i}` });
+    store.dispatch({ type: 'SET_SDK_DB', sdk_db: [{ fileName: 'a.jpg' }] });
+    await persister.flush();
+    expect(stats.writes).toBe(0);
+    expect(writtenKeys()).toEqual([]);
+    const restored = await restoreFrom({ [`${PERSIST_PREFIX}debug/messages`]: '["poll 0"]', [`${PERSIST_PREFIX}debug/sdk_db`]: '[{}]' });
+    expect(restored.debug).toEqual({ messages: [], sdk_db: [] });
+  });
+
   it('keeps going when the storage refuses a write', async () => {
     const fakes = makeTestStore();
     const logged: string[] = [];

@@ -8,17 +8,19 @@ import { readLinks } from '../state/links';
 import { USER_ACCOUNT } from './credentialMiddleware';
 
 /**
- * Every slice but `login` survives a restart. Each persisted part sits under its own storage key
+ * Every slice but `login` and `debug` survives a restart. Each persisted part sits under its own storage key
  * below "root", and only parts whose object changed are written again: the capture fetch flips
  * a flag every second, and rewriting thousands of items (with video thumbnails) for that would
  * cost tens of milliseconds per tick.
  */
 export const PERSIST_PREFIX = 'root/';
 
-type PersistedSlice = Exclude<SliceName, 'login'>;
+// The debug log is a developer's view of this run: in debug builds it grows with every status
+// poll, and writing it again after each poll would cost more with every entry.
+type PersistedSlice = Exclude<SliceName, 'login' | 'debug'>;
 
 /** Slices stored field by field, because one field is large and the others change often. */
-const FIELD_SPLIT: readonly PersistedSlice[] = ['gallery', 'sdk', 'debug'];
+const FIELD_SPLIT: readonly PersistedSlice[] = ['gallery', 'sdk'];
 const WHOLE: readonly PersistedSlice[] = ['nav', 'camera', 'netinfo', 'preferences'];
 
 type Part = { key: string; slice: PersistedSlice; field?: string };
@@ -67,8 +69,6 @@ const FIELD_VALIDATORS: Partial<Record<string, Validator>> = {
   'gallery/selectedVarnelo': anyRecord,
   'gallery/varnelos': listOf('object'),
   'sdk/varnelos': listOf('object'),
-  'debug/messages': listOf('string'),
-  'debug/sdk_db': listOf('object'),
 };
 
 const parse = (text: string | null): { ok: true; value: unknown } | { ok: false } => {
