@@ -5,13 +5,17 @@ import { clipboard } from '../platform/clipboard';
 import type { ClipboardPort } from '../platform/clipboard/types';
 import { share } from '../platform/share';
 import type { SharePort } from '../platform/share/types';
+import { statusBar } from '../platform/statusBar';
+import type { StatusBarPort } from '../platform/statusBar/types';
+import { WebPage } from '../platform/webview';
+import type { WebPageView } from '../platform/webview/types';
 import type { OperationDeps } from '../service/operation';
 import { useAppDispatch } from './hooks';
 
 /** Platform pieces that screens use themselves rather than through an operation. */
-export type ScreenPorts = { browser: BrowserPort; clipboard: ClipboardPort; share: SharePort };
+export type ScreenPorts = { browser: BrowserPort; statusBar: StatusBarPort; WebPage: WebPageView; clipboard: ClipboardPort; share: SharePort };
 
-const ScreenPortsContext = createContext<ScreenPorts>({ browser, clipboard, share });
+const ScreenPortsContext = createContext<ScreenPorts>({ browser, statusBar, WebPage, clipboard, share });
 
 /** Replaces the real ports below it; tests pass fakes here. */
 export function ScreenPortsProvider({ ports, children }: { ports: Partial<ScreenPorts>; children: ReactNode }) {

@@ -1,14 +1,17 @@
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { ScreenPortsProvider } from '../app/dependencyContext';
+import { ScreenPortsProvider, type ScreenPorts } from '../app/dependencyContext';
 import { AppNavigator } from '../app/navigator/AppNavigator';
 import { createFakeBrowser } from '../platform/browser/fake';
 import { createFakeClipboard } from '../platform/clipboard/fake';
 import { createFakeShare } from '../platform/share/fake';
 import type { FacebookPort } from '../platform/facebook/types';
-import type { AppAction } from '../state/actions';
+import type { AppAction, UserRecord } from '../state/actions';
 import { currentRoute } from '../state/navigation/navState';
 import type { RootState } from '../state/rootReducer';
+import type { Settings } from '../../config/settings';
+import type { Variant } from '../platform/variant';
+import { makeUser } from './builders';
 import { makeTestStore } from './testStore';
 import { fakeSignInService, type FakeReply } from './fakeService';
 
@@ -19,22 +22,44 @@ type ShowOptions = {
   /** Fakes to inspect afterwards; fresh ones that succeed when not given. */
   clipboard?: ReturnType<typeof createFakeClipboard>;
   share?: ReturnType<typeof createFakeShare>;
+  settings?: Partial<Settings>;
+  variant?: Variant;
+  /** Screen ports besides the fake browser (a fake web view, status bar, ...). */
+  ports?: Partial<ScreenPorts>;
   /** The moves that lead to the screen under test, as a user would have made them. */
   path: AppAction[];
 };
 
 /** The app's navigator with its real screens over a test store, a fake service and a fake browser. */
-export function showApp({ replies, preloadedState, facebook, path, clipboard = createFakeClipboard(), share = createFakeShare() }: ShowOptions) {
+export function showApp({ replies, preloadedState, facebook, settings, variant, ports, path, clipboard = createFakeClipboard(), share = createFakeShare() }: ShowOptions) {
   const service = fakeSignInService(replies);
   const browser = createFakeBrowser();
-  const made = makeTestStore({ transport: service.transport, preloadedState, facebook });
+  const made = makeTestStore({ transport: service.transport, preloadedState, facebook, settings, variant });
   for (const action of path) made.store.dispatch(action);
   const view = render(
     <Provider store={made.store}>
-      <ScreenPortsProvider ports={{ browser: browser.port, clipboard: clipboard.port, share: share.port }}>
+      <ScreenPortsProvider ports={{ browser: browser.port, clipboard: clipboard.port, share: share.port, ...ports }}>
         <AppNavigator />
       </ScreenPortsProvider>
     </Provider>,
   );
   return { ...made, view, service, browser, clipboard, share, route: () => currentRoute(made.store.getState().nav) };
+}
+
+type SignedInOptions = Omit<ShowOptions, 'preloadedState' | 'path'> & {
+  user?: Partial<UserRecord>;
+  /** The connectivity status; connected unless a test says otherwise. */
+  status?: boolean | null;
+  preloadedState?: Partial<RootState>;
+  /** Moves after the gallery, which a signed-in user starts on. */
+  path?: AppAction[];
+};
+
+/** The app as a signed-in user sees it from the gallery, after `path`. */
+export function showSignedIn({ user, status = true, preloadedState, path = [], ...rest }: SignedInOptions = {}) {
+  return showApp({
+    ...rest,
+    preloadedState: { login: { user: makeUser(user) }, netinfo: { status }, ...preloadedState },
+    path: [{ type: 'GalleryScreen' }, ...path],
+  });
 }

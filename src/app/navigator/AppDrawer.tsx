@@ -49,7 +49,7 @@ export function AppDrawer({ open, lockMode, onOpen, onClose, content, children }
   );
 }
 
-/** Stands in for the side menu until it is built. */
+/** Stands in for the side menu where navigator tests draw no real screen. */
 export function DrawerPlaceholder() {
   return (
     <View style={styles.placeholder}>

@@ -9,7 +9,7 @@ import { screenAction, type AppAction } from '../../state/actions';
 import { NavigationActions } from '../../state/navigation/router';
 import { currentRoute, type NavState } from '../../state/navigation/navState';
 import type { RouteName } from '../../state/routes';
-import { DRAWER_SWIPE_TEST_ID } from './AppDrawer';
+import { DRAWER_SWIPE_TEST_ID, DrawerPlaceholder } from './AppDrawer';
 import { AppNavigator } from './AppNavigator';
 import { useHeaderHandlers } from './headerHandlers';
 import { PLACEHOLDER_TABLE } from './routeTable';
@@ -20,7 +20,7 @@ type TestStore = ReturnType<typeof makeTestStore>['store'];
 function show(store: TestStore, screens: RouteTable = PLACEHOLDER_TABLE) {
   render(
     <Provider store={store}>
-      <AppNavigator screens={screens} />
+      <AppNavigator screens={screens} drawerContent={<DrawerPlaceholder />} />
     </Provider>,
   );
 }

@@ -1,8 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 import type { NavigationHandleSource, NavigatorDispatch } from '../../state/navigation/navigationHandle';
 import { initialNavState, isNavState, type NavState } from '../../state/navigation/navState';
+import { DrawerMenu } from '../../screens/account/DrawerMenu';
 import { useAppSelector, useAppStore } from '../hooks';
-import { DrawerPlaceholder } from './AppDrawer';
 import { HeaderHandlersProvider } from './headerHandlers';
 import { ROUTE_TABLE } from './routeTable';
 import type { RouteTable } from './screenOptions';
@@ -14,7 +14,7 @@ export type { ScreenProps } from './screenOptions';
 type AppNavigatorProps = {
   /** The screen of every route; the app's own table unless a test brings its screens. */
   screens?: RouteTable;
-  /** The side drawer's content. */
+  /** The side drawer's content; the app's side menu unless a test brings its own. */
   drawerContent?: ReactNode;
 };
 
@@ -36,7 +36,7 @@ export function AppNavigator({ screens = ROUTE_TABLE, drawerContent }: AppNaviga
   );
   return (
     <HeaderHandlersProvider>
-      <SwitchView nav={nav} screens={screens} source={source} drawerContent={drawerContent ?? <DrawerPlaceholder />} />
+      <SwitchView nav={nav} screens={screens} source={source} drawerContent={drawerContent ?? <DrawerMenu />} />
     </HeaderHandlersProvider>
   );
 }

@@ -1,3 +1,4 @@
+import { accountScreens } from '../../screens/account/accountEntries';
 import { signInScreens } from '../../screens/signin/signInEntries';
 import { signUpScreens } from '../../screens/signin/signUpEntries';
 import { ROUTE_NAMES, type RouteName } from '../../state/routes';
@@ -17,4 +18,5 @@ export const ROUTE_TABLE: RouteTable = {
   ...PLACEHOLDER_TABLE,
   ...signInScreens,
   ...signUpScreens,
+  ...accountScreens,
 };

@@ -2,9 +2,20 @@ import { Image, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { HidePassword, ShowPassword } from './pictures';
 
 /** The eye at a password field's end: shows the password while masked, masks it while shown. */
-export function PasswordToggle({ masked, onToggle, style }: { masked: boolean; onToggle: () => void; style?: StyleProp<ViewStyle> }) {
+export function PasswordToggle({
+  masked,
+  onToggle,
+  style,
+  field = 'password',
+}: {
+  masked: boolean;
+  onToggle: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** What the toggle names, where a screen has more than one password field. */
+  field?: string;
+}) {
   return (
-    <Pressable role="button" aria-label={masked ? 'Show password' : 'Hide password'} hitSlop={20} onPress={onToggle} style={style}>
+    <Pressable role="button" aria-label={masked ? `Show ${field}` : `Hide ${field}`} hitSlop={20} onPress={onToggle} style={style}>
       <Image source={masked ? ShowPassword : HidePassword} style={{ width: 22, height: 22 }} />
     </Pressable>
   );

@@ -1,0 +1,48 @@
+import { StyleSheet, Text } from 'react-native';
+import { useAppSelector } from '../../app/hooks';
+import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { SETTINGS } from '../../lib/settings';
+import { AccountFrame } from './AccountBanner';
+
+const LINK_COLOUR = '#00A4E5';
+
+/** The change request went out: the service mailed the new address, whose verification completes it. */
+export function ConfirmEmailChangeScreen(_props: ScreenProps<'ConfirmEmailChangeScreen'>) {
+  // The stored address is still the previous one: the service changes it once the mail is answered.
+  const email = useAppSelector((state) => state.login.user.email);
+  return (
+    <AccountFrame>
+      <Text role="heading" style={styles.heading}>
+        Thank You!
+      </Text>
+      <Text style={styles.text}>
+        Please look for a verification email sent to
+        <Text style={styles.bold}>{` ${email ?? ''} `}</Text>
+        {'in order to complete the update process. '}
+        {'\n\n'}
+        After completing verification, please log in with your new address the next time you open Varnelo! If you do
+        not have access to your old email address, please contact
+        <Text style={styles.support} suppressHighlighting>{` ${SETTINGS.SUPPORT_EMAIL}`}</Text>.
+      </Text>
+    </AccountFrame>
+  );
+}
+
+export function ConfirmPasswordChangeScreen(_props: ScreenProps<'ConfirmPasswordChangeScreen'>) {
+  return (
+    <AccountFrame>
+      <Text role="heading" style={styles.heading}>
+        Success!
+      </Text>
+      <Text style={styles.text}>Your password has been changed.</Text>
+    </AccountFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 28, lineHeight: 34, fontWeight: WEIGHT.bold, color: INK, textAlign: 'center' },
+  text: { marginTop: 14, fontSize: 16, lineHeight: 23, color: MUTED_INK, textAlign: 'center' },
+  bold: { fontWeight: WEIGHT.bold, color: INK },
+  support: { color: LINK_COLOUR },
+});

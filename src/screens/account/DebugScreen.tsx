@@ -1,0 +1,48 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { Button } from '../../components/common/Button';
+import { INK, WEIGHT } from '../../components/common/theme';
+import { ActionCreators } from '../../state/actionCreators';
+import { compactJson, sdkReducerLines } from './accountRules';
+import { useVisibleStatusBar } from './WebPageScreen';
+
+/** For developers: what the app holds of the capture SDK's database, and the status poll's log. */
+export function DebugScreen(_props: ScreenProps<'DebugScreen'>) {
+  const dispatch = useAppDispatch();
+  const sdkDb = useAppSelector((state) => state.debug.sdk_db);
+  const messages = useAppSelector((state) => state.debug.messages);
+  const captures = useAppSelector((state) => state.sdk.varnelos);
+  useVisibleStatusBar();
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Button text="Clear Log" action={() => dispatch({ type: 'CLEAR_MESSAGES' })} />
+      {/* The capture fetch itself does nothing while another one runs. */}
+      <Button text="Refresh SDK DB" action={() => void dispatch(ActionCreators.sdkFetch())} style={styles.second} />
+      <Text style={styles.title}>SDK DB:</Text>
+      <Text selectable style={styles.mono}>
+        {compactJson(sdkDb)}
+      </Text>
+      <Text style={styles.title}>SDK Reducer:</Text>
+      <View>
+        {sdkReducerLines(captures).map((line, i) => (
+          <Text key={i} selectable style={styles.mono}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <Text style={styles.title}>Polling:</Text>
+      <Text selectable style={styles.mono}>
+        {compactJson(messages)}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  second: { marginTop: 12 },
+  title: { marginTop: 20, marginBottom: 6, fontSize: 15, fontWeight: WEIGHT.bold, color: INK },
+  mono: { fontSize: 12, lineHeight: 17, color: INK, fontFamily: 'monospace' },
+});

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DEFAULT_SETTINGS } from '../../../config/settings';
+import { NavigationActions } from '../../state/navigation/router';
+import { flushPromises } from '../../test/testStore';
+import { showSignedIn } from '../../test/screenTestApp';
+
+const SITE = DEFAULT_SETTINGS.WEBSITE_URL;
+
+function openDrawer(options: Parameters<typeof showSignedIn>[0] = {}) {
+  const app = showSignedIn(options);
+  act(() => {
+    app.store.dispatch(NavigationActions.openDrawer());
+  });
+  return app;
+}
+
+const drawerOpen = (app: ReturnType<typeof showSignedIn>) => {
+  const nav = app.store.getState().nav as { routes: { isDrawerOpen?: boolean }[] };
+  return nav.routes[1]?.isDrawerOpen;
+};
+
+describe('the drawer menu', () => {
+  it.each([
+    ['a lower-case name shows its letter in upper case', 'ann', 'A'],
+    ['a name that starts with a digit keeps the digit', '7seas', '7'],
+    ['a name that starts with a sign keeps the sign', '_bob', '_'],
+    ['no username shows an empty badge', null, ''],
+    ['an empty username shows an empty badge', '', ''],
+  ])('%s', (_case, username, letter) => {
+    openDrawer({ user: { username, email: 'ann@example.test' } });
+    expect(screen.getByTestId('badge-letter', { includeHiddenElements: true })).toHaveTextContent(letter, { exact: true });
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent(username ?? '', { exact: true });
+    expect(screen.getByTestId('drawer-email')).toHaveTextContent('ann@example.test', { exact: true });
+  });
+
+  it('shows the five entries and log-out as labelled buttons', () => {
+    openDrawer({ user: { email: null } });
+    expect(screen.getByTestId('drawer-email')).toHaveTextContent('', { exact: true });
+    for (const label of ['Account Info', 'Linked Account', 'Terms & Conditions', 'Privacy Policy', 'Help', 'Log Out']) {
+      expect(screen.getByRole('button', { name: label })).toBeVisible();
+    }
+  });
+
+  it.each([
+    ['Account Info', 'AccountInfoScreen', undefined, 'Navigate Account Info'],
+    ['Linked Account', 'LinkedAccountScreen', undefined, 'Navigate Linked Account'],
+    ['Terms & Conditions', 'WebviewScreen', { title: 'Terms & Conditions', uri: `${SITE}terms-and-conditions/?app=true` }, 'Navigate Webview Terms & Conditions'],
+    ['Privacy Policy', 'WebviewScreen', { title: 'Privacy Policy', uri: `${SITE}privacy-policy/?app=true` }, 'Navigate Webview Privacy Policy'],
+    ['Help', 'HelpScreen', undefined, 'Navigate Help'],
+  ])('"%s" opens %s through its screen-name action and closes the drawer', async (label, routeName, params, event) => {
+    const app = openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(app.route()).toEqual(expect.objectContaining({ routeName }));
+    expect(app.route().params).toEqual(params);
+    expect(drawerOpen(app)).toBe(false);
+    await flushPromises();
+    expect(app.analyticsClient.events()).toContain(event);
+  });
+
+  it.each([
+    [false, 'HelpScreen'],
+    [true, 'DebugScreen'],
+  ])('with DEBUG %s a long press on "Help" opens %s', (debug, routeName) => {
+    const app = openDrawer({ settings: { DEBUG: debug } });
+    fireEvent(screen.getByRole('button', { name: 'Help' }), 'longPress');
+    expect(app.route().routeName).toBe(routeName);
+  });
+
+  it('a long press on any other entry does what a press does', () => {
+    const app = openDrawer({ settings: { DEBUG: true } });
+    fireEvent(screen.getByRole('button', { name: 'Account Info' }), 'longPress');
+    expect(app.route().routeName).toBe('AccountInfoScreen');
+  });
+
+  describe('log-out', () => {
+    it('asks first, with "Log Out" (destructive) before "Cancel"; "Cancel" changes nothing', () => {
+      const app = openDrawer();
+      const before = app.store.getState();
+      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+      expect(app.alerts.shown).toEqual([
+        {
+          title: '',
+          message: 'Are you sure you want to log out?',
+          buttons: [expect.objectContaining({ text: 'Log Out', style: 'destructive' }), expect.objectContaining({ text: 'Cancel', style: 'cancel' })],
+        },
+      ]);
+      act(() => app.alerts.press('Cancel'));
+      expect(app.store.getState()).toBe(before);
+    });
+
+    it.each([true, false])('"Log Out" signs out by the store alone, connected %s: no request, no SDK call', (status) => {
+      const app = openDrawer({ status, user: { username: 'ann' } });
+      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+      act(() => app.alerts.press('Log Out'));
+      expect(app.route().routeName).toBe('LoginScreen');
+      expect(app.store.getState().login.user.access_token).toBeNull();
+      expect(app.service.sent).toEqual([]);
+      expect(app.sdk.calls).toEqual([]);
+    });
+
+    it('an answer given after the account changed does nothing to the new one', () => {
+      const app = openDrawer({ user: { access_token: 'first' } });
+      fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+      act(() => {
+        app.store.dispatch({ type: 'SET_AUTHENTICATED_USER', user: { access_token: 'second', links: [], username: 'bo' } });
+      });
+      act(() => app.alerts.press('Log Out'));
+      expect(app.store.getState().login.user.access_token).toBe('second');
+    });
+  });
+
+  it('shows the next user at once after a log-out and another sign-in', () => {
+    const app = openDrawer({ user: { username: 'ann', email: 'ann@example.test' } });
+    act(() => {
+      app.store.dispatch({ type: 'LOGOUT' });
+      app.store.dispatch({ type: 'SET_AUTHENTICATED_USER', user: { access_token: 't2', links: [], username: 'zed', email: 'zed@example.test' } });
+      app.store.dispatch({ type: 'GalleryScreen' });
+      app.store.dispatch(NavigationActions.openDrawer());
+    });
+    const menu = screen.getByTestId('drawer-header');
+    expect(within(menu).getByTestId('badge-letter', { includeHiddenElements: true })).toHaveTextContent('Z', { exact: true });
+    expect(within(menu).getByTestId('drawer-name')).toHaveTextContent('zed', { exact: true });
+    expect(within(menu).getByTestId('drawer-email')).toHaveTextContent('zed@example.test', { exact: true });
+  });
+});

@@ -1,0 +1,35 @@
+import { useState } from 'react';
+import { useAppDispatch, useAppStore } from '../../app/hooks';
+import { useHeaderHandlers } from '../../app/navigator/headerHandlers';
+import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
+import { saveEmail } from './accountFlows';
+import { OFFLINE_MESSAGES } from './accountRules';
+import { AccountFrame, useOfflineNotice } from './AccountBanner';
+
+/** Asks the service to change the address; the change completes once the user verifies the new one. */
+export function EditEmailScreen({ navigation }: ScreenProps<'EditEmailScreen'>) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  // Taken once: a later change of the stored address does not overwrite what is being typed.
+  const [email, setEmail] = useState(() => store.getState().login.user.email ?? '');
+  const offline = useOfflineNotice();
+
+  const handleSave = async () => {
+    if ((await dispatch(saveEmail(email))) === 'offline') offline.show(OFFLINE_MESSAGES.editEmail);
+  };
+  useHeaderHandlers(navigation, { handleSave });
+
+  return (
+    <AccountFrame notice={offline.notice}>
+      <FloatingLabelInput
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+    </AccountFrame>
+  );
+}

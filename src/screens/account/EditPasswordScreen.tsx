@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAppDispatch } from '../../app/hooks';
+import { useHeaderHandlers } from '../../app/navigator/headerHandlers';
+import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
+import { PasswordToggle } from '../signin/PasswordToggle';
+import { START_WINDOW_HEIGHT } from './startWindow';
+import { savePassword } from './accountFlows';
+import { OFFLINE_MESSAGES, passwordFormGap } from './accountRules';
+import { AccountFrame, useOfflineNotice } from './AccountBanner';
+
+type PasswordFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  masked: boolean;
+  onToggle: () => void;
+  autoComplete: 'current-password' | 'new-password';
+};
+
+function PasswordField({ label, value, onChangeText, masked, onToggle, autoComplete }: PasswordFieldProps) {
+  return (
+    <View>
+      <FloatingLabelInput
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={masked}
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete={autoComplete}
+      />
+      <PasswordToggle masked={masked} onToggle={onToggle} style={styles.toggle} field={label.toLowerCase()} />
+    </View>
+  );
+}
+
+/** Changes the password; the service's new token then signs every later request. */
+export function EditPasswordScreen({ navigation }: ScreenProps<'EditPasswordScreen'>) {
+  const dispatch = useAppDispatch();
+  // The typed passwords live here only, and go with the screen.
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [oldMasked, setOldMasked] = useState(true);
+  const [newMasked, setNewMasked] = useState(true);
+  const offline = useOfflineNotice();
+
+  const handleSave = async () => {
+    if ((await dispatch(savePassword(oldPassword, newPassword))) === 'offline') offline.show(OFFLINE_MESSAGES.changePassword);
+  };
+  useHeaderHandlers(navigation, { handleSave });
+
+  return (
+    <AccountFrame notice={offline.notice} contentGap={passwordFormGap(START_WINDOW_HEIGHT)}>
+      <PasswordField
+        label="Old Password"
+        value={oldPassword}
+        onChangeText={setOldPassword}
+        masked={oldMasked}
+        onToggle={() => setOldMasked((masked) => !masked)}
+        autoComplete="current-password"
+      />
+      <PasswordField
+        label="New Password"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        masked={newMasked}
+        onToggle={() => setNewMasked((masked) => !masked)}
+        autoComplete="new-password"
+      />
+    </AccountFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Over the right end of the field's line, where the typed text ends.
+  toggle: { position: 'absolute', right: 0, bottom: 3 },
+});

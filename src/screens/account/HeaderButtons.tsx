@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { GoBackArrow, WhiteCheck, WhiteX } from './pictures';
+
+/** The header's save control; without an `action` (the screen has not handed one yet) it does nothing. */
+export function HeaderCheckButton({ action, accessibilityLabel = 'Save' }: { action?: () => unknown; accessibilityLabel?: string }) {
+  return (
+    <Pressable role="button" aria-label={accessibilityLabel} onPress={() => void action?.()} style={styles.check}>
+      <WhiteCheck />
+    </Pressable>
+  );
+}
+
+/** The header's way out: the back arrow for "back", the cross for anything else. */
+export function HeaderCloseButton({ iconState, navigate }: { iconState: string; navigate: () => void }) {
+  const back = iconState === 'back';
+  return (
+    <Pressable
+      role="button"
+      aria-label={back ? 'Back' : 'Close'}
+      hitSlop={{ top: 0, bottom: 0, left: 0, right: 20 }}
+      onPress={navigate}
+      style={styles.close}
+    >
+      {back ? <GoBackArrow /> : <WhiteX />}
+    </Pressable>
+  );
+}
+
+/** The stack's back control drawn as the cross: leaving this screen discards what was typed. */
+export function HeaderCrossBack({ onBack }: { onBack: () => void }) {
+  return (
+    <Pressable role="button" aria-label="Close" hitSlop={8} onPress={onBack} style={styles.close}>
+      <WhiteX />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  check: { height: 40, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 60, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { useOperationDeps } from '../../app/dependencyContext';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { Button } from '../../components/common/Button';
+import { CheckBox } from '../../components/common/CheckBox';
+import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
+import { INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { useKeyboardByFocus } from '../signin/RegisterStepLayout';
+import { linkAccount, unlinkAccount } from './accountFlows';
+import { linkButtonColour, linkedAccountLayout, OFFLINE_MESSAGES, type LinkLayout } from './accountRules';
+import { AccountFrame, useOfflineNotice } from './AccountBanner';
+import { START_WINDOW_HEIGHT } from './startWindow';
+
+const AGREEMENT = 'I agree to share my Varnelo content and data with the organization associated with the code entered above.';
+
+function Heading({ text, layout }: { text: string; layout: LinkLayout }) {
+  return (
+    <Text role="heading" style={[styles.heading, { fontSize: layout.headingSize, lineHeight: layout.headingSize + 6 }]}>
+      {text}
+    </Text>
+  );
+}
+
+/**
+ * Links the account to an organisation by its account code, or shows the linked organisation and
+ * unlinks it. The mode follows the stored links, so a successful request turns it by itself, and
+ * what was typed for the link survives an unlink during the same visit.
+ */
+export function LinkedAccountScreen(_props: ScreenProps<'LinkedAccountScreen'>) {
+  const dispatch = useAppDispatch();
+  const { variant } = useOperationDeps();
+  const links = useAppSelector((state) => state.login.user.links);
+  const [employerCode, setEmployerCode] = useState('');
+  const [terms, setTerms] = useState(false);
+  const { isKeyboardVisible, focusHandlers } = useKeyboardByFocus();
+  const offline = useOfflineNotice();
+  const linked = links.length > 0;
+  const layout = linkedAccountLayout(variant, START_WINDOW_HEIGHT, linked, isKeyboardVisible);
+  const textStyle = [styles.text, { fontSize: layout.textSize, lineHeight: layout.lineHeight }];
+
+  const _link = async () => {
+    if ((await dispatch(linkAccount(employerCode, terms))) === 'offline') offline.show(OFFLINE_MESSAGES.link);
+  };
+  const _unlink = async () => {
+    if ((await dispatch(unlinkAccount())) === 'offline') offline.show(OFFLINE_MESSAGES.unlink);
+  };
+
+  return (
+    // Android resizes its window for the keyboard; iOS lays the keyboard over the screen.
+    <KeyboardAvoidingView style={styles.root} behavior={variant === 'ios' ? 'padding' : undefined}>
+      <AccountFrame notice={offline.notice} contentGap={layout.bodyGap}>
+        {linked ? (
+          <>
+            <Heading text="Unlink Your Account" layout={layout} />
+            <Text style={textStyle}>
+              Your account is currently linked to <Text style={styles.bold}>{links[0]?.name}</Text>. To unlink and no longer
+              share photos or videos, press the button below.
+            </Text>
+            <View style={styles.spacer} />
+            <Button text="Unlink Account" backgroundColor="#FF264C" action={() => void _unlink()} style={styles.button} />
+          </>
+        ) : (
+          <>
+            <Heading text="Link Your Account..." layout={layout} />
+            <Text style={textStyle}>
+              Enter your “Account Code” below to link your accounts. Please note any media captured will be viewable by the
+              organization associated with the code.
+            </Text>
+            <FloatingLabelInput
+              label="Account Code"
+              value={employerCode}
+              onChangeText={setEmployerCode}
+              autoCorrect={false}
+              autoCapitalize="characters"
+              {...focusHandlers}
+            />
+            <CheckBox
+              checked={terms}
+              onToggle={() => setTerms((agreed) => !agreed)}
+              accessibilityLabel={AGREEMENT}
+              labelStyle={{ fontSize: layout.textSize, lineHeight: layout.lineHeight }}
+              style={styles.agreement}
+            >
+              {AGREEMENT}
+            </CheckBox>
+            <View style={styles.spacer} />
+            {isKeyboardVisible ? null : (
+              <Button
+                text="Link Account"
+                backgroundColor={linkButtonColour(employerCode, terms)}
+                action={() => void _link()}
+                style={styles.button}
+              />
+            )}
+          </>
+        )}
+      </AccountFrame>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  heading: { fontWeight: WEIGHT.bold, color: INK },
+  text: { marginTop: 10, color: MUTED_INK },
+  bold: { fontWeight: WEIGHT.bold, color: INK },
+  agreement: { marginTop: 24, alignItems: 'flex-start' },
+  spacer: { flex: 1, minHeight: 24 },
+  button: { marginBottom: 24 },
+});

@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useScreenPorts } from '../../app/dependencyContext';
+import { useAppSelector } from '../../app/hooks';
+import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { webPageMode } from './accountRules';
+import { Offline } from './pictures';
+
+/** Shown instead of the page while the device is known to be offline. */
+export function OfflineView() {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.offline}>
+      <Text role="heading" style={styles.heading}>
+        {"It appears that\nyou're offline."}
+      </Text>
+      <View style={styles.picture}>
+        <Offline />
+      </View>
+      <Text style={[styles.text, { width: width * 0.8 }]}>{'Please enable wifi or mobile data in order\nto view this page.'}</Text>
+    </View>
+  );
+}
+
+/** Makes the status bar visible while a screen is drawn (the camera may have hidden it). */
+export function useVisibleStatusBar() {
+  const { statusBar } = useScreenPorts();
+  useEffect(() => {
+    statusBar.setHidden(false);
+  }, [statusBar]);
+}
+
+/**
+ * A page of the website, loaded from `uri` exactly as given. Going offline drops the page for the
+ * offline view; coming back makes a new web view, which loads the page from the start.
+ */
+export function WebPageScreen({ navigation }: ScreenProps<'WebviewScreen' | 'WebviewScreenNoAuth'>) {
+  const { WebPage } = useScreenPorts();
+  const status = useAppSelector((state) => state.netinfo.status);
+  useVisibleStatusBar();
+  const { uri, title } = navigation.state.params ?? {};
+  if (webPageMode(status) === 'offline') return <OfflineView />;
+  // A route restored or opened without an address has no page to show.
+  if (typeof uri !== 'string' || uri === '') return <View style={styles.page} />;
+  return <WebPage uri={uri} accessibilityLabel={typeof title === 'string' ? title : undefined} style={styles.page} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', paddingBottom: 40 },
+  heading: { fontSize: 30, lineHeight: 38, fontWeight: WEIGHT.bold, color: INK, textAlign: 'center' },
+  picture: { marginVertical: 28 },
+  text: { fontSize: 16, lineHeight: 23, color: MUTED_INK, textAlign: 'center' },
+});

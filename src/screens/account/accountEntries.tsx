@@ -1,0 +1,54 @@
+import { brandHeader, type RouteTable, type ScreenOptions, type ScreenOptionsContext } from '../../app/navigator/screenOptions';
+import type { RouteName } from '../../state/routes';
+import { AccountInfoScreen } from './AccountInfoScreen';
+import { ConfirmEmailChangeScreen, ConfirmPasswordChangeScreen } from './ConfirmationScreens';
+import { DebugScreen } from './DebugScreen';
+import { EditEmailScreen } from './EditEmailScreen';
+import { EditPasswordScreen } from './EditPasswordScreen';
+import { HeaderCheckButton, HeaderCloseButton, HeaderCrossBack } from './HeaderButtons';
+import { HelpScreen } from './HelpScreen';
+import { LinkedAccountScreen } from './LinkedAccountScreen';
+import { WebPageScreen } from './WebPageScreen';
+
+const titled = (title: string): ScreenOptions => ({ ...brandHeader, title });
+
+/** The back control as the cross: the screen is left without saving. */
+const crossBack = (title: string, navigation: { goBack(): void }): ScreenOptions => ({
+  ...titled(title),
+  headerLeft: () => <HeaderCrossBack onBack={navigation.goBack} />,
+});
+
+const closedByCross =
+  (title: string) =>
+  <R extends RouteName>({ navigation }: ScreenOptionsContext<R>): ScreenOptions =>
+    crossBack(title, navigation);
+
+/** An edit screen: the cross leaves without saving, the check saves once the screen has handed over its handler. */
+const editing =
+  (title: string) =>
+  ({ navigation, handlers }: ScreenOptionsContext<'EditEmailScreen' | 'EditPasswordScreen'>): ScreenOptions => ({
+    ...crossBack(title, navigation),
+    headerRight: () => <HeaderCheckButton action={handlers.handleSave} />,
+  });
+
+/** A confirmation: its close control goes back past the edit screen to the account information. */
+const confirming =
+  (title: string) =>
+  <R extends RouteName>({ navigation }: ScreenOptionsContext<R>): ScreenOptions => ({
+    ...titled(title),
+    headerLeft: () => <HeaderCloseButton iconState="close" navigate={() => navigation.dispatch({ type: 'UP' })} />,
+  });
+
+/** The side drawer's account screens, the web page screens and the debug screen, with their headers. */
+export const accountScreens: Partial<RouteTable> = {
+  AccountInfoScreen: { component: AccountInfoScreen, options: titled('Account Info') },
+  EditEmailScreen: { component: EditEmailScreen, options: editing('Edit Email') },
+  ConfirmEmailChangeScreen: { component: ConfirmEmailChangeScreen, options: confirming('Update Email') },
+  EditPasswordScreen: { component: EditPasswordScreen, options: editing('Change Password') },
+  ConfirmPasswordChangeScreen: { component: ConfirmPasswordChangeScreen, options: confirming('Change Password') },
+  LinkedAccountScreen: { component: LinkedAccountScreen, options: closedByCross('Linked Account') },
+  HelpScreen: { component: HelpScreen, options: titled('Help') },
+  WebviewScreen: { component: WebPageScreen, options: { title: '' } },
+  WebviewScreenNoAuth: { component: WebPageScreen, options: { title: '' } },
+  DebugScreen: { component: DebugScreen, options: { title: '' } },
+};
