@@ -1,7 +1,7 @@
 import { deleteCaptureByCode, deleteEveryCapture } from '../capture/sync';
 import { androidRecordAwaitsUpload } from '../capture/syncRules';
 import type { CaptureBridge } from '../capture/types';
-import { screenAction, type ItemId, type ServerItem, type UpdateVarneloAction } from '../state/actions';
+import { screenAction, type AppAction, type ItemId, type ServerItem, type UpdateVarneloAction } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
 import type { Form } from './config';
 import {
@@ -121,7 +121,7 @@ function emptyAndroidSdkWhenSettled(capture: Extract<CaptureBridge, { platform: 
  * A page for an account that has signed out since it was asked for. Its flag is released all the
  * same: a sign-in without a log-out leaves the gallery's flag as the old request set it.
  */
-function dropPage(dispatch: (action: { type: 'SET_FETCHING'; fetching: false }) => unknown): Stale {
+function dropPage(dispatch: (action: AppAction) => unknown): Stale {
   dispatch({ type: 'SET_FETCHING', fetching: false });
   return STALE;
 }
@@ -273,7 +273,8 @@ export const pollStatus =
 
 /**
  * Changes how much of the capture location the item's published media shows. Only the preview
- * calls it, and it goes on whatever the result, so a transport failure ends up in the log only.
+ * calls it, and it goes on whatever the result, so a transport failure ends up in the log only;
+ * after `STALE` the preview it was called from belongs to an account that is gone, and records nothing.
  */
 export const modifyVarnelo =
   (id: ItemId, detail: string, isPrivate: number): Operation<ServiceResponse | false | undefined | Stale> =>

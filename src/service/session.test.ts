@@ -74,12 +74,15 @@ type Row = {
   start: (ada: Ada) => Promise<unknown>;
   /** Lets the old session's answer arrive. */
   answer: (ada: Ada) => void | Promise<void>;
+  /** What the operation completes with once it dropped the answer. */
+  dropped: { stale: true } | undefined;
 };
 
 const serviceRow = (name: string, start: Row['start']): Row => ({
   name,
   start,
   answer: (ada) => ada.service.answer(answerFor(ada)),
+  dropped: { stale: true },
 });
 
 const rows: Row[] = [
@@ -93,6 +96,7 @@ const rows: Row[] = [
     name: 'capture fetch, before the records came',
     start: (ada) => ada.store.dispatch(A.sdkFetch()),
     answer: (ada) => ada.sdk.deliver([photoRecord(), photoRecord()]),
+    dropped: undefined,
   },
   {
     // The records were read before the sign-in emptied the SDK; a video's thumbnail was still out.
@@ -104,6 +108,7 @@ const rows: Row[] = [
       return run;
     },
     answer: (ada) => ada.thumbnails.pendingPaths().forEach((path) => ada.thumbnails.answer(path)),
+    dropped: undefined,
   },
 ];
 
@@ -133,7 +138,7 @@ const lists = (state: RootState) => ({
 });
 
 describe('answers for a session that has ended', () => {
-  it.each(cases)('$name: after $changeName nothing of the old session lands', async ({ start, answer, change }) => {
+  it.each(cases)('$name: after $changeName nothing of the old session lands', async ({ start, answer, change, dropped }) => {
     const ada = adaSignedIn();
     const running = start(ada);
     await flushPromises();
@@ -147,7 +152,7 @@ describe('answers for a session that has ended', () => {
     expect(lists(ada.store.getState())).toEqual(after);
     expect(ada.store.getState().gallery.fetching).toBe(false);
     expect(ada.store.getState().sdk.fetching).toBe(false);
-    if (result !== undefined) expect(result).toEqual({ stale: true });
+    expect(result).toEqual(dropped);
     expect(ada.alerts.shown).toEqual([]);
     await flushPromises();
     expect(ada.analyticsClient.events().slice(eventsBefore)).toEqual([]);
@@ -214,10 +219,16 @@ describe('account answers for a session that has ended', () => {
   ];
   const bo = () => makeUser({ access_token: 'token-of-bo', username: 'bo' });
   // A log-out while nobody is signed in ends no session: only the signed-in rows take it.
-  const accountCases = accountRows.flatMap((row) => [
-    ...(row.signedIn ? [{ ...row, changeName: 'LOGOUT', change: { type: 'LOGOUT' } as AppAction }] : []),
-    { ...row, changeName: 'sign-in of another account', change: { type: 'SET_AUTHENTICATED_USER', user: bo() } as AppAction },
-  ]);
+  const refusal = { response_code: 403, message: 'Your session has expired. Please log in again.' };
+  const accountCases = accountRows.flatMap((row) =>
+    [
+      ...(row.signedIn ? [{ changeName: 'LOGOUT', change: { type: 'LOGOUT' } as AppAction }] : []),
+      { changeName: 'sign-in of another account', change: { type: 'SET_AUTHENTICATED_USER', user: bo() } as AppAction },
+    ].flatMap((change) => [
+      { ...row, ...change, answerName: 'success' },
+      { ...row, ...change, answerName: 'refusal', reply: refusal },
+    ]),
+  );
 
   function setUpAccount(signedIn: boolean) {
     const service = heldService();
@@ -231,7 +242,7 @@ describe('account answers for a session that has ended', () => {
     return { ...test, service };
   }
 
-  it.each(accountCases)('$name: after $changeName its answer changes nothing', async ({ start, reply, change, signedIn }) => {
+  it.each(accountCases)('$name: after $changeName its $answerName changes and shows nothing', async ({ start, reply, change, signedIn }) => {
     const t = setUpAccount(signedIn);
     const running = start(t.store);
     await flushPromises();
