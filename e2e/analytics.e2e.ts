@@ -49,6 +49,13 @@ test('the sandbox receives the events of a slide change and a log-in, with the u
   await waitForRecords('a profile update with $email', ({ people }) =>
     people.some((entry) => JSON.stringify(entry).includes('"$email"')),
   );
+  // The client keeps its identity under the project's token only, never under "undefined".
+  const clientKeys = await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('MIXPANEL_')));
+  assert.ok(clientKeys.length > 0, 'the client keeps its identity in the page');
+  assert.deepEqual(
+    clientKeys.filter((key) => !/^MIXPANEL_[0-9a-f]{32}_/.test(key)),
+    [],
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });
