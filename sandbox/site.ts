@@ -63,8 +63,12 @@ function knownPage(name: string): { title: string; body: string } | undefined {
   return Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
 }
 
+// The web build shows these pages in a frame, and it is served from this same origin: that
+// origin may frame them, no other site may (so none can overlay them to steal taps).
+const FRAMING_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' };
+
 function sendPage(reply: FastifyReply, status: number, html: string) {
-  return reply.code(status).type('text/html; charset=utf-8').send(html);
+  return reply.code(status).headers(FRAMING_HEADERS).type('text/html; charset=utf-8').send(html);
 }
 
 function verificationPage(context: SiteContext, code: string, inApp: boolean): { status: number; html: string } {

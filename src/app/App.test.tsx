@@ -39,7 +39,7 @@ describe('start-up', () => {
       JSON.stringify({ access_token: 'token-1', links: [], username: 'jo' }),
     );
     render(<App />);
-    expect(await screen.findByText('HelpScreen is not built yet')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'FAQs' })).toBeTruthy();
     expect(screen.queryByLabelText('Welcome slides', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -50,7 +50,7 @@ describe('start-up', () => {
     jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValueOnce(null);
     render(<App />);
     expect(await screen.findByRole('heading', { name: 'Welcome Back!' })).toBeTruthy();
-    expect(screen.queryByText('HelpScreen is not built yet', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'FAQs', includeHiddenElements: true })).toBeNull();
   });
 
   it('starts signed out on the welcome route when the stored state is damaged', async () => {

@@ -33,7 +33,8 @@ describe('persisted state', () => {
             initialState: initialRootState(),
             sliceValidators: { nav: isNavState },
           });
-          expect(restored).toEqual(JSON.parse(JSON.stringify(store.getState())));
+          // The debug log is this run's alone: it comes back empty.
+          expect(restored).toEqual(JSON.parse(JSON.stringify({ ...store.getState(), debug: initialRootState().debug })));
         },
       ),
       { numRuns: 60 },
