@@ -121,6 +121,8 @@ describe('the admin endpoints', () => {
       ['POST', 'admin/reset'],
       ['GET', 'admin/analytics'],
       ['POST', 'admin/analytics/clear'],
+      // The router decodes escapes, so this is the fault endpoint too.
+      ['GET', '%61dmin/fault'],
     ];
     const callAdmin = ([method, path, body]: (typeof ADMIN)[number], headers: Record<string, string>) =>
       rawRequest(`${sandbox.url}${path}`, { method, headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers }, body });

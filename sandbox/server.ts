@@ -201,7 +201,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.url.startsWith('/admin/')) return;
+    // The route matched, not the address as sent: the router decodes escapes such as "/%61dmin/".
+    if (!(request.routeOptions.url ?? '').startsWith('/admin/')) return;
     if (isFromThisMachine({ remoteAddress: request.socket.remoteAddress, headers: request.headers }, listeningPort)) return;
     return reply.code(403).send({ response_code: 403, message: 'The admin endpoints answer only programs on this machine.' });
   });
