@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { APP_URL, browserForThisFile, freshRun, logInFromWelcome, waitForStoredText } from './browser';
+
+const SHOTS = join('e2e', 'shots', 'session');
+const APP_START_MS = 20_000;
+
+mkdirSync(SHOTS, { recursive: true });
+const browser = browserForThisFile();
+
+for (const platform of ['ios', 'android'] as const) {
+  const address = platform === 'android' ? `${APP_URL}?platform=android` : APP_URL;
+
+  test(`${platform}: a new tab, which has no session of its own, opens on the log-in screen, not on the signed-in screens`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    await page.goto(address);
+    await page.getByRole('heading', { name: 'Capture', exact: true }).waitFor({ timeout: APP_START_MS });
+    await logInFromWelcome(page, 'demo');
+    await page.getByRole('heading', { name: 'Welcome Back!', exact: true }).waitFor({ state: 'hidden' });
+    // The signed-in screens are in the origin's storage; the credential stays with this tab.
+    await waitForStoredText(page, 'root/nav', (text) => text.includes('GalleryScreen'));
+    await page.screenshot({ path: join(SHOTS, `${platform}-1-signed-in-tab.png`) });
+
+    const second = await context.newPage();
+    const secondErrors: string[] = [];
+    second.on('pageerror', (error) => secondErrors.push(error.message));
+    await second.goto(address);
+    await second.getByRole('heading', { name: 'Welcome Back!', exact: true }).waitFor({ timeout: APP_START_MS });
+    await second.getByLabel('Email or Username', { exact: true }).waitFor();
+    await second.screenshot({ path: join(SHOTS, `${platform}-2-new-tab.png`) });
+
+    assert.deepEqual([...errors, ...secondErrors], []);
+    await context.close();
+  });
+}
