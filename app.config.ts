@@ -45,7 +45,6 @@ const config: ExpoConfig = {
   plugins: [
     // The credential record is kept without biometric protection: no Face ID prompt to explain.
     ['expo-secure-store', { faceIDPermission: false }],
-    'expo-web-browser',
     // Applies `userInterfaceStyle` on both platforms (without it prebuild ignores the setting).
     'expo-system-ui',
     ...facebookPlugin,
