@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button } from '../../../components/common/Button';
+import { WEIGHT } from '../../../components/common/theme';
+import { InlineIcon } from './InlineIcon';
+import { ClosedEyeFace, PrivateToolbarActive } from './pictures';
+
+type Props = { show?: boolean; close: () => void };
+
+/**
+ * The card that tells a new user that everything starts private. It takes every tap around it and
+ * holds screen readers inside it until "Got it!".
+ */
+export function DefaultPrivateNotice({ show = true, close }: Props) {
+  const { height } = useWindowDimensions();
+  if (!show) return null;
+  return (
+    <View style={styles.layer} testID="default-private-notice">
+      {/* Taps outside the card land here and do nothing. */}
+      <Pressable style={StyleSheet.absoluteFill} accessible={false} importantForAccessibility="no" onPress={() => undefined} testID="default-private-backdrop" />
+      <View style={[styles.card, { height: height / 2 }]} role="dialog" aria-modal accessibilityViewIsModal aria-label="Pics start private" testID="default-private-card">
+        <View style={styles.face}>
+          <ClosedEyeFace width={42} height={42} />
+        </View>
+        <Text style={styles.text}>
+          {'By default, all pics and videos are set to'} <Text style={styles.bold}>Private</Text>
+          {'. '}
+          {'\n'}
+          {'\n'}
+          {'To enable public verification results, tap the'} <InlineIcon picture={PrivateToolbarActive} style={{ width: 19, height: 18 }} />
+          {' to change to '}
+          <Text style={styles.bold}>Public</Text>
+          {'.'}
+        </Text>
+        <Button text="Got it!" action={close} style={styles.button} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', backgroundColor: 'rgba(32, 37, 41, 0.45)', zIndex: 20 },
+  card: {
+    marginHorizontal: 10,
+    padding: 20,
+    borderRadius: 4,
+    backgroundColor: 'white',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 14, lineHeight: 20, color: 'black', textAlign: 'left', marginBottom: 40 },
+  bold: { fontWeight: WEIGHT.bold },
+  button: { marginBottom: 20 },
+});
