@@ -7,15 +7,17 @@ import { share } from '../platform/share';
 import type { SharePort } from '../platform/share/types';
 import { statusBar } from '../platform/statusBar';
 import type { StatusBarPort } from '../platform/statusBar/types';
+import { LoopingVideo } from '../platform/video';
+import type { LoopingVideoView } from '../platform/video/types';
 import { WebPage } from '../platform/webview';
 import type { WebPageView } from '../platform/webview/types';
 import type { OperationDeps } from '../service/operation';
 import { useAppDispatch } from './hooks';
 
 /** Platform pieces that screens use themselves rather than through an operation. */
-export type ScreenPorts = { browser: BrowserPort; statusBar: StatusBarPort; WebPage: WebPageView; clipboard: ClipboardPort; share: SharePort };
+export type ScreenPorts = { browser: BrowserPort; statusBar: StatusBarPort; WebPage: WebPageView; clipboard: ClipboardPort; share: SharePort; Video: LoopingVideoView };
 
-const ScreenPortsContext = createContext<ScreenPorts>({ browser, statusBar, WebPage, clipboard, share });
+const ScreenPortsContext = createContext<ScreenPorts>({ browser, statusBar, WebPage, clipboard, share, Video: LoopingVideo });
 
 /** Replaces the real ports below it; tests pass fakes here. */
 export function ScreenPortsProvider({ ports, children }: { ports: Partial<ScreenPorts>; children: ReactNode }) {
