@@ -57,9 +57,15 @@ type SignedInOptions = Omit<ShowOptions, 'preloadedState' | 'path'> & {
 
 /** The app as a signed-in user sees it from the gallery, after `path`. */
 export function showSignedIn({ user, status = true, preloadedState, path = [], ...rest }: SignedInOptions = {}) {
-  return showApp({
+  const app = showApp({
     ...rest,
     preloadedState: { login: { user: makeUser(user) }, netinfo: { status }, ...preloadedState },
     path: [{ type: 'GalleryScreen' }, ...path],
   });
+  /** The side drawer as the store has it. */
+  const drawer = () => {
+    const branch = app.store.getState().nav.routes[1];
+    return { open: branch.isDrawerOpen, lockMode: branch.drawerLockMode };
+  };
+  return { ...app, drawer };
 }

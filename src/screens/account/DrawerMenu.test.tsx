@@ -14,11 +14,6 @@ function openDrawer(options: Parameters<typeof showSignedIn>[0] = {}) {
   return app;
 }
 
-const drawerOpen = (app: ReturnType<typeof showSignedIn>) => {
-  const nav = app.store.getState().nav as { routes: { isDrawerOpen?: boolean }[] };
-  return nav.routes[1]?.isDrawerOpen;
-};
-
 describe('the drawer menu', () => {
   it.each([
     ['a lower-case name shows its letter in upper case', 'ann', 'A'],
@@ -52,7 +47,7 @@ describe('the drawer menu', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(app.route()).toEqual(expect.objectContaining({ routeName }));
     expect(app.route().params).toEqual(params);
-    expect(drawerOpen(app)).toBe(false);
+    expect(app.drawer().open).toBe(false);
     await flushPromises();
     expect(app.analyticsClient.events()).toContain(event);
   });

@@ -1,0 +1,183 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DEFAULT_SETTINGS } from '../../../config/settings';
+import { refused } from '../../test/fakeService';
+import { showSignedIn } from '../../test/screenTestApp';
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
+const save = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await act(async () => undefined);
+};
+
+type Options = Parameters<typeof showSignedIn>[0];
+const showEditEmail = (options: Options = {}) =>
+  showSignedIn({ user: { email: 'old@example.test', username: 'ann', access_token: 'tok-1' }, ...options, path: [{ type: 'AccountInfoScreen' }, { type: 'EditEmailScreen' }] });
+const showEditPassword = (options: Options = {}) =>
+  showSignedIn({ user: { access_token: 'tok-1' }, ...options, path: [{ type: 'AccountInfoScreen' }, { type: 'EditPasswordScreen' }] });
+
+describe('e-mail change', () => {
+  it('starts from the stored address under a brand header with the cross and the check', () => {
+    showEditEmail();
+    expect(screen.getByRole('heading', { name: 'Edit Email' })).toBeVisible();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('old@example.test');
+    expect(screen.getByRole('button', { name: 'Close' })).toBeVisible();
+  });
+
+  it.each([
+    ['a new address', 'new@example.test'],
+    ['the current address', 'old@example.test'],
+    ['an empty text', ''],
+    ['blanks around it', '  new@example.test '],
+  ])('sends %s exactly as typed, with the token after it', async (_case, typed) => {
+    const app = showEditEmail();
+    fireEvent.changeText(screen.getByLabelText('Email'), typed);
+    await save();
+    expect(app.service.sent).toEqual([{ path: 'email', fields: expect.objectContaining({ email: typed, access_token: 'tok-1' }) }]);
+    expect(Object.keys(app.service.sent[0]?.fields ?? {}).filter((k) => k === 'email' || k === 'access_token')).toEqual(['email', 'access_token']);
+  });
+
+  it('once accepted, the confirmation names the previous address, which the store keeps', async () => {
+    const app = showEditEmail();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new@example.test');
+    await save();
+    expect(app.route().routeName).toBe('ConfirmEmailChangeScreen');
+    expect(screen.getByRole('heading', { name: 'Update Email' })).toBeVisible();
+    expect(screen.getByText('Thank You!')).toBeVisible();
+    expect(screen.getByText(/Please look for a verification email sent to/)).toHaveTextContent(
+      'Please look for a verification email sent to old@example.test in order to complete the update process. \n\n' +
+        'After completing verification, please log in with your new address the next time you open Varnelo! If you do not have access to your old email address, please contact ' +
+        `${DEFAULT_SETTINGS.SUPPORT_EMAIL}.`,
+    );
+    expect(app.store.getState().login.user.email).toBe('old@example.test');
+  });
+
+  it('the close control goes up past the edit screen; the back action returns to it with the typed text', async () => {
+    const app = showEditEmail();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'typed@example.test');
+    await save();
+    act(() => {
+      app.store.dispatch({ type: 'BACK' });
+    });
+    expect(app.route().routeName).toBe('EditEmailScreen');
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('typed@example.test');
+
+    await save();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(app.route().routeName).toBe('AccountInfoScreen');
+    expect(screen.getByText('old@example.test')).toBeVisible();
+  });
+
+  it("a refusal shows the service's message and keeps the typed text", async () => {
+    const app = showEditEmail({ replies: { email: refused('That address is already in use.') } });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'taken@example.test');
+    await save();
+    expect(app.alerts.shown.map((a) => a.message)).toEqual(['That address is already in use.']);
+    expect(app.route().routeName).toBe('EditEmailScreen');
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('taken@example.test');
+  });
+
+  it.each([
+    [false, 'shows the offline notice and sends nothing', 0],
+    [null, 'sends the change', 1],
+  ])('with the status %s %s', async (status, _what, requests) => {
+    const app = showEditEmail({ status });
+    await save();
+    expect(app.service.sent).toHaveLength(requests);
+    const notice = screen.queryByText('It appears that you’re offline. Please enable wifi or mobile data in order to edit email address.');
+    expect(notice !== null).toBe(requests === 0);
+  });
+
+  it('the cross leaves without saving and records no event', async () => {
+    const app = showEditEmail();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'typed@example.test');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(app.route().routeName).toBe('AccountInfoScreen');
+    expect(app.service.sent).toEqual([]);
+  });
+});
+
+describe('password change', () => {
+  const field = (label: string) => screen.getByLabelText(label);
+
+  it('masks both entries, and each toggle unmasks its own entry only', () => {
+    showEditPassword();
+    expect(screen.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+    expect(field('Old Password').props.secureTextEntry).toBe(true);
+    expect(field('New Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show new password' }));
+    expect(field('New Password').props.secureTextEntry).toBe(false);
+    expect(field('Old Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('button', { name: 'Hide new password' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Show old password' })).toBeVisible();
+  });
+
+  it.each([
+    ['', ''],
+    ['old-pass', 'old-pass'],
+    ['a', 'b'],
+  ])('sends old %j and new %j as typed', async (oldPassword, newPassword) => {
+    const app = showEditPassword();
+    fireEvent.changeText(field('Old Password'), oldPassword);
+    fireEvent.changeText(field('New Password'), newPassword);
+    await save();
+    expect(app.service.sent).toEqual([
+      { path: 'reset-password', fields: expect.objectContaining({ access_token: 'tok-1', old_password: oldPassword, new_password: newPassword }) },
+    ]);
+  });
+
+  it('once accepted, the user stays signed in and every later request carries the new token', async () => {
+    const app = showEditPassword({
+      user: { access_token: 'tok-1', username: 'ann', email: 'ann@example.test' },
+      replies: { 'reset-password': { response_code: 200, access_token: 'tok-2' } },
+    });
+    fireEvent.changeText(field('Old Password'), 'old');
+    fireEvent.changeText(field('New Password'), 'new');
+    await save();
+    expect(app.route().routeName).toBe('ConfirmPasswordChangeScreen');
+    expect(screen.getByText('Success!')).toBeVisible();
+    expect(screen.getByText('Your password has been changed.')).toBeVisible();
+    expect(app.store.getState().login.user).toEqual(expect.objectContaining({ access_token: 'tok-2', username: 'ann', email: 'ann@example.test' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(app.route().routeName).toBe('AccountInfoScreen');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Email' }));
+    await save();
+    expect(app.service.sent.map((r) => [r.path, r.fields.access_token])).toEqual([
+      ['reset-password', 'tok-1'],
+      ['email', 'tok-2'],
+    ]);
+  });
+
+  it('the back action from the confirmation returns to the edit screen with both entries', async () => {
+    const app = showEditPassword({ replies: { 'reset-password': { response_code: 200, access_token: 'tok-2' } } });
+    fireEvent.changeText(field('Old Password'), 'old');
+    fireEvent.changeText(field('New Password'), 'new');
+    await save();
+    act(() => {
+      app.store.dispatch({ type: 'BACK' });
+    });
+    expect(app.route().routeName).toBe('EditPasswordScreen');
+    expect(field('Old Password')).toHaveDisplayValue('old');
+    expect(field('New Password')).toHaveDisplayValue('new');
+  });
+
+  it("a refusal shows the service's message and keeps the entries and their masking", async () => {
+    const app = showEditPassword({ replies: { 'reset-password': refused('The old password is wrong.') } });
+    fireEvent.changeText(field('Old Password'), 'wrong');
+    fireEvent.press(screen.getByRole('button', { name: 'Show old password' }));
+    await save();
+    expect(app.alerts.shown.map((a) => a.message)).toEqual(['The old password is wrong.']);
+    expect(app.store.getState().login.user.access_token).toBe('tok-1');
+    expect(field('Old Password')).toHaveDisplayValue('wrong');
+    expect(field('Old Password').props.secureTextEntry).toBe(false);
+  });
+
+  it('offline: the notice, no request', async () => {
+    const app = showEditPassword({ status: false });
+    await save();
+    expect(app.service.sent).toEqual([]);
+    expect(screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to change password.')).toBeVisible();
+  });
+});
