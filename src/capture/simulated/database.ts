@@ -41,6 +41,18 @@ export function keyValueDatabaseStore(storage: KeyValueStorage, key: string): Da
 
 export const databaseKeyOf = (variant: Variant) => `varneloSimulatedSdk/${variant}`;
 
+/** The secure-store account under which the SDK keeps the session it was last handed. */
+// Secure-store account names allow letters, digits, ".", "-" and "_" only.
+export const sessionAccountOf = (variant: Variant) => `varneloSimulatedSdk.${variant}.session`;
+
+export type SdkSession = { accessToken: string; username: string };
+
+export function parseSession(text: string | null): SdkSession | undefined {
+  const value = text === null ? undefined : parseJsonObject(text);
+  if (!value || typeof value.accessToken !== 'string' || typeof value.username !== 'string') return undefined;
+  return { accessToken: value.accessToken, username: value.username };
+}
+
 const PHASES: readonly string[] = ['started', 'uploading', 'uploaded', 'validated', 'failed'];
 
 function captureFrom(value: unknown): StoredCapture | undefined {
@@ -79,15 +91,15 @@ export function parseDatabase(text: string | null): Database {
 export const serializeDatabase = (database: Database): string => JSON.stringify(database);
 
 /**
- * After a restart the media bytes of an unfinished upload are gone with the old session, so it
+ * After a restart an unfinished upload starts again from its kept bytes; where they are gone it
  * cannot go on: it fails and stays, as a failed upload does. One whose code had arrived counts
  * as validated.
  */
-export function afterRestart(capture: StoredCapture): StoredCapture {
+export function afterRestart(capture: StoredCapture, bytesKept: boolean): StoredCapture {
   switch (capture.phase) {
     case 'started':
     case 'uploading':
-      return { ...capture, phase: 'failed', progress: 0 };
+      return { ...capture, phase: bytesKept ? 'started' : 'failed', progress: 0 };
     case 'uploaded':
       return { ...capture, phase: 'validated', progress: 0 };
     default:

@@ -1,8 +1,9 @@
 import { createFakeStorage } from '../../platform/storage/fake';
 import type { Variant } from '../../platform/variant';
 import type { SdkRecord } from '../types';
-import { databaseKeyOf, keyValueDatabaseStore } from './database';
+import { databaseKeyOf, keyValueDatabaseStore, type DatabaseStore } from './database';
 import { createFakeClock } from './fakeClock';
+import { createFakeVault } from './fakeVault';
 import type { CapturedMedia } from './media';
 import { createSimulatedSdk, DEFAULT_TIMING } from './simulatedSdk';
 import type { UploadAnswer, UploadRequest } from './upload';
@@ -21,7 +22,14 @@ function media(n: number, kind: CapturedMedia['kind'] = 'image'): CapturedMedia 
     : { kind, mimeType: 'video/webm', body: new Uint8Array([0x1a, 0x45, n]), url: `blob:page/clip-${n}` };
 }
 
-function setup(variant: Variant, storage = createFakeStorage()) {
+/** What lasts beyond one SDK instance besides its database: the kept bytes and the session. */
+type Lasting = { vault?: ReturnType<typeof createFakeVault>; sessions?: Map<string, string> };
+
+function sessionStoreOver(sessions: Map<string, string>): DatabaseStore {
+  return { load: async () => sessions.get('session') ?? null, save: async (text) => void sessions.set('session', text) };
+}
+
+function setup(variant: Variant, storage = createFakeStorage(), lasting: Lasting = {}) {
   const clock = createFakeClock();
   const uploads: PendingUpload[] = [];
   const logged: string[] = [];
@@ -29,6 +37,8 @@ function setup(variant: Variant, storage = createFakeStorage()) {
     variant,
     apiPath: API_PATH,
     store: keyValueDatabaseStore(storage.storage, databaseKeyOf(variant)),
+    vault: lasting.vault?.vault,
+    sessionStore: lasting.sessions && sessionStoreOver(lasting.sessions),
     clock: clock.clock,
     transport: (request) =>
       new Promise((resolve, reject) => {
@@ -292,6 +302,100 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s capture SDK', (vari
     expect(app.events.map(([name]) => name)).toEqual(
       variant === 'ios' ? ['Varnelo.CameraViewOpened', 'Varnelo.CameraViewClosed'] : ['CameraViewClosed'],
     );
+  });
+});
+
+describe.each<Variant>(['ios', 'android'])('the simulated %s SDK over lasting storage', (variant) => {
+  const states = reported[variant];
+  const addressOf = (record: SdkRecord | undefined) => (variant === 'ios' ? record?.mediaPath : record?.fileName);
+
+  function lastingSetup() {
+    const lasting = { vault: createFakeVault(), sessions: new Map<string, string>() };
+    const storage = createFakeStorage();
+    return { app: setup(variant, storage, lasting), restart: () => setup(variant, storage, lasting), lasting, storage };
+  }
+
+  it('shows a capture from the address its bytes are kept under, the same after a restart', async () => {
+    const { app, restart } = lastingSetup();
+    app.open();
+    (await app.captureUntilUpload(media(1))).answer(ok());
+    await app.clock.advance(validationDelayMs);
+    expect(addressOf((await app.records())[0])).toBe(`vault:${variant}-1`);
+
+    const [after] = await restart().records();
+    expect(addressOf(after)).toBe(`vault:${variant}-1`);
+    expect(summary(after)).toEqual(states.validated);
+  });
+
+  it.each([
+    ['while it waited to start', false],
+    ['in the middle of its upload', true],
+  ])('starts an upload cut off by a restart %s again from the kept bytes, with the last session', async (_when, uploading) => {
+    const { app, restart } = lastingSetup();
+    app.open('token-1');
+    if (uploading) await app.captureUntilUpload(media(1, 'video'));
+    else await app.sdk.camera.capture(media(1, 'video'));
+
+    // The app has not handed the restarted SDK a session yet.
+    const again = restart();
+    expect((await again.records()).map(summary)).toEqual([states.taken]);
+    expect(again.uploads).toHaveLength(0);
+    await again.clock.advance(startDelayMs);
+    expect(again.uploads).toHaveLength(1);
+    expect(again.uploads[0]!.request).toEqual({
+      url: expect.stringMatching(/type=video&fileName=VID_\d{8}_0001\.webm$/),
+      body: media(1, 'video').body,
+      headers: { Accept: 'application/json', 'Content-Type': 'video/webm', Authorization: 'Bearer token-1' },
+    });
+    again.uploads[0]!.answer(ok());
+    await again.clock.advance(validationDelayMs);
+    expect((await again.records()).map(summary)).toEqual([states.validated]);
+    expect(again.clock.pendingTimers()).toBe(0);
+  });
+
+  it('fails an unfinished upload at restart when its bytes are gone', async () => {
+    const { app, restart, lasting } = lastingSetup();
+    app.open();
+    await app.captureUntilUpload(media(1));
+    lasting.vault.kept.clear();
+    const again = restart();
+    expect((await again.records()).map(summary)).toEqual([states.failed]);
+    await again.clock.advance(startDelayMs + uploadTimeoutMs);
+    expect(again.uploads).toHaveLength(0);
+  });
+
+  it('keeps the token with the session store only, never in its database', async () => {
+    const { app, storage, lasting } = lastingSetup();
+    app.open('secret-token-9');
+    await app.captureUntilUpload(media(1));
+    await app.clock.advance(0);
+    expect(JSON.stringify([...storage.entries])).not.toContain('secret-token-9');
+    expect(JSON.parse(lasting.sessions.get('session')!)).toEqual({ accessToken: 'secret-token-9', username: 'ann' });
+  });
+
+  it('drops the kept bytes of deleted captures, and of those deleted with everything', async () => {
+    const { app, lasting } = lastingSetup();
+    app.open();
+    (await app.captureUntilUpload(media(1))).answer(ok(CODE));
+    (await app.captureUntilUpload(media(2))).answer(ok('ZZZZ0000'));
+    await app.clock.advance(validationDelayMs);
+    app.deleteByCode(CODE);
+    await app.clock.advance(0);
+    expect(lasting.vault.forgotten).toEqual([{ key: `${variant}-1`, address: `vault:${variant}-1` }]);
+    app.deleteAll();
+    await app.clock.advance(0);
+    expect([...lasting.vault.kept.keys()]).toEqual([]);
+  });
+
+  it('shows a capture that the vault refuses from the camera’s address, and still uploads it', async () => {
+    const app = setup(variant, createFakeStorage(), { vault: createFakeVault({ refuse: true }) });
+    app.open();
+    const upload = await app.captureUntilUpload(media(1));
+    expect(addressOf((await app.records())[0])).toBe('blob:page/photo-1');
+    expect(app.logged).toEqual([expect.stringContaining('cannot keep capture 1')]);
+    upload.answer(ok());
+    await app.clock.advance(validationDelayMs);
+    expect(summary((await app.records())[0])).toEqual(states.validated);
   });
 });
 

@@ -1,3 +1,4 @@
+import { TIMED_OUT, withinTime } from '../../lib/timeLimit';
 import type { Variant } from '../../platform/variant';
 import type {
   AndroidCaptureEvents,
@@ -15,14 +16,17 @@ import {
   iosStateOf,
   isFailedUpload,
   parseDatabase,
+  parseSession,
   recordOf,
   serializeDatabase,
   type Database,
   type DatabaseStore,
+  type SdkSession,
   type StoredCapture,
 } from './database';
 import { createEventHub } from './eventHub';
 import { extensionOf, type CapturedMedia } from './media';
+import { noLastingVault, type KeptMedia, type MediaVault } from './mediaVault';
 import { fetchUploadTransport, readUploadAnswer, uploadRequest, type UploadOutcome, type UploadTransport } from './upload';
 
 export type SimulatedSdkTiming = {
@@ -49,6 +53,10 @@ export type SimulatedSdkOptions = {
   /** The service's API path; the upload channel is at its origin. */
   apiPath: string;
   store: DatabaseStore;
+  /** Keeps each capture's bytes while its record exists; without one they last the session. */
+  vault?: MediaVault;
+  /** Keeps the session the SDK was last handed, so that a restarted upload can go on with it. */
+  sessionStore?: DatabaseStore;
   clock?: Clock;
   transport?: UploadTransport;
   timing?: Partial<SimulatedSdkTiming>;
@@ -76,6 +84,8 @@ export type SimulatedSdk = {
 // Bigger than any progress step reaches: the count stops short of 100 until the answer arrives.
 const PROGRESS_CEILING = 95;
 const LONG = 1;
+// The vault and the session store are local storage; one that does not answer by then never will.
+const STORAGE_GIVE_UP_MS = 10_000;
 
 /**
  * A stand-in for the native capture SDK, with the surface of the platform's module: a local
@@ -88,26 +98,74 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
   const transport = options.transport ?? fetchUploadTransport;
   const timing = { ...DEFAULT_TIMING, ...options.timing };
   const log = options.log ?? ((message: string) => console.warn(message));
+  const vault = options.vault ?? noLastingVault;
+  const sessionStore = options.sessionStore;
+  const mediaKey = (id: number) => `${variant}-${id}`;
   const toRecord = recordOf(variant);
   const hub = createEventHub();
 
   let database: Database = emptyDatabase();
-  let session = { accessToken: '', username: '' };
+  let session: SdkSession = { accessToken: '', username: '' };
   let observing = false;
   let open = false;
   const cameraListeners = new Set<() => void>();
-  // Media bytes live only as long as their upload; the database keeps where the media is shown from.
-  const bodies = new Map<number, CapturedMedia>();
+  // Bytes in memory only for the uploads under way; the vault keeps them for later restarts, the
+  // database where the media is shown from.
+  const bodies = new Map<number, KeptMedia>();
   const timers = new Map<number, Set<{ cancel(): void }>>();
   let writing = Promise.resolve();
 
-  const ready = store
-    .load()
-    .then((text) => {
-      const loaded = parseDatabase(text);
-      database = { ...loaded, captures: loaded.captures.map(afterRestart) };
-    })
+  /** The kept bytes of a capture, or undefined when the vault has none or does not answer. */
+  async function keptBytes(id: number): Promise<KeptMedia | undefined> {
+    try {
+      const kept = await withinTime(vault.read(mediaKey(id)), STORAGE_GIVE_UP_MS);
+      return kept === TIMED_OUT ? undefined : kept;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function loadSession() {
+    if (!sessionStore) return;
+    try {
+      const text = await withinTime(sessionStore.load(), STORAGE_GIVE_UP_MS);
+      const stored = text === TIMED_OUT ? undefined : parseSession(text);
+      // A session handed over while the store was read is the newer one.
+      if (stored && session.accessToken === '') session = stored;
+    } catch {
+      log('Simulated capture SDK: cannot read its session.');
+    }
+  }
+
+  async function restart(text: string | null) {
+    const loaded = parseDatabase(text);
+    const resumed: number[] = [];
+    const captures: StoredCapture[] = [];
+    for (const capture of loaded.captures) {
+      const unfinished = capture.phase === 'started' || capture.phase === 'uploading';
+      const kept = unfinished ? await keptBytes(capture.id) : undefined;
+      if (kept) {
+        bodies.set(capture.id, kept);
+        resumed.push(capture.id);
+      }
+      captures.push(afterRestart(capture, kept !== undefined));
+    }
+    database = { ...loaded, captures };
+    // The token is the one at the time the upload starts again: the app may hand over its session
+    // in the meantime (the stored one may be missing).
+    for (const id of resumed) schedule(id, timing.startDelayMs, () => startUpload(id, session.accessToken));
+    if (captures.some((capture, i) => capture.phase !== loaded.captures[i]?.phase)) persist();
+  }
+
+  const ready = Promise.all([store.load(), loadSession()])
+    .then(([text]) => restart(text))
     .catch((error: unknown) => log(`Simulated capture SDK: cannot read its database (${String(error)}); starting empty.`));
+
+  const setSession = (accessToken: string, username: string) => {
+    session = { accessToken, username };
+    if (!sessionStore) return;
+    void sessionStore.save(JSON.stringify(session)).catch(() => log('Simulated capture SDK: cannot keep its session.'));
+  };
 
   const persist = () => {
     const text = serializeDatabase(database);
@@ -157,7 +215,12 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
   function remove(matches: (capture: StoredCapture) => boolean) {
     const removed = database.captures.filter(matches);
     if (removed.length === 0) return 0;
-    for (const capture of removed) forget(capture.id);
+    for (const capture of removed) {
+      forget(capture.id);
+      vault
+        .forget(mediaKey(capture.id), capture.mediaPath)
+        .catch((error: unknown) => log(`Simulated capture SDK: cannot drop the media of capture ${capture.id} (${String(error)}).`));
+    }
     database = { ...database, captures: database.captures.filter((capture) => !matches(capture)) };
     persist();
     return removed.length;
@@ -207,6 +270,18 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
 
   const records = () => database.captures.map(toRecord);
 
+  /** Where the capture is shown from: the vault's lasting address, else the camera's own for this session. */
+  async function keepMedia(id: number, media: CapturedMedia): Promise<string> {
+    try {
+      const address = await withinTime(vault.keep(mediaKey(id), media), STORAGE_GIVE_UP_MS);
+      if (address !== TIMED_OUT) return address;
+      log(`Simulated capture SDK: keeping capture ${id} took too long; it lasts this session only.`);
+    } catch (error) {
+      log(`Simulated capture SDK: cannot keep capture ${id} (${String(error)}); it lasts this session only.`);
+    }
+    return media.url;
+  }
+
   const camera: SimulatedCamera = {
     isOpen: () => open,
     subscribe(listener) {
@@ -216,20 +291,22 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
     async capture(media) {
       await ready;
       const id = database.nextId;
+      database = { ...database, nextId: id + 1 };
+      const mediaPath = await keepMedia(id, media);
       const stamp = new Date(clock.now()).toISOString().slice(0, 10).replace(/-/g, '');
       const prefix = media.kind === 'video' ? 'VID' : 'IMG';
       const capture: StoredCapture = {
         id,
         fileName: `${prefix}_${stamp}_${String(id).padStart(4, '0')}.${extensionOf(media.mimeType)}`,
-        mediaPath: media.url,
+        mediaPath,
         kind: media.kind,
         createdAt: clock.now(),
         phase: 'started',
         progress: 0,
         verificationCode: null,
       };
-      database = { nextId: id + 1, captures: [capture, ...database.captures] };
-      bodies.set(id, media);
+      database = { ...database, captures: [capture, ...database.captures] };
+      bodies.set(id, { body: media.body, mimeType: media.mimeType });
       persist();
       emitIos('Varnelo.ItemUpdated', { state: 'started', uploadProcess: 0, fileName: capture.fileName, verificationCode: 'N/A' });
       const { accessToken } = session;
@@ -257,7 +334,7 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
   if (variant === 'ios') {
     const module: VarneloFrameworkModule = {
       setupVarneloFramework(accessToken, username) {
-        session = { accessToken, username };
+        setSession(accessToken, username);
       },
       presentVarneloView: openCamera,
       getGalleryItems: (callback) => afterLoad(() => callback(null, records())),
@@ -283,7 +360,7 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
   const module: CaptureCameraModule = {
     LONG,
     show(_length, username, accessToken) {
-      session = { accessToken, username };
+      setSession(accessToken, username);
       openCamera();
     },
     getGallery: (_onFailure, onSuccess) => afterLoad(() => onSuccess(records())),

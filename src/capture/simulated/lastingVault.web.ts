@@ -1,0 +1,75 @@
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { withinTime } from '../../lib/timeLimit';
+import type { MediaVault } from './mediaVault';
+
+// Both must match public/varnelo-capture-sw.js, which serves the kept bytes to the page.
+const DATABASE = 'varnelo-captures';
+const STORE = 'bytes';
+const ADDRESS_PREFIX = '/__varnelo-captures/';
+const WORKER_URL = '/varnelo-capture-sw.js';
+// A page that is not under the worker's control by then (first visit on a slow machine, a browser
+// that refuses workers) shows its new captures from session addresses instead.
+const CONTROL_GIVE_UP_MS = 5_000;
+
+type Kept = { blob: Blob; mimeType: string };
+
+const isKept = (value: unknown): value is Kept =>
+  typeof value === 'object' &&
+  value !== null &&
+  (value as Kept).blob instanceof Blob &&
+  typeof (value as Kept).mimeType === 'string';
+
+const isSessionAddress = (address: string) => address.startsWith('blob:');
+
+/** Registers the worker once; completes with whether it now answers this page's requests. */
+function workerControl(): () => Promise<boolean> {
+  let control: Promise<boolean> | undefined;
+  const waitForControl = async (): Promise<boolean> => {
+    const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    // Workers need a secure origin (https, or this machine's own address).
+    if (!workers) return false;
+    await workers.register(WORKER_URL, { scope: '/' });
+    if (workers.controller) return true;
+    return new Promise<boolean>((resolve) => {
+      workers.addEventListener('controllerchange', () => resolve(true), { once: true });
+    });
+  };
+  return () => {
+    control ??= withinTime(waitForControl(), CONTROL_GIVE_UP_MS)
+      .then((answer) => answer === true)
+      .catch(() => false);
+    return control;
+  };
+}
+
+/**
+ * The capture's bytes in this browser's IndexedDB, shown from an address of this page's own
+ * origin that the capture worker answers from them, before and after a reload. Where the worker is
+ * not in control the capture is shown from the camera's object address, for this session only.
+ */
+export function createLastingVault(): MediaVault {
+  let store: UseStore | undefined;
+  const bytes = () => (store ??= createStore(DATABASE, STORE));
+  const controlled = workerControl();
+  // Start the worker now, so that it is in control by the first capture.
+  void controlled();
+
+  return {
+    async keep(key, media) {
+      const blob = media.body instanceof Blob ? media.body : new Blob([media.body as BlobPart], { type: media.mimeType });
+      await set(key, { blob, mimeType: media.mimeType }, bytes());
+      if (!(await controlled())) return media.url;
+      // The camera's object address pins the bytes in memory; the lasting address replaces it.
+      if (isSessionAddress(media.url)) URL.revokeObjectURL(media.url);
+      return `${window.location.origin}${ADDRESS_PREFIX}${encodeURIComponent(key)}`;
+    },
+    async read(key) {
+      const value: unknown = await get(key, bytes());
+      return isKept(value) ? { body: value.blob, mimeType: value.mimeType } : undefined;
+    },
+    async forget(key, address) {
+      if (isSessionAddress(address)) URL.revokeObjectURL(address);
+      await del(key, bytes());
+    },
+  };
+}
