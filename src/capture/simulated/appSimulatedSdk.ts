@@ -1,9 +1,8 @@
-import { secureStore } from '../../platform/secureStore';
 import { keyValueStorage } from '../../platform/storage';
 import type { Variant } from '../../platform/variant';
 import { SETTINGS } from '../../lib/settings';
-import { databaseKeyOf, keyValueDatabaseStore, sessionAccountOf } from './database';
-import { createLastingVault } from './lastingVault';
+import { databaseKeyOf, keyValueDatabaseStore } from './database';
+import { createLastingStorage } from './lastingStorage';
 import type { CameraSource } from './media';
 import { createSimulatedSdk, type SimulatedCamera, type SimulatedSdk } from './simulatedSdk';
 
@@ -16,12 +15,7 @@ export function createAppSimulatedSdk(variant: Variant, source: CameraSource): S
     variant,
     apiPath: SETTINGS.API_PATH,
     store: keyValueDatabaseStore(keyValueStorage, databaseKeyOf(variant)),
-    vault: createLastingVault(),
-    // The token goes where the app keeps its own, never beside the captures in plain storage.
-    sessionStore: {
-      load: () => secureStore.getItem(sessionAccountOf(variant)),
-      save: (text) => secureStore.setItem(sessionAccountOf(variant), text),
-    },
+    ...createLastingStorage(variant),
   });
   return { ...sdk, view: { camera: sdk.camera, source } };
 }

@@ -1,5 +1,9 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { withinTime } from '../../lib/timeLimit';
+import { secureStore } from '../../platform/secureStore';
+import type { Variant } from '../../platform/variant';
+import { sessionAccountOf } from './database';
+import type { LastingStorage } from './lastingStorage';
 import type { MediaVault } from './mediaVault';
 
 // Both must match public/varnelo-capture-sw.js, which serves the kept bytes to the page.
@@ -47,7 +51,7 @@ function workerControl(): () => Promise<boolean> {
  * origin that the capture worker answers from them, before and after a reload. Where the worker is
  * not in control the capture is shown from the camera's object address, for this session only.
  */
-export function createLastingVault(): MediaVault {
+function createLastingVault(): MediaVault {
   let store: UseStore | undefined;
   const bytes = () => (store ??= createStore(DATABASE, STORE));
   const controlled = workerControl();
@@ -70,6 +74,17 @@ export function createLastingVault(): MediaVault {
     async forget(key, address) {
       if (isSessionAddress(address)) URL.revokeObjectURL(address);
       await del(key, bytes());
+    },
+  };
+}
+
+/** The bytes in IndexedDB; the session where the app keeps its own token, never beside the captures. */
+export function createLastingStorage(variant: Variant): LastingStorage {
+  return {
+    vault: createLastingVault(),
+    sessionStore: {
+      load: () => secureStore.getItem(sessionAccountOf(variant)),
+      save: (text) => secureStore.setItem(sessionAccountOf(variant), text),
     },
   };
 }
