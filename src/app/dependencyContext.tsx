@@ -1,8 +1,14 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { browser } from '../platform/browser';
 import type { BrowserPort } from '../platform/browser/types';
+import { bugReporter } from '../platform/bugReporter';
+import type { BugReporter } from '../platform/bugReporter/types';
+import { CachedImage } from '../platform/cachedImage';
+import type { CachedImageProps } from '../platform/cachedImage/types';
 import { clipboard } from '../platform/clipboard';
 import type { ClipboardPort } from '../platform/clipboard/types';
+import { localFileAddress } from '../platform/fileCache';
+import type { LocalFileAddress } from '../platform/fileCache/types';
 import { share } from '../platform/share';
 import type { SharePort } from '../platform/share/types';
 import { statusBar } from '../platform/statusBar';
@@ -15,9 +21,29 @@ import type { OperationDeps } from '../service/operation';
 import { useAppDispatch } from './hooks';
 
 /** Platform pieces that screens use themselves rather than through an operation. */
-export type ScreenPorts = { browser: BrowserPort; statusBar: StatusBarPort; WebPage: WebPageView; clipboard: ClipboardPort; share: SharePort; Video: LoopingVideoView };
+export type ScreenPorts = {
+  browser: BrowserPort;
+  statusBar: StatusBarPort;
+  WebPage: WebPageView;
+  clipboard: ClipboardPort;
+  share: SharePort;
+  Video: LoopingVideoView;
+  CachedImage: ComponentType<CachedImageProps>;
+  localFileAddress: LocalFileAddress;
+  bugReporter: Pick<BugReporter, 'showIntroMessage'>;
+};
 
-const ScreenPortsContext = createContext<ScreenPorts>({ browser, statusBar, WebPage, clipboard, share, Video: LoopingVideo });
+const ScreenPortsContext = createContext<ScreenPorts>({
+  browser,
+  statusBar,
+  WebPage,
+  clipboard,
+  share,
+  Video: LoopingVideo,
+  CachedImage,
+  localFileAddress,
+  bugReporter,
+});
 
 /** Replaces the real ports below it; tests pass fakes here. */
 export function ScreenPortsProvider({ ports, children }: { ports: Partial<ScreenPorts>; children: ReactNode }) {

@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 import { ScreenPortsProvider, type ScreenPorts } from '../app/dependencyContext';
 import { AppNavigator } from '../app/navigator/AppNavigator';
 import { createFakeBrowser } from '../platform/browser/fake';
+import { createFakeBugReporter } from '../platform/bugReporter/fake';
 import { createFakeClipboard } from '../platform/clipboard/fake';
 import { createFakeShare } from '../platform/share/fake';
 import type { FacebookPort } from '../platform/facebook/types';
@@ -22,6 +23,7 @@ type ShowOptions = {
   /** Fakes to inspect afterwards; fresh ones that succeed when not given. */
   clipboard?: ReturnType<typeof createFakeClipboard>;
   share?: ReturnType<typeof createFakeShare>;
+  bugReporter?: ReturnType<typeof createFakeBugReporter>;
   settings?: Partial<Settings>;
   variant?: Variant;
   /** Screen ports besides the fake browser (a fake web view, status bar, ...). */
@@ -31,19 +33,19 @@ type ShowOptions = {
 };
 
 /** The app's navigator with its real screens over a test store, a fake service and a fake browser. */
-export function showApp({ replies, preloadedState, facebook, settings, variant, ports, path, clipboard = createFakeClipboard(), share = createFakeShare() }: ShowOptions) {
+export function showApp({ replies, preloadedState, facebook, settings, variant, ports, path, clipboard = createFakeClipboard(), share = createFakeShare(), bugReporter = createFakeBugReporter() }: ShowOptions) {
   const service = fakeSignInService(replies);
   const browser = createFakeBrowser();
   const made = makeTestStore({ transport: service.transport, preloadedState, facebook, settings, variant });
   for (const action of path) made.store.dispatch(action);
   const view = render(
     <Provider store={made.store}>
-      <ScreenPortsProvider ports={{ browser: browser.port, clipboard: clipboard.port, share: share.port, ...ports }}>
+      <ScreenPortsProvider ports={{ browser: browser.port, clipboard: clipboard.port, share: share.port, bugReporter: bugReporter.reporter, ...ports }}>
         <AppNavigator />
       </ScreenPortsProvider>
     </Provider>,
   );
-  return { ...made, view, service, browser, clipboard, share, route: () => currentRoute(made.store.getState().nav) };
+  return { ...made, view, service, browser, clipboard, share, bugReporter, route: () => currentRoute(made.store.getState().nav) };
 }
 
 type SignedInOptions = Omit<ShowOptions, 'preloadedState' | 'path'> & {

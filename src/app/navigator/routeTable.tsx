@@ -1,4 +1,5 @@
 import { accountScreens } from '../../screens/account/accountEntries';
+import { galleryScreens } from '../../screens/gallery/galleryEntries';
 import { signInScreens } from '../../screens/signin/signInEntries';
 import { signUpScreens } from '../../screens/signin/signUpEntries';
 import { ROUTE_NAMES, type RouteName } from '../../state/routes';
@@ -19,4 +20,5 @@ export const ROUTE_TABLE: RouteTable = {
   ...signInScreens,
   ...signUpScreens,
   ...accountScreens,
+  ...galleryScreens,
 };

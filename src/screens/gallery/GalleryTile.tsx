@@ -1,0 +1,158 @@
+import { memo } from 'react';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useOperationDeps, useScreenPorts } from '../../app/dependencyContext';
+import type { ServerItem } from '../../state/actions';
+import { Fail, NotSelected, Pass, Pending, PlayButton, Private, Public, Selected, Warn } from './pictures';
+import { FadingShield, RingSpinner } from './TileIcons';
+import { badgeFor, isActiveItem, isVideo, thumbnailFor, tileLabel, type BadgeIcon } from './tileRules';
+
+/** One third of the window as it was when the app started: every tile is this square. */
+export const TILE_SIDE = Dimensions.get('window').width / 3;
+
+export type GalleryTileProps = {
+  item: ServerItem;
+  selected: boolean;
+  selectMode: boolean;
+  /** Called with the tile's item; the grid hands every tile the same function. */
+  onPress: (item: ServerItem) => void;
+};
+
+const BADGE_ICONS: Record<BadgeIcon, () => React.JSX.Element> = {
+  Pending,
+  Ring: () => <RingSpinner />,
+  Shield: () => <FadingShield />,
+  Pass,
+  Fail,
+  Warn,
+};
+
+function TileThumbnail({ item }: { item: ServerItem }) {
+  const { CachedImage, localFileAddress } = useScreenPorts();
+  const { variant } = useOperationDeps();
+  const thumbnail = thumbnailFor(item, variant, localFileAddress);
+  if (thumbnail.kind === 'local') {
+    return (
+      <Image
+        source={{ uri: thumbnail.uri }}
+        style={[StyleSheet.absoluteFill, thumbnail.rotated && styles.turned]}
+        testID="tile-local-image"
+        aria-hidden
+      />
+    );
+  }
+  if (thumbnail.kind === 'remote') {
+    return (
+      <>
+        <CachedImage uri={thumbnail.uri} style={StyleSheet.absoluteFill} testID="tile-remote-image" />
+        <View style={styles.topShade} pointerEvents="none" />
+      </>
+    );
+  }
+  return null;
+}
+
+function TileBadge({ status }: { status: unknown }) {
+  const badge = badgeFor(status);
+  if (badge.kind === 'none') return null;
+  if (badge.kind === 'cameraRoll') {
+    return (
+      <View style={styles.centred} pointerEvents="none">
+        <Text style={styles.cameraRoll}>{badge.text}</Text>
+      </View>
+    );
+  }
+  const Icon = BADGE_ICONS[badge.icon];
+  return (
+    <View style={styles.badge} pointerEvents="none">
+      <Icon />
+      <Text style={styles.badgeText}>{badge.text}</Text>
+    </View>
+  );
+}
+
+/**
+ * One square of the grid. Items still on their way to the service are dimmed and ignore taps;
+ * the others show their privacy and, in select mode, whether they are picked.
+ */
+function GalleryTileView({ item, selected, selectMode, onPress }: GalleryTileProps) {
+  const active = isActiveItem(item);
+  return (
+    <Pressable
+      role="button"
+      aria-label={tileLabel(item, selected, selectMode)}
+      aria-disabled={!active}
+      aria-selected={selectMode && active ? selected : undefined}
+      disabled={!active}
+      onPress={() => onPress(item)}
+      style={({ pressed }) => [styles.tile, active && pressed && styles.pressed]}
+    >
+      <View style={[StyleSheet.absoluteFill, !active && styles.dimmed]}>
+        <TileThumbnail item={item} />
+      </View>
+      {isVideo(item) && (
+        <View style={styles.centred} pointerEvents="none">
+          <PlayButton />
+        </View>
+      )}
+      <TileBadge status={item.status} />
+      {active && <View style={styles.privacy}>{item.is_private === 0 ? <Public /> : <Private />}</View>}
+      {active && selectMode && (
+        <View style={selected ? styles.selected : styles.notSelected}>{selected ? <Selected /> : <NotSelected />}</View>
+      )}
+    </Pressable>
+  );
+}
+
+/** Drawn again only when its item, selection, mode or handler changes. */
+export const GalleryTile = memo(GalleryTileView);
+
+const styles = StyleSheet.create({
+  tile: {
+    width: TILE_SIDE,
+    height: TILE_SIDE,
+    borderWidth: 0.5,
+    borderColor: 'white',
+    backgroundColor: '#E8EBED',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.2 },
+  dimmed: { opacity: 0.5 },
+  turned: { transform: [{ rotate: '90deg' }] },
+  topShade: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 25,
+    backgroundColor: 'rgba(0,0,0,0.1)',
+    shadowColor: 'black',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  centred: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 5,
+    left: 5,
+    height: 16,
+    borderRadius: 2,
+    backgroundColor: 'rgba(32, 37, 41, 0.72)',
+    paddingVertical: 2,
+    paddingHorizontal: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  badgeText: { color: 'white', fontSize: 10, marginLeft: 3 },
+  cameraRoll: {
+    fontSize: 10,
+    color: 'rgba(32, 37, 41, 0.64)',
+    backgroundColor: 'rgba(255, 255, 255, 0.76)',
+    padding: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  privacy: { position: 'absolute', top: 8, right: 5 },
+  selected: { position: 'absolute', bottom: 9, right: 9 },
+  notSelected: { position: 'absolute', bottom: 5, right: 5 },
+});

@@ -1,0 +1,119 @@
+export type ScreenTimers = {
+  setTimeout(fire: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+};
+
+const globalTimers: ScreenTimers = {
+  setTimeout: (fire, ms) => setTimeout(fire, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The screen's one-shot timers; starting one of a name replaces the pending one of that name. */
+export type TimerName = 'intro' | 'toast' | 'shareGuard' | 'reshow';
+
+/** Moves the camera button to `offset` (0 in view, 100 out of view) on the platform's animation engine. */
+export type AnimateButton = (offset: 0 | 100, durationMs: number, onEnd?: () => void) => void;
+
+export type GalleryControllerOptions = {
+  animate: AnimateButton;
+  /** Read when the re-show timer fires: once the gallery has no more pages, the button always returns. */
+  reachedEnd: () => boolean;
+  timers?: ScreenTimers;
+};
+
+export type GalleryController = {
+  start(name: TimerName, ms: number, fire: () => void): void;
+  cancel(name: TimerName): void;
+  isPending(name: TimerName): boolean;
+  /** A scroll event: the new offset and the height of the visible area. */
+  onScroll(offsetY: number, visibleHeight: number): void;
+  onContentSizeChange(contentHeight: number): void;
+  onScrollEndDrag(): void;
+  /** Cancels every pending timer; nothing fires or animates afterwards. */
+  dispose(): void;
+  readonly disposed: boolean;
+};
+
+export const SLIDE_MS = 500;
+export const RESHOW_MS = 3000;
+/** A list resting this close to its end keeps the button away while more pages may come. */
+export const BOTTOM_BAND = 80;
+
+type Direction = 'up' | 'down' | undefined;
+
+/**
+ * The gallery's screen timers and the camera button's motion: the button slides away while the
+ * user scrolls down, returns on a scroll up, and comes back 3 s after a drag ends, unless the
+ * list rests at its bottom while the next page may still arrive.
+ */
+export function createGalleryController({ animate, reachedEnd, timers = globalTimers }: GalleryControllerOptions): GalleryController {
+  const pending = new Map<TimerName, unknown>();
+  let disposed = false;
+  let lastOffset = 0;
+  let contentHeight = 0;
+  let visibleHeight = 0;
+  let direction: Direction;
+
+  function cancel(name: TimerName) {
+    const handle = pending.get(name);
+    if (handle === undefined) return;
+    timers.clearTimeout(handle);
+    pending.delete(name);
+  }
+
+  function start(name: TimerName, ms: number, fire: () => void) {
+    if (disposed) return;
+    cancel(name);
+    const handle = timers.setTimeout(() => {
+      if (pending.get(name) !== handle) return;
+      pending.delete(name);
+      if (!disposed) fire();
+    }, ms);
+    pending.set(name, handle);
+  }
+
+  function scheduleReshow() {
+    start('reshow', RESHOW_MS, () => {
+      if (lastOffset < contentHeight - visibleHeight - BOTTOM_BAND || reachedEnd()) {
+        animate(0, SLIDE_MS, () => {
+          direction = undefined;
+        });
+      }
+    });
+  }
+
+  return {
+    start,
+    cancel,
+    isPending: (name) => pending.has(name),
+    onScroll(offsetY, height) {
+      if (disposed) return;
+      visibleHeight = height;
+      // Bounces past either edge report offsets that say nothing about the user's intent.
+      if (offsetY <= 0 || offsetY >= contentHeight - height) return;
+      const next: Direction = offsetY === lastOffset ? direction : offsetY > lastOffset ? 'down' : 'up';
+      if (next !== direction) {
+        cancel('reshow');
+        animate(next === 'down' ? 100 : 0, SLIDE_MS);
+        direction = next;
+      }
+      lastOffset = offsetY;
+    },
+    onContentSizeChange(height) {
+      if (disposed) return;
+      contentHeight = height;
+      scheduleReshow();
+    },
+    onScrollEndDrag() {
+      if (disposed) return;
+      scheduleReshow();
+    },
+    dispose() {
+      disposed = true;
+      for (const name of [...pending.keys()]) cancel(name);
+    },
+    get disposed() {
+      return disposed;
+    },
+  };
+}

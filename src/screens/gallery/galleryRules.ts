@@ -1,0 +1,150 @@
+import type { CaptureItem, ItemId, ServerItem } from '../../state/actions';
+import { verificationUrl } from '../../lib/verificationUrl';
+
+/** One cell of the grid: the item as the store holds it, under a key unique within the list. */
+export type GridEntry = { key: string; item: ServerItem };
+
+/** Codes that mean "the service has not given this capture its code yet": never a match. */
+const hasRealCode = (code: unknown): code is string => typeof code === 'string' && code !== '' && code !== 'N/A';
+
+function baseKeyOf(item: ServerItem): string {
+  if (item.id !== undefined && item.id !== null) return `id:${String(item.id)}`;
+  if (typeof item.fileName === 'string') return `file:${item.fileName}`;
+  // Android captures carry no file name: the media path is what the SDK files them under.
+  if (typeof item.mediaPath === 'string') return `path:${item.mediaPath}`;
+  return 'item';
+}
+
+/**
+ * The grid's list: the captures the service does not list yet (by verification code), in their
+ * order, then every server item in its order. A capture still without a code ("N/A" or empty) is
+ * always shown, even while some server item is also without one. Keys follow the item's id, else
+ * its file name (or, on Android, its path); pages may overlap, so a repeated key gets a suffix.
+ */
+export function getData(servers: readonly ServerItem[], captures: readonly CaptureItem[]): GridEntry[] {
+  const listed = new Set<string>();
+  for (const item of servers) if (hasRealCode(item.verification_code)) listed.add(item.verification_code);
+  const entries: GridEntry[] = [];
+  const used = new Set<string>();
+  const push = (item: ServerItem) => {
+    const base = baseKeyOf(item);
+    let key = base;
+    for (let n = 2; used.has(key); n++) key = `${base}#${n}`;
+    used.add(key);
+    entries.push({ key, item });
+  };
+  for (const item of captures) {
+    if (!hasRealCode(item.verification_code) || !listed.has(item.verification_code)) push(item);
+  }
+  for (const item of servers) push(item);
+  return entries;
+}
+
+/** A flag of 0 is public; anything else (1, a text, nothing) is treated as private. */
+export const isPrivateItem = (item: ServerItem): boolean => item.is_private !== 0;
+
+/** The selection: items by their id, keyed so that the number 5 and the text "5" are one entry. */
+export type Selection = ReadonlyMap<string, ServerItem>;
+
+export const EMPTY_SELECTION: Selection = new Map();
+
+const selectionKey = (id: ItemId) => String(id);
+
+export const isSelectable = (item: ServerItem): item is ServerItem & { id: ItemId } =>
+  typeof item.id === 'number' || (typeof item.id === 'string' && item.id !== '');
+
+export const isSelected = (selection: Selection, item: ServerItem): boolean =>
+  isSelectable(item) && selection.has(selectionKey(item.id));
+
+/** A new selection with the item added, or removed when it was there already. */
+export function toggleSelection(selection: Selection, item: ServerItem): Selection {
+  if (!isSelectable(item)) return selection;
+  const next = new Map(selection);
+  const key = selectionKey(item.id);
+  if (next.has(key)) next.delete(key);
+  else next.set(key, item);
+  return next;
+}
+
+const isIntegerKey = (key: string) => /^(0|[1-9]\d*)$/.test(key);
+
+/**
+ * The selected items in ascending order of id: numeric ids by value first, then any other ids in
+ * the order they were selected (the order a record keyed by id has in this language).
+ */
+export function selectedInOrder(selection: Selection): ServerItem[] {
+  const numeric: [number, ServerItem][] = [];
+  const other: ServerItem[] = [];
+  for (const [key, item] of selection) {
+    if (isIntegerKey(key)) numeric.push([Number(key), item]);
+    else other.push(item);
+  }
+  numeric.sort((a, b) => a[0] - b[0]);
+  return [...numeric.map(([, item]) => item), ...other];
+}
+
+/**
+ * The selection with each record replaced by the one the grid shows now: the store's records are
+ * replaced rather than changed in place, so a privacy change confirmed since the item was picked
+ * is only seen this way. An item that has left the grid keeps its record as picked.
+ */
+export function refreshSelection(selection: Selection, current: readonly GridEntry[]): Selection {
+  if (selection.size === 0) return selection;
+  const byKey = new Map<string, ServerItem>();
+  for (const { item } of current) if (isSelectable(item)) byKey.set(selectionKey(item.id), item);
+  let changed = false;
+  const next = new Map<string, ServerItem>();
+  for (const [key, item] of selection) {
+    const fresh = byKey.get(key) ?? item;
+    if (fresh !== item) changed = true;
+    next.set(key, fresh);
+  }
+  return changed ? next : selection;
+}
+
+/** Every URL followed by CR LF, so the text ends with one as well. */
+export function copyText(items: readonly ServerItem[], base?: string): string {
+  return items
+    .filter((item) => typeof item.verification_code === 'string')
+    .map((item) => `${verificationUrl(item.verification_code as string, base)}\r\n`)
+    .join('');
+}
+
+export type ShareChoice = { url: string; extension: 'png' | 'mp4' } | undefined;
+
+const IMAGE_BY_DETAIL: ReadonlyMap<unknown, 'noloc_image' | 'regional_image' | 'local_image'> = new Map([
+  ['none', 'noloc_image'],
+  ['general', 'regional_image'],
+  ['exact', 'local_image'],
+] as const);
+
+/**
+ * The file shared for an item as it stands now: a private item never shows where it was taken;
+ * a public one the variant of its location detail (one the service does not name shows none).
+ * Undefined when the item has no such address.
+ */
+export function shareFileFor(item: ServerItem): ShareChoice {
+  const field = isPrivateItem(item) ? 'noloc_image' : (IMAGE_BY_DETAIL.get(item.location_detail) ?? 'noloc_image');
+  const url = item[field];
+  if (typeof url !== 'string' || url === '') return undefined;
+  return { url, extension: item.type === 'image' ? 'png' : 'mp4' };
+}
+
+/** After a refresh the right-hand controls show only when the service lists something. */
+export const headerRightAfterRefresh = (servers: readonly unknown[]): boolean => servers.length > 0;
+
+/** When either list grows or shrinks: shown while anything is in the grid. */
+export const headerRightOnListChange = (servers: readonly unknown[], captures: readonly unknown[]): boolean =>
+  servers.length > 0 || captures.length > 0;
+
+/** Which right-hand header controls show. */
+export function headerControls(selectMode: boolean, selectedCount: number): 'select' | 'actions' | 'none' {
+  if (!selectMode) return 'select';
+  return selectedCount !== 0 ? 'actions' : 'none';
+}
+
+export const OFFLINE_DELETE_MESSAGE =
+  'It appears that you’re offline. Please enable wifi or mobile data in order to delete images.';
+export const COPIED_MESSAGE = 'Verification URLs copied to clipboard.';
+export const COPY_FAILED_MESSAGE = 'The verification URLs could not be copied. Please try again.';
+export const DELETE_CONFIRMATION = 'Are you sure you want to delete these pics?';

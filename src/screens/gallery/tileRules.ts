@@ -1,0 +1,62 @@
+import type { Variant } from '../../platform/variant';
+import type { ServerItem } from '../../state/actions';
+
+/** Items on their way to the service, or still being checked by it: nothing to open yet. */
+const INACTIVE_STATUSES: ReadonlySet<unknown> = new Set(['pending', 'uploading', 'local_only', 'verifying']);
+
+export const isActiveItem = (item: ServerItem): boolean => !INACTIVE_STATUSES.has(item.status);
+
+export type BadgeIcon = 'Pending' | 'Ring' | 'Shield' | 'Pass' | 'Fail' | 'Warn';
+
+export type Badge = { kind: 'label'; icon: BadgeIcon; text: string } | { kind: 'cameraRoll'; text: string } | { kind: 'none' };
+
+const LABELS: ReadonlyMap<unknown, { icon: BadgeIcon; text: string }> = new Map([
+  ['pending', { icon: 'Pending', text: 'Upload Pending' }],
+  ['uploading', { icon: 'Ring', text: 'Uploading...' }],
+  ['verifying', { icon: 'Shield', text: 'Verifying...' }],
+  ['pass', { icon: 'Pass', text: 'Verified' }],
+  ['fail', { icon: 'Fail', text: 'Unverified' }],
+  ['warn', { icon: 'Warn', text: 'Attention' }],
+] as const);
+
+export function badgeFor(status: unknown): Badge {
+  if (status === 'local_only') return { kind: 'cameraRoll', text: 'Saved in Camera Roll' };
+  const label = LABELS.get(status);
+  return label ? { kind: 'label', ...label } : { kind: 'none' };
+}
+
+export const isVideo = (item: ServerItem): boolean => item.type === 'video';
+
+export type Thumbnail =
+  | { kind: 'local'; uri: string; rotated: boolean }
+  | { kind: 'remote'; uri: string }
+  | { kind: 'none' };
+
+const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * Where the tile's picture comes from, first match wins: a capture video's own thumbnail, a
+ * capture photo's local file, else the service's square picture. The Android SDK stores video
+ * thumbnails on their side, so only those are turned upright.
+ */
+export function thumbnailFor(item: ServerItem, variant: Variant, localAddress: (mediaPath: string) => string): Thumbnail {
+  const remote = (): Thumbnail => (text(item.square_image) ? { kind: 'remote', uri: item.square_image } : { kind: 'none' });
+  if (isVideo(item)) {
+    return text(item.thumbBase64)
+      ? { kind: 'local', uri: `data:image/png;base64,${item.thumbBase64}`, rotated: variant === 'android' }
+      : remote();
+  }
+  return text(item.mediaPath) ? { kind: 'local', uri: localAddress(item.mediaPath), rotated: false } : remote();
+}
+
+/** What a screen reader says for a tile: what it shows, its state, its privacy and its selection. */
+export function tileLabel(item: ServerItem, selected: boolean, selectMode: boolean): string {
+  const badge = badgeFor(item.status);
+  const parts = [isVideo(item) ? 'Video' : 'Photo'];
+  if (badge.kind !== 'none') parts.push(badge.text);
+  if (isActiveItem(item)) {
+    parts.push(item.is_private === 0 ? 'Public' : 'Private');
+    if (selectMode) parts.push(selected ? 'Selected' : 'Not selected');
+  }
+  return parts.join(', ');
+}
