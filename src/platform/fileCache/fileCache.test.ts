@@ -1,5 +1,5 @@
-import { fileCache as deviceCache } from './index';
-import { fileCache as webCache } from './index.web';
+import { fileCache as deviceCache, localFileAddress as deviceAddress } from './index';
+import { fileCache as webCache, localFileAddress as webAddress } from './index.web';
 
 const mockDownloads: { url: string; target: string }[] = [];
 
@@ -84,4 +84,22 @@ describe('the web fallback', () => {
     expect(fetched).toEqual([]);
     await expect(webCache.download('https://media.example/missing.png', 'png')).rejects.toThrow('HTTP 404');
   });
+});
+
+describe('a capture’s local file address', () => {
+  it.each([
+    ['/var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg', 'file:///var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg'],
+    ['/storage/emulated/0/DCIM/Varnelo/VID_0002.mp4', 'file:///storage/emulated/0/DCIM/Varnelo/VID_0002.mp4'],
+    // A path the SDK already gave as an address is not prefixed twice.
+    ['file:///data/user/0/app/files/IMG_0003.jpg', 'file:///data/user/0/app/files/IMG_0003.jpg'],
+  ])('on devices is the file address of %s', (mediaPath, expected) => {
+    expect(deviceAddress(mediaPath)).toBe(expected);
+  });
+
+  it.each([['http://127.0.0.1:8642/__varnelo-captures/ios-1'], ['blob:http://127.0.0.1:8642/5f0c'], ['data:image/png;base64,iVBORw0KGgo=']])(
+    'in a browser is the address %s as it is',
+    (mediaPath) => {
+      expect(webAddress(mediaPath)).toBe(mediaPath);
+    },
+  );
 });

@@ -1,0 +1,108 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { CachedImage } from './index';
+
+const URI = 'https://media.example/m/AB12CD34/square.png';
+
+function show(extra: Partial<Parameters<typeof CachedImage>[0]> = {}) {
+  const reports: string[] = [];
+  const props = {
+    uri: URI,
+    testID: 'picture',
+    onLoadStart: () => reports.push('start'),
+    onLoad: () => reports.push('load'),
+    onError: () => reports.push('error'),
+    ...extra,
+  };
+  const view = render(<CachedImage {...props} />);
+  const image = () => view.UNSAFE_getByType(Image);
+  const fire = (event: 'onLoad' | 'onError') =>
+    act(() => {
+      (image().props[event] as (e: unknown) => void)({});
+    });
+  return { view, image, fire, reports, props };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the cached network image', () => {
+  it.each([
+    ['contentFit', 'contain'],
+    ['priority', 'normal'],
+    ['cachePolicy', 'disk'],
+  ])('asks expo-image for %s %p', (prop, value) => {
+    expect(show().image().props[prop]).toBe(value);
+  });
+
+  it('loads the address it is given', () => {
+    expect(show().image().props.source).toEqual({ uri: URI });
+  });
+
+  it('reports the start and the load of the picture once each', () => {
+    const { fire, reports } = show();
+    fire('onLoad');
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(reports).toEqual(['start', 'load']);
+  });
+
+  it('reports a failed load once', () => {
+    const { fire, reports } = show();
+    fire('onError');
+    fire('onError');
+    expect(reports).toEqual(['start', 'error']);
+  });
+
+  it('counts a picture that has not come after 30 s as failed, and still reports it if it comes later', () => {
+    const { fire, reports } = show();
+    act(() => jest.advanceTimersByTime(29_999));
+    expect(reports).toEqual(['start']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(reports).toEqual(['start', 'error']);
+    fire('onError');
+    fire('onLoad');
+    expect(reports).toEqual(['start', 'error', 'load']);
+  });
+
+  it('takes its own time limit', () => {
+    const { reports } = show({ loadTimeoutMs: 1_000 });
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(reports).toEqual(['start', 'error']);
+  });
+
+  it('starts over for a new address: the old one’s time limit no longer counts', () => {
+    const { view, fire, reports, props } = show();
+    act(() => jest.advanceTimersByTime(20_000));
+    view.rerender(<CachedImage {...props} uri="https://media.example/other.png" />);
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(reports).toEqual(['start', 'start']);
+    fire('onLoad');
+    expect(reports).toEqual(['start', 'start', 'load']);
+  });
+
+  it('leaves no timer behind when it goes away', () => {
+    const { view, reports } = show();
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(reports).toEqual(['start']);
+  });
+
+  it('uses the latest callbacks without restarting the load', () => {
+    const { view, fire, reports, props } = show();
+    const later: string[] = [];
+    view.rerender(<CachedImage {...props} onLoad={() => later.push('load')} />);
+    fire('onLoad');
+    expect(reports).toEqual(['start']);
+    expect(later).toEqual(['load']);
+  });
+
+  it('is announced as an image by its label, and hidden from screen readers without one', () => {
+    show({ accessibilityLabel: 'Verified photo' });
+    expect(screen.getByRole('image', { name: 'Verified photo' })).toBeTruthy();
+    screen.unmount();
+    show();
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.getByTestId('picture', { includeHiddenElements: true }).props.importantForAccessibility).toBe('no-hide-descendants');
+  });
+});
