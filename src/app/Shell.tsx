@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { CaptureLayer } from '../capture/CaptureLayer';
 import { AlertHost } from '../components/common/AlertHost';
+import { ModalLayerHost } from '../components/common/ModalLayer';
 import { SETTINGS } from '../lib/settings';
 import { ActionCreators } from '../state/actionCreators';
 import { useOperationDeps } from './dependencyContext';
@@ -39,8 +40,11 @@ export function Shell({ ports = PLATFORM_PORTS, operations = OPERATIONS, timers 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
-        <AppNavigator />
-        <AlertHost />
+        {/* The in-app alert hides everything below it from screen readers while it shows. */}
+        <ModalLayerHost>
+          <AppNavigator />
+          <AlertHost />
+        </ModalLayerHost>
         <CaptureLayer />
       </View>
     </SafeAreaProvider>

@@ -5,6 +5,7 @@ import { createNavigationHandle, type NavigationHandleSource } from '../../state
 import type { HeaderHandlersOf } from '../../state/navigation/headerHandlers';
 import type { NavRoute, StackState } from '../../state/navigation/navState';
 import type { RouteName } from '../../state/routes';
+import { ModalLayerHost } from '../../components/common/ModalLayer';
 import { Header } from './Header';
 import { useRegisteredHeaderHandlers } from './headerHandlers';
 import { resolveOptions, type RouteTable, type ScreenEntry } from './screenOptions';
@@ -34,10 +35,13 @@ const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slid
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
     >
-      <Header options={options} canGoBack={canGoBack} onBack={navigation.goBack} />
-      <View style={styles.card}>
-        <Screen navigation={navigation} />
-      </View>
+      {/* A screen's notices cover its header too, and hide both from screen readers while they show. */}
+      <ModalLayerHost>
+        <Header options={options} canGoBack={canGoBack} onBack={navigation.goBack} />
+        <View style={styles.card}>
+          <Screen navigation={navigation} />
+        </View>
+      </ModalLayerHost>
     </Animated.View>
   );
 });

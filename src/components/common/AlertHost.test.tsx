@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createDialogQueue } from '../../platform/alerts/dialogQueue';
+import { createFakeDialogFocus } from '../../platform/dialogFocus/fake';
 import { AlertHost } from './AlertHost';
 
 describe('in-app alert dialog', () => {
@@ -42,5 +43,24 @@ describe('in-app alert dialog', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(queue.current()).toEqual([]);
+  });
+
+  it('holds the keyboard focus in each dialog while it is open, and lets it go when it closes', () => {
+    const queue = createDialogQueue();
+    const focus = createFakeDialogFocus();
+    render(<AlertHost queue={queue} focus={focus.port} />);
+    expect(focus.events).toEqual([]);
+    act(() => {
+      queue.push('', 'Delete 2 items?', [{ text: 'Delete', style: 'destructive' }, { text: 'Cancel', style: 'cancel' }]);
+      queue.push('Success!', 'Deleted.', [{ text: 'OK' }]);
+    });
+    expect(focus.events).toEqual(['hold']);
+    expect(focus.held[0]).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    // The next alert takes the focus over where the first gives it back.
+    expect(focus.events).toEqual(['hold', 'release', 'hold']);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(focus.events).toEqual(['hold', 'release', 'hold', 'release']);
   });
 });

@@ -1,49 +1,66 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { dialogQueue as defaultQueue, type DialogQueue } from '../../platform/alerts/dialogQueue';
+import { dialogQueue as defaultQueue, type DialogQueue, type QueuedAlert } from '../../platform/alerts/dialogQueue';
+import { dialogFocus as defaultFocus } from '../../platform/dialogFocus';
+import type { DialogFocus } from '../../platform/dialogFocus/types';
+import { MODAL_VIEW, ModalLayer } from './ModalLayer';
+
+type AlertHostProps = { queue?: DialogQueue; focus?: DialogFocus };
 
 /** Draws the oldest unanswered in-app alert as a modal dialog; nothing while none waits. */
-export function AlertHost({ queue = defaultQueue }: { queue?: DialogQueue }) {
+export function AlertHost({ queue = defaultQueue, focus = defaultFocus }: AlertHostProps) {
   const alerts = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const alert = alerts[0];
   if (!alert) return null;
+  return (
+    <ModalLayer>
+      <View style={styles.backdrop}>
+        <AlertDialog key={alert.id} alert={alert} queue={queue} focus={focus} />
+      </View>
+    </ModalLayer>
+  );
+}
+
+function AlertDialog({ alert, queue, focus }: { alert: QueuedAlert; queue: DialogQueue; focus: DialogFocus }) {
+  const box = useRef<View>(null);
+  // Held from inside the layer, once the dialog is drawn, and let go when this alert's dialog goes.
+  useEffect(() => focus.hold(box.current), [focus]);
   const titleId = `alert-title-${alert.id}`;
   return (
-    <View style={styles.backdrop}>
-      <View
-        style={styles.box}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={alert.title ? titleId : undefined}
-        aria-label={alert.title ? undefined : alert.message}
-      >
-        {alert.title ? (
-          <Text nativeID={titleId} style={styles.title} role="heading">
-            {alert.title}
-          </Text>
-        ) : null}
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              role="button"
-              accessibilityHint={button.style === 'destructive' ? 'Destructive action' : undefined}
-              onPress={() => queue.answer(alert.id, button)}
-              style={styles.button}
+    <View
+      ref={box}
+      style={styles.box}
+      role="alertdialog"
+      {...MODAL_VIEW}
+      aria-labelledby={alert.title ? titleId : undefined}
+      aria-label={alert.title ? undefined : alert.message}
+    >
+      {alert.title ? (
+        <Text nativeID={titleId} style={styles.title} role="heading">
+          {alert.title}
+        </Text>
+      ) : null}
+      {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <View style={styles.buttons}>
+        {alert.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            role="button"
+            accessibilityHint={button.style === 'destructive' ? 'Destructive action' : undefined}
+            onPress={() => queue.answer(alert.id, button)}
+            style={styles.button}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'destructive' && styles.destructive,
+                button.style === 'cancel' && styles.cancel,
+              ]}
             >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'destructive' && styles.destructive,
-                  button.style === 'cancel' && styles.cancel,
-                ]}
-              >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
     </View>
   );

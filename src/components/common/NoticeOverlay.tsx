@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import { MODAL_VIEW, ModalLayer } from './ModalLayer';
 import { NOTICE_FILL } from './theme';
 
 /**
@@ -20,32 +21,39 @@ type NoticeOverlayProps = {
   /** Called by taps on the overlay and on the close mark; absent: the overlay ignores taps. */
   close?: () => void;
   showCloseButton: boolean;
+  /** What a screen reader calls the notice. */
+  label?: string;
   children: ReactNode;
 };
 
-/** The dark notice box over the whole screen, shared by `Toast` and `RichToast`. */
-export function NoticeOverlay({ close, showCloseButton, children }: NoticeOverlayProps) {
+/**
+ * The dark notice box over the whole screen, shared by `Toast` and `RichToast`. It takes every tap
+ * while shown, so it is modal for screen readers too: the screen behind is out of their reach.
+ */
+export function NoticeOverlay({ close, showCloseButton, label = 'Notice', children }: NoticeOverlayProps) {
   return (
-    <View style={styles.overlay}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        role="button"
-        aria-label="Dismiss notice"
-        disabled={!close}
-        accessibilityElementsHidden={!close}
-        importantForAccessibility={close ? 'auto' : 'no-hide-descendants'}
-        onPress={close}
-      />
-      {/* Taps on the box itself close it too; the content's own buttons take theirs first. */}
-      <Pressable accessible={false} disabled={!close} onPress={close} style={styles.box}>
-        {children}
-        {showCloseButton && (
-          <Pressable role="button" aria-label="Close" hitSlop={12} onPress={close} style={styles.close}>
-            <CloseMark size={10} />
-          </Pressable>
-        )}
-      </Pressable>
-    </View>
+    <ModalLayer>
+      <View style={styles.overlay} role="dialog" aria-label={label} {...MODAL_VIEW}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          role="button"
+          aria-label="Dismiss notice"
+          disabled={!close}
+          accessibilityElementsHidden={!close}
+          importantForAccessibility={close ? 'auto' : 'no-hide-descendants'}
+          onPress={close}
+        />
+        {/* Taps on the box itself close it too; the content's own buttons take theirs first. */}
+        <Pressable accessible={false} disabled={!close} onPress={close} style={styles.box}>
+          {children}
+          {showCloseButton && (
+            <Pressable role="button" aria-label="Close" hitSlop={12} onPress={close} style={styles.close}>
+              <CloseMark size={10} />
+            </Pressable>
+          )}
+        </Pressable>
+      </View>
+    </ModalLayer>
   );
 }
 

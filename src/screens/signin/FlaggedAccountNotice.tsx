@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useScreenPorts } from '../../app/dependencyContext';
 import { Button } from '../../components/common/Button';
+import { MODAL_VIEW, ModalLayer } from '../../components/common/ModalLayer';
 import { CloseMark } from '../../components/common/NoticeOverlay';
 import { INK, WEIGHT } from '../../components/common/theme';
 import { SadFace } from './pictures';
@@ -8,32 +9,34 @@ import { CONTACT_PAGE, TERMS_PAGE, websitePage } from './websitePages';
 
 export type FlaggedAccountNoticeProps = { show?: boolean; close?: () => void };
 
-/** Tells a flagged account why it was not signed in, with the terms and the way to get in touch. */
+/** Tells a flagged account why it was not signed in, with the terms and the way to get in touch; modal while shown. */
 export function FlaggedAccountNotice({ show = true, close }: FlaggedAccountNoticeProps) {
   const { browser } = useScreenPorts();
   const { height } = useWindowDimensions();
   if (!show) return null;
   return (
-    <View style={styles.overlay}>
-      <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Dismiss notice" onPress={close} />
-      <View style={[styles.box, { height: height / 2 }]} role="alert">
-        <Pressable role="button" aria-label="Close" hitSlop={12} onPress={close} style={styles.close}>
-          <CloseMark size={15} colour={INK} />
-        </Pressable>
-        <View style={styles.face}>
-          <Image source={SadFace} style={styles.faceImage} aria-hidden />
+    <ModalLayer>
+      <View style={styles.overlay} role="dialog" aria-label="Account flagged" {...MODAL_VIEW}>
+        <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Dismiss notice" onPress={close} />
+        <View style={[styles.box, { height: height / 2 }]} role="alert">
+          <Pressable role="button" aria-label="Close" hitSlop={12} onPress={close} style={styles.close}>
+            <CloseMark size={15} colour={INK} />
+          </Pressable>
+          <View style={styles.face}>
+            <Image source={SadFace} style={styles.faceImage} aria-hidden />
+          </View>
+          <Text style={styles.text}>
+            Your account has been flagged for a{' '}
+            <Text role="link" style={styles.link} onPress={() => void browser.openUrl(websitePage(TERMS_PAGE))}>
+              Terms of Service
+            </Text>{' '}
+            violation.{'\n\n'}
+            {'\n'}Please contact us for more details.
+          </Text>
+          <Button text="Contact Us" style={styles.button} action={() => void browser.openUrl(websitePage(CONTACT_PAGE))} />
         </View>
-        <Text style={styles.text}>
-          Your account has been flagged for a{' '}
-          <Text role="link" style={styles.link} onPress={() => void browser.openUrl(websitePage(TERMS_PAGE))}>
-            Terms of Service
-          </Text>{' '}
-          violation.{'\n\n'}
-          {'\n'}Please contact us for more details.
-        </Text>
-        <Button text="Contact Us" style={styles.button} action={() => void browser.openUrl(websitePage(CONTACT_PAGE))} />
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 

@@ -79,7 +79,9 @@ describe('log-in screen, "Log In"', () => {
     await press(logInButtons()[0]!);
     expect(screen.getByRole('alert')).toHaveTextContent('It appears that you’re offline. Please enable wifi or mobile data in order to login.');
     act(() => jest.advanceTimersByTime(3000));
-    await press(logInButtons()[0]!);
+    // The notice keeps the form from screen readers while it shows; the rule is about presses however they come.
+    // (The welcome screen's own "Log In" lies below in the stack, so the last one is this screen's.)
+    await press(screen.getAllByLabelText('Log In', { includeHiddenElements: true }).at(-1)!);
     act(() => jest.advanceTimersByTime(2000));
     // The first press's timer ends the notice, though the second press came later.
     expect(screen.queryByRole('alert')).toBeNull();

@@ -25,8 +25,9 @@ function showStep3(options: { status?: boolean | null; replies?: Record<string, 
 }
 
 const termsBox = () => screen.getByRole('checkbox', { name: "Agree to Varnelo's Terms of Service and Privacy Policy" });
+// The offline notice keeps the form from screen readers while it shows; the timer rule is about presses however they come.
 const snap = async () => {
-  fireEvent.press(screen.getByRole('button', { name: 'Snap Some Pics' }));
+  fireEvent.press(screen.getByLabelText('Snap Some Pics', { includeHiddenElements: true }));
   await act(async () => undefined);
 };
 
