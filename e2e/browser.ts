@@ -202,3 +202,33 @@ export async function waitForStoredText(page: Page, key: string, accept: (text: 
     await page.waitForTimeout(100);
   }
 }
+
+/**
+ * Waits until nothing moves: no CSS animation runs (the stack's slide-in) and the page's layout
+ * is the same for a few frames in a row (the floating labels animate from script).
+ */
+export async function settled(page: Page) {
+  await page.waitForFunction(
+    () => {
+      type Probe = { last?: string; stableFrames: number };
+      const probe = ((window as unknown as { __layoutProbe?: Probe }).__layoutProbe ??= { stableFrames: 0 });
+      const layout = Array.from(document.querySelectorAll('#root *'), (element) => {
+        const r = element.getBoundingClientRect();
+        return `${r.x},${r.y},${r.width},${r.height}`;
+      }).join(';');
+      probe.stableFrames = layout === probe.last ? probe.stableFrames + 1 : 0;
+      probe.last = layout;
+      return document.getAnimations().length === 0 && probe.stableFrames >= 3;
+    },
+    undefined,
+    { polling: 'raf', timeout: 5_000 },
+  );
+}
+
+/** Answers the in-app alert dialog that shows `message` with the button `answer`. */
+export async function answerAlert(page: Page, message: string, answer: string) {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText(message, { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: answer, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}

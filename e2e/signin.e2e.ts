@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, freshRun as freshRunIn, browserForThisFile, logInFromWelcome, storedEntries, storedText } from './browser';
+import { APP_URL, answerAlert, freshRun as freshRunIn, browserForThisFile, logInFromWelcome, settled, storedEntries, storedText } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'signin');
 // The first bundle load and the store's restore take a while on a cold machine.
@@ -13,28 +13,6 @@ mkdirSync(SHOTS, { recursive: true });
 const browser = browserForThisFile();
 
 const freshRun = () => freshRunIn(browser());
-
-/**
- * Waits until nothing moves: no CSS animation runs (the stack's slide-in) and the page's layout
- * is the same for a few frames in a row (the floating labels animate from script).
- */
-async function settled(page: Page) {
-  await page.waitForFunction(
-    () => {
-      type Probe = { last?: string; stableFrames: number };
-      const probe = ((window as unknown as { __layoutProbe?: Probe }).__layoutProbe ??= { stableFrames: 0 });
-      const layout = Array.from(document.querySelectorAll('#root *'), (element) => {
-        const r = element.getBoundingClientRect();
-        return `${r.x},${r.y},${r.width},${r.height}`;
-      }).join(';');
-      probe.stableFrames = layout === probe.last ? probe.stableFrames + 1 : 0;
-      probe.last = layout;
-      return document.getAnimations().length === 0 && probe.stableFrames >= 3;
-    },
-    undefined,
-    { polling: 'raf', timeout: 5_000 },
-  );
-}
 
 async function shot(page: Page, name: string) {
   await settled(page);
@@ -65,14 +43,6 @@ async function waitForStoredRoute(page: Page, routeName: string, timeoutMs = 10_
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-/** Answers the in-app alert dialog that shows `message` with the button `answer`. */
-async function answerAlert(page: Page, message: string, answer: string) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByText(message, { exact: true }).waitFor();
-  await dialog.getByRole('button', { name: answer, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 async function openWelcome(page: Page) {
   await page.goto(APP_URL);

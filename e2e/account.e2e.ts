@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { DEFAULT_SETTINGS } from '../config/settings';
+import { encodeForm, signPairs, type Pair } from '../sandbox/forms';
+import { APP_URL, DEMO_PASSWORD, answerAlert, browserForThisFile, freshRun, logInFromWelcome, settled, waitForStoredText } from './browser';
+
+const SHOTS = join('e2e', 'shots', 'account');
+const APP_START_MS = 20_000;
+const NEW_PASSWORD = 'fresh-pass-42';
+// The sandbox's seeded organisation.
+const ACCOUNT_CODE = 'NORTHWIND-7Q';
+const ORGANISATION = 'Northwind Press';
+
+mkdirSync(SHOTS, { recursive: true });
+const browser = browserForThisFile();
+
+type Platform = 'ios' | 'android';
+
+/**
+ * A new account of its own for each run: the password and the links change here, and the seeded
+ * demo account stays as the other browser tests expect it.
+ */
+async function createAccount(tag: string): Promise<{ username: string; email: string }> {
+  const username = `acct${tag}${Date.now().toString(36).slice(-6)}`;
+  const email = `${username}@example.test`;
+  const pairs: Pair[] = [
+    ['app_id', DEFAULT_SETTINGS.APP_ID],
+    ['api_key', DEFAULT_SETTINGS.API_KEY_IOS],
+    ['username', username],
+    ['password', DEMO_PASSWORD],
+    ['email', email],
+  ];
+  const response = await fetch(new URL('v6/account', APP_URL), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+    body: encodeForm(signPairs(pairs, DEFAULT_SETTINGS.HMAC_KEY)),
+  });
+  const answer = (await response.json()) as { response_code: number; message?: string };
+  assert.equal(answer.response_code, 200, answer.message);
+  return { username, email };
+}
+
+/** A service call from outside the app, with the token the app holds. */
+async function listGallery(token: string): Promise<number> {
+  const pairs: Pair[] = [
+    ['app_id', DEFAULT_SETTINGS.APP_ID],
+    ['api_key', DEFAULT_SETTINGS.API_KEY_IOS],
+    ['access_token', token],
+    ['count', '45'],
+  ];
+  const response = await fetch(new URL(`v6/varnelos?${encodeForm(signPairs(pairs, DEFAULT_SETTINGS.HMAC_KEY))}`, APP_URL));
+  return ((await response.json()) as { response_code: number }).response_code;
+}
+
+const heldToken = async (page: Page): Promise<string> => {
+  const record = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
+  return String((JSON.parse(record ?? '{}') as { access_token?: unknown }).access_token);
+};
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
+
+async function shot(page: Page, platform: Platform, name: string) {
+  await settled(page);
+  await page.screenshot({ path: join(SHOTS, `${platform}-${name}.png`) });
+}
+
+/** The gallery header's menu button where the gallery has one; otherwise the swipe from the left edge. */
+async function openDrawer(page: Page) {
+  const menu = page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true });
+  if ((await menu.count()) > 0) {
+    await menu.first().click();
+  } else {
+    await page.mouse.move(3, 420);
+    await page.mouse.down();
+    await page.mouse.move(120, 420, { steps: 6 });
+    await page.mouse.move(290, 420, { steps: 6 });
+    await page.mouse.up();
+  }
+  await button(page, 'Account Info').waitFor();
+}
+
+/** Out of the camera that a fresh sign-in opens, where the gallery opens it. */
+async function backToGallery(page: Page) {
+  await waitForStoredText(page, 'root/nav', (text) => text.includes('"GalleryScreen"'));
+  const camera = page.getByRole('dialog', { name: 'Camera', exact: true });
+  try {
+    await camera.waitFor({ timeout: 5_000 });
+  } catch {
+    return;
+  }
+  await camera.getByRole('button', { name: 'Close', exact: true }).click();
+  await camera.waitFor({ state: 'detached' });
+}
+
+async function fillField(page: Page, label: string, text: string) {
+  const field = visible(page.getByLabel(label, { exact: true }));
+  await field.fill(text);
+}
+
+for (const platform of ['ios', 'android'] as const) {
+  test(`${platform}: the drawer leads through the account screens, the web pages and log-out`, async () => {
+    const { username, email } = await createAccount(platform === 'ios' ? 'i' : 'a');
+    const { context, page, errors } = await freshRun(browser());
+    const pageLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/site/frequently-asked-questions/')) pageLoads.push(request.url());
+    });
+    await page.goto(`${APP_URL}?platform=${platform}`);
+    await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: APP_START_MS });
+    await logInFromWelcome(page, username);
+    await backToGallery(page);
+
+    // The drawer: who is signed in, and the entries.
+    await openDrawer(page);
+    await visible(page.getByText(username, { exact: true })).waitFor();
+    await visible(page.getByText(email, { exact: true })).waitFor();
+    for (const entry of ['Linked Account', 'Terms & Conditions', 'Privacy Policy', 'Help', 'Log Out']) await button(page, entry).waitFor();
+    await shot(page, platform, '01-drawer');
+
+    // Account information.
+    await button(page, 'Account Info').click();
+    await heading(page, 'Account Info').waitFor();
+    await visible(page.getByText('***********', { exact: true })).waitFor();
+    await shot(page, platform, '02-account-info');
+
+    // Password change: the user stays signed in with the new token.
+    const oldToken = await heldToken(page);
+    await button(page, 'Edit Password').click();
+    await heading(page, 'Change Password').waitFor();
+    await fillField(page, 'Old Password', DEMO_PASSWORD);
+    await fillField(page, 'New Password', NEW_PASSWORD);
+    await button(page, 'Show new password').click();
+    await shot(page, platform, '03-edit-password');
+    await button(page, 'Save').click();
+    await heading(page, 'Success!').waitFor();
+    await shot(page, platform, '04-password-changed');
+    const newToken = await heldToken(page);
+    assert.notEqual(newToken, oldToken);
+    assert.equal(await listGallery(newToken), 200, 'the gallery answers the new token');
+    assert.notEqual(await listGallery(oldToken), 200, 'the service closed the old session');
+    await button(page, 'Close').click();
+    await heading(page, 'Account Info').waitFor();
+
+    // E-mail change: the confirmation names the previous address, which stays stored.
+    await button(page, 'Edit Email').click();
+    await heading(page, 'Edit Email').waitFor();
+    await fillField(page, 'Email', `new-${email}`);
+    await shot(page, platform, '05-edit-email');
+    await button(page, 'Save').click();
+    await heading(page, 'Update Email').waitFor();
+    await visible(page.getByText(`Please look for a verification email sent to ${email} in order`, { exact: false })).waitFor();
+    await shot(page, platform, '06-email-confirmation');
+    await button(page, 'Close').click();
+    await heading(page, 'Account Info').waitFor();
+    await visible(page.getByText(email, { exact: true })).waitFor();
+    await button(page, 'Back').click();
+
+    // Linking with the organisation's code, then unlinking.
+    await openDrawer(page);
+    await button(page, 'Linked Account').click();
+    await heading(page, 'Linked Account').waitFor();
+    await heading(page, 'Link Your Account...').waitFor();
+    await button(page, 'Link Account').click();
+    await answerAlert(page, 'Please enter an Account Code', 'OK');
+    await fillField(page, 'Account Code', ACCOUNT_CODE);
+    await visible(page.getByRole('checkbox')).click();
+    await page.locator('body').click({ position: { x: 200, y: 160 } });
+    await shot(page, platform, '07-link');
+    await button(page, 'Link Account').click();
+    await heading(page, 'Unlink Your Account').waitFor();
+    await visible(page.getByText(ORGANISATION, { exact: true })).waitFor();
+    await shot(page, platform, '08-linked');
+    await button(page, 'Unlink Account').click();
+    await heading(page, 'Link Your Account...').waitFor();
+    await button(page, 'Close').click();
+
+    // The terms page in the frame.
+    await openDrawer(page);
+    await button(page, 'Terms & Conditions').click();
+    await page.frameLocator('iframe').getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+    await shot(page, platform, '09-terms');
+    await button(page, 'Back').click();
+
+    // Help, its FAQs, offline and back.
+    await openDrawer(page);
+    await button(page, 'Help').click();
+    await heading(page, 'Help').waitFor();
+    await shot(page, platform, '10-help');
+    await button(page, 'FAQs').click();
+    await page.frameLocator('iframe').getByRole('heading', { name: 'FAQs' }).waitFor();
+    assert.equal(pageLoads.length, 1);
+    await context.setOffline(true);
+    await heading(page, "It appears that you're offline.").waitFor();
+    assert.equal(await page.locator('iframe').count(), 0, 'the page goes with the connection');
+    await shot(page, platform, '11-offline');
+    await context.setOffline(false);
+    await page.frameLocator('iframe').getByRole('heading', { name: 'FAQs' }).waitFor();
+    assert.equal(pageLoads.length, 2, 'back online, the page loads again');
+    await shot(page, platform, '12-back-online');
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+
+    // Log-out: the question, then the log-in screen.
+    await openDrawer(page);
+    await button(page, 'Log Out').click();
+    await answerAlert(page, 'Are you sure you want to log out?', 'Log Out');
+    await heading(page, 'Welcome Back!').waitFor();
+    await shot(page, platform, '13-logged-out');
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
