@@ -21,7 +21,8 @@ export function fakeSignInService(replies: Record<string, FakeReply> = {}) {
     const path = request.url.slice(DEFAULT_SETTINGS.API_PATH.length);
     const fields = Object.fromEntries(new URLSearchParams(request.body ?? ''));
     sent.push({ path, fields });
-    const reply = replies[path] ?? accepted;
+    // A GET's form follows the "?": a reply filed under "varnelos?" answers every such request.
+    const reply = replies[path] ?? replies[path.slice(0, path.indexOf('?') + 1)] ?? accepted;
     const answer = () => (reply === 'unreachable' ? Promise.reject(new Error('connection refused')) : Promise.resolve(JSON.stringify(reply)));
     if (!holding) return answer();
     return new Promise<string>((resolve, reject) => held.push(() => void answer().then(resolve, reject)));

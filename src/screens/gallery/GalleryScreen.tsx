@@ -293,7 +293,13 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
 
   const renderItem = useCallback<ListRenderItem<GridEntry>>(
     ({ item: entry }) => (
-      <GalleryTile item={entry.item} selected={isSelected(selection, entry.item)} selectMode={selectMode} onPress={onTilePress} />
+      <GalleryTile
+        item={entry.item}
+        selected={isSelected(selection, entry.item)}
+        selectMode={selectMode}
+        onPress={onTilePress}
+        testID={`tile-${entry.key}`}
+      />
     ),
     [selection, selectMode, onTilePress],
   );

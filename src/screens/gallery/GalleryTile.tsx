@@ -15,6 +15,7 @@ export type GalleryTileProps = {
   selectMode: boolean;
   /** Called with the tile's item; the grid hands every tile the same function. */
   onPress: (item: ServerItem) => void;
+  testID?: string;
 };
 
 const BADGE_ICONS: Record<BadgeIcon, () => React.JSX.Element> = {
@@ -74,7 +75,7 @@ function TileBadge({ status }: { status: unknown }) {
  * One square of the grid. Items still on their way to the service are dimmed and ignore taps;
  * the others show their privacy and, in select mode, whether they are picked.
  */
-function GalleryTileView({ item, selected, selectMode, onPress }: GalleryTileProps) {
+function GalleryTileView({ item, selected, selectMode, onPress, testID }: GalleryTileProps) {
   const active = isActiveItem(item);
   return (
     <Pressable
@@ -83,6 +84,7 @@ function GalleryTileView({ item, selected, selectMode, onPress }: GalleryTilePro
       aria-disabled={!active}
       aria-selected={selectMode && active ? selected : undefined}
       disabled={!active}
+      testID={testID}
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.tile, active && pressed && styles.pressed]}
     >

@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { APP_URL, browserForThisFile, freshRun, logInFromWelcome } from './browser';
+
+const SHOTS = join('e2e', 'shots', 'gallery');
+// The capture fetch, the simulated upload and a status poll every 5 s lie between a photo and its result.
+const RESULT_MS = 60_000;
+
+mkdirSync(SHOTS, { recursive: true });
+const browser = browserForThisFile();
+
+const shot = (page: Page, platform: string, name: string) => page.screenshot({ path: join(SHOTS, `${platform}-${name}.png`) });
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true })).first();
+const grid = (page: Page) => visible(page.getByTestId('gallery-grid'));
+// The tiles are the grid's only buttons.
+const tiles = (page: Page) => grid(page).getByRole('button');
+
+/** Waits until the tile's spoken label passes `accept`, and gives it. */
+async function labelOf(tile: Locator, accept: (label: string) => boolean, timeoutMs = RESULT_MS): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const label = (await tile.getAttribute('aria-label')) ?? '';
+    if (accept(label)) return label;
+    if (Date.now() > deadline) throw new Error(`tile label stayed "${label}"`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+async function takePhotoAndClose(page: Page) {
+  const camera = page.getByRole('dialog', { name: 'Camera' });
+  await camera.waitFor({ timeout: 20_000 });
+  await camera.getByRole('button', { name: 'Take Photo', exact: true }).click();
+  await camera.getByRole('button', { name: 'Close', exact: true }).click();
+  await camera.waitFor({ state: 'detached' });
+}
+
+const hasResult = (label: string) => /, (Verified|Attention|Unverified), /.test(label);
+
+for (const platform of ['ios', 'android'] as const) {
+  test(`${platform}: a new photo goes from pending to its result, then copy, share, delete and a reload`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
+    await page.goto(`${APP_URL}?platform=${platform}`);
+    await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
+    await logInFromWelcome(page, 'demo');
+
+    // Signing in opens the camera at once.
+    await page.getByRole('dialog', { name: 'Camera' }).waitFor({ timeout: 20_000 });
+    await shot(page, platform, '1-camera');
+    await takePhotoAndClose(page);
+
+    const newest = tiles(page).first();
+    const pending = await labelOf(newest, (label) => /^Photo, (Upload Pending|Uploading\.\.\.)/.test(label) || /Verifying/.test(label) || hasResult(label));
+    await shot(page, platform, '2-uploading');
+    if (!/Verifying|Verified|Attention|Unverified/.test(pending)) {
+      assert.match(pending, /^Photo, (Upload Pending|Uploading\.\.\.)$/);
+      assert.equal(await newest.getAttribute('aria-disabled'), 'true');
+    }
+    await labelOf(newest, (label) => label.startsWith('Photo, Verifying...') || hasResult(label));
+    await shot(page, platform, '3-verifying');
+    const result = await labelOf(newest, hasResult);
+    assert.match(result, /^Photo, (Verified|Attention|Unverified), Private$/);
+    await shot(page, platform, '4-result');
+
+    // Select the new photo and the item after it, and copy both verification addresses.
+    await button(page, 'Select').click();
+    await newest.click();
+    const second = tiles(page).nth(1);
+    await second.click();
+    await labelOf(newest, (label) => label.endsWith(', Selected'), 5000);
+    await shot(page, platform, '5-selected');
+    await button(page, 'Copy').click();
+    await visible(page.getByText('Verification URLs copied to clipboard.', { exact: true })).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const lines = copied.split('\r\n');
+    assert.equal(lines.length, 3, `two URLs, each followed by CR LF: ${JSON.stringify(copied)}`);
+    assert.equal(lines[2], '');
+    for (const line of lines.slice(0, 2)) assert.match(line, /\/site\/[A-Z0-9]{8}$/);
+    await shot(page, platform, '6-copied');
+    // The new photo is private: the notice asks before it goes away.
+    await button(page, 'Keep Private').click();
+
+    // Without a share sheet in this browser, each file is offered as a download.
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await button(page, 'Share').click();
+    await button(page, 'Keep Private').waitFor();
+    await shot(page, platform, '7-share-notice');
+    await button(page, 'Keep Private').click();
+    const deadline = Date.now() + 20_000;
+    while (downloads.length < 2 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal(downloads.length, 2, 'both selected files are offered');
+    for (const name of downloads) assert.match(name, /\.(png|mp4)$/);
+
+    // Delete the second item after the confirmation.
+    await button(page, 'Close select mode').click();
+    await button(page, 'Select').click();
+    const goneId = await second.getAttribute('data-testid');
+    await second.click();
+    await button(page, 'Delete').click();
+    const confirm = visible(page.getByRole('dialog'));
+    await confirm.getByText('Are you sure you want to delete these pics?', { exact: true }).waitFor();
+    await shot(page, platform, '8-delete-confirm');
+    await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+    await grid(page).locator(`[data-testid="${goneId}"]`).waitFor({ state: 'detached', timeout: 10_000 });
+    await shot(page, platform, '9-deleted');
+
+    // Offline, a delete only says so.
+    await tiles(page).nth(1).click();
+    await context.setOffline(true);
+    await button(page, 'Delete').click();
+    await visible(
+      page.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to delete images.', { exact: true }),
+    ).waitFor();
+    await shot(page, platform, '10-offline');
+    await context.setOffline(false);
+
+    // The new photo's own picture is still there after a reload.
+    await page.reload();
+    await grid(page).waitFor({ timeout: 20_000 });
+    const picture = tiles(page).first().locator('[data-testid="tile-local-image"] img');
+    await picture.waitFor({ state: 'attached', timeout: 20_000 });
+    await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle(), {
+      timeout: 20_000,
+    });
+    await shot(page, platform, '11-reloaded');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${platform}: an account without items shows the empty gallery`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    await page.goto(`${APP_URL}?platform=${platform}`);
+    await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
+    await logInFromWelcome(page, 'newcomer');
+    const camera = page.getByRole('dialog', { name: 'Camera' });
+    await camera.waitFor({ timeout: 20_000 });
+    await camera.getByRole('button', { name: 'Close', exact: true }).click();
+    await visible(page.getByRole('heading', { name: 'No Pics Yet?!' })).waitFor();
+    await visible(page.getByText('Your gallery looks a little empty. Start taking verified pics to fill it up!')).waitFor();
+    // The list is empty after the refresh, so there is nothing to select.
+    await visible(page.getByRole('button', { name: 'Select', exact: true })).waitFor({ state: 'hidden' });
+    await button(page, 'Open camera').click();
+    await camera.waitFor();
+    await camera.getByRole('button', { name: 'Close', exact: true }).click();
+    await shot(page, platform, 'empty');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

@@ -1,0 +1,334 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { CachedImageProps } from '../../platform/cachedImage/types';
+import { createFakeClipboard } from '../../platform/clipboard/fake';
+import { createFakeShare } from '../../platform/share/fake';
+import type { Variant } from '../../platform/variant';
+import type { CaptureItem, ServerItem } from '../../state/actions';
+import { makeCaptureItem, makeGalleryState, makeSdkState, makeServerItem } from '../../test/builders';
+import type { FakeReply } from '../../test/fakeService';
+import { showSignedIn } from '../../test/screenTestApp';
+import { flushPromises } from '../../test/testStore';
+
+const SITE = 'http://127.0.0.1:8642/site/';
+
+function FakeCachedImage({ uri, testID }: CachedImageProps) {
+  return <Text testID={testID}>{uri}</Text>;
+}
+
+type Options = {
+  servers?: ServerItem[];
+  captures?: CaptureItem[];
+  variant?: Variant;
+  status?: boolean | null;
+  replies?: Record<string, FakeReply>;
+  params?: { launchCamera?: boolean };
+  reachedEnd?: boolean;
+  clipboard?: ReturnType<typeof createFakeClipboard>;
+  share?: ReturnType<typeof createFakeShare>;
+};
+
+const pageOf = (items: ServerItem[]) => ({ response_code: 200, varnelos: items });
+
+/** The gallery for a signed-in user; by default the refresh answers with the same server items. */
+async function showGallery({ servers = [], captures = [], variant = 'ios', status = true, replies, params, reachedEnd = true, clipboard, share }: Options = {}) {
+  // Promise callbacks run through setImmediate: only the app's timers are faked.
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  const app = showSignedIn({
+    variant,
+    status,
+    clipboard,
+    share,
+    replies: { 'varnelos?': pageOf(servers), ...replies },
+    ports: { CachedImage: FakeCachedImage, localFileAddress: (path) => `local:${path}` },
+    preloadedState: { gallery: makeGalleryState({ varnelos: servers, reachedEnd }), sdk: makeSdkState({ varnelos: captures }) },
+    path: params ? [{ type: 'GalleryScreen', params }] : [],
+  });
+  await settle();
+  return app;
+}
+
+async function settle() {
+  await act(async () => {
+    await flushPromises();
+    await flushPromises();
+  });
+}
+
+const tiles = () => within(screen.getByTestId('gallery-grid')).getAllByRole('button');
+const tap = async (name: string) => {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+};
+const tapTile = async (index: number) => {
+  fireEvent.press(tiles()[index]!);
+  await settle();
+};
+/** The gallery route's parameters, wherever the stack is now. */
+const params = (app: Awaited<ReturnType<typeof showGallery>>) =>
+  app.store.getState().nav.routes[1].routes[0].routes[0]?.params as Record<string, unknown>;
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+
+describe('the grid', () => {
+  it('shows captures the service does not list in front of the server items, each code once', async () => {
+    const listed = makeServerItem({ verification_code: 'AAAA1111', status: 'pass' });
+    const other = makeServerItem({ verification_code: 'BBBB2222', status: 'warn' });
+    const duplicate = makeCaptureItem({ verification_code: 'AAAA1111', status: 'pending' });
+    const waiting = makeCaptureItem({ verification_code: 'N/A', status: 'uploading' });
+    await showGallery({ servers: [listed, other], captures: [duplicate, waiting] });
+    expect(tiles().map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'Photo, Uploading...',
+      'Photo, Verified, Private',
+      'Photo, Attention, Private',
+    ]);
+  });
+
+  it('with both lists empty shows the empty state, hides "Select" after the refresh, and the camera still opens', async () => {
+    const app = await showGallery();
+    expect(screen.getByText('No Pics Yet?!')).toBeTruthy();
+    expect(screen.getByText('Your gallery looks a little empty. Start taking verified pics to fill it up!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
+    await tap('Open camera');
+    expect(app.sdk.methods()).toContain('presentVarneloView');
+  });
+});
+
+describe('arriving on the gallery', () => {
+  it.each<[Variant, string[]]>([
+    ['ios', ['setupVarneloFramework', 'presentVarneloView']],
+    ['android', ['show']],
+  ])('%s: with launchCamera the camera opens at once and no intro message follows', async (variant, methods) => {
+    const app = await showGallery({ variant, params: { launchCamera: true } });
+    const cameraCalls = ['setupVarneloFramework', 'presentVarneloView', 'show'];
+    expect(app.sdk.methods().filter((method) => cameraCalls.includes(method))).toEqual(methods);
+    expect(app.store.getState().camera.is_visible).toBe(true);
+    expect(app.analyticsClient.events()).toContain('Open Camera');
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(app.bugReporter.calls).toEqual([]);
+  });
+
+  it('android opens the camera with the display length, the username and the token', async () => {
+    const app = await showGallery({ variant: 'android', params: { launchCamera: true } });
+    const user = app.store.getState().login.user;
+    expect(app.sdk.calls.find((call) => call.method === 'show')?.args).toEqual([1, user.username, user.access_token]);
+  });
+
+  it('without parameters the intro message comes after 5000 ms, not before', async () => {
+    const app = await showGallery({ servers: [makeServerItem()] });
+    await act(async () => jest.advanceTimersByTime(4999));
+    expect(app.bugReporter.calls).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(app.bugReporter.calls).toEqual([{ method: 'showIntroMessage' }]);
+  });
+
+  it('leaving before 5000 ms cancels the intro message', async () => {
+    const app = await showGallery({ servers: [makeServerItem()] });
+    act(() => app.store.dispatch({ type: 'LOGOUT' }));
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(app.bugReporter.calls).toEqual([]);
+  });
+});
+
+describe('header toggling', () => {
+  it('a refresh that finds no server items hides the controls; a new capture brings them back', async () => {
+    const app = await showGallery({ replies: { 'varnelos?': pageOf([]) }, servers: [makeServerItem()] });
+    expect(params(app).showHeaderRight).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
+    act(() => app.store.dispatch({ type: 'SDK_APPEND', varnelos: [makeCaptureItem()] }));
+    expect(screen.getByRole('button', { name: 'Select' })).toBeTruthy();
+  });
+
+  it('a refresh that fails outright leaves the controls as they were', async () => {
+    const app = await showGallery({ replies: { 'varnelos?': 'unreachable' } });
+    expect(params(app).showHeaderRight).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Select' })).toBeTruthy();
+  });
+});
+
+describe('select mode', () => {
+  it('tapping a tile twice leaves it unselected and publishes the count each time', async () => {
+    const app = await showGallery({ servers: [makeServerItem({ is_private: 0 }), makeServerItem()] });
+    await tap('Select');
+    expect(params(app)).toMatchObject({ selectMode: true, selectedCount: 0 });
+    await tapTile(0);
+    expect(params(app).selectedCount).toBe(1);
+    expect(tiles()[0]!.props.accessibilityLabel).toBe('Photo, Verified, Public, Selected');
+    expect(screen.getByRole('button', { name: 'Copy' })).toBeTruthy();
+    await tapTile(0);
+    expect(params(app).selectedCount).toBe(0);
+    expect(tiles()[0]!.props.accessibilityLabel).toBe('Photo, Verified, Public, Not selected');
+    expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
+  });
+
+  it('leaving select mode keeps the selection; entering again starts empty', async () => {
+    const app = await showGallery({ servers: [makeServerItem()] });
+    await tap('Select');
+    await tapTile(0);
+    await tap('Close select mode');
+    expect(params(app).selectMode).toBe(false);
+    expect(params(app).selectedCount).toBe(1);
+    await tap('Select');
+    expect(params(app).selectedCount).toBe(0);
+    expect(tiles()[0]!.props.accessibilityLabel).toBe('Photo, Verified, Private, Not selected');
+  });
+
+  it('outside select mode a tap opens the preview with the item; an inactive tile ignores taps', async () => {
+    const item = makeServerItem({ status: 'warn' });
+    const app = await showGallery({ servers: [item], captures: [makeCaptureItem({ status: 'pending' })] });
+    await tapTile(0);
+    expect(app.route().routeName).toBe('GalleryScreen');
+    await tapTile(1);
+    expect(app.route().routeName).toBe('PicPreviewScreen');
+    expect(app.store.getState().gallery.selectedVarnelo).toEqual(item);
+  });
+});
+
+describe('copy', () => {
+  const publicPair = () => [makeServerItem({ id: 20, verification_code: 'BBBB2222', is_private: 0 }), makeServerItem({ id: 3, verification_code: 'AAAA1111', is_private: 0 })];
+
+  async function selectAll(count: number) {
+    await tap('Select');
+    for (let i = 0; i < count; i++) await tapTile(i);
+  }
+
+  it('puts every URL in ascending order of id, each followed by CR LF; the notice closes after 5000 ms', async () => {
+    const clipboard = createFakeClipboard();
+    await showGallery({ servers: publicPair(), clipboard });
+    await selectAll(2);
+    await tap('Copy');
+    expect(clipboard.copied).toEqual([`${SITE}AAAA1111\r\n${SITE}BBBB2222\r\n`]);
+    expect(screen.getByText('Verification URLs copied to clipboard.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(4999));
+    expect(screen.getByText('Verification URLs copied to clipboard.')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Verification URLs copied to clipboard.')).toBeNull();
+  });
+
+  it('with a private item the notice stays until a choice; "Make Public" asks privacy 0 for the private items only', async () => {
+    const [first, second] = publicPair();
+    const app = await showGallery({ servers: [first!, { ...second!, is_private: 1 }] });
+    await selectAll(2);
+    await tap('Copy');
+    expect(screen.getByText('Verification URLs copied to clipboard.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByRole('button', { name: 'Keep Private' })).toBeTruthy();
+    await tap('Make Public');
+    const privacy = app.service.sent.filter((request) => request.path === 'set-private');
+    expect(privacy.map((request) => [request.fields.id, request.fields.is_private])).toEqual([['3', '0']]);
+    expect(screen.queryByRole('button', { name: 'Make Public' })).toBeNull();
+  });
+
+  it('a clipboard that refuses is said so, not reported as copied', async () => {
+    await showGallery({ servers: publicPair(), clipboard: createFakeClipboard({ refuse: true }) });
+    await selectAll(1);
+    await tap('Copy');
+    expect(screen.queryByText('Verification URLs copied to clipboard.')).toBeNull();
+    expect(screen.getByText('The verification URLs could not be copied. Please try again.')).toBeTruthy();
+  });
+});
+
+describe('share', () => {
+  const item = (id: number, fields: Partial<ServerItem> = {}) =>
+    makeServerItem({ id, is_private: 0, location_detail: 'general', regional_image: `https://m/${id}/regional`, noloc_image: `https://m/${id}/noloc`, ...fields });
+
+  it('ios: downloads every chosen file and opens one sheet; a second tap within 2000 ms does nothing', async () => {
+    const share = createFakeShare();
+    const app = await showGallery({ servers: [item(1), item(2, { type: 'video' })], share });
+    await tap('Select');
+    await tapTile(0);
+    await tapTile(1);
+    await tap('Share');
+    expect([...app.files.files.values()].sort()).toEqual(['https://m/1/regional', 'https://m/2/regional']);
+    expect(share.shared).toHaveLength(1);
+    expect(share.shared[0]).toMatchObject({ kind: 'files' });
+    expect((share.shared[0] as { paths: string[] }).paths.map((path) => path.split('.').pop()).sort()).toEqual(['mp4', 'png']);
+    await act(async () => jest.advanceTimersByTime(1999));
+    await tap('Share');
+    expect(share.shared).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    await tap('Share');
+    expect(share.shared).toHaveLength(2);
+  });
+
+  it('android: copies each download into the shared folder before the sheet', async () => {
+    const share = createFakeShare();
+    await showGallery({ variant: 'android', servers: [item(1), item(2)], share });
+    await tap('Select');
+    await tapTile(0);
+    await tapTile(1);
+    await tap('Share');
+    expect(share.staged).toHaveLength(2);
+    expect(share.shared).toEqual([{ kind: 'files', paths: share.staged.map((path) => `/shared/cache/${path.split('/').pop()}`) }]);
+  });
+
+  it('a private item asks first: "Keep Private" shares its no-location file, "Make Public" also asks privacy 0', async () => {
+    const share = createFakeShare();
+    const app = await showGallery({ servers: [item(1, { is_private: 1 })], share });
+    await tap('Select');
+    await tapTile(0);
+    await tap('Share');
+    expect(share.shared).toEqual([]);
+    expect(screen.getByText(/One or more of these pics are set to/)).toBeTruthy();
+    await tap('Keep Private');
+    expect([...app.files.files.values()]).toEqual(['https://m/1/noloc']);
+    await act(async () => jest.advanceTimersByTime(2000));
+    await tap('Share');
+    await tap('Make Public');
+    expect(app.service.sent.filter((request) => request.path === 'set-private')).toHaveLength(1);
+    // Chosen as the item stood when the share started: still its no-location file.
+    expect([...app.files.files.values()]).toEqual(['https://m/1/noloc', 'https://m/1/noloc']);
+    expect(share.shared).toHaveLength(2);
+  });
+});
+
+describe('delete', () => {
+  it('offline: the plain notice for 5000 ms, no question, nothing deleted', async () => {
+    const app = await showGallery({ servers: [makeServerItem()], status: false });
+    await tap('Select');
+    await tapTile(0);
+    await tap('Delete');
+    const offline = 'It appears that you’re offline. Please enable wifi or mobile data in order to delete images.';
+    expect(screen.getByText(offline)).toBeTruthy();
+    expect(app.alerts.shown).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(4999));
+    expect(screen.getByText(offline)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByText(offline)).toBeNull();
+    expect(app.service.paths().filter((path) => path === 'delete-varnelos')).toEqual([]);
+  });
+
+  it('asks first; "Delete" removes in the SDK by code, then at the service by id, and publishes the count after', async () => {
+    const a = makeServerItem({ id: 9, verification_code: 'AAAA1111' });
+    const b = makeServerItem({ id: '12', verification_code: 'BBBB2222' });
+    const app = await showGallery({ variant: 'android', servers: [a, b] });
+    await tap('Select');
+    await tapTile(1);
+    await tapTile(0);
+    await tap('Delete');
+    const [question] = app.alerts.shown;
+    expect(question).toMatchObject({ title: '', message: 'Are you sure you want to delete these pics?' });
+    expect(question!.buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Delete', 'destructive'],
+      ['Cancel', 'cancel'],
+    ]);
+    app.service.hold();
+    await act(async () => question!.buttons![0]!.onPress!());
+    expect(app.sdk.calls.filter((call) => call.method === 'deleteGallery' && call.args[1] !== '').map((call) => call.args)).toEqual([
+      ['', 'AAAA1111'],
+      ['', 'BBBB2222'],
+    ]);
+    expect(params(app).selectedCount).toBe(2);
+    app.service.release();
+    await settle();
+    const sent = app.service.sent.find((request) => request.path === 'delete-varnelos');
+    expect(sent?.fields.ids).toBe('[9,"12"]');
+    expect(params(app)).toMatchObject({ selectedCount: 0, selectMode: true });
+    expect(screen.getByText('No Pics Yet?!')).toBeTruthy();
+  });
+});
