@@ -78,6 +78,80 @@ describe('the admin endpoints', () => {
     await expect(usernameCheck(sandbox)).resolves.toMatchObject({ response_code: 418 });
   });
 
+  describe('fresh accounts', () => {
+    const postAccount = (body?: string) =>
+      rawRequest(`${sandbox.url}admin/account`, {
+        method: 'POST',
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body,
+      });
+    const galleryOf = async (username: string, password: string) => {
+      const token = await signIn(sandbox, username, password);
+      return callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '45']]);
+    };
+
+    it.each<[string, string | undefined, number]>([
+      ['without a body, like the demo account', undefined, 67],
+      ['empty', '{"items":0}', 0],
+      ['with a large gallery', '{"items":5000}', 5000],
+    ])('makes one %s, which signs in with the returned password', async (_label, body, items) => {
+      const answer = JSON.parse((await postAccount(body)).text) as { username: string; email: string; password: string; items: number };
+      expect(answer).toMatchObject({ items, password: 'varnelo-demo', email: `${answer.username}@example.test` });
+      expect(answer.username).toMatch(/^t[0-9a-f]{10}$/);
+      const gallery = await galleryOf(answer.username, answer.password);
+      expect(gallery.varnelos).toHaveLength(Math.min(items, 45));
+    });
+
+    it('gives every call an account of its own, and leaves the demo account as it was', async () => {
+      const names = await Promise.all([postAccount('{"items":1}'), postAccount('{"items":1}')]).then((answers) =>
+        answers.map((answer) => (JSON.parse(answer.text) as { username: string }).username),
+      );
+      expect(new Set(names).size).toBe(2);
+      expect((await galleryOf('demo', 'varnelo-demo')).varnelos).toHaveLength(45);
+    });
+
+    it.each([['not JSON', 'items=3'], ['a negative count', '{"items":-1}'], ['too many', '{"items":10001}'], ['a fraction', '{"items":1.5}'], ['a list', '[]']])(
+      'refuses a body that is %s',
+      async (_label, body) => {
+        const answer = await postAccount(body);
+        expect([answer.status, JSON.parse(answer.text).response_code]).toEqual([400, 400]);
+      },
+    );
+  });
+
+  describe('a fault for one scope', () => {
+    const inScope = (scope: string) => ({ 'x-varnelo-fault-scope': scope });
+    const check = async (headers: Record<string, string>) => {
+      const answer = await rawRequest(`${sandbox.apiPath}email`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body: 'a=b' });
+      return (JSON.parse(answer.text) as { message: string }).message;
+    };
+
+    it('answers only the requests of its scope, beside the sandbox-wide fault, until cleared', async () => {
+      await postFault(sandbox, JSON.stringify({ mode: 'refuse', message: 'Only for A.', scope: 'run-a' }));
+      await postFault(sandbox, JSON.stringify({ mode: 'refuse', message: 'Only for B.', scope: 'run-b' }));
+      expect([await check(inScope('run-a')), await check(inScope('run-b')), await check({})]).toEqual(['Only for A.', 'Only for B.', expect.not.stringMatching(/Only/)]);
+
+      sandbox.setFault({ mode: 'refuse', message: 'Everyone.' });
+      expect([await check(inScope('run-a')), await check(inScope('run-c')), await check({})]).toEqual(['Only for A.', 'Everyone.', 'Everyone.']);
+
+      await postFault(sandbox, JSON.stringify({ mode: 'none', scope: 'run-a' }));
+      expect(await check(inScope('run-a'))).toBe('Everyone.');
+      expect(await check(inScope('run-b'))).toBe('Only for B.');
+    });
+
+    it('is cleared by a reset', async () => {
+      await postFault(sandbox, JSON.stringify({ mode: 'refuse', message: 'Only for A.', scope: 'run-a' }));
+      await rawRequest(`${sandbox.url}admin/reset`, { method: 'POST' });
+      expect(await check(inScope('run-a'))).not.toBe('Only for A.');
+    });
+
+    it.each([['empty', ''], ['with a space', 'a b'], ['a number', 7]])('refuses a scope that is %s', async (_label, scope) => {
+      const answer = await postFault(sandbox, JSON.stringify({ mode: 'drop', scope }));
+      expect(answer.status).toBe(400);
+      expect(await check(inScope(String(scope)))).not.toBe('');
+    });
+  });
+
   describe('a fault for one family of requests', () => {
     // What each family of the app's requests sends, as method and address after "v6/".
     const FIRST_PAGE = 'GET varnelos?app_id=a&count=45&digest=d';
@@ -119,6 +193,7 @@ describe('the admin endpoints', () => {
       ['GET', 'admin/fault'],
       ['POST', 'admin/fault', '{"mode":"drop"}'],
       ['POST', 'admin/reset'],
+      ['POST', 'admin/account', '{"items":0}'],
       ['GET', 'admin/analytics'],
       ['POST', 'admin/analytics/clear'],
       // The router decodes escapes, so this is the fault endpoint too.

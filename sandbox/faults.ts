@@ -16,6 +16,21 @@ export type Fault = {
   paths?: string[];
 };
 
+/**
+ * Requests carrying this header get the fault set for that scope, when there is one, instead of
+ * the sandbox-wide fault: a browser test sends it from its own context.
+ */
+export const FAULT_SCOPE_HEADER = 'x-varnelo-fault-scope';
+const SCOPE = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The `scope` of an admin fault body: null when absent, for the sandbox-wide fault. */
+export function parseFaultScope(value: unknown): { ok: true; scope: string } | { ok: false; problem: string } | null {
+  const scope = (value as { scope?: unknown }).scope;
+  if (scope === undefined) return null;
+  if (typeof scope !== 'string' || !SCOPE.test(scope)) return { ok: false, problem: '"scope" must be 1 to 64 letters, digits, dashes or underscores.' };
+  return { ok: true, scope };
+}
+
 export const DEFAULT_SLOW_MS = 3000;
 export const MAX_SLOW_MS = 10 * 60 * 1000;
 export const DEFAULT_REFUSAL = { code: 503, message: 'The service is unavailable right now. Please try again later.' };

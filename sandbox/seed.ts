@@ -1,5 +1,5 @@
 import type { LocationLevel } from './media';
-import type { Delays, FinalStatus, Organisation, SandboxState } from './state';
+import type { Account, Delays, FinalStatus, Organisation, SandboxState } from './state';
 
 export type DemoAccount = { username: string; email: string; password: string };
 export type DemoFacebookUser = { key: string; id: string; name: string; email: string | null };
@@ -53,10 +53,37 @@ function resultFor(index: number): FinalStatus {
 }
 
 /**
- * The normal account gets a page and a half of items, oldest first so the newest has the highest id:
- * photos and every fifth a video, a third private, every location level, mostly verified, some
- * flagged for attention or unverified, and the two newest still verifying for a short while.
+ * `count` items for `owner`, oldest first so the newest has the highest id: photos and every fifth
+ * a video, a third private, every location level, mostly verified, some flagged for attention or
+ * unverified, and the two newest still verifying for a short while.
  */
+export function seedItems(
+  state: SandboxState,
+  owner: Account,
+  count: number,
+  now: number,
+  delays: Delays,
+  random?: () => number,
+): void {
+  for (let index = 0; index < count; index += 1) {
+    const stillVerifying = index >= count - 2;
+    state.addItem({
+      ownerId: owner.id,
+      verification_code: state.newCode(random),
+      type: index % 5 === 2 ? 'video' : 'image',
+      is_private: index % 3 === 0 ? 1 : 0,
+      location_detail: LEVELS[index % LEVELS.length] as LocationLevel,
+      createdAt: now - (count - index) * DAY,
+      result: resultFor(index),
+      verifyingAt: null,
+      resultAt: stillVerifying ? now + delays.verifyingMs + delays.resultMs : null,
+      fileName: null,
+      uploaded: false,
+    });
+  }
+}
+
+/** The normal account gets a page and a half of items; the flagged one three; the empty one none. */
 export function seedDemo(state: SandboxState, demo: Demo, now: number, delays: Delays): void {
   const random = sequence(20240611);
   const normal = state.createAccount({ username: demo.normal.username, email: demo.normal.email, password: demo.normal.password });
@@ -67,23 +94,7 @@ export function seedDemo(state: SandboxState, demo: Demo, now: number, delays: D
     badActor: true,
   });
   state.createAccount({ username: demo.empty.username, email: demo.empty.email, password: demo.empty.password });
-
-  for (let index = 0; index < NORMAL_ITEM_COUNT; index += 1) {
-    const stillVerifying = index >= NORMAL_ITEM_COUNT - 2;
-    state.addItem({
-      ownerId: normal.id,
-      verification_code: state.newCode(random),
-      type: index % 5 === 2 ? 'video' : 'image',
-      is_private: index % 3 === 0 ? 1 : 0,
-      location_detail: LEVELS[index % LEVELS.length] as LocationLevel,
-      createdAt: now - (NORMAL_ITEM_COUNT - index) * DAY,
-      result: resultFor(index),
-      verifyingAt: null,
-      resultAt: stillVerifying ? now + delays.verifyingMs + delays.resultMs : null,
-      fileName: null,
-      uploaded: false,
-    });
-  }
+  seedItems(state, normal, NORMAL_ITEM_COUNT, now, delays, random);
   for (let index = 0; index < 3; index += 1) {
     state.addItem({
       ownerId: flagged.id,

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -6,8 +7,8 @@ import { registerAnalytics } from './analytics';
 import { FORM_LIMIT_BYTES, httpStatusOf, registerApi } from './api';
 import { bodyText, parseForm, rawForm, rawQuery } from './forms';
 import { registerFacebook, type FacebookProfile } from './facebook';
-import { DEFAULT_REFUSAL, DEFAULT_SLOW_MS, faultApplies, faultFromEnv, parseFault, type Fault } from './faults';
-import { DEFAULT_DEMO_PASSWORD, demoFor, ORGANISATION, seedDemo, type Demo } from './seed';
+import { DEFAULT_REFUSAL, DEFAULT_SLOW_MS, FAULT_SCOPE_HEADER, faultApplies, faultFromEnv, parseFault, parseFaultScope, type Fault } from './faults';
+import { DEFAULT_DEMO_PASSWORD, demoFor, NORMAL_ITEM_COUNT, ORGANISATION, seedDemo, seedItems, type Demo } from './seed';
 import { registerSdk, UPLOAD_CONTENT_TYPE } from './sdk';
 import { registerSite } from './site';
 import { emptyState, restoreState, SandboxState, type Delays, type PersistedState } from './state';
@@ -110,6 +111,27 @@ async function inScope<T>(app: FastifyInstance, register: (scope: FastifyInstanc
   return registered.value;
 }
 
+export const MAX_FRESH_ITEMS = 10_000;
+
+/** How many items a fresh account asks for: `{"items": N}`, the demo account's count without a body. */
+function freshAccountItems(body: unknown): number | string {
+  const text = body === undefined ? '' : bodyText(body).trim();
+  if (text === '') return NORMAL_ITEM_COUNT;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return 'The body must be JSON such as {"items": 0}.';
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return 'The body must be JSON such as {"items": 0}.';
+  const items = (parsed as { items?: unknown }).items;
+  if (items === undefined) return NORMAL_ITEM_COUNT;
+  if (typeof items !== 'number' || !Number.isInteger(items) || items < 0 || items > MAX_FRESH_ITEMS) {
+    return `"items" must be a whole number from 0 to ${MAX_FRESH_ITEMS}.`;
+  }
+  return items;
+}
+
 function runFault(text: string | undefined): Fault | null {
   const fault = faultFromEnv(text);
   if (typeof fault === 'string') throw new Error(fault);
@@ -126,6 +148,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const { dataFile } = options;
 
   let fault: Fault | null = initialFault;
+  // Faults that answer only the requests of one browser context, so tests running side by side
+  // can each break the service for themselves alone.
+  const scopedFaults = new Map<string, Fault>();
   const facebookTokens = new Map<string, FacebookProfile>();
   const pendingDelays = new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>();
 
@@ -178,7 +203,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (request.method === 'OPTIONS') return reply.code(204).send();
 
     const endpoint = endpointPath(request.url);
-    const current = fault;
+    const scope = request.headers[FAULT_SCOPE_HEADER];
+    const current = (typeof scope === 'string' ? scopedFaults.get(scope) : undefined) ?? fault;
     const queryKeys = parseForm(rawQuery(request.url)).map(([key]) => key);
     if (endpoint === undefined || !faultApplies(current, endpoint, queryKeys)) return;
     switch (current.mode) {
@@ -243,6 +269,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     facebookTokens.clear();
     analytics.clear();
     fault = initialFault;
+    scopedFaults.clear();
   };
   await inScope(app, async (admin) => {
     admin.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
@@ -255,10 +282,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
       const next = parseFault(parsed);
       if (typeof next === 'string') return reply.code(400).send({ response_code: 400, message: next });
-      fault = next.mode === 'none' ? null : next;
-      return { response_code: 200, message: 'OK', fault };
+      const scope = parseFaultScope(parsed);
+      if (scope !== null && !scope.ok) return reply.code(400).send({ response_code: 400, message: scope.problem });
+      if (scope === null) {
+        fault = next.mode === 'none' ? null : next;
+        return { response_code: 200, message: 'OK', fault };
+      }
+      if (next.mode === 'none') scopedFaults.delete(scope.scope);
+      else scopedFaults.set(scope.scope, next);
+      return { response_code: 200, message: 'OK', fault: scopedFaults.get(scope.scope) ?? null, scope: scope.scope };
     });
     admin.get('/admin/fault', async () => ({ response_code: 200, message: 'OK', fault }));
+    admin.post('/admin/account', async (request, reply) => {
+      const items = freshAccountItems(request.body);
+      if (typeof items === 'string') return reply.code(400).send({ response_code: 400, message: items });
+      let username: string;
+      do username = `t${randomBytes(5).toString('hex')}`;
+      while (state.usernameTaken(username));
+      const email = `${username}@example.test`;
+      const account = state.createAccount({ username, email, password: demo.normal.password });
+      seedItems(state, account, items, Date.now(), delays);
+      return { response_code: 200, message: 'OK', username, email, password: demo.normal.password, items };
+    });
     admin.post('/admin/reset', async () => {
       reset();
       return { response_code: 200, message: 'OK' };
