@@ -1,5 +1,6 @@
 import { accountScreens } from '../../screens/account/accountEntries';
 import { galleryScreens } from '../../screens/gallery/galleryEntries';
+import { previewScreens } from '../../screens/gallery/preview/previewEntries';
 import { signInScreens } from '../../screens/signin/signInEntries';
 import { signUpScreens } from '../../screens/signin/signUpEntries';
 import { ROUTE_NAMES, type RouteName } from '../../state/routes';
@@ -21,4 +22,5 @@ export const ROUTE_TABLE: RouteTable = {
   ...signUpScreens,
   ...accountScreens,
   ...galleryScreens,
+  ...previewScreens,
 };

@@ -1,0 +1,176 @@
+import { useState, type ComponentType } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ScreenProps } from '../../../app/navigator/screenOptions';
+import { useScreenPorts } from '../../../app/dependencyContext';
+import { CachedImage } from '../../../platform/cachedImage';
+import { INK, MUTED_INK } from '../../../components/common/theme';
+import { DefaultPrivateNotice } from './DefaultPrivateNotice';
+import type { PictureProps } from './InlineIcon';
+import * as pictures from './pictures';
+import { PreviewNotices, noticeShows } from './PreviewNotices';
+import {
+  LOCATION_OPTIONS,
+  copyPicture,
+  gpsPicture,
+  isImageItem,
+  isIphoneXFamily,
+  isPrivateItem,
+  privacyPicture,
+  videoSize,
+} from './previewRules';
+import { usePicPreview } from './usePicPreview';
+
+const TOOLBAR_ICON = 28;
+
+/** Hidden from screen readers (and out of the web's accessibility tree) while something covers it. */
+const hiddenWhile = (covered: boolean) =>
+  covered ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const) : {};
+
+type PictureName = keyof typeof pictures;
+
+function ToolbarButton({ label, picture, onPress, testID }: { label: string; picture: PictureName; onPress: () => void; testID: string }) {
+  const Picture: ComponentType<PictureProps> = pictures[picture];
+  return (
+    <Pressable role="button" aria-label={label} onPress={onPress} hitSlop={8} style={styles.toolButton} testID={testID}>
+      {/* The picture's name says which state the control shows, for tests and for nothing else. */}
+      <View testID={`${testID}-${picture}`} aria-hidden>
+        <Picture width={TOOLBAR_ICON} height={TOOLBAR_ICON} />
+      </View>
+    </Pressable>
+  );
+}
+
+function PictureArea({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <View style={styles.media}>
+      {failed === uri ? (
+        <Text style={styles.problem}>This pic could not be loaded.</Text>
+      ) : (
+        <ActivityIndicator size="large" color={MUTED_INK} style={styles.centred} />
+      )}
+      <CachedImage
+        uri={uri}
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Verified pic"
+        testID="preview-picture"
+        onLoadStart={() => setFailed(null)}
+        onError={() => setFailed(uri)}
+      />
+    </View>
+  );
+}
+
+/** One verified item full size, with its privacy, location, copy and share controls. */
+export function PicPreviewScreen({ navigation }: ScreenProps<'PicPreviewScreen'>) {
+  const { Video } = useScreenPorts();
+  const { item, view, offline, noticeAccepted, bounce, variant, actions } = usePicPreview(navigation);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const covered = noticeShows(view) || !noticeAccepted;
+  const isPrivate = isPrivateItem(item);
+  const privacyLabel = isPrivate ? 'Set to public' : 'Set to private';
+  const size = videoSize(window, view.gps, isIphoneXFamily(variant, insets.bottom));
+
+  return (
+    <Pressable style={[styles.screen, { paddingBottom: insets.bottom }]} accessible={false} onPress={actions.closeMenu} testID="preview-screen">
+      <View style={styles.screen} {...hiddenWhile(covered)}>
+        {view.mediaPath === undefined ? (
+          <View style={styles.media}>
+            <Text style={styles.problem}>This pic cannot be shown.</Text>
+          </View>
+        ) : isImageItem(item) ? (
+          <PictureArea uri={view.mediaPath} />
+        ) : (
+          <View style={styles.media}>
+            <ActivityIndicator size="large" color={MUTED_INK} style={[styles.videoSpinner, { left: window.width / 2 - 20, top: size.height / 2 }]} />
+            <Video uri={view.mediaPath} style={size} accessibilityLabel="Verified video" testID="preview-video" />
+          </View>
+        )}
+
+        {view.gps && (
+          <View style={styles.panel} role="radiogroup" aria-label="Location details">
+            {LOCATION_OPTIONS.map((option) => {
+              const Picture = pictures[option.picture];
+              const chosen = view.gpsSetting === option.value;
+              return (
+                <Pressable
+                  key={option.value}
+                  role="radio"
+                  aria-checked={chosen}
+                  aria-label={option.label}
+                  onPress={() => actions.setGPSSetting(option.value)}
+                  style={[styles.option, { opacity: chosen ? 1 : 0.4 }]}
+                >
+                  <Picture width={40} height={40} />
+                  <Text style={styles.optionLabel}>{option.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        )}
+
+        <View style={styles.toolbar} role="toolbar">
+          <Animated.View style={{ marginTop: Animated.multiply(bounce, -10) }}>
+            <ToolbarButton label={privacyLabel} picture={privacyPicture({ offline, isPrivate, privacyToast: view.privacyToast !== null })} onPress={actions.togglePrivacy} testID="preview-privacy" />
+          </Animated.View>
+          <ToolbarButton label="Copy link" picture={copyPicture(view.shareNotice !== null)} onPress={actions.copyVerificationURL} testID="preview-copy" />
+          <ToolbarButton label="Location details" picture={gpsPicture(view.gps)} onPress={actions.toggleGPS} testID="preview-location" />
+          <ToolbarButton label="Share" picture="ShareToolbarInactive" onPress={actions.share} testID="preview-share" />
+        </View>
+      </View>
+
+      <PreviewNotices view={view} itemIsPublic={!isPrivate} close={actions.closeToasts} keepPrivate={actions.keepPrivate} makePublic={actions.makePublic} />
+
+      {view.showMenu && (
+        <View style={styles.menu} role="menu" {...hiddenWhile(covered)}>
+          <Pressable role="menuitem" onPress={actions.visitVerificationURL} style={styles.menuEntry}>
+            <Text style={styles.menuText}>Visit image verification URL</Text>
+          </Pressable>
+          <Pressable role="menuitem" onPress={actions.copyVerificationURL} style={styles.menuEntry}>
+            <Text style={styles.menuText}>Copy verification URL</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable role="menuitem" onPress={actions.deleteVarnelo} style={styles.menuEntry}>
+            <Text style={[styles.menuText, styles.danger]}>Delete Pic</Text>
+          </Pressable>
+        </View>
+      )}
+
+      <DefaultPrivateNotice show={!noticeAccepted} close={actions.acceptNotice} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  media: { flex: 1, overflow: 'hidden', justifyContent: 'center', backgroundColor: '#F4F5F6' },
+  centred: { alignSelf: 'center' },
+  videoSpinner: { position: 'absolute' },
+  problem: { alignSelf: 'center', color: MUTED_INK, fontSize: 15, paddingHorizontal: 24, textAlign: 'center' },
+  panel: { height: 65, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: '#EEF1F3' },
+  option: { alignItems: 'center' },
+  optionLabel: { marginTop: 2, fontSize: 12, color: INK },
+  toolbar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 10, backgroundColor: 'white' },
+  toolButton: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
+  menu: {
+    position: 'absolute',
+    top: 0,
+    right: 8,
+    width: 240,
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingVertical: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.16,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+    zIndex: 5,
+  },
+  menuEntry: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuText: { fontSize: 15, color: INK },
+  danger: { color: '#E0245E' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D3D4', marginHorizontal: 12 },
+});

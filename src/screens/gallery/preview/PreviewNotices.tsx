@@ -1,0 +1,104 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '../../../components/common/Button';
+import { RichToast } from '../../../components/common/RichToast';
+import { WEIGHT } from '../../../components/common/theme';
+import { Toast } from '../../../components/common/Toast';
+import { InlineIcon } from './InlineIcon';
+import { PrivateWhiteIcon, PublicWhiteIcon } from './pictures';
+import type { PreviewView } from './usePicPreview';
+
+const Bold = ({ children }: { children: string }) => <Text style={styles.bold}>{children}</Text>;
+
+function PrivacyMessage({ flag }: { flag: 0 | 1 }) {
+  if (flag === 1) {
+    return (
+      <Text style={styles.text} role="alert">
+        {'Pic set to '}
+        <Bold>Private</Bold>
+        {'.'}
+        {'\n\n'}
+        {'To share this pic and its verification results, tap the'} <InlineIcon picture={PrivateWhiteIcon} style={{ width: 19, height: 18 }} />{' '}
+        {'again to change to '}
+        <Bold>Public</Bold>
+        {'.'}
+      </Text>
+    );
+  }
+  return (
+    <Text style={styles.text} role="alert">
+      {'Pic set to '}
+      <Bold>Public</Bold>
+      {'. Anyone can view this pic and its verification results.'}
+      {'\n\n'}
+      {'To set to'} <Bold>Private</Bold>
+      {', tap the'} <InlineIcon picture={PublicWhiteIcon} style={{ width: 18, height: 14 }} />{' '}
+      {'again.'}
+    </Text>
+  );
+}
+
+function CurrentlyPrivate() {
+  return (
+    <>
+      {'This pic is currently set to'} <Bold>Private</Bold>
+      {'; to enable public verification results, change to'} <Bold>Public</Bold>
+      {'.'}
+    </>
+  );
+}
+
+function ShareMessage({ notice, keepPrivate, makePublic }: { notice: NonNullable<PreviewView['shareNotice']>; keepPrivate: () => void; makePublic: () => void }) {
+  if (notice === 'copiedPublic') {
+    return (
+      <Text style={styles.text} role="alert">
+        Verification URL copied to clipboard.
+      </Text>
+    );
+  }
+  return (
+    <View role="alert">
+      <Text style={styles.text}>
+        {notice === 'copiedPrivate' ? 'Verification URL copied to clipboard.\n\n' : null}
+        <CurrentlyPrivate />
+      </Text>
+      <View style={styles.buttons}>
+        <Button text="Keep Private" backgroundColor="rgba(255,255,255,.4)" action={keepPrivate} style={styles.button} />
+        <Button text="Make Public" action={makePublic} style={styles.button} />
+      </View>
+    </View>
+  );
+}
+
+type Props = {
+  view: PreviewView;
+  itemIsPublic: boolean;
+  close: () => void;
+  keepPrivate: () => void;
+  makePublic: () => void;
+};
+
+/** At most one notice, the plain one first, then the privacy toast, then the copy or share notice. */
+export function PreviewNotices({ view, itemIsPublic, close, keepPrivate, makePublic }: Props) {
+  if (view.plainToast !== null) return <Toast message={view.plainToast} close={close} />;
+  if (view.privacyToast !== null) return <RichToast message={<PrivacyMessage flag={view.privacyToast} />} close={close} />;
+  if (view.shareNotice !== null) {
+    return (
+      <RichToast
+        showCloseButton={itemIsPublic}
+        close={close}
+        message={<ShareMessage notice={view.shareNotice} keepPrivate={keepPrivate} makePublic={makePublic} />}
+      />
+    );
+  }
+  return null;
+}
+
+/** Whether a notice covers the screen: the controls below it are then out of reach, for screen readers too. */
+export const noticeShows = (view: PreviewView) => view.plainToast !== null || view.privacyToast !== null || view.shareNotice !== null;
+
+const styles = StyleSheet.create({
+  text: { color: 'white', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  bold: { fontWeight: WEIGHT.bold },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+  button: { flexBasis: '47%' },
+});
