@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, browserForThisFile, freshRun, logInFromWelcome, waitForStoredText } from './browser';
+
+const SHOTS = join('e2e', 'shots', 'captureReload');
+const DEMO_USER = 'demo';
+
+mkdirSync(SHOTS, { recursive: true });
+const browser = browserForThisFile();
+
+type Listing = { fileName?: string; mediaPath?: string; verificationCode?: string; state?: string };
+
+/** The simulated SDK's records, read through the page's own module. */
+function sdkRecords(page: Page, platform: 'ios' | 'android'): Promise<Listing[]> {
+  return page.evaluate(
+    (platform) =>
+      new Promise<Listing[]>((resolve) => {
+        const sdk = (window as unknown as { __varneloSimulatedSdk: { bridge: { module: Record<string, (...args: unknown[]) => void> } } })
+          .__varneloSimulatedSdk.bridge.module as unknown as {
+          getGalleryItems(callback: (error: unknown, list: Listing[]) => void): void;
+          getGallery(fail: () => void, ok: (list: Listing[]) => void): void;
+        };
+        if (platform === 'ios') sdk.getGalleryItems((_error, list) => resolve(list ?? []));
+        else sdk.getGallery(() => resolve([]), resolve);
+      }),
+    platform,
+  );
+}
+
+const isUpload = (url: URL) => url.pathname === '/sdk/upload';
+
+const addressOf = (platform: 'ios' | 'android', record: Listing | undefined) => (platform === 'ios' ? record?.mediaPath : record?.fileName);
+
+/** Whether the page can draw the picture at `address`, as an image view would load it. */
+function pictureLoads(page: Page, address: string): Promise<boolean> {
+  return page.evaluate(
+    (address) =>
+      new Promise<boolean>((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve(image.naturalWidth > 0);
+        image.onerror = () => resolve(false);
+        image.src = address;
+      }),
+    address,
+  );
+}
+
+async function signInAndTakePhoto(page: Page, platform: 'ios' | 'android') {
+  await page.goto(`${APP_URL}?platform=${platform}`);
+  await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
+  await logInFromWelcome(page, DEMO_USER);
+  // Signing in opens the camera at once.
+  const camera = page.getByRole('dialog', { name: 'Camera' });
+  await camera.waitFor({ timeout: 20_000 });
+  await camera.getByRole('button', { name: 'Take Photo', exact: true }).click();
+  await camera.getByRole('button', { name: 'Close', exact: true }).click();
+  await camera.waitFor({ state: 'detached' });
+}
+
+async function newestAddress(page: Page, platform: 'ios' | 'android'): Promise<string> {
+  let address: string | undefined;
+  for (let tries = 0; tries < 100 && !address; tries += 1) {
+    address = addressOf(platform, (await sdkRecords(page, platform))[0]);
+    if (!address) await page.waitForTimeout(100);
+  }
+  assert.ok(address, 'the SDK lists no capture');
+  return address;
+}
+
+for (const platform of ['ios', 'android'] as const) {
+  test(`${platform}: a capture's picture still loads after the page is reloaded`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    // Held so the capture stays in the SDK (a finished upload would soon be listed by the service
+    // and leave it); the reload below cuts it off.
+    await page.route(isUpload, () => undefined);
+    await signInAndTakePhoto(page, platform);
+    const address = await newestAddress(page, platform);
+    assert.match(address, new RegExp(`^${APP_URL.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}__varnelo-captures/${platform}-\\d+$`));
+    assert.equal(await pictureLoads(page, address), true);
+
+    await page.unroute(isUpload);
+    await page.reload();
+    await page.getByRole('button', { name: 'Open camera' }).first().waitFor({ timeout: 20_000 });
+    assert.equal(await newestAddress(page, platform), address);
+    assert.equal(await pictureLoads(page, address), true);
+    // The gallery's tile draws it from the same address.
+    await page.waitForFunction(
+      (address) => Array.from(document.images).some((image) => image.src === address && image.complete && image.naturalWidth > 0),
+      address,
+      { timeout: 10_000 },
+    );
+    await page.screenshot({ path: join(SHOTS, `${platform}-after-reload.png`) });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${platform}: an upload cut off by a reload starts again from the kept bytes`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    let held = 0;
+    await page.route(isUpload, () => void (held += 1));
+    await signInAndTakePhoto(page, platform);
+    for (let tries = 0; tries < 100 && held === 0; tries += 1) await page.waitForTimeout(100);
+    assert.equal(held, 1, 'the upload did not start');
+
+    await page.unroute(isUpload);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/sdk/upload') uploads.push(request.headers()['content-type'] ?? '');
+    });
+    await page.reload();
+    // The app's capture fetch mirrors the code once the restarted upload has been answered.
+    await waitForStoredText(page, 'root/sdk/varnelos', (text) => /"verification_code":"[A-Za-z0-9]{8}"/.test(text), 30_000);
+    assert.equal(uploads.length, 1);
+    assert.match(uploads[0]!, /^image\//);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
