@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { ScreenPortsProvider, type ScreenPorts } from '../app/dependencyContext';
 import { AppNavigator } from '../app/navigator/AppNavigator';
@@ -13,7 +13,7 @@ import type { RootState } from '../state/rootReducer';
 import type { Settings } from '../../config/settings';
 import type { Variant } from '../platform/variant';
 import { makeUser } from './builders';
-import { makeTestStore } from './testStore';
+import { flushPromises, makeTestStore } from './testStore';
 import { fakeSignInService, type FakeReply } from './fakeService';
 
 type ShowOptions = {
@@ -57,17 +57,32 @@ type SignedInOptions = Omit<ShowOptions, 'preloadedState' | 'path'> & {
   path?: AppAction[];
 };
 
-/** The app as a signed-in user sees it from the gallery, after `path`. */
-export function showSignedIn({ user, status = true, preloadedState, path = [], ...rest }: SignedInOptions = {}) {
+/**
+ * The app as a signed-in user sees it from the gallery, after `path`, once what the screens start
+ * on their own (the gallery's first page, the SDK's set-up) has settled. `requests` and `sdkCalls`
+ * give only what happened after that.
+ */
+export async function showSignedIn({ user, status = true, preloadedState, path = [], ...rest }: SignedInOptions = {}) {
   const app = showApp({
     ...rest,
     preloadedState: { login: { user: makeUser(user) }, netinfo: { status }, ...preloadedState },
     path: [{ type: 'GalleryScreen' }, ...path],
   });
+  await act(async () => {
+    await flushPromises();
+    await flushPromises();
+  });
+  const sentBefore = app.service.sent.length;
+  const callsBefore = app.sdk.calls.length;
   /** The side drawer as the store has it. */
   const drawer = () => {
     const branch = app.store.getState().nav.routes[1];
     return { open: branch.isDrawerOpen, lockMode: branch.drawerLockMode };
   };
-  return { ...app, drawer };
+  return {
+    ...app,
+    drawer,
+    requests: () => app.service.sent.slice(sentBefore),
+    sdkCalls: () => app.sdk.calls.slice(callsBefore),
+  };
 }

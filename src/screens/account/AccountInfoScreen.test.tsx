@@ -18,8 +18,8 @@ const deactivate = async () => {
 };
 
 describe('account information', () => {
-  it.each(['password', 'facebook'] as const)('shows the address, the name and eleven asterisks for a %s account', (loginType) => {
-    showAccountInfo({ user: { email: 'ann@example.test', username: 'ann', login_type: loginType } });
+  it.each(['password', 'facebook'] as const)('shows the address, the name and eleven asterisks for a %s account', async (loginType) => {
+    await showAccountInfo({ user: { email: 'ann@example.test', username: 'ann', login_type: loginType } });
     expect(screen.getByText('ann@example.test')).toBeVisible();
     expect(screen.getByText('ann')).toBeVisible();
     expect(screen.getByText('***********')).toBeVisible();
@@ -29,20 +29,20 @@ describe('account information', () => {
   it.each([
     ['Edit Email', 'EditEmailScreen'],
     ['Edit Password', 'EditPasswordScreen'],
-  ])('"%s" opens %s, offline too', (label, routeName) => {
-    const app = showAccountInfo({ status: false });
+  ])('"%s" opens %s, offline too', async (label, routeName) => {
+    const app = await showAccountInfo({ status: false });
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(app.route().routeName).toBe(routeName);
   });
 
-  it('keeps the side drawer locked closed', () => {
-    const app = showAccountInfo();
+  it('keeps the side drawer locked closed', async () => {
+    const app = await showAccountInfo();
     expect(app.drawer().lockMode).toBe('locked-closed');
   });
 
   describe('deactivation', () => {
     it.each([true, null])('with the status %s asks first, "Deactivate" (destructive) before "Cancel"', async (status) => {
-      const app = showAccountInfo({ status });
+      const app = await showAccountInfo({ status });
       await deactivate();
       expect(app.alerts.shown).toEqual([
         {
@@ -51,29 +51,29 @@ describe('account information', () => {
           buttons: [expect.objectContaining({ text: 'Deactivate', style: 'destructive' }), expect.objectContaining({ text: 'Cancel', style: 'cancel' })],
         },
       ]);
-      expect(app.service.sent).toEqual([]);
+      expect(app.requests()).toEqual([]);
     });
 
     it('"Cancel" sends nothing and stays', async () => {
-      const app = showAccountInfo();
+      const app = await showAccountInfo();
       await deactivate();
       act(() => app.alerts.press('Cancel'));
       await act(async () => undefined);
-      expect(app.service.sent).toEqual([]);
+      expect(app.requests()).toEqual([]);
       expect(app.route().routeName).toBe('AccountInfoScreen');
     });
 
     it('"Deactivate" sends the token; once accepted the user is signed out on the log-in screen', async () => {
-      const app = showAccountInfo({ user: { access_token: 'tok-7' } });
+      const app = await showAccountInfo({ user: { access_token: 'tok-7' } });
       await deactivate();
       await act(async () => app.alerts.press('Deactivate'));
-      expect(app.service.sent).toEqual([{ path: 'deactivate-account', fields: expect.objectContaining({ access_token: 'tok-7' }) }]);
+      expect(app.requests()).toEqual([{ path: 'deactivate-account', fields: expect.objectContaining({ access_token: 'tok-7' }) }]);
       expect(app.route().routeName).toBe('LoginScreen');
       expect(app.store.getState().login.user.access_token).toBeNull();
     });
 
     it("a refusal shows the service's message and leaves the screen as it was", async () => {
-      const app = showAccountInfo({ replies: { 'deactivate-account': refused('Your account cannot be deactivated now.') } });
+      const app = await showAccountInfo({ replies: { 'deactivate-account': refused('Your account cannot be deactivated now.') } });
       await deactivate();
       await act(async () => app.alerts.press('Deactivate'));
       expect(app.alerts.shown.map((a) => a.message)).toEqual([QUESTION, 'Your account cannot be deactivated now.']);
@@ -82,7 +82,7 @@ describe('account information', () => {
     });
 
     it('offline: the notice instead of the question, gone after 5000 ms or at a tap', async () => {
-      const app = showAccountInfo({ status: false });
+      const app = await showAccountInfo({ status: false });
       await deactivate();
       expect(app.alerts.shown).toEqual([]);
       expect(screen.getByText(OFFLINE)).toBeVisible();
@@ -94,11 +94,11 @@ describe('account information', () => {
       await deactivate();
       fireEvent.press(screen.getByRole('button', { name: 'Dismiss notice' }));
       expect(screen.queryByText(OFFLINE)).toBeNull();
-      expect(app.service.sent).toEqual([]);
+      expect(app.requests()).toEqual([]);
     });
 
     it("a second request's notice goes when the first request's timer ends", async () => {
-      showAccountInfo({ status: false });
+      await showAccountInfo({ status: false });
       await deactivate();
       fireEvent.press(screen.getByRole('button', { name: 'Dismiss notice' }));
       act(() => jest.advanceTimersByTime(3000));
@@ -109,7 +109,7 @@ describe('account information', () => {
     });
 
     it('a notice ends with its screen: back on the screen later, none shows', async () => {
-      const app = showAccountInfo({ status: false });
+      const app = await showAccountInfo({ status: false });
       await deactivate();
       act(() => {
         app.store.dispatch({ type: 'BACK' });

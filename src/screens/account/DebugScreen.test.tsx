@@ -7,8 +7,8 @@ type Options = Parameters<typeof showSignedIn>[0];
 const showDebug = (options: Options = {}) => showSignedIn({ settings: { DEBUG: true }, ...options, path: [{ type: 'DebugScreen' }] });
 
 describe('the debug screen', () => {
-  it('writes the SDK records and the poll log as compact JSON, and one line per capture item', () => {
-    showDebug({
+  it('writes the SDK records and the poll log as compact JSON, and one line per capture item', async () => {
+    await showDebug({
       preloadedState: {
         debug: { messages: ['poll 1', 'poll 2'], sdk_db: [{ fileName: 'a.jpg', state: 'uploaded' }] },
         sdk: makeSdkState({ varnelos: [makeCaptureItem({ status: 'pending', mediaPath: '/m/a.jpg' }), makeCaptureItem({ status: 'local_only', mediaPath: '/m/b.mp4' })] }),
@@ -22,8 +22,8 @@ describe('the debug screen', () => {
     expect(screen.getByText('["poll 1","poll 2"]')).toBeVisible();
   });
 
-  it('"Clear Log" empties the poll log at once, and the next entries fill it again', () => {
-    const app = showDebug({ preloadedState: { debug: { messages: ['poll 1'], sdk_db: [] } } });
+  it('"Clear Log" empties the poll log at once, and the next entries fill it again', async () => {
+    const app = await showDebug({ preloadedState: { debug: { messages: ['poll 1'], sdk_db: [] } } });
     fireEvent.press(screen.getByRole('button', { name: 'Clear Log' }));
     expect(screen.queryByText('["poll 1"]')).toBeNull();
     // Both lists are empty now.
@@ -35,23 +35,23 @@ describe('the debug screen', () => {
   });
 
   it('"Refresh SDK DB" runs a capture fetch, whose records then show', async () => {
-    const app = showDebug({ variant: 'ios' });
+    const app = await showDebug({ variant: 'ios' });
     app.sdk.state.records = [makeIosSdkRecord({ fileName: 'fresh.jpg' })];
     fireEvent.press(screen.getByRole('button', { name: 'Refresh SDK DB' }));
     await act(async () => flushPromises());
-    expect(app.sdk.methods()).toContain('getGalleryItems');
+    expect(app.sdkCalls().map((call) => call.method)).toEqual(['getGalleryItems']);
     expect(screen.getByText(/"fileName":"fresh.jpg"/)).toBeVisible();
   });
 
   it('"Refresh SDK DB" does nothing while another capture fetch runs', async () => {
-    const app = showDebug({ preloadedState: { sdk: makeSdkState({ fetching: true }) } });
+    const app = await showDebug({ preloadedState: { sdk: makeSdkState({ fetching: true }) } });
     fireEvent.press(screen.getByRole('button', { name: 'Refresh SDK DB' }));
     await act(async () => flushPromises());
-    expect(app.sdk.calls).toEqual([]);
+    expect(app.sdkCalls()).toEqual([]);
   });
 
-  it('with no captures the "SDK Reducer:" heading stands alone', () => {
-    showDebug();
+  it('with no captures the "SDK Reducer:" heading stands alone', async () => {
+    await showDebug();
     expect(screen.getByText('SDK Reducer:')).toBeVisible();
     expect(screen.queryByText(/^\d+ - /)).toBeNull();
   });

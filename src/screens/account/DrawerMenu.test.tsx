@@ -6,8 +6,8 @@ import { showSignedIn } from '../../test/screenTestApp';
 
 const SITE = DEFAULT_SETTINGS.WEBSITE_URL;
 
-function openDrawer(options: Parameters<typeof showSignedIn>[0] = {}) {
-  const app = showSignedIn(options);
+async function openDrawer(options: Parameters<typeof showSignedIn>[0] = {}) {
+  const app = await showSignedIn(options);
   act(() => {
     app.store.dispatch(NavigationActions.openDrawer());
   });
@@ -21,15 +21,15 @@ describe('the drawer menu', () => {
     ['a name that starts with a sign keeps the sign', '_bob', '_'],
     ['no username shows an empty badge', null, ''],
     ['an empty username shows an empty badge', '', ''],
-  ])('%s', (_case, username, letter) => {
-    openDrawer({ user: { username, email: 'ann@example.test' } });
+  ])('%s', async (_case, username, letter) => {
+    await openDrawer({ user: { username, email: 'ann@example.test' } });
     expect(screen.getByTestId('badge-letter', { includeHiddenElements: true })).toHaveTextContent(letter, { exact: true });
     expect(screen.getByTestId('drawer-name')).toHaveTextContent(username ?? '', { exact: true });
     expect(screen.getByTestId('drawer-email')).toHaveTextContent('ann@example.test', { exact: true });
   });
 
-  it('shows the five entries and log-out as labelled buttons', () => {
-    openDrawer({ user: { email: null } });
+  it('shows the five entries and log-out as labelled buttons', async () => {
+    await openDrawer({ user: { email: null } });
     expect(screen.getByTestId('drawer-email')).toHaveTextContent('', { exact: true });
     for (const label of ['Account Info', 'Linked Account', 'Terms & Conditions', 'Privacy Policy', 'Help', 'Log Out']) {
       expect(screen.getByRole('button', { name: label })).toBeVisible();
@@ -43,7 +43,7 @@ describe('the drawer menu', () => {
     ['Privacy Policy', 'WebviewScreen', { title: 'Privacy Policy', uri: `${SITE}privacy-policy/?app=true` }, 'Navigate Webview Privacy Policy'],
     ['Help', 'HelpScreen', undefined, 'Navigate Help'],
   ])('"%s" opens %s through its screen-name action and closes the drawer', async (label, routeName, params, event) => {
-    const app = openDrawer();
+    const app = await openDrawer();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(app.route()).toEqual(expect.objectContaining({ routeName }));
     expect(app.route().params).toEqual(params);
@@ -55,21 +55,21 @@ describe('the drawer menu', () => {
   it.each([
     [false, 'HelpScreen'],
     [true, 'DebugScreen'],
-  ])('with DEBUG %s a long press on "Help" opens %s', (debug, routeName) => {
-    const app = openDrawer({ settings: { DEBUG: debug } });
+  ])('with DEBUG %s a long press on "Help" opens %s', async (debug, routeName) => {
+    const app = await openDrawer({ settings: { DEBUG: debug } });
     fireEvent(screen.getByRole('button', { name: 'Help' }), 'longPress');
     expect(app.route().routeName).toBe(routeName);
   });
 
-  it('a long press on any other entry does what a press does', () => {
-    const app = openDrawer({ settings: { DEBUG: true } });
+  it('a long press on any other entry does what a press does', async () => {
+    const app = await openDrawer({ settings: { DEBUG: true } });
     fireEvent(screen.getByRole('button', { name: 'Account Info' }), 'longPress');
     expect(app.route().routeName).toBe('AccountInfoScreen');
   });
 
   describe('log-out', () => {
-    it('asks first, with "Log Out" (destructive) before "Cancel"; "Cancel" changes nothing', () => {
-      const app = openDrawer();
+    it('asks first, with "Log Out" (destructive) before "Cancel"; "Cancel" changes nothing', async () => {
+      const app = await openDrawer();
       const before = app.store.getState();
       fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
       expect(app.alerts.shown).toEqual([
@@ -83,18 +83,18 @@ describe('the drawer menu', () => {
       expect(app.store.getState()).toBe(before);
     });
 
-    it.each([true, false])('"Log Out" signs out by the store alone, connected %s: no request, no SDK call', (status) => {
-      const app = openDrawer({ status, user: { username: 'ann' } });
+    it.each([true, false])('"Log Out" signs out by the store alone, connected %s: no request, no SDK call', async (status) => {
+      const app = await openDrawer({ status, user: { username: 'ann' } });
       fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
       act(() => app.alerts.press('Log Out'));
       expect(app.route().routeName).toBe('LoginScreen');
       expect(app.store.getState().login.user.access_token).toBeNull();
-      expect(app.service.sent).toEqual([]);
-      expect(app.sdk.calls).toEqual([]);
+      expect(app.requests()).toEqual([]);
+      expect(app.sdkCalls()).toEqual([]);
     });
 
-    it('an answer given after the account changed does nothing to the new one', () => {
-      const app = openDrawer({ user: { access_token: 'first' } });
+    it('an answer given after the account changed does nothing to the new one', async () => {
+      const app = await openDrawer({ user: { access_token: 'first' } });
       fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
       act(() => {
         app.store.dispatch({ type: 'SET_AUTHENTICATED_USER', user: { access_token: 'second', links: [], username: 'bo' } });
@@ -104,8 +104,8 @@ describe('the drawer menu', () => {
     });
   });
 
-  it('shows the next user at once after a log-out and another sign-in', () => {
-    const app = openDrawer({ user: { username: 'ann', email: 'ann@example.test' } });
+  it('shows the next user at once after a log-out and another sign-in', async () => {
+    const app = await openDrawer({ user: { username: 'ann', email: 'ann@example.test' } });
     act(() => {
       app.store.dispatch({ type: 'LOGOUT' });
       app.store.dispatch({ type: 'SET_AUTHENTICATED_USER', user: { access_token: 't2', links: [], username: 'zed', email: 'zed@example.test' } });

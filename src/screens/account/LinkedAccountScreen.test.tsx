@@ -25,39 +25,39 @@ describe('linking', () => {
     ['no code, though agreed', '', true, 'Please enter an Account Code'],
     ['a code without the agreement', 'NORTHWIND-7Q', false, 'Please agree to share Varnelo content and data with the organization associated with the code entered.'],
   ])('%s: the alert, before the connection is even looked at', async (_case, code, agree, message) => {
-    const app = showLinked({ status: false });
+    const app = await showLinked({ status: false });
     fireEvent.changeText(codeField(), code);
     if (agree) fireEvent.press(box());
     await press('Link Account');
     expect(app.alerts.shown).toEqual([{ title: '', message, buttons: [{ text: 'OK' }] }]);
     expect(screen.queryByText(/offline/)).toBeNull();
-    expect(app.service.sent).toEqual([]);
+    expect(app.requests()).toEqual([]);
   });
 
   it('offline with a code and the agreement: the notice, no request', async () => {
-    const app = showLinked({ status: false });
+    const app = await showLinked({ status: false });
     fireEvent.changeText(codeField(), 'NORTHWIND-7Q');
     fireEvent.press(box());
     await press('Link Account');
     expect(screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to link your account.')).toBeVisible();
-    expect(app.service.sent).toEqual([]);
+    expect(app.requests()).toEqual([]);
   });
 
   it.each([
     ['a code', 'NORTHWIND-7Q'],
     ['blanks', '   '],
   ])('sends %s as typed; once accepted the screen names the organisation', async (_case, code) => {
-    const app = showLinked({ status: null, replies: { links: { response_code: 200, links: [NORTHWIND] } } });
+    const app = await showLinked({ status: null, replies: { links: { response_code: 200, links: [NORTHWIND] } } });
     fireEvent.changeText(codeField(), code);
     fireEvent.press(box());
     await press('Link Account');
-    expect(app.service.sent).toEqual([{ path: 'links', fields: expect.objectContaining({ access_token: 'tok-1', invitation_code: code }) }]);
+    expect(app.requests()).toEqual([{ path: 'links', fields: expect.objectContaining({ access_token: 'tok-1', invitation_code: code }) }]);
     expect(screen.getByText('Unlink Your Account')).toBeVisible();
     expect(screen.getByText('Northwind Press')).toBeVisible();
   });
 
   it('a refused code keeps the link mode with the code and the tick', async () => {
-    const app = showLinked({ replies: { links: { response_code: 111, message: 'That code is not valid.' } } });
+    const app = await showLinked({ replies: { links: { response_code: 111, message: 'That code is not valid.' } } });
     fireEvent.changeText(codeField(), 'WRONG');
     fireEvent.press(box());
     await press('Link Account');
@@ -66,16 +66,16 @@ describe('linking', () => {
     expect(box()).toBeChecked();
   });
 
-  it('the box and its text flip the agreement once per press', () => {
-    showLinked();
+  it('the box and its text flip the agreement once per press', async () => {
+    await showLinked();
     fireEvent.press(box());
     expect(box()).toBeChecked();
     fireEvent.press(screen.getByText(AGREEMENT));
     expect(box()).not.toBeChecked();
   });
 
-  it('hides the button while the code field has the focus', () => {
-    showLinked();
+  it('hides the button while the code field has the focus', async () => {
+    await showLinked();
     fireEvent(codeField(), 'focus');
     expect(screen.queryByRole('button', { name: 'Link Account' })).toBeNull();
     fireEvent(codeField(), 'blur');
@@ -85,14 +85,14 @@ describe('linking', () => {
 
 describe('unlinking', () => {
   it('unlinks the first of several links only, and turns to the link mode with what was typed before', async () => {
-    const app = showLinked({
+    const app = await showLinked({
       links: [NORTHWIND, { id: 502, name: 'Other Org' }],
       replies: { 'links/501': { response_code: 200, links: [] }, links: { response_code: 200, links: [NORTHWIND] } },
     });
     expect(screen.getByText('Northwind Press')).toBeVisible();
     expect(screen.queryByText('Other Org')).toBeNull();
     await press('Unlink Account');
-    expect(app.service.sent).toEqual([{ path: 'links/501', fields: expect.objectContaining({ access_token: 'tok-1' }) }]);
+    expect(app.requests()).toEqual([{ path: 'links/501', fields: expect.objectContaining({ access_token: 'tok-1' }) }]);
     expect(screen.getByText('Link Your Account...')).toBeVisible();
 
     fireEvent.changeText(codeField(), 'NORTHWIND-7Q');
@@ -104,14 +104,14 @@ describe('unlinking', () => {
   });
 
   it('offline: the notice, no request, the unlink mode stays', async () => {
-    const app = showLinked({ status: false, links: [NORTHWIND] });
+    const app = await showLinked({ status: false, links: [NORTHWIND] });
     await press('Unlink Account');
     expect(screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to unlink your account.')).toBeVisible();
-    expect(app.service.sent).toEqual([]);
+    expect(app.requests()).toEqual([]);
   });
 
   it("a refusal shows the service's message and keeps the unlink mode", async () => {
-    const app = showLinked({ links: [NORTHWIND], replies: { 'links/501': refused('Try again later.') } });
+    const app = await showLinked({ links: [NORTHWIND], replies: { 'links/501': refused('Try again later.') } });
     await press('Unlink Account');
     expect(app.alerts.shown).toEqual([expect.objectContaining({ title: '', message: 'Try again later.' })]);
     expect(screen.getByText('Unlink Your Account')).toBeVisible();

@@ -18,11 +18,20 @@ const showEditPassword = (options: Options = {}) =>
   showSignedIn({ user: { access_token: 'tok-1' }, ...options, path: [{ type: 'AccountInfoScreen' }, { type: 'EditPasswordScreen' }] });
 
 describe('e-mail change', () => {
-  it('starts from the stored address under a brand header with the cross and the check', () => {
-    showEditEmail();
+  it('starts from the stored address under a brand header with the cross and the check', async () => {
+    await showEditEmail();
     expect(screen.getByRole('heading', { name: 'Edit Email' })).toBeVisible();
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('old@example.test');
     expect(screen.getByRole('button', { name: 'Close' })).toBeVisible();
+  });
+
+  it('keeps what is typed when the stored record changes meanwhile', async () => {
+    const app = await showEditEmail();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'typed@example.test');
+    act(() => {
+      app.store.dispatch({ type: 'SET_LINKS', links: [{ id: 1, name: 'Org' }] });
+    });
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('typed@example.test');
   });
 
   it.each([
@@ -31,15 +40,15 @@ describe('e-mail change', () => {
     ['an empty text', ''],
     ['blanks around it', '  new@example.test '],
   ])('sends %s exactly as typed, with the token after it', async (_case, typed) => {
-    const app = showEditEmail();
+    const app = await showEditEmail();
     fireEvent.changeText(screen.getByLabelText('Email'), typed);
     await save();
-    expect(app.service.sent).toEqual([{ path: 'email', fields: expect.objectContaining({ email: typed, access_token: 'tok-1' }) }]);
-    expect(Object.keys(app.service.sent[0]?.fields ?? {}).filter((k) => k === 'email' || k === 'access_token')).toEqual(['email', 'access_token']);
+    expect(app.requests()).toEqual([{ path: 'email', fields: expect.objectContaining({ email: typed, access_token: 'tok-1' }) }]);
+    expect(Object.keys(app.requests()[0]?.fields ?? {}).filter((k) => k === 'email' || k === 'access_token')).toEqual(['email', 'access_token']);
   });
 
   it('once accepted, the confirmation names the previous address, which the store keeps', async () => {
-    const app = showEditEmail();
+    const app = await showEditEmail();
     fireEvent.changeText(screen.getByLabelText('Email'), 'new@example.test');
     await save();
     expect(app.route().routeName).toBe('ConfirmEmailChangeScreen');
@@ -54,7 +63,7 @@ describe('e-mail change', () => {
   });
 
   it('the close control goes up past the edit screen; the back action returns to it with the typed text', async () => {
-    const app = showEditEmail();
+    const app = await showEditEmail();
     fireEvent.changeText(screen.getByLabelText('Email'), 'typed@example.test');
     await save();
     act(() => {
@@ -70,7 +79,7 @@ describe('e-mail change', () => {
   });
 
   it("a refusal shows the service's message and keeps the typed text", async () => {
-    const app = showEditEmail({ replies: { email: refused('That address is already in use.') } });
+    const app = await showEditEmail({ replies: { email: refused('That address is already in use.') } });
     fireEvent.changeText(screen.getByLabelText('Email'), 'taken@example.test');
     await save();
     expect(app.alerts.shown.map((a) => a.message)).toEqual(['That address is already in use.']);
@@ -82,27 +91,27 @@ describe('e-mail change', () => {
     [false, 'shows the offline notice and sends nothing', 0],
     [null, 'sends the change', 1],
   ])('with the status %s %s', async (status, _what, requests) => {
-    const app = showEditEmail({ status });
+    const app = await showEditEmail({ status });
     await save();
-    expect(app.service.sent).toHaveLength(requests);
+    expect(app.requests()).toHaveLength(requests);
     const notice = screen.queryByText('It appears that you’re offline. Please enable wifi or mobile data in order to edit email address.');
     expect(notice !== null).toBe(requests === 0);
   });
 
   it('the cross leaves without saving and records no event', async () => {
-    const app = showEditEmail();
+    const app = await showEditEmail();
     fireEvent.changeText(screen.getByLabelText('Email'), 'typed@example.test');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(app.route().routeName).toBe('AccountInfoScreen');
-    expect(app.service.sent).toEqual([]);
+    expect(app.requests()).toEqual([]);
   });
 });
 
 describe('password change', () => {
   const field = (label: string) => screen.getByLabelText(label);
 
-  it('masks both entries, and each toggle unmasks its own entry only', () => {
-    showEditPassword();
+  it('masks both entries, and each toggle unmasks its own entry only', async () => {
+    await showEditPassword();
     expect(screen.getByRole('heading', { name: 'Change Password' })).toBeVisible();
     expect(field('Old Password').props.secureTextEntry).toBe(true);
     expect(field('New Password').props.secureTextEntry).toBe(true);
@@ -118,17 +127,17 @@ describe('password change', () => {
     ['old-pass', 'old-pass'],
     ['a', 'b'],
   ])('sends old %j and new %j as typed', async (oldPassword, newPassword) => {
-    const app = showEditPassword();
+    const app = await showEditPassword();
     fireEvent.changeText(field('Old Password'), oldPassword);
     fireEvent.changeText(field('New Password'), newPassword);
     await save();
-    expect(app.service.sent).toEqual([
+    expect(app.requests()).toEqual([
       { path: 'reset-password', fields: expect.objectContaining({ access_token: 'tok-1', old_password: oldPassword, new_password: newPassword }) },
     ]);
   });
 
   it('once accepted, the user stays signed in and every later request carries the new token', async () => {
-    const app = showEditPassword({
+    const app = await showEditPassword({
       user: { access_token: 'tok-1', username: 'ann', email: 'ann@example.test' },
       replies: { 'reset-password': { response_code: 200, access_token: 'tok-2' } },
     });
@@ -144,14 +153,14 @@ describe('password change', () => {
     expect(app.route().routeName).toBe('AccountInfoScreen');
     fireEvent.press(screen.getByRole('button', { name: 'Edit Email' }));
     await save();
-    expect(app.service.sent.map((r) => [r.path, r.fields.access_token])).toEqual([
+    expect(app.requests().map((r) => [r.path, r.fields.access_token])).toEqual([
       ['reset-password', 'tok-1'],
       ['email', 'tok-2'],
     ]);
   });
 
   it('the back action from the confirmation returns to the edit screen with both entries', async () => {
-    const app = showEditPassword({ replies: { 'reset-password': { response_code: 200, access_token: 'tok-2' } } });
+    const app = await showEditPassword({ replies: { 'reset-password': { response_code: 200, access_token: 'tok-2' } } });
     fireEvent.changeText(field('Old Password'), 'old');
     fireEvent.changeText(field('New Password'), 'new');
     await save();
@@ -164,7 +173,7 @@ describe('password change', () => {
   });
 
   it("a refusal shows the service's message and keeps the entries and their masking", async () => {
-    const app = showEditPassword({ replies: { 'reset-password': refused('The old password is wrong.') } });
+    const app = await showEditPassword({ replies: { 'reset-password': refused('The old password is wrong.') } });
     fireEvent.changeText(field('Old Password'), 'wrong');
     fireEvent.press(screen.getByRole('button', { name: 'Show old password' }));
     await save();
@@ -175,9 +184,9 @@ describe('password change', () => {
   });
 
   it('offline: the notice, no request', async () => {
-    const app = showEditPassword({ status: false });
+    const app = await showEditPassword({ status: false });
     await save();
-    expect(app.service.sent).toEqual([]);
+    expect(app.requests()).toEqual([]);
     expect(screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to change password.')).toBeVisible();
   });
 });
