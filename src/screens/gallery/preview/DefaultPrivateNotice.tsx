@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from '../../../components/common/Button';
+import { MODAL_VIEW, ModalLayer } from '../../../components/common/ModalLayer';
 import { WEIGHT } from '../../../components/common/theme';
 import { InlineIcon } from './InlineIcon';
 import { ClosedEyeFace, PrivateToolbarActive } from './pictures';
@@ -7,17 +8,18 @@ import { ClosedEyeFace, PrivateToolbarActive } from './pictures';
 type Props = { show?: boolean; close: () => void };
 
 /**
- * The card that tells a new user that everything starts private. It takes every tap around it and
- * holds screen readers inside it until "Got it!".
+ * The card that tells a new user that everything starts private. It lies over the screen and its
+ * header, takes every tap around it and holds screen readers inside it until "Got it!".
  */
 export function DefaultPrivateNotice({ show = true, close }: Props) {
   const { height } = useWindowDimensions();
   if (!show) return null;
   return (
-    <View style={styles.layer} testID="default-private-notice">
+    <ModalLayer>
+      <View style={styles.layer} testID="default-private-notice">
       {/* Taps outside the card land here and do nothing. */}
       <Pressable style={StyleSheet.absoluteFill} accessible={false} importantForAccessibility="no" onPress={() => undefined} testID="default-private-backdrop" />
-      <View style={[styles.card, { height: height / 2 }]} role="dialog" aria-modal accessibilityViewIsModal aria-label="Pics start private" testID="default-private-card">
+      <View style={[styles.card, { height: height / 2 }]} role="dialog" {...MODAL_VIEW} aria-label="Pics start private" testID="default-private-card">
         <View style={styles.face}>
           <ClosedEyeFace width={42} height={42} />
         </View>
@@ -31,9 +33,10 @@ export function DefaultPrivateNotice({ show = true, close }: Props) {
           <Text style={styles.bold}>Public</Text>
           {'.'}
         </Text>
-        <Button text="Got it!" action={close} style={styles.button} />
+          <Button text="Got it!" action={close} style={styles.button} />
+        </View>
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 

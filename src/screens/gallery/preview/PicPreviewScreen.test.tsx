@@ -19,11 +19,11 @@ type PreviewOptions = {
   clipboard?: ReturnType<typeof createFakeClipboard>;
 };
 
-function showPreview({ item: overrides = {}, accepted = true, online = true, replies, clipboard }: PreviewOptions = {}) {
+async function showPreview({ item: overrides = {}, accepted = true, online = true, replies, clipboard }: PreviewOptions = {}) {
   const item = makeServerItem({ verification_code: 'AB12CD34', is_private: 0, location_detail: 'none', ...MEDIA, ...overrides });
   const video = createFakeVideo();
   const share = createFakeShare();
-  const app = showSignedIn({
+  const app = await showSignedIn({
     status: online,
     replies,
     clipboard,
@@ -71,36 +71,36 @@ describe('media first shown', () => {
     [0, 'exact', 'image', MEDIA.local_media],
     [1, 'general', 'video', MEDIA.noloc_media],
     [0, 'exact', 'video', MEDIA.local_media],
-  ])('is_private %s, %s, %s shows %s', (is_private, location_detail, type, expected) => {
-    showPreview({ item: { is_private, location_detail, type } });
+  ])('is_private %s, %s, %s shows %s', async (is_private, location_detail, type, expected) => {
+    await showPreview({ item: { is_private, location_detail, type } });
     expect(shownMedia()).toBe(expected);
     expect(screen.queryByTestId(type === 'image' ? 'preview-picture' : 'preview-video')).not.toBeNull();
   });
 
-  it('a private item at "exact" marks "Local" when the panel opens', () => {
-    showPreview({ item: { is_private: 1, location_detail: 'exact' } });
+  it('a private item at "exact" marks "Local" when the panel opens', async () => {
+    await showPreview({ item: { is_private: 1, location_detail: 'exact' } });
     press('Location details');
     expect(screen.getByRole('radio', { name: 'Local' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'None' })).not.toBeChecked();
   });
 
-  it('a tap on the video asks for full screen', () => {
-    const app = showPreview({ item: { type: 'video', location_detail: 'general' } });
+  it('a tap on the video asks for full screen', async () => {
+    const app = await showPreview({ item: { type: 'video', location_detail: 'general' } });
     press('Verified video');
     expect(app.video.fullScreenRequests).toEqual([MEDIA.regional_media]);
   });
 });
 
 describe('header', () => {
-  it('publishes the viewing mode and the status it opened with, and locks the drawer', () => {
-    const app = showPreview({ item: { status: 'warn' } });
+  it('publishes the viewing mode and the status it opened with, and locks the drawer', async () => {
+    const app = await showPreview({ item: { status: 'warn' } });
     expect(app.params()).toMatchObject({ title: 'Pic Preview', menuState: 'default', status: 'warn' });
     expect(screen.getByRole('heading', { name: 'Pic Preview' })).toBeTruthy();
     expect(app.drawer().lockMode).toBe('locked-closed');
   });
 
-  it('the shield opens the verification page with the app layout', () => {
-    const app = showPreview();
+  it('the shield opens the verification page with the app layout', async () => {
+    const app = await showPreview();
     press('Verified: view verification results');
     expect(app.route()).toMatchObject({
       routeName: 'WebviewScreen',
@@ -108,16 +108,16 @@ describe('header', () => {
     });
   });
 
-  it('back returns to the gallery', () => {
-    const app = showPreview();
+  it('back returns to the gallery', async () => {
+    const app = await showPreview();
     press('Back');
     expect(app.route().routeName).toBe('GalleryScreen');
   });
 });
 
 describe('editing guard', () => {
-  it.each([['Set to private'], ['Copy link'], ['Share']])('%s while the panel is open only shows the guard alert', (control) => {
-    const app = showPreview();
+  it.each([['Set to private'], ['Copy link'], ['Share']])('%s while the panel is open only shows the guard alert', async (control) => {
+    const app = await showPreview();
     press('Location details');
     press(control);
     expect(app.alerts.shown).toEqual([{ title: '', message: GUARD, buttons: [{ text: 'Close' }] }]);
@@ -126,8 +126,8 @@ describe('editing guard', () => {
     expect(app.share.shared).toEqual([]);
   });
 
-  it('a menu left open keeps "Copy verification URL" guarded while "Visit" and "Delete Pic" work', () => {
-    const app = showPreview();
+  it('a menu left open keeps "Copy verification URL" guarded while "Visit" and "Delete Pic" work', async () => {
+    const app = await showPreview();
     press('More options');
     press('Location details');
     pressMenu('Copy verification URL');
@@ -140,8 +140,8 @@ describe('editing guard', () => {
     expect(app.route().routeName).toBe('WebviewScreen');
   });
 
-  it('a tap that no control takes closes the menu', () => {
-    showPreview();
+  it('a tap that no control takes closes the menu', async () => {
+    await showPreview();
     press('More options');
     fireEvent.press(screen.getByTestId('preview-screen'));
     expect(screen.queryByRole('menuitem', { name: 'Delete Pic' })).toBeNull();
@@ -150,7 +150,7 @@ describe('editing guard', () => {
 
 describe('privacy', () => {
   it('public to private: the media without location at once, then the private toast for 5 s', async () => {
-    const app = showPreview({ item: { is_private: 0, location_detail: 'exact' } });
+    const app = await showPreview({ item: { is_private: 0, location_detail: 'exact' } });
     expect(shownMedia()).toBe(MEDIA.local_media);
     app.service.hold();
     press('Set to private');
@@ -168,7 +168,7 @@ describe('privacy', () => {
   });
 
   it('private to public shows the panel choice, and the active picture while the toast shows', async () => {
-    const app = showPreview({ item: { is_private: 1, location_detail: 'general' } });
+    const app = await showPreview({ item: { is_private: 1, location_detail: 'general' } });
     press('Set to public');
     expect(shownMedia()).toBe(MEDIA.regional_media);
     await settle();
@@ -180,7 +180,7 @@ describe('privacy', () => {
   });
 
   it('a refusal restores the media and flag shown before, without a toast', async () => {
-    const app = showPreview({ item: { is_private: 0, location_detail: 'exact' }, replies: { 'set-private': refused('Not allowed now') } });
+    const app = await showPreview({ item: { is_private: 0, location_detail: 'exact' }, replies: { 'set-private': refused('Not allowed now') } });
     press('Set to private');
     await settle();
     expect(shownMedia()).toBe(MEDIA.local_media);
@@ -190,7 +190,7 @@ describe('privacy', () => {
   });
 
   it('a request that never gets through keeps the change shown, without a toast', async () => {
-    const app = showPreview({ item: { is_private: 0 }, replies: { 'set-private': 'unreachable' } });
+    const app = await showPreview({ item: { is_private: 0 }, replies: { 'set-private': 'unreachable' } });
     press('Set to private');
     await settle();
     expect(app.selected().is_private).toBe(1);
@@ -199,7 +199,7 @@ describe('privacy', () => {
   });
 
   it('offline shows its notice for 5 s and changes nothing', async () => {
-    const app = showPreview({ online: false });
+    const app = await showPreview({ online: false });
     press('Set to private');
     const notice = 'It appears that you’re offline. Please enable wifi or mobile data in order to change privacy status.';
     expect(screen.getByText(notice)).toBeTruthy();
@@ -213,7 +213,7 @@ describe('privacy', () => {
   });
 
   it('an answer that comes after the user opened another item leaves that item alone', async () => {
-    const app = showPreview({ item: { is_private: 0 }, replies: { 'set-private': refused('No') } });
+    const app = await showPreview({ item: { is_private: 0 }, replies: { 'set-private': refused('No') } });
     app.service.hold();
     press('Set to private');
     const other = makeServerItem({ is_private: 1 });
@@ -228,8 +228,8 @@ describe('privacy', () => {
 });
 
 describe('location detail', () => {
-  it('choose "Regional", close the panel: unsaved and still shown; the X returns to the saved one', () => {
-    const app = showPreview({ item: { location_detail: 'exact' } });
+  it('choose "Regional", close the panel: unsaved and still shown; the X returns to the saved one', async () => {
+    const app = await showPreview({ item: { location_detail: 'exact' } });
     press('Location details');
     expect(app.params()).toMatchObject({ title: 'Add Location Details', menuState: 'save' });
     expect(screen.getByRole('heading', { name: 'Add Location Details' })).toBeTruthy();
@@ -249,8 +249,8 @@ describe('location detail', () => {
     expect(screen.getByRole('radio', { name: 'Local' })).toBeChecked();
   });
 
-  it('cancel shows the saved detail by value alone, also for a private item', () => {
-    showPreview({ item: { is_private: 1, location_detail: 'general' } });
+  it('cancel shows the saved detail by value alone, also for a private item', async () => {
+    await showPreview({ item: { is_private: 1, location_detail: 'general' } });
     press('Location details');
     fireEvent.press(screen.getByRole('radio', { name: 'None' }));
     press('Cancel location details');
@@ -261,7 +261,7 @@ describe('location detail', () => {
     ['accepted', undefined, 'general', []],
     ['refused', refused('Location could not be changed'), 'none', ['Location could not be changed']],
   ] as const)('a save the service %s still records the new detail in the preview', async (_case, reply, listed, alerts) => {
-    const app = showPreview({ item: { is_private: 1, location_detail: 'none' }, replies: reply ? { 'modify-varnelo': reply } : {} });
+    const app = await showPreview({ item: { is_private: 1, location_detail: 'none' }, replies: reply ? { 'modify-varnelo': reply } : {} });
     act(() => app.store.dispatch({ type: 'SET_GALLERY', varnelos: [app.item], reachedEnd: true }));
     press('Location details');
     fireEvent.press(screen.getByRole('radio', { name: 'Regional' }));
@@ -279,8 +279,8 @@ describe('location detail', () => {
     expect(shownMedia()).toBe(MEDIA.regional_media);
   });
 
-  it('offline, the panel stays shut behind its notice', () => {
-    const app = showPreview({ online: false });
+  it('offline, the panel stays shut behind its notice', async () => {
+    const app = await showPreview({ online: false });
     press('Location details');
     expect(screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to add location details.')).toBeTruthy();
     expect(app.params()).toMatchObject({ title: 'Pic Preview' });
@@ -290,7 +290,7 @@ describe('location detail', () => {
 
 describe('copy', () => {
   it('a public item: exactly the URL on the clipboard, the active picture until the notice goes after 5 s', async () => {
-    const app = showPreview({ item: { is_private: 0 } });
+    const app = await showPreview({ item: { is_private: 0 } });
     press('Copy link');
     await settle();
     expect(app.clipboard.copied).toEqual(['http://127.0.0.1:8642/site/AB12CD34']);
@@ -304,7 +304,7 @@ describe('copy', () => {
   });
 
   it('from the menu, the menu closes and the same URL is copied', async () => {
-    const app = showPreview({ item: { is_private: 0 } });
+    const app = await showPreview({ item: { is_private: 0 } });
     press('More options');
     pressMenu('Copy verification URL');
     await settle();
@@ -313,7 +313,7 @@ describe('copy', () => {
   });
 
   it('a private item: the notice stays until "Make Public", which turns it public without a toast', async () => {
-    const app = showPreview({ item: { is_private: 1 } });
+    const app = await showPreview({ item: { is_private: 1 } });
     press('Copy link');
     await settle();
     expect(screen.getByText(/copied to clipboard/)).toHaveTextContent(
@@ -330,7 +330,7 @@ describe('copy', () => {
   });
 
   it('a clipboard that refuses says so instead of "copied"', async () => {
-    showPreview({ clipboard: createFakeClipboard({ refuse: true }) });
+    await showPreview({ clipboard: createFakeClipboard({ refuse: true }) });
     press('Copy link');
     await settle();
     expect(screen.queryByText('Verification URL copied to clipboard.')).toBeNull();
@@ -342,7 +342,7 @@ describe('share', () => {
   const MESSAGE = 'View http://127.0.0.1:8642/site/AB12CD34 to see verification results.';
 
   it('a public item shares the media of its saved detail at once, with the message', async () => {
-    const app = showPreview({ item: { is_private: 0, location_detail: 'exact', type: 'video' } });
+    const app = await showPreview({ item: { is_private: 0, location_detail: 'exact', type: 'video' } });
     press('Share');
     await settle();
     expect(app.share.shared).toEqual([{ kind: 'file', path: '/cache/file-1.mp4', message: MESSAGE }]);
@@ -350,7 +350,7 @@ describe('share', () => {
   });
 
   it('not an unsaved panel choice', async () => {
-    const app = showPreview({ item: { is_private: 0, location_detail: 'none' } });
+    const app = await showPreview({ item: { is_private: 0, location_detail: 'none' } });
     press('Location details');
     fireEvent.press(screen.getByRole('radio', { name: 'Local' }));
     press('Location details');
@@ -360,7 +360,7 @@ describe('share', () => {
   });
 
   it('a private item with "Keep Private" shares the media without location', async () => {
-    const app = showPreview({ item: { is_private: 1, location_detail: 'exact' } });
+    const app = await showPreview({ item: { is_private: 1, location_detail: 'exact' } });
     press('Share');
     expect(screen.getByText(/currently set to/)).toHaveTextContent(
       /^This pic is currently set to Private; to enable public verification results, change to Public\.$/,
@@ -374,7 +374,7 @@ describe('share', () => {
   });
 
   it('"Make Public" then shares the media it had at the tap, and makes the item public', async () => {
-    const app = showPreview({ item: { is_private: 1, location_detail: 'exact' } });
+    const app = await showPreview({ item: { is_private: 1, location_detail: 'exact' } });
     press('Share');
     press('Make Public');
     await settle();
@@ -386,7 +386,7 @@ describe('share', () => {
 
 describe('delete', () => {
   it('asks first; "Delete" removes it in the SDK and the service and returns to the gallery', async () => {
-    const app = showPreview();
+    const app = await showPreview();
     press('More options');
     pressMenu('Delete Pic');
     expect(app.alerts.shown).toEqual([
@@ -400,7 +400,7 @@ describe('delete', () => {
   });
 
   it('a refusal keeps the preview', async () => {
-    const app = showPreview({ replies: { 'delete-varnelos': refused('Cannot delete') } });
+    const app = await showPreview({ replies: { 'delete-varnelos': refused('Cannot delete') } });
     press('More options');
     pressMenu('Delete Pic');
     act(() => app.alerts.press('Delete'));
@@ -410,7 +410,7 @@ describe('delete', () => {
   });
 
   it('"Cancel" does nothing', async () => {
-    const app = showPreview();
+    const app = await showPreview();
     press('More options');
     pressMenu('Delete Pic');
     act(() => app.alerts.press('Cancel'));
@@ -421,8 +421,8 @@ describe('delete', () => {
 });
 
 describe('default-private notice', () => {
-  it('covers the preview, ignores taps around it, and "Got it!" records the acceptance', () => {
-    const app = showPreview({ accepted: false });
+  it('covers the preview, ignores taps around it, and "Got it!" records the acceptance', async () => {
+    const app = await showPreview({ accepted: false });
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     fireEvent.press(screen.getByTestId('default-private-backdrop', { includeHiddenElements: true }));
     expect(screen.getByRole('button', { name: 'Got it!' })).toBeTruthy();
@@ -439,7 +439,7 @@ describe('bounce of the privacy control', () => {
 
   it('bounces once a second until "Got it!", then ends with the round it was in', async () => {
     const timing = rounds();
-    showPreview({ accepted: false });
+    await showPreview({ accepted: false });
     expect(timing).toHaveBeenCalledTimes(1);
     expect(timing.mock.calls[0]![1]).toMatchObject({ toValue: 0, duration: 1000 });
     await later(1000);
@@ -453,7 +453,7 @@ describe('bounce of the privacy control', () => {
 
   it('stops when the preview goes away', async () => {
     const timing = rounds();
-    const app = showPreview({ accepted: false });
+    const app = await showPreview({ accepted: false });
     await later(1000);
     expect(timing).toHaveBeenCalledTimes(2);
     act(() => app.store.dispatch({ type: 'BACK' }));
@@ -461,9 +461,9 @@ describe('bounce of the privacy control', () => {
     expect(timing).toHaveBeenCalledTimes(2);
   });
 
-  it('does not bounce once the notice was accepted', () => {
+  it('does not bounce once the notice was accepted', async () => {
     const timing = rounds();
-    showPreview({ accepted: true });
+    await showPreview({ accepted: true });
     expect(timing).not.toHaveBeenCalled();
   });
 });

@@ -3,12 +3,11 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, useWind
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../../app/navigator/screenOptions';
 import { useScreenPorts } from '../../../app/dependencyContext';
-import { CachedImage } from '../../../platform/cachedImage';
 import { INK, MUTED_INK } from '../../../components/common/theme';
 import { DefaultPrivateNotice } from './DefaultPrivateNotice';
 import type { PictureProps } from './InlineIcon';
 import * as pictures from './pictures';
-import { PreviewNotices, noticeShows } from './PreviewNotices';
+import { PreviewNotices } from './PreviewNotices';
 import {
   LOCATION_OPTIONS,
   copyPicture,
@@ -22,10 +21,6 @@ import {
 import { usePicPreview } from './usePicPreview';
 
 const TOOLBAR_ICON = 28;
-
-/** Hidden from screen readers (and out of the web's accessibility tree) while something covers it. */
-const hiddenWhile = (covered: boolean) =>
-  covered ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const) : {};
 
 type PictureName = keyof typeof pictures;
 
@@ -42,6 +37,7 @@ function ToolbarButton({ label, picture, onPress, testID }: { label: string; pic
 }
 
 function PictureArea({ uri }: { uri: string }) {
+  const { CachedImage } = useScreenPorts();
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <View style={styles.media}>
@@ -68,14 +64,13 @@ export function PicPreviewScreen({ navigation }: ScreenProps<'PicPreviewScreen'>
   const { item, view, offline, noticeAccepted, bounce, variant, actions } = usePicPreview(navigation);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const covered = noticeShows(view) || !noticeAccepted;
   const isPrivate = isPrivateItem(item);
   const privacyLabel = isPrivate ? 'Set to public' : 'Set to private';
   const size = videoSize(window, view.gps, isIphoneXFamily(variant, insets.bottom));
 
   return (
     <Pressable style={[styles.screen, { paddingBottom: insets.bottom }]} accessible={false} onPress={actions.closeMenu} testID="preview-screen">
-      <View style={styles.screen} {...hiddenWhile(covered)}>
+      <View style={styles.screen}>
         {view.mediaPath === undefined ? (
           <View style={styles.media}>
             <Text style={styles.problem}>This pic cannot be shown.</Text>
@@ -124,7 +119,7 @@ export function PicPreviewScreen({ navigation }: ScreenProps<'PicPreviewScreen'>
       <PreviewNotices view={view} itemIsPublic={!isPrivate} close={actions.closeToasts} keepPrivate={actions.keepPrivate} makePublic={actions.makePublic} />
 
       {view.showMenu && (
-        <View style={styles.menu} role="menu" {...hiddenWhile(covered)}>
+        <View style={styles.menu} role="menu">
           <Pressable role="menuitem" onPress={actions.visitVerificationURL} style={styles.menuEntry}>
             <Text style={styles.menuText}>Visit image verification URL</Text>
           </Pressable>

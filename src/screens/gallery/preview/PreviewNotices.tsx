@@ -93,9 +93,6 @@ export function PreviewNotices({ view, itemIsPublic, close, keepPrivate, makePub
   return null;
 }
 
-/** Whether a notice covers the screen: the controls below it are then out of reach, for screen readers too. */
-export const noticeShows = (view: PreviewView) => view.plainToast !== null || view.privacyToast !== null || view.shareNotice !== null;
-
 const styles = StyleSheet.create({
   text: { color: 'white', fontSize: 15, lineHeight: 21, textAlign: 'center' },
   bold: { fontWeight: WEIGHT.bold },
