@@ -141,10 +141,15 @@ for (const platform of ['ios', 'android'] as const) {
     await shot(page, platform, '04-password-changed');
     const newToken = await heldToken(page);
     assert.notEqual(newToken, oldToken);
-    assert.equal(await listGallery(newToken), 200, 'the gallery answers the new token');
     assert.notEqual(await listGallery(oldToken), 200, 'the service closed the old session');
     await button(page, 'Close').click();
     await heading(page, 'Account Info').waitFor();
+    // A restart refreshes the gallery under the account screens, with the new token.
+    await waitForStoredText(page, 'root/nav', (text) => text.includes('"AccountInfoScreen"') && !text.includes('"ConfirmPasswordChangeScreen"'));
+    const refreshed = page.waitForResponse((response) => response.url().includes('/v6/varnelos?') && response.url().includes(`access_token=${encodeURIComponent(newToken)}`));
+    await page.reload();
+    assert.equal(((await (await refreshed).json()) as { response_code: number }).response_code, 200, 'the gallery refresh works with the new token');
+    await heading(page, 'Account Info').waitFor({ timeout: APP_START_MS });
 
     // E-mail change: the confirmation names the previous address, which stays stored.
     await button(page, 'Edit Email').click();
