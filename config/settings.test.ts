@@ -37,6 +37,23 @@ describe('settings', () => {
     expect(settingsFromEnv(env).ANALYTICS_SERVER_URL).toBe(expected);
   });
 
+  it.each<[string | undefined, number | null, boolean]>([
+    [undefined, 30000, true],
+    ['5000', 5000, true],
+    ['1000', 1000, true],
+    ['300000', 300000, true],
+    ['999', 999, false],
+    ['300001', 300001, false],
+    ['5s', null, false],
+    ['-5', null, false],
+  ])('reads the service time-out %j as %j, usable: %s', (text, expected, usable) => {
+    const settings = settingsFromEnv({ VARNELO_SERVICE_TIMEOUT_MS: text });
+    if (expected === null) expect(settings.SERVICE_TIMEOUT_MS).toBeNaN();
+    else expect(settings.SERVICE_TIMEOUT_MS).toBe(expected);
+    const problems = settingsProblems(settings);
+    expect(problems).toEqual(usable ? [] : ['SERVICE_TIMEOUT_MS must be a whole number of milliseconds from 1000 to 300000.']);
+  });
+
   it('reads an analytics token set to nothing as a build without an analytics project', () => {
     expect(settingsFromEnv({ VARNELO_ANALYTICS_TOKEN: '' }).ANALYTICS_TOKEN).toBe('');
     expect(settingsFromEnv({}).ANALYTICS_TOKEN).toBe(DEFAULT_SETTINGS.ANALYTICS_TOKEN);

@@ -24,6 +24,11 @@ export type Settings = {
   FACEBOOK_SANDBOX_URL: string;
   /** Which variant the web build acts as when the page's query does not say. */
   WEB_PLATFORM: 'ios' | 'android';
+  /**
+   * How long the app waits for any answer of the service before it gives up. Browser test builds
+   * set it short, so that a sandbox holding an answer back shows the give-up within seconds.
+   */
+  SERVICE_TIMEOUT_MS: number;
 };
 
 export type Env = Record<string, string | undefined>;
@@ -44,7 +49,10 @@ export const DEFAULT_SETTINGS: Settings = {
   BUG_REPORT_TOKEN: '9e8daad74d9b55c28d287253d5f37164',
   FACEBOOK_SANDBOX_URL: `${sandboxBase}facebook/`,
   WEB_PLATFORM: 'ios',
+  SERVICE_TIMEOUT_MS: 30_000,
 };
+
+export const SERVICE_TIMEOUT_RANGE_MS = { min: 1_000, max: 300_000 } as const;
 
 /** Environment variable that fills each setting at build time. */
 export const SETTING_ENV_NAMES: Record<keyof Settings, string> = {
@@ -61,6 +69,7 @@ export const SETTING_ENV_NAMES: Record<keyof Settings, string> = {
   BUG_REPORT_TOKEN: 'VARNELO_BUG_REPORT_TOKEN',
   FACEBOOK_SANDBOX_URL: 'VARNELO_FACEBOOK_SANDBOX_URL',
   WEB_PLATFORM: 'VARNELO_WEB_PLATFORM',
+  SERVICE_TIMEOUT_MS: 'VARNELO_SERVICE_TIMEOUT_MS',
 };
 
 /** A service on this very machine over plain HTTP: the local sandbox. */
@@ -89,6 +98,7 @@ export function settingsFromEnv(env: Env): Settings {
   };
   const debug = text('DEBUG');
   const webPlatform = text('WEB_PLATFORM');
+  const serviceTimeout = text('SERVICE_TIMEOUT_MS');
   const apiPath = text('API_PATH') ?? DEFAULT_SETTINGS.API_PATH;
   return {
     DEBUG: debug === undefined ? DEFAULT_SETTINGS.DEBUG : debug === 'true' || debug === '1',
@@ -105,6 +115,9 @@ export function settingsFromEnv(env: Env): Settings {
     BUG_REPORT_TOKEN: text('BUG_REPORT_TOKEN') ?? DEFAULT_SETTINGS.BUG_REPORT_TOKEN,
     FACEBOOK_SANDBOX_URL: text('FACEBOOK_SANDBOX_URL') ?? DEFAULT_SETTINGS.FACEBOOK_SANDBOX_URL,
     WEB_PLATFORM: webPlatform === 'android' ? 'android' : DEFAULT_SETTINGS.WEB_PLATFORM,
+    // A mistyped value stays wrong (NaN, or a number out of range), for settingsProblems to name.
+    SERVICE_TIMEOUT_MS:
+      serviceTimeout === undefined ? DEFAULT_SETTINGS.SERVICE_TIMEOUT_MS : /^\d+$/.test(serviceTimeout) ? Number(serviceTimeout) : Number.NaN,
   };
 }
 
@@ -148,6 +161,12 @@ export function settingsProblems(settings: Settings): string[] {
     }
   }
   problems.push(...analyticsServerProblems(settings.ANALYTICS_SERVER_URL));
+  const timeout = settings.SERVICE_TIMEOUT_MS;
+  if (!Number.isInteger(timeout) || timeout < SERVICE_TIMEOUT_RANGE_MS.min || timeout > SERVICE_TIMEOUT_RANGE_MS.max) {
+    problems.push(
+      `SERVICE_TIMEOUT_MS must be a whole number of milliseconds from ${SERVICE_TIMEOUT_RANGE_MS.min} to ${SERVICE_TIMEOUT_RANGE_MS.max}.`,
+    );
+  }
   if (!settings.WEBSITE_URL.endsWith('/')) {
     problems.push(`WEBSITE_URL must end in "/"; "${settings.WEBSITE_URL}" does not.`);
   }

@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { FAULT_SCOPE_HEADER, type Fault } from '../sandbox/faults';
 
 /** Chromium from the VARNELO_CHROMIUM setting, else the first one on PATH. */
 export function findChromium(): string {
@@ -102,10 +104,56 @@ export function browserForThisFile(): () => Browser {
 /** The web app under test, served by the sandbox that `e2e/run.ts` starts. */
 export const APP_URL = process.env.VARNELO_E2E_URL ?? 'http://127.0.0.1:8642/';
 
+/** How long the app under test waits for the service before it gives up (the e2e build sets it short). */
+export const SERVICE_TIMEOUT_MS = Number(process.env.VARNELO_E2E_SERVICE_TIMEOUT_MS ?? 30_000);
+
 /** The password of the sandbox's seeded accounts. */
 export const DEMO_PASSWORD = 'varnelo-demo';
 
-export type Run = { context: BrowserContext; page: Page; errors: string[]; consoleErrors: string[] };
+/** Every browser test runs once per variant the web build acts as. */
+export const PLATFORMS = ['ios', 'android'] as const;
+export type Platform = (typeof PLATFORMS)[number];
+
+/** The app's address acting as `platform`. */
+export const appUrl = (platform: Platform) => `${APP_URL}?platform=${platform}`;
+
+/** The first screen's first control: the bundle is loaded and the store restored. */
+export async function openApp(page: Page, platform: Platform, timeoutMs = 20_000) {
+  await page.goto(appUrl(platform));
+  await page.getByRole('button', { name: 'Log In', exact: true }).first().waitFor({ timeout: timeoutMs });
+}
+
+export type SandboxAccount = { username: string; email: string; password: string };
+
+/**
+ * A new sandbox account that no other test signs in to, so tests can change it and run side by
+ * side: seeded like the demo account (67 items, the two newest still verifying) unless `items`
+ * says how many. Its password is `DEMO_PASSWORD`.
+ */
+export async function freshAccount(options: { items?: number } = {}): Promise<SandboxAccount> {
+  const response = await fetch(new URL('admin/account', APP_URL), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(options),
+  });
+  const answer = (await response.json()) as Partial<SandboxAccount> & { message?: string };
+  if (response.status !== 200 || !answer.username || !answer.email || !answer.password) {
+    throw new Error(`the sandbox made no account: ${answer.message ?? response.status}`);
+  }
+  return { username: answer.username, email: answer.email, password: answer.password };
+}
+
+export type Run = {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  consoleErrors: string[];
+  /**
+   * Sets the sandbox's fault for this run's requests alone (null clears it): other tests running
+   * at the same time keep a working service.
+   */
+  setFault(fault: Fault | null): Promise<void>;
+};
 
 // Test-side only: keeps the text of every in-app alert that appears, for the failure report.
 const RECORD_ALERTS = () => {
@@ -125,6 +173,8 @@ const RECORD_ALERTS = () => {
  */
 export async function freshRun(browser: Browser): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const scope = `run-${randomBytes(8).toString('hex')}`;
+  await context.setExtraHTTPHeaders({ [FAULT_SCOPE_HEADER]: scope });
   await context.addInitScript(RECORD_ALERTS);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -133,7 +183,15 @@ export async function freshRun(browser: Browser): Promise<Run> {
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
-  const run = { context, page, errors, consoleErrors };
+  const setFault = async (fault: Fault | null) => {
+    const response = await fetch(new URL('admin/fault', APP_URL), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...(fault ?? { mode: 'none' }), scope }),
+    });
+    if (response.status !== 200) throw new Error(`the sandbox refused the fault: ${await response.text()}`);
+  };
+  const run = { context, page, errors, consoleErrors, setFault };
   openRuns.add(run);
   context.on('close', () => openRuns.delete(run));
   return run;

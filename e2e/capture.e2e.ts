@@ -3,10 +3,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, freshRun, browserForThisFile, logInFromWelcome, storedText, waitForStoredText } from './browser';
+import { APP_URL, PLATFORMS, freshAccount, freshRun, browserForThisFile, logInFromWelcome, openApp, storedText, waitForStoredText, type Platform } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'capture');
-const DEMO_USER = 'demo';
 const CAPTURE_SYNC_MS = 30_000;
 
 mkdirSync(SHOTS, { recursive: true });
@@ -15,8 +14,8 @@ const browser = browserForThisFile();
 type StoredCapture = { verification_code?: string; status?: string; type?: string; is_private?: number };
 type SdkItem = { verification_code: string; type: string };
 
-async function logIn(page: Page) {
-  await logInFromWelcome(page, DEMO_USER);
+async function logIn(page: Page, username: string) {
+  await logInFromWelcome(page, username);
   await waitForStoredText(page, 'root/nav', (text) => text.includes('"GalleryScreen"'));
 }
 
@@ -29,7 +28,7 @@ async function accessToken(page: Page): Promise<string> {
 }
 
 /** Opens the simulated SDK's camera the way the gallery does on each platform. */
-async function openCamera(page: Page, platform: 'ios' | 'android', token: string) {
+async function openCamera(page: Page, platform: Platform, token: string, username: string) {
   await page.evaluate(
     ({ platform, token, username }) => {
       const sdk = (window as unknown as { __varneloSimulatedSdk: { bridge: { module: Record<string, (...args: unknown[]) => void> & { LONG?: number } } } })
@@ -41,7 +40,7 @@ async function openCamera(page: Page, platform: 'ios' | 'android', token: string
         sdk.show!(sdk.LONG, username, token);
       }
     },
-    { platform, token, username: DEMO_USER },
+    { platform, token, username },
   );
 }
 
@@ -54,12 +53,12 @@ async function sdkItems(token: string): Promise<SdkItem[]> {
   return ((await response.json()) as { items: SdkItem[] }).items;
 }
 
-for (const platform of ['ios', 'android'] as const) {
+for (const platform of PLATFORMS) {
   test(`${platform}: a photo taken in the browser's camera layer uploads and reaches the capture list with its code`, async () => {
     const { context, page, errors } = await freshRun(browser());
-    await page.goto(`${APP_URL}?platform=${platform}`);
-    await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
-    await logIn(page);
+    const { username } = await freshAccount();
+    await openApp(page, platform);
+    await logIn(page, username);
     const token = await accessToken(page);
     const before = new Set((await sdkItems(token)).map((item) => item.verification_code));
     const uploads: { url: string; authorization: string | undefined }[] = [];
@@ -69,7 +68,7 @@ for (const platform of ['ios', 'android'] as const) {
       }
     });
 
-    await openCamera(page, platform, token);
+    await openCamera(page, platform, token, username);
     const camera = page.getByRole('dialog', { name: 'Camera' });
     await camera.waitFor();
     await camera.getByRole('button', { name: 'Take Photo', exact: true }).click();

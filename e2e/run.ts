@@ -1,7 +1,9 @@
 /**
  * Browser tests: builds the web app against a sandbox on a free port, serves it from that sandbox,
- * and runs every e2e/*.e2e.ts file in Chromium with node's test runner. Files given as arguments
- * run alone; `VARNELO_E2E_OUT` names another build folder so that two runs can share a checkout.
+ * and runs every e2e/*.e2e.ts file in Chromium with node's test runner, several files at once
+ * (`VARNELO_E2E_CONCURRENCY`, default 6): each test signs in to an account of its own and sets
+ * faults for its own browser context only. Files given as arguments run alone; `VARNELO_E2E_OUT`
+ * names another build folder so that two runs can share a checkout.
  */
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -10,6 +12,9 @@ import { startSandbox } from '../sandbox/server';
 import { exportWeb } from '../scripts/exportWeb';
 
 const OUT_DIR = process.env.VARNELO_E2E_OUT ?? 'dist-e2e';
+const CONCURRENCY = /^[1-9]\d*$/.test(process.env.VARNELO_E2E_CONCURRENCY ?? '') ? Number(process.env.VARNELO_E2E_CONCURRENCY) : 6;
+// Short, so that an answer the sandbox holds back shows the app's give-up within seconds.
+const E2E_SERVICE_TIMEOUT_MS = 5000;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -25,7 +30,7 @@ function freePort(): Promise<number> {
 
 function runTests(files: string[], env: Record<string, string>): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${CONCURRENCY}`, ...files], {
       stdio: 'inherit',
       env: { ...process.env, ...env },
     });
@@ -40,6 +45,7 @@ async function main() {
     VARNELO_API_PATH: `${base}v6/`,
     VARNELO_WEBSITE_URL: `${base}site/`,
     VARNELO_FACEBOOK_SANDBOX_URL: `${base}facebook/`,
+    VARNELO_SERVICE_TIMEOUT_MS: String(E2E_SERVICE_TIMEOUT_MS),
   };
   await exportWeb(OUT_DIR, settingsEnv);
   const sandbox = await startSandbox({ port, webRoot: OUT_DIR, quiet: true, delays: { verifyingMs: 500, resultMs: 500 } });
@@ -51,7 +57,7 @@ async function main() {
           .filter((f) => f.endsWith('.e2e.ts'))
           .map((f) => `e2e/${f}`);
   try {
-    process.exitCode = await runTests(files, { VARNELO_E2E_URL: sandbox.url });
+    process.exitCode = await runTests(files, { VARNELO_E2E_URL: sandbox.url, VARNELO_E2E_SERVICE_TIMEOUT_MS: String(E2E_SERVICE_TIMEOUT_MS) });
   } finally {
     await sandbox.close();
   }

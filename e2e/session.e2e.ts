@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { APP_URL, browserForThisFile, freshRun, logInFromWelcome, waitForStoredText } from './browser';
+import { PLATFORMS, appUrl, browserForThisFile, freshAccount, freshRun, logInFromWelcome, waitForStoredText } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'session');
 const APP_START_MS = 20_000;
@@ -10,14 +10,15 @@ const APP_START_MS = 20_000;
 mkdirSync(SHOTS, { recursive: true });
 const browser = browserForThisFile();
 
-for (const platform of ['ios', 'android'] as const) {
-  const address = platform === 'android' ? `${APP_URL}?platform=android` : APP_URL;
+for (const platform of PLATFORMS) {
+  const address = appUrl(platform);
 
   test(`${platform}: a new tab, which has no session of its own, opens on the log-in screen, not on the signed-in screens`, async () => {
     const { context, page, errors } = await freshRun(browser());
+    const { username } = await freshAccount({ items: 0 });
     await page.goto(address);
     await page.getByRole('heading', { name: 'Capture', exact: true }).waitFor({ timeout: APP_START_MS });
-    await logInFromWelcome(page, 'demo');
+    await logInFromWelcome(page, username);
     await page.getByRole('heading', { name: 'Welcome Back!', exact: true }).waitFor({ state: 'hidden' });
     // The signed-in screens are in the origin's storage; the credential stays with this tab.
     await waitForStoredText(page, 'root/nav', (text) => text.includes('GalleryScreen'));

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { APP_URL, browserForThisFile } from './browser';
+import { PLATFORMS, appUrl, browserForThisFile, freshRun } from './browser';
 
 const browser = browserForThisFile();
 
-test('a fresh start shows the welcome slides through the navigator views', async () => {
-  const page = await browser().newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(APP_URL);
-  await page.getByLabel('Welcome slides').waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Log In' }).waitFor();
-  assert.deepEqual(errors, []);
-  await page.close();
-});
+for (const platform of PLATFORMS) {
+  test(`${platform}: a fresh start shows the welcome slides through the navigator views`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    await page.goto(appUrl(platform));
+    await page.getByLabel('Welcome slides').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Log In' }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

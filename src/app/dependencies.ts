@@ -14,7 +14,7 @@ import { SETTINGS } from '../lib/settings';
 export function createAppDependencies(capture: CaptureBridge): OperationDeps {
   return {
     config: Config,
-    service: createServiceClient({ config: Config }),
+    service: createServiceClient({ config: Config, timeoutMs: SETTINGS.SERVICE_TIMEOUT_MS }),
     alerts,
     analytics: createAnalytics(analyticsClient, SETTINGS.ANALYTICS_TOKEN),
     variant: VARIANT,
