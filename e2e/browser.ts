@@ -1,3 +1,12 @@
+/**
+ * What every browser test shares. Files run side by side against one sandbox, so a test:
+ * - runs once per platform: `for (const platform of PLATFORMS)`, opening `appUrl(platform)`;
+ * - starts from `freshRun(browser())`, a context with no storage of another run;
+ * - signs in to an account of its own from `freshAccount()` (67 items like the demo account, or
+ *   `{ items: N }`), never to the seeded "demo" account when it changes anything;
+ * - breaks the service with `run.setFault(...)`, which answers that context alone, never with
+ *   `/admin/fault` or `/admin/reset`, which every file running at the time would feel.
+ */
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
