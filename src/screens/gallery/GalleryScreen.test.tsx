@@ -32,9 +32,7 @@ const pageOf = (items: ServerItem[]) => ({ response_code: 200, varnelos: items }
 
 /** The gallery for a signed-in user; by default the refresh answers with the same server items. */
 async function showGallery({ servers = [], captures = [], variant = 'ios', status = true, replies, params, reachedEnd = true, clipboard, share }: Options = {}) {
-  // Promise callbacks run through setImmediate: only the app's timers are faked.
-  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-  const app = showSignedIn({
+  const app = await showSignedIn({
     variant,
     status,
     clipboard,
@@ -68,9 +66,8 @@ const tapTile = async (index: number) => {
 const params = (app: Awaited<ReturnType<typeof showGallery>>) =>
   app.store.getState().nav.routes[1].routes[0].routes[0]?.params as Record<string, unknown>;
 
-afterEach(() => {
-  jest.useRealTimers();
-});
+// Promise callbacks run through setImmediate: only the app's timers are faked.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 
 
 describe('the grid', () => {

@@ -88,7 +88,7 @@ function GalleryTileView({ item, selected, selectMode, onPress, testID }: Galler
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.tile, active && pressed && styles.pressed]}
     >
-      <View style={[StyleSheet.absoluteFill, !active && styles.dimmed]}>
+      <View style={[StyleSheet.absoluteFill, !active && styles.dimmed]} testID="tile-picture-frame">
         <TileThumbnail item={item} />
       </View>
       {isVideo(item) && (

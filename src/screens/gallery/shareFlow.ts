@@ -25,10 +25,7 @@ export type ShareFlowResult = ShareResult | { ok: false; reason: 'incomplete' | 
 /** Completes with the path, or undefined when the download failed or stalled. */
 async function fetchFile(deps: ShareFlowDeps, url: string, extension: string): Promise<string | undefined> {
   try {
-    const path = await withinTime(
-      Promise.resolve().then(() => deps.download(url, extension)),
-      deps.downloadLimitMs ?? DOWNLOAD_LIMIT_MS,
-    );
+    const path = await withinTime(Promise.resolve(deps.download(url, extension)), deps.downloadLimitMs ?? DOWNLOAD_LIMIT_MS);
     return path === TIMED_OUT || typeof path !== 'string' || path === '' ? undefined : path;
   } catch {
     return undefined;

@@ -1,0 +1,115 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { ScreenPortsProvider } from '../../app/dependencyContext';
+import type { CachedImageProps } from '../../platform/cachedImage/types';
+import type { Variant } from '../../platform/variant';
+import type { ServerItem } from '../../state/actions';
+import { makeCaptureItem, makeServerItem } from '../../test/builders';
+import { makeTestStore } from '../../test/testStore';
+import { GalleryTile } from './GalleryTile';
+
+function FakeCachedImage({ uri, testID }: CachedImageProps) {
+  return <Text testID={testID}>{uri}</Text>;
+}
+
+const ports = { CachedImage: FakeCachedImage, localFileAddress: (path: string) => `local:${path}` };
+
+function showTile(item: ServerItem, { variant = 'ios' as Variant, selected = false, selectMode = false } = {}) {
+  const { store } = makeTestStore({ variant });
+  const onPress = jest.fn();
+  render(
+    <Provider store={store}>
+      <ScreenPortsProvider ports={ports}>
+        <GalleryTile item={item} selected={selected} selectMode={selectMode} onPress={onPress} />
+      </ScreenPortsProvider>
+    </Provider>,
+  );
+  return { onPress, tile: screen.getByRole('button') };
+}
+
+describe('status', () => {
+  it.each<[string, string | null, string | null, boolean]>([
+    ['pending', 'Upload Pending', null, false],
+    ['uploading', 'Uploading...', 'ring-spinner', false],
+    ['verifying', 'Verifying...', 'fading-shield', false],
+    ['local_only', 'Saved in Camera Roll', null, false],
+    ['pass', 'Verified', null, true],
+    ['warn', 'Attention', null, true],
+    ['fail', 'Unverified', null, true],
+    ['archived', null, null, true],
+  ])('%s shows %j, animated icon %j, active %s', (status, text, animated, active) => {
+    const { onPress, tile } = showTile(makeServerItem({ status, is_private: 0 }), { selectMode: true });
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    for (const icon of ['ring-spinner', 'fading-shield']) {
+      expect(screen.queryByTestId(icon, { includeHiddenElements: true }) !== null).toBe(icon === animated);
+    }
+    fireEvent.press(tile);
+    expect(onPress).toHaveBeenCalledTimes(active ? 1 : 0);
+    expect(tile.props.accessibilityState).toMatchObject({ disabled: !active });
+    // The privacy and selection marks belong to tiles that can be opened.
+    expect(tile.props.accessibilityLabel.endsWith('Public, Not selected')).toBe(active);
+  });
+
+  it('an active tile hands its own item to the tap action', () => {
+    const item = makeServerItem();
+    const { onPress, tile } = showTile(item);
+    fireEvent.press(tile);
+    expect(onPress).toHaveBeenCalledWith(item);
+  });
+});
+
+describe('thumbnail', () => {
+  const capturedVideo = () => makeCaptureItem({ type: 'video', status: 'pass', thumbBase64: 'QUJD', mediaPath: '/v.mp4' });
+
+  it.each<[string, () => ServerItem, Variant, string, string, boolean]>([
+    ['a capture video with its thumbnail', capturedVideo, 'ios', 'tile-local-image', 'data:image/png;base64,QUJD', false],
+    ['the same video on Android, turned upright', capturedVideo, 'android', 'tile-local-image', 'data:image/png;base64,QUJD', true],
+    ['a video without thumbnail', () => makeServerItem({ type: 'video', square_image: 'https://m/sq.png' }), 'android', 'tile-remote-image', 'https://m/sq.png', false],
+    ['a capture photo by its file', () => makeCaptureItem({ mediaPath: '/c/p.jpg' }), 'android', 'tile-local-image', 'local:/c/p.jpg', false],
+    ['a server photo', () => makeServerItem({ square_image: 'https://m/p.png' }), 'ios', 'tile-remote-image', 'https://m/p.png', false],
+  ])('%s (%s)', (_case, build, variant, testID, uri, turned) => {
+    showTile(build(), { variant });
+    const picture = screen.getByTestId(testID, { includeHiddenElements: true });
+    if (testID === 'tile-remote-image') {
+      expect(picture.props.children).toBe(uri);
+    } else {
+      expect(picture.props.source).toEqual({ uri });
+      expect(JSON.stringify(picture.props.style).includes('90deg')).toBe(turned);
+    }
+  });
+
+  it.each<[string, number | undefined]>([
+    ['pending', 0.5],
+    ['pass', undefined],
+  ])('a %s tile shows its picture at opacity %j', (status, opacity) => {
+    showTile(makeCaptureItem({ status, mediaPath: '/c/p.jpg' }));
+    const frame = screen.getByTestId('tile-picture-frame', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(frame.props.style).opacity).toBe(opacity);
+  });
+});
+
+describe('marks', () => {
+  it.each<[unknown, string]>([
+    [0, 'Public'],
+    [1, 'Private'],
+    ['0', 'Private'],
+  ])('privacy flag %j reads %s', (flag, word) => {
+    const { tile } = showTile(makeServerItem({ is_private: flag as number }));
+    expect(tile.props.accessibilityLabel).toBe(`Photo, Verified, ${word}`);
+  });
+
+  it.each<[boolean, boolean, string]>([
+    [false, false, 'Photo, Verified, Private'],
+    [true, false, 'Photo, Verified, Private, Not selected'],
+    [true, true, 'Photo, Verified, Private, Selected'],
+  ])('select mode %s, selected %s', (selectMode, selected, label) => {
+    const { tile } = showTile(makeServerItem(), { selectMode, selected });
+    expect(tile.props.accessibilityLabel).toBe(label);
+  });
+
+  it('a video says so', () => {
+    const { tile } = showTile(makeServerItem({ type: 'video', status: 'fail' }));
+    expect(tile.props.accessibilityLabel).toBe('Video, Unverified, Private');
+  });
+});
