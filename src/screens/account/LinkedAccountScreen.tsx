@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useOperationDeps } from '../../app/dependencyContext';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { HEADER_HEIGHT } from '../../app/navigator/Header';
 import type { ScreenProps } from '../../app/navigator/screenOptions';
 import { Button } from '../../components/common/Button';
 import { CheckBox } from '../../components/common/CheckBox';
@@ -36,6 +38,8 @@ export function LinkedAccountScreen(_props: ScreenProps<'LinkedAccountScreen'>) 
   const [terms, setTerms] = useState(false);
   const { isKeyboardVisible, focusHandlers } = useKeyboardByFocus();
   const offline = useOfflineNotice();
+  // The screen sits below the stack's header, which the keyboard's position does not count.
+  const headerBottom = HEADER_HEIGHT + (useContext(SafeAreaInsetsContext)?.top ?? 0);
   const linked = links.length > 0;
   const layout = linkedAccountLayout(variant, START_WINDOW_HEIGHT, linked, isKeyboardVisible);
   const textStyle = [styles.text, { fontSize: layout.textSize, lineHeight: layout.lineHeight }];
@@ -49,7 +53,7 @@ export function LinkedAccountScreen(_props: ScreenProps<'LinkedAccountScreen'>) 
 
   return (
     // Android resizes its window for the keyboard; iOS lays the keyboard over the screen.
-    <KeyboardAvoidingView style={styles.root} behavior={variant === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.root} behavior={variant === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={headerBottom}>
       <AccountFrame notice={offline.notice} contentGap={layout.bodyGap}>
         {linked ? (
           <>
