@@ -1,7 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 import { DEFAULT_SETTINGS } from '../../../config/settings';
 import { NavigationActions } from '../../state/navigation/router';
-import { flushPromises } from '../../test/testStore';
+import { makeUser } from '../../test/builders';
+import { flushPromises, makeTestStore } from '../../test/testStore';
+import { DrawerMenu } from './DrawerMenu';
 import { showSignedIn } from '../../test/screenTestApp';
 
 const SITE = DEFAULT_SETTINGS.WEBSITE_URL;
@@ -116,5 +120,25 @@ describe('the drawer menu', () => {
     expect(within(menu).getByTestId('badge-letter', { includeHiddenElements: true })).toHaveTextContent('Z', { exact: true });
     expect(within(menu).getByTestId('drawer-name')).toHaveTextContent('zed', { exact: true });
     expect(within(menu).getByTestId('drawer-email')).toHaveTextContent('zed@example.test', { exact: true });
+  });
+});
+
+describe('where the menu starts', () => {
+  it.each([
+    ['ios', 47, 30],
+    ['ios', 20, 20],
+    ['android', 24, 0],
+  ] as const)('on %s with a safe top of %d, %d below the top edge', (variant, top, offset) => {
+    const { store } = makeTestStore({ variant, preloadedState: { login: { user: makeUser({ username: 'ann' }) } } });
+    render(
+      <Provider store={store}>
+        <SafeAreaInsetsContext.Provider value={{ top, bottom: 34, left: 0, right: 0 }}>
+          <DrawerMenu />
+        </SafeAreaInsetsContext.Provider>
+      </Provider>,
+    );
+    expect(screen.getByTestId('drawer-menu')).toHaveStyle({ paddingTop: offset });
+    // "Log Out" stays clear of the home indicator.
+    expect(screen.getByTestId('drawer-bottom')).toHaveStyle({ paddingBottom: 34 });
   });
 });

@@ -52,7 +52,7 @@ export function DrawerMenu() {
   const entries = drawerEntries(SETTINGS.WEBSITE_URL, config.DEBUG);
 
   return (
-    <View style={[styles.root, { paddingTop: top }]}>
+    <View style={[styles.root, { paddingTop: top }]} testID="drawer-menu">
       <ScrollView bounces={false} style={styles.list} contentContainerStyle={styles.scroll}>
         <View style={styles.header} testID="drawer-header">
           <Badge size={BADGE_SIZE} style={styles.badge} />
@@ -73,7 +73,7 @@ export function DrawerMenu() {
           />
         ))}
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: insets?.bottom ?? 0 }]}>
+      <View style={[styles.bottom, { paddingBottom: insets?.bottom ?? 0 }]} testID="drawer-bottom">
         <MenuRow label="Log Out" Icon={LogOutIcon} labelColour={LOG_OUT_RED} onPress={() => void dispatch(confirmLogOut())} />
       </View>
     </View>
