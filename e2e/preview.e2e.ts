@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { DEFAULT_SETTINGS } from '../config/settings';
+import { encodeForm, signPairs, type Pair } from '../sandbox/forms';
+import { APP_URL, PLATFORMS, answerAlert, browserForThisFile, freshAccount, freshRun, logInFromWelcome, openApp, settled, type Platform } from './browser';
+
+const SHOTS = join('e2e', 'shots', 'preview');
+// Twelve seeded items: the two newest still verifying, and below them verified photos and a video,
+// public and private, at every location detail.
+const ITEMS = 12;
+
+mkdirSync(SHOTS, { recursive: true });
+const browser = browserForThisFile();
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const tiles = (page: Page) => page.getByTestId('gallery-grid').filter({ visible: true }).getByRole('button');
+
+async function shot(page: Page, platform: Platform, name: string) {
+  await settled(page).catch(() => undefined);
+  await page.screenshot({ path: join(SHOTS, `${platform}-${name}.png`) });
+}
+
+type ListedItem = { verification_code: string; is_private: number; location_detail: string };
+
+/** The account's items as the service lists them, asked from outside the app with its token. */
+async function listed(page: Page): Promise<ListedItem[]> {
+  const record = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
+  const token = String((JSON.parse(record ?? '{}') as { access_token?: unknown }).access_token);
+  const pairs: Pair[] = [
+    ['app_id', DEFAULT_SETTINGS.APP_ID],
+    ['api_key', DEFAULT_SETTINGS.API_KEY_IOS],
+    ['access_token', token],
+    ['count', '45'],
+  ];
+  const response = await fetch(new URL(`v6/varnelos?${encodeForm(signPairs(pairs, DEFAULT_SETTINGS.HMAC_KEY))}`, APP_URL));
+  return ((await response.json()) as { varnelos: ListedItem[] }).varnelos;
+}
+
+/** Signs a fresh account in and closes the camera that a sign-in opens, leaving the gallery. */
+async function signInToGallery(page: Page, platform: Platform) {
+  const account = await freshAccount({ items: ITEMS });
+  await openApp(page, platform);
+  await logInFromWelcome(page, account.username);
+  const camera = page.getByRole('dialog', { name: 'Camera' });
+  await camera.waitFor({ timeout: 20_000 });
+  await camera.getByRole('button', { name: 'Close', exact: true }).click();
+  await camera.waitFor({ state: 'detached' });
+  await visible(tiles(page)).waitFor({ timeout: 20_000 });
+}
+
+const pictureSrc = (page: Page) => visible(page.getByTestId('preview-picture')).locator('img').first().getAttribute('src');
+
+async function waitForPicture(page: Page, ending: string) {
+  await page.waitForFunction(
+    (end) => Array.from(document.querySelectorAll('[data-testid="preview-picture"] img')).some((img) => (img as HTMLImageElement).src.endsWith(end)),
+    ending,
+    { timeout: 10_000 },
+  );
+}
+
+for (const platform of PLATFORMS) {
+  test(`${platform}: a verified public photo made private, given a regional location, visited and deleted from the preview`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
+    await signInToGallery(page, platform);
+
+    const tile = visible(page.getByRole('button', { name: 'Photo, Verified, Public', exact: true }));
+    await tile.click();
+    const notice = page.getByRole('dialog', { name: 'Pics start private' });
+    await notice.waitFor();
+    await shot(page, platform, '1-notice');
+    await notice.getByRole('button', { name: 'Got it!', exact: true }).click();
+    await notice.waitFor({ state: 'detached' });
+    await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
+    await visible(page.getByTestId('preview-picture')).waitFor();
+    await shot(page, platform, '2-public');
+
+    await button(page, 'More options').click();
+    await shot(page, platform, '3-menu');
+    await visible(page.getByRole('menuitem', { name: 'Copy verification URL' })).click();
+    await visible(page.getByText('Verification URL copied to clipboard.', { exact: true })).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const code = new RegExp(`^${APP_URL.replace(/[.]/g, '\\.')}site/([A-Z0-9]{8})$`).exec(copied)?.[1];
+    assert.ok(code, `the clipboard holds "${copied}"`);
+    await shot(page, platform, '4-copied');
+    // The notice goes by itself after five seconds.
+    await page.getByText('Verification URL copied to clipboard.', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+
+    const before = (await listed(page)).find((item) => item.verification_code === code);
+    assert.deepEqual({ is_private: before?.is_private, location_detail: before?.location_detail }, { is_private: 0, location_detail: 'exact' });
+    assert.match((await pictureSrc(page)) ?? '', /\/local\.png$/);
+
+    await button(page, 'Set to private').click();
+    await waitForPicture(page, '/noloc.png');
+    await visible(page.getByText(/^Pic set to Private\./)).waitFor();
+    await shot(page, platform, '5-private');
+    assert.equal((await listed(page)).find((item) => item.verification_code === code)?.is_private, 1);
+    await page.getByText(/^Pic set to Private\./).waitFor({ state: 'detached', timeout: 10_000 });
+
+    await button(page, 'Location details').click();
+    await visible(page.getByRole('heading', { name: 'Add Location Details', exact: true })).waitFor();
+    await visible(page.getByRole('radio', { name: 'Regional' })).click();
+    await waitForPicture(page, '/regional.png');
+    await shot(page, platform, '6-location');
+    await button(page, 'Save location details').click();
+    await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
+    for (let tries = 0; ; tries += 1) {
+      const saved = (await listed(page)).find((item) => item.verification_code === code);
+      if (saved?.location_detail === 'general') break;
+      assert.ok(tries < 50, 'the service never recorded the regional detail');
+      await page.waitForTimeout(100);
+    }
+
+    await button(page, 'Verified: view verification results').click();
+    const frame = visible(page.locator('iframe'));
+    await frame.waitFor();
+    assert.equal(await frame.getAttribute('src'), `${APP_URL}site/${code}?app=true`);
+    await shot(page, platform, '7-verification-page');
+    await button(page, 'Back').click();
+    await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
+
+    await button(page, 'More options').click();
+    await visible(page.getByRole('menuitem', { name: 'Delete Pic' })).click();
+    await shot(page, platform, '8-delete-confirmation');
+    await answerAlert(page, 'Are you sure you want to delete this pic?', 'Delete');
+    await visible(page.getByRole('heading', { name: 'Gallery', exact: true })).waitFor();
+    assert.equal((await listed(page)).some((item) => item.verification_code === code), false);
+    assert.equal(await tiles(page).count(), ITEMS - 1);
+    await shot(page, platform, '9-gallery-after-delete');
+    assert.deepEqual(errors, []);
+  });
+
+  test(`${platform}: a verified video plays in the preview`, async () => {
+    const { page, errors } = await freshRun(browser());
+    await signInToGallery(page, platform);
+    await visible(page.getByRole('button', { name: 'Video, Verified, Public', exact: true })).click();
+    await page.getByRole('dialog', { name: 'Pics start private' }).getByRole('button', { name: 'Got it!', exact: true }).click();
+    const video = visible(page.locator('video'));
+    await video.waitFor();
+    await page.waitForFunction(() => {
+      const element = document.querySelector('video');
+      return element !== null && !element.paused && element.loop && !element.muted;
+    }, undefined, { timeout: 10_000 });
+    assert.match((await video.getAttribute('src')) ?? '', /\/regional\.mp4$/);
+    await shot(page, platform, '10-video');
+    assert.deepEqual(errors, []);
+  });
+}
