@@ -195,6 +195,17 @@ for (const platform of ['ios', 'android'] as const) {
     await openDrawer(page);
     await button(page, 'Terms & Conditions').click();
     await page.frameLocator('iframe').getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+    // Same origin as the app, yet the page cannot reach the app's session.
+    const terms = page.frames().find((frame) => frame.url().includes('/site/terms-and-conditions/?app=true'));
+    assert.ok(terms, 'the terms page is in a frame');
+    const reach = await terms.evaluate(() => {
+      try {
+        return typeof window.parent.sessionStorage.getItem('varnelo.credentials/user');
+      } catch {
+        return 'blocked';
+      }
+    });
+    assert.equal(reach, 'blocked');
     await shot(page, platform, '09-terms');
     await button(page, 'Back').click();
 
