@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Download, Locator, Page } from 'playwright-core';
-import { APP_URL, browserForThisFile, freshRun, logInFromWelcome } from './browser';
+import { APP_URL, browserForThisFile, freshAccount, freshRun, logInFromWelcome } from './browser';
 
 // Headless Chromium has no Web Share API: the share port's browser fallback offers downloads.
 const browser = browserForThisFile();
@@ -17,7 +17,8 @@ const startsWith = (bytes: Buffer, magic: number[]) => magic.every((byte, i) => 
 async function toGallery(page: Page, platform: 'ios' | 'android') {
   await page.goto(`${APP_URL}?platform=${platform}`);
   await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
-  await logInFromWelcome(page, 'demo');
+  // An account of its own: other tests' captures land in a shared account's gallery meanwhile.
+  await logInFromWelcome(page, (await freshAccount()).username);
   const camera = page.getByRole('dialog', { name: 'Camera' });
   await camera.waitFor({ timeout: 20_000 });
   await camera.getByRole('button', { name: 'Close', exact: true }).click();
