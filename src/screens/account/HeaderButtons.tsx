@@ -26,15 +26,6 @@ export function HeaderCloseButton({ iconState, navigate }: { iconState: string; 
   );
 }
 
-/** The stack's back control drawn as the cross: leaving this screen discards what was typed. */
-export function HeaderCrossBack({ onBack }: { onBack: () => void }) {
-  return (
-    <Pressable role="button" aria-label="Close" hitSlop={8} onPress={onBack} style={styles.close}>
-      <WhiteX />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   check: { height: 40, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
   close: { width: 60, height: 40, alignItems: 'center', justifyContent: 'center' },

@@ -5,17 +5,17 @@ import { ConfirmEmailChangeScreen, ConfirmPasswordChangeScreen } from './Confirm
 import { DebugScreen } from './DebugScreen';
 import { EditEmailScreen } from './EditEmailScreen';
 import { EditPasswordScreen } from './EditPasswordScreen';
-import { HeaderCheckButton, HeaderCloseButton, HeaderCrossBack } from './HeaderButtons';
+import { HeaderCheckButton, HeaderCloseButton } from './HeaderButtons';
 import { HelpScreen } from './HelpScreen';
 import { LinkedAccountScreen } from './LinkedAccountScreen';
 import { WebPageScreen } from './WebPageScreen';
 
 const titled = (title: string): ScreenOptions => ({ ...brandHeader, title });
 
-/** The back control as the cross: the screen is left without saving. */
+/** The stack's back control drawn as the cross: the screen is left without saving. */
 const crossBack = (title: string, navigation: { goBack(): void }): ScreenOptions => ({
   ...titled(title),
-  headerLeft: () => <HeaderCrossBack onBack={navigation.goBack} />,
+  headerLeft: () => <HeaderCloseButton iconState="close" navigate={navigation.goBack} />,
 });
 
 const closedByCross =
