@@ -84,6 +84,17 @@ describe('media first shown', () => {
     expect(screen.getByRole('radio', { name: 'None' })).not.toBeChecked();
   });
 
+  it.each([
+    ['load', 0],
+    ['error', 1],
+  ])('the spinner shows until the picture reports %s', async (event, problems) => {
+    await showPreview();
+    expect(screen.getByTestId('preview-spinner')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('preview-picture'), event, { nativeEvent: {} }));
+    expect(screen.queryByTestId('preview-spinner')).toBeNull();
+    expect(screen.queryAllByText('This pic could not be loaded.')).toHaveLength(problems);
+  });
+
   it('a tap on the video asks for full screen', async () => {
     const app = await showPreview({ item: { type: 'video', location_detail: 'general' } });
     press('Verified video');

@@ -38,21 +38,19 @@ function ToolbarButton({ label, picture, onPress, testID }: { label: string; pic
 
 function PictureArea({ uri }: { uri: string }) {
   const { CachedImage } = useScreenPorts();
-  const [failed, setFailed] = useState<string | null>(null);
+  const [outcome, setOutcome] = useState<{ uri: string; loaded: boolean } | null>(null);
+  const settled = outcome?.uri === uri ? outcome : null;
   return (
     <View style={styles.media}>
-      {failed === uri ? (
-        <Text style={styles.problem}>This pic could not be loaded.</Text>
-      ) : (
-        <ActivityIndicator size="large" color={MUTED_INK} style={styles.centred} />
-      )}
+      {settled === null && <ActivityIndicator size="large" color={MUTED_INK} style={styles.centred} testID="preview-spinner" />}
+      {settled?.loaded === false && <Text style={styles.problem}>This pic could not be loaded.</Text>}
       <CachedImage
         uri={uri}
         style={StyleSheet.absoluteFill}
         accessibilityLabel="Verified pic"
         testID="preview-picture"
-        onLoadStart={() => setFailed(null)}
-        onError={() => setFailed(uri)}
+        onLoad={() => setOutcome({ uri, loaded: true })}
+        onError={() => setOutcome({ uri, loaded: false })}
       />
     </View>
   );
