@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { APP_URL, browserForThisFile, freshRun, logInFromWelcome } from './browser';
+import { answerAlert, APP_URL, browserForThisFile, freshRun, logInFromWelcome } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'gallery');
 // The capture fetch, the simulated upload and a status poll every 5 s lie between a photo and its result.
@@ -103,10 +103,9 @@ for (const platform of ['ios', 'android'] as const) {
     const goneId = await second.getAttribute('data-testid');
     await second.click();
     await button(page, 'Delete').click();
-    const confirm = visible(page.getByRole('dialog'));
-    await confirm.getByText('Are you sure you want to delete these pics?', { exact: true }).waitFor();
+    await page.getByRole('alertdialog').getByText('Are you sure you want to delete these pics?', { exact: true }).waitFor();
     await shot(page, platform, '8-delete-confirm');
-    await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+    await answerAlert(page, 'Are you sure you want to delete these pics?', 'Delete');
     await grid(page).locator(`[data-testid="${goneId}"]`).waitFor({ state: 'detached', timeout: 10_000 });
     await shot(page, platform, '9-deleted');
 

@@ -1,4 +1,3 @@
-import { createSelector } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -21,6 +20,7 @@ import {
   DELETE_CONFIRMATION,
   EMPTY_SELECTION,
   getData,
+  gridKeyText,
   headerRightAfterRefresh,
   headerRightOnListChange,
   isPrivateItem,
@@ -45,19 +45,14 @@ const COLUMNS = 3;
 // Seven rows of three: the 21 tiles of the first display.
 const FIRST_ROWS = 7;
 
-/** The grid's list, rebuilt only when one of the two lists is replaced. */
-export const selectGridEntries = createSelector(
-  [(state: RootState) => state.gallery.varnelos, (state: RootState) => state.sdk.varnelos],
-  getData,
-);
+const selectServers = (state: RootState) => state.gallery.varnelos;
+const selectCaptures = (state: RootState) => state.sdk.varnelos;
 
 const rowLayout = (_data: ArrayLike<GridEntry[]> | null | undefined, index: number) => ({
   length: TILE_SIDE,
   offset: TILE_SIDE * index,
   index,
 });
-
-const keyOf = (entry: GridEntry) => entry.key;
 
 /** The spinner under the grid while a page is on its way; it alone follows the fetching flag. */
 function GalleryFooter() {
@@ -100,9 +95,13 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
   const deps = useOperationDeps();
   const ports = useScreenPorts();
   const { width } = useWindowDimensions();
-  const entries = useAppSelector(selectGridEntries);
-  const serverCount = useAppSelector((state) => state.gallery.varnelos.length);
-  const captureCount = useAppSelector((state) => state.sdk.varnelos.length);
+  // The screen follows the two lists by reference: ticks that replace neither draw nothing, and
+  // the merge runs once per drawing, not once for each of a poll's many updates.
+  const servers = useAppSelector(selectServers);
+  const captures = useAppSelector(selectCaptures);
+  const entries = useMemo(() => getData(servers, captures), [servers, captures]);
+  const serverCount = servers.length;
+  const captureCount = captures.length;
   const selectMode = navigation.state.params?.selectMode === true;
 
   const [selection, setSelection] = useState<Selection>(EMPTY_SELECTION);
@@ -288,7 +287,7 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
     const before = counts.current;
     counts.current = [serverCount, captureCount];
     if (before === null || (before[0] === serverCount && before[1] === captureCount)) return;
-    latest.current.navigation.setParams({ showHeaderRight: headerRightOnListChange(Array(serverCount), Array(captureCount)) });
+    latest.current.navigation.setParams({ showHeaderRight: headerRightOnListChange(serverCount, captureCount) });
   }, [serverCount, captureCount]);
 
   const renderItem = useCallback<ListRenderItem<GridEntry>>(
@@ -298,7 +297,7 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
         selected={isSelected(selection, entry.item)}
         selectMode={selectMode}
         onPress={onTilePress}
-        testID={`tile-${entry.key}`}
+        testID={`tile-${gridKeyText(entry)}`}
       />
     ),
     [selection, selectMode, onTilePress],
@@ -318,7 +317,7 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
         <FlatList
           data={entries}
           numColumns={COLUMNS}
-          keyExtractor={keyOf}
+          keyExtractor={gridKeyText}
           renderItem={renderItem}
           extraData={extraData}
           initialNumToRender={FIRST_ROWS}

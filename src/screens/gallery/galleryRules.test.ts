@@ -3,6 +3,7 @@ import type { ServerItem } from '../../state/actions';
 import {
   copyText,
   getData,
+  gridKeyText,
   headerControls,
   refreshSelection,
   selectedInOrder,
@@ -30,20 +31,21 @@ describe('getData', () => {
   });
 
   it.each<[string, Partial<ServerItem>, string]>([
-    ['a server id', { id: 7 }, 'id:7'],
+    ['a server id', { id: 7 }, 'n7'],
     ['a textual id', { id: 'x9' }, 'id:x9'],
     ['an iOS capture by file name', { fileName: 'a.jpg', mediaPath: '/p/a.jpg' }, 'file:a.jpg'],
     ['an Android capture by path', { fileName: undefined, mediaPath: '/storage/b.jpg' }, 'path:/storage/b.jpg'],
   ])('keys %s', (_case, fields, key) => {
     const item = { ...makeCaptureItem(), id: undefined, ...fields };
     if (item.id === undefined) delete item.id;
-    expect(getData([], [item])[0]?.key).toBe(key);
+    expect(gridKeyText(getData([], [item])[0]!)).toBe(key);
   });
 
   it('keeps keys unique when overlapping pages repeat an item', () => {
     const repeated = server('DDDD4444', 5);
     const sameAsText = server('EEEE5555', '5');
-    expect(getData([repeated, repeated, sameAsText], []).map((entry) => entry.key)).toEqual(['id:5', 'id:5#2', 'id:5#3']);
+    const third = server('FFFF6666', 5);
+    expect(getData([repeated, repeated, sameAsText, third], []).map(gridKeyText)).toEqual(['n5', '5#2', 'id:5', '5#3']);
   });
 
   it('is empty for two empty lists', () => {

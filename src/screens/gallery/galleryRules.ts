@@ -1,19 +1,28 @@
 import type { CaptureItem, ItemId, ServerItem } from '../../state/actions';
 import { verificationUrl } from '../../lib/verificationUrl';
 
-/** One cell of the grid: the item as the store holds it, under a key unique within the list. */
-export type GridEntry = { key: string; item: ServerItem };
+/**
+ * One cell of the grid: the item as the store holds it, under a key unique within the list. A
+ * numeric id is the key itself (no text is made for the 10,000 cells nobody looks at); the grid
+ * turns it into text with `gridKeyText`.
+ */
+export type GridEntry = { key: string | number; item: ServerItem };
 
 /** Codes that mean "the service has not given this capture its code yet": never a match. */
 const hasRealCode = (code: unknown): code is string => typeof code === 'string' && code !== '' && code !== 'N/A';
 
-function baseKeyOf(item: ServerItem): string {
-  if (item.id !== undefined && item.id !== null) return `id:${String(item.id)}`;
+function baseKeyOf(item: ServerItem): string | number {
+  const { id } = item;
+  if (typeof id === 'number') return id;
+  if (id !== undefined && id !== null) return `id:${String(id)}`;
   if (typeof item.fileName === 'string') return `file:${item.fileName}`;
   // Android captures carry no file name: the media path is what the SDK files them under.
   if (typeof item.mediaPath === 'string') return `path:${item.mediaPath}`;
   return 'item';
 }
+
+/** The React key of an entry: numeric ids and textual ones never share a key. */
+export const gridKeyText = (entry: GridEntry): string => (typeof entry.key === 'number' ? `n${entry.key}` : entry.key);
 
 /**
  * The grid's list: the captures the service does not list yet (by verification code), in their
@@ -22,19 +31,27 @@ function baseKeyOf(item: ServerItem): string {
  * its file name (or, on Android, its path); pages may overlap, so a repeated key gets a suffix.
  */
 export function getData(servers: readonly ServerItem[], captures: readonly CaptureItem[]): GridEntry[] {
-  const listed = new Set<string>();
-  for (const item of servers) if (hasRealCode(item.verification_code)) listed.add(item.verification_code);
   const entries: GridEntry[] = [];
-  const used = new Set<string>();
+  const used = new Set<string | number>();
   const push = (item: ServerItem) => {
-    const base = baseKeyOf(item);
-    let key = base;
-    for (let n = 2; used.has(key); n++) key = `${base}#${n}`;
+    let key = baseKeyOf(item);
+    if (used.has(key)) {
+      let n = 2;
+      while (used.has(`${key}#${n}`)) n++;
+      key = `${key}#${n}`;
+    }
     used.add(key);
     entries.push({ key, item });
   };
-  for (const item of captures) {
-    if (!hasRealCode(item.verification_code) || !listed.has(item.verification_code)) push(item);
+  if (captures.length > 0) {
+    // Only the captures' codes are looked for among the (far more) server items.
+    const codes = new Set<string>();
+    for (const item of captures) if (hasRealCode(item.verification_code)) codes.add(item.verification_code);
+    const listed = new Set<unknown>();
+    if (codes.size > 0) {
+      for (const { verification_code: code } of servers) if (codes.has(code as string)) listed.add(code);
+    }
+    for (const item of captures) if (!listed.has(item.verification_code)) push(item);
   }
   for (const item of servers) push(item);
   return entries;
@@ -134,8 +151,7 @@ export function shareFileFor(item: ServerItem): ShareChoice {
 export const headerRightAfterRefresh = (servers: readonly unknown[]): boolean => servers.length > 0;
 
 /** When either list grows or shrinks: shown while anything is in the grid. */
-export const headerRightOnListChange = (servers: readonly unknown[], captures: readonly unknown[]): boolean =>
-  servers.length > 0 || captures.length > 0;
+export const headerRightOnListChange = (serverCount: number, captureCount: number): boolean => serverCount > 0 || captureCount > 0;
 
 /** Which right-hand header controls show. */
 export function headerControls(selectMode: boolean, selectedCount: number): 'select' | 'actions' | 'none' {

@@ -81,12 +81,12 @@ export function NoPicsYet({ size = 150 }: { size?: number }) {
   );
 }
 
-/** Points from the empty gallery's text down to the camera button. */
+/** Points from the empty gallery's text down to the camera button, ending just left of it. */
 export function NoPicsYetArrow({ width = 110, height = 120 }: { width?: number; height?: number }) {
   return (
     <Svg width={width} height={height} viewBox="0 0 110 120" aria-hidden>
-      <Path d="M20 8 C 10 55, 40 90, 88 104" stroke="#9AA3AA" strokeWidth={2.5} strokeDasharray="6 6" fill="none" strokeLinecap="round" />
-      <Path d="M76 94 L90 105 L74 112" stroke="#9AA3AA" strokeWidth={2.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path d="M28 6 C 6 46, 16 90, 60 102" stroke="#9AA3AA" strokeWidth={2.5} strokeDasharray="6 6" fill="none" strokeLinecap="round" />
+      <Path d="M49 93 L62 102 L48 109" stroke="#9AA3AA" strokeWidth={2.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
