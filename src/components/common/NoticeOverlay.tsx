@@ -31,6 +31,16 @@ type NoticeOverlayProps = {
  * while shown, so it is modal for screen readers too: the screen behind is out of their reach.
  */
 export function NoticeOverlay({ close, showCloseButton, label = 'Notice', children }: NoticeOverlayProps) {
+  const content = (
+    <>
+      {children}
+      {showCloseButton && (
+        <Pressable role="button" aria-label="Close" hitSlop={12} onPress={close} style={styles.close}>
+          <CloseMark size={10} />
+        </Pressable>
+      )}
+    </>
+  );
   return (
     <ModalLayer>
       <View style={styles.overlay} role="dialog" aria-label={label} {...MODAL_VIEW}>
@@ -43,15 +53,15 @@ export function NoticeOverlay({ close, showCloseButton, label = 'Notice', childr
           importantForAccessibility={close ? 'auto' : 'no-hide-descendants'}
           onPress={close}
         />
-        {/* Taps on the box itself close it too; the content's own buttons take theirs first. */}
-        <Pressable accessible={false} disabled={!close} onPress={close} style={styles.box}>
-          {children}
-          {showCloseButton && (
-            <Pressable role="button" aria-label="Close" hitSlop={12} onPress={close} style={styles.close}>
-              <CloseMark size={10} />
-            </Pressable>
-          )}
-        </Pressable>
+        {/* Taps on the box itself close it too; the content's own buttons take theirs first. A box
+            that ignores taps is a plain view: a disabled one would mark its buttons disabled on web. */}
+        {close ? (
+          <Pressable accessible={false} onPress={close} style={styles.box}>
+            {content}
+          </Pressable>
+        ) : (
+          <View style={styles.box}>{content}</View>
+        )}
       </View>
     </ModalLayer>
   );

@@ -59,6 +59,8 @@ describe('RichToast', () => {
     render(<RichToast showCloseButton={false} close={close} message={message(keep)} />);
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Dismiss notice' })).toBeNull();
+    // Its own buttons are not announced as dimmed by a box that ignores taps.
+    expect(screen.getByRole('button', { name: 'Keep Private' })).toBeEnabled();
     fireEvent.press(screen.getByText('Public'));
     fireEvent.press(screen.getByRole('button', { name: 'Keep Private' }));
     expect(keep).toHaveBeenCalledTimes(1);
