@@ -99,23 +99,50 @@ for (const platform of ['ios', 'android'] as const) {
 
   test(`${platform}: an upload cut off by a reload starts again from the kept bytes`, async () => {
     const { context, page, errors } = await freshRun(browser());
+    // The first upload is held until the reload cuts it off; the ones after go through.
     let held = 0;
-    await page.route(isUpload, () => void (held += 1));
+    let holding = true;
+    const passed: string[] = [];
+    await page.route(isUpload, (route) => {
+      if (holding) held += 1;
+      else {
+        passed.push(route.request().headers()['content-type'] ?? '');
+        void route.continue();
+      }
+    });
     await signInAndTakePhoto(page, platform);
     for (let tries = 0; tries < 100 && held === 0; tries += 1) await page.waitForTimeout(100);
     assert.equal(held, 1, 'the upload did not start');
 
-    await page.unroute(isUpload);
-    const uploads: string[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/sdk/upload') uploads.push(request.headers()['content-type'] ?? '');
-    });
+    holding = false;
     await page.reload();
     // The app's capture fetch mirrors the code once the restarted upload has been answered.
     await waitForStoredText(page, 'root/sdk/varnelos', (text) => /"verification_code":"[A-Za-z0-9]{8}"/.test(text), 30_000);
-    assert.equal(uploads.length, 1);
-    assert.match(uploads[0]!, /^image\//);
+    assert.equal(passed.length, 1);
+    assert.match(passed[0]!, /^image\//);
     assert.deepEqual(errors, []);
     await context.close();
   });
 }
+
+test('a video capture is read from its lasting address: the app gets its thumbnail', async () => {
+  const { context, page, errors } = await freshRun(browser());
+  await page.route(isUpload, () => undefined);
+  await page.goto(`${APP_URL}?platform=ios`);
+  await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
+  await logInFromWelcome(page, DEMO_USER);
+  const camera = page.getByRole('dialog', { name: 'Camera' });
+  await camera.waitFor({ timeout: 20_000 });
+  const record = camera.getByRole('button', { name: 'Record Video', exact: true });
+  await record.click();
+  // The button is disabled while the clip records and is kept.
+  await camera.locator('[aria-label="Record Video"]:not([aria-disabled="true"])').waitFor({ timeout: 20_000 });
+  await camera.getByRole('button', { name: 'Close', exact: true }).click();
+  await camera.waitFor({ state: 'detached' });
+  const address = await newestAddress(page, 'ios');
+  assert.match(address, /__varnelo-captures\/ios-\d+$/);
+  const text = await waitForStoredText(page, 'root/sdk/varnelos', (stored) => /"type":"video"[^}]*"thumbBase64":"[A-Za-z0-9+/=]{100,}/.test(stored) || /"thumbBase64":"[A-Za-z0-9+/=]{100,}"[^}]*"type":"video"/.test(stored), 20_000);
+  assert.ok(text.includes(address));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
