@@ -44,10 +44,13 @@ export function createLoopingVideo(appState: AppStatePort, start: StartPlayback)
           nativeControls={false}
           contentFit="contain"
           fullscreenOptions={{ enable: true }}
-          style={StyleSheet.absoluteFill}
+          style={styles.fill}
           aria-hidden
         />
       </Pressable>
     );
   };
 }
+
+// Width and height, not only the four edges: a browser's video element keeps its own size otherwise.
+const styles = StyleSheet.create({ fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } });
