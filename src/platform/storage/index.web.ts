@@ -10,6 +10,7 @@ function localStorageOfPage(): LegacyStorage {
   return {
     keys: () => Array.from({ length: storage().length }, (_, i) => storage().key(i)).filter((key): key is string => key !== null),
     getItem: (key) => storage().getItem(key),
+    setItem: (key, value) => storage().setItem(key, value),
     removeItem: (key) => storage().removeItem(key),
   };
 }

@@ -28,6 +28,7 @@ function fakeLocalStorage(initial: Record<string, string> = {}) {
   const legacy: LegacyStorage = {
     keys: () => [...entries.keys()],
     getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, value),
     removeItem: (key) => void entries.delete(key),
   };
   return { legacy, entries };
@@ -57,9 +58,11 @@ describe('web key-value storage on IndexedDB', () => {
     expect(await storage.getAllKeys()).toEqual(expect.arrayContaining(['root/preferences']));
   });
 
-  it('prefers what IndexedDB holds over an older copy in localStorage', async () => {
-    const { storage } = setup(fakeDatabase({ 'root/preferences': '{"defaultPrivateAccepted":false}' }));
-    expect(await storage.multiGet(['root/preferences'])).toEqual([['root/preferences', '{"defaultPrivateAccepted":false}']]);
+  it('takes a value still in localStorage over the one in IndexedDB, since only a newer one stays there', async () => {
+    const { storage, entries, local } = setup(fakeDatabase({ 'root/preferences': '{"defaultPrivateAccepted":false}' }));
+    expect(await storage.multiGet(['root/preferences'])).toEqual([['root/preferences', OLD_PREFERENCES]]);
+    expect(entries.get('root/preferences')).toBe(OLD_PREFERENCES);
+    expect(local.entries.has('root/preferences')).toBe(false);
   });
 
   it('writes into IndexedDB only, and drops the older copy from localStorage', async () => {
@@ -99,20 +102,29 @@ describe('web key-value storage on IndexedDB', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it.each<DatabaseMode>(['cannot open', 'never answers'])('when it %s, reads fall back to localStorage and writes fail, within 10 s', async (mode) => {
+    it.each<DatabaseMode>(['cannot open', 'never answers'])('when it %s, the page reads and then writes localStorage, as before, within 10 s', async (mode) => {
       const db = fakeDatabase();
       db.state.mode = mode;
-      const { storage } = setup(db);
-      const keys = storage.getAllKeys();
-      const read = storage.multiGet(['root/preferences']);
-      const write = storage.multiSet([['root/netinfo', '{"status":true}']]);
-      const outcomes = Promise.all([keys, read, write.then(() => 'written', (e: Error) => e.message)]);
+      const { storage, local } = setup(db);
+      const restored = Promise.all([storage.getAllKeys(), storage.multiGet(['root/preferences'])]);
       await jest.advanceTimersByTimeAsync(10_000);
-      const [allKeys, pairs, written] = await outcomes;
+      const [allKeys, pairs] = await restored;
       expect(allKeys).toEqual(['root/preferences', ANALYTICS_KEY]);
       expect(pairs).toEqual([['root/preferences', OLD_PREFERENCES]]);
-      expect(written).not.toBe('written');
       expect(jest.getTimerCount()).toBe(0);
+
+      await storage.multiSet([['root/netinfo', '{"status":true}']]);
+      expect(local.entries.get('root/netinfo')).toBe('{"status":true}');
+      expect(local.entries.get('root/preferences')).toBe(OLD_PREFERENCES);
+    });
+
+    it('gives up on a write IndexedDB never answers after 10 s, and rejects it', async () => {
+      const db = fakeDatabase();
+      const { storage } = setup(db);
+      db.state.mode = 'never answers';
+      const write = storage.multiSet([['root/netinfo', '{"status":true}']]).then(() => 'written', (e: Error) => e.message);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(await write).toBe('IndexedDB did not answer within 10000 ms');
     });
 
     it('still answers at 9,999 ms when IndexedDB is merely slow', async () => {

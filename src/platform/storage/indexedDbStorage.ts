@@ -12,6 +12,7 @@ export type KeyValueDatabase = {
 export type LegacyStorage = {
   keys(): string[];
   getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
   removeItem(key: string): void;
 };
 
@@ -30,9 +31,10 @@ const attempt = <T>(work: () => T, fallback: T): T => {
 /**
  * The web build's key-value storage. localStorage holds only a few MB per origin, which a big
  * gallery beside video captures outgrows; IndexedDB holds far more. What an older build left in
- * localStorage is read there while IndexedDB has nothing under that key, then moved into
- * IndexedDB, so that nobody's data disappears with the update. Keys the app never reads (the
- * analytics client's) stay where they are.
+ * localStorage is read from there once, then moved into IndexedDB, so that nobody's data
+ * disappears with the update. Keys the app never reads (the
+ * analytics client's) stay where they are. Where IndexedDB cannot be read at all (some private
+ * modes), the page keeps using localStorage, as builds before did.
  */
 export function createIndexedDbStorage({
   database,
@@ -49,6 +51,16 @@ export function createIndexedDbStorage({
     if (outcome === TIMED_OUT) throw new Error(`IndexedDB did not answer within ${timeoutMs} ms`);
     return outcome;
   };
+  /** Set once a read of IndexedDB failed: from then on this page reads and writes localStorage only. */
+  let unusable = false;
+  const readDatabase = async <T>(work: () => Promise<T>): Promise<T> => {
+    try {
+      return await timed(work);
+    } catch (error) {
+      unusable = true;
+      throw error;
+    }
+  };
   const legacyValue = (key: string) => attempt(() => legacy.getItem(key), null);
   const dropLegacy = (keys: readonly string[]) => keys.forEach((key) => attempt(() => legacy.removeItem(key), undefined));
 
@@ -56,17 +68,19 @@ export function createIndexedDbStorage({
     async multiGet(keys) {
       let stored: unknown[];
       try {
-        stored = await timed(() => database.getMany([...keys]));
+        if (unusable) throw new Error('IndexedDB is not usable in this page');
+        stored = await readDatabase(() => database.getMany([...keys]));
       } catch {
         return keys.map((key) => [key, legacyValue(key)] as const);
       }
       const moving: [string, string][] = [];
+      // A key is dropped from localStorage once IndexedDB holds it, so one still there is newer: an
+      // older build's, or one written while IndexedDB was out of reach.
       const pairs = keys.map((key, i) => {
-        const value = stored[i];
-        if (typeof value === 'string') return [key, value] as const;
         const old = legacyValue(key);
         if (old !== null) moving.push([key, old]);
-        return [key, old] as const;
+        const value = stored[i];
+        return [key, old ?? (typeof value === 'string' ? value : null)] as const;
       });
       if (moving.length > 0) {
         try {
@@ -79,12 +93,17 @@ export function createIndexedDbStorage({
       return pairs;
     },
     async multiSet(pairs) {
+      if (unusable) {
+        // A quota refusal here rejects, as IndexedDB's would.
+        for (const [key, value] of pairs) legacy.setItem(key, value);
+        return;
+      }
       await timed(() => database.setMany(pairs.map(([key, value]) => [key, value])));
       // An older copy left behind would come back if the browser ever cleared IndexedDB alone.
       dropLegacy(pairs.map(([key]) => key));
     },
     async getAllKeys() {
-      const own = await timed(() => database.keys()).catch((): unknown[] => []);
+      const own = unusable ? [] : await readDatabase(() => database.keys()).catch((): unknown[] => []);
       const keys = new Set(own.filter((key): key is string => typeof key === 'string'));
       for (const key of attempt(() => legacy.keys(), [])) keys.add(key);
       return [...keys];
