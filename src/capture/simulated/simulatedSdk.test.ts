@@ -387,6 +387,30 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s SDK over lasting st
     expect([...lasting.vault.kept.keys()]).toEqual([]);
   });
 
+  it('gives up on a vault that does not answer within 10 s: the capture lasts the session', async () => {
+    const { app, lasting } = lastingSetup();
+    app.open();
+    lasting.vault.stall.now = true;
+    const taken = app.sdk.camera.capture(media(1));
+    await app.clock.advance(9_999);
+    expect(await Promise.race([taken.then(() => 'listed'), Promise.resolve('waiting')])).toBe('waiting');
+    await app.clock.advance(1);
+    await taken;
+    expect(addressOf((await app.records())[0])).toBe('blob:page/photo-1');
+    expect(app.logged).toEqual([expect.stringContaining('keeping capture 1 took too long')]);
+  });
+
+  it('fails an unfinished upload at restart when its kept bytes do not come back within 10 s', async () => {
+    const { app, restart, lasting } = lastingSetup();
+    app.open();
+    await app.captureUntilUpload(media(1));
+    lasting.vault.stall.now = true;
+    const again = restart();
+    const listed = again.records();
+    await again.clock.advance(10_000);
+    expect((await listed).map(summary)).toEqual([states.failed]);
+  });
+
   it('shows a capture that the vault refuses from the camera’s address, and still uploads it', async () => {
     const app = setup(variant, createFakeStorage(), { vault: createFakeVault({ refuse: true }) });
     app.open();

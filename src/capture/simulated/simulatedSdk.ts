@@ -1,4 +1,4 @@
-import { TIMED_OUT, withinTime } from '../../lib/timeLimit';
+import { TIMED_OUT } from '../../lib/timeLimit';
 import type { Variant } from '../../platform/variant';
 import type {
   AndroidCaptureEvents,
@@ -115,10 +115,29 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
   const timers = new Map<number, Set<{ cancel(): void }>>();
   let writing = Promise.resolve();
 
+  /** The storage's answer, or `TIMED_OUT` once `ms` have passed on the SDK's clock without one. */
+  function withinTime<T>(ask: () => Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+    return new Promise((resolve, reject) => {
+      const limit = clock.after(ms, () => resolve(TIMED_OUT));
+      Promise.resolve()
+        .then(ask)
+        .then(
+          (value) => {
+            limit.cancel();
+            resolve(value);
+          },
+          (error: unknown) => {
+            limit.cancel();
+            reject(error);
+          },
+        );
+    });
+  }
+
   /** The kept bytes of a capture, or undefined when the vault has none or does not answer. */
   async function keptBytes(id: number): Promise<KeptMedia | undefined> {
     try {
-      const kept = await withinTime(vault.read(mediaKey(id)), STORAGE_GIVE_UP_MS);
+      const kept = await withinTime(() => vault.read(mediaKey(id)), STORAGE_GIVE_UP_MS);
       return kept === TIMED_OUT ? undefined : kept;
     } catch {
       return undefined;
@@ -128,7 +147,7 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
   async function loadSession() {
     if (!sessionStore) return;
     try {
-      const text = await withinTime(sessionStore.load(), STORAGE_GIVE_UP_MS);
+      const text = await withinTime(() => sessionStore.load(), STORAGE_GIVE_UP_MS);
       const stored = text === TIMED_OUT ? undefined : parseSession(text);
       // A session handed over while the store was read is the newer one.
       if (stored && session.accessToken === '') session = stored;
@@ -139,17 +158,17 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
 
   async function restart(text: string | null) {
     const loaded = parseDatabase(text);
+    const unfinished = (capture: StoredCapture) => capture.phase === 'started' || capture.phase === 'uploading';
+    const kept = await Promise.all(loaded.captures.map((capture) => (unfinished(capture) ? keptBytes(capture.id) : undefined)));
     const resumed: number[] = [];
-    const captures: StoredCapture[] = [];
-    for (const capture of loaded.captures) {
-      const unfinished = capture.phase === 'started' || capture.phase === 'uploading';
-      const kept = unfinished ? await keptBytes(capture.id) : undefined;
-      if (kept) {
-        bodies.set(capture.id, kept);
+    const captures = loaded.captures.map((capture, i) => {
+      const bytes = kept[i];
+      if (bytes) {
+        bodies.set(capture.id, bytes);
         resumed.push(capture.id);
       }
-      captures.push(afterRestart(capture, kept !== undefined));
-    }
+      return afterRestart(capture, bytes !== undefined);
+    });
     database = { ...loaded, captures };
     // The token is the one at the time the upload starts again: the app may hand over its session
     // in the meantime (the stored one may be missing).
@@ -273,7 +292,7 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
   /** Where the capture is shown from: the vault's lasting address, else the camera's own for this session. */
   async function keepMedia(id: number, media: CapturedMedia): Promise<string> {
     try {
-      const address = await withinTime(vault.keep(mediaKey(id), media), STORAGE_GIVE_UP_MS);
+      const address = await withinTime(() => vault.keep(mediaKey(id), media), STORAGE_GIVE_UP_MS);
       if (address !== TIMED_OUT) return address;
       log(`Simulated capture SDK: keeping capture ${id} took too long; it lasts this session only.`);
     } catch (error) {
