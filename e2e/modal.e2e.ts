@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, DEMO_PASSWORD, browserForThisFile, freshRun } from './browser';
+import { DEMO_PASSWORD, PLATFORMS, appUrl, browserForThisFile, freshAccount, freshRun, type Platform } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'modal');
 const APP_START_MS = 20_000;
@@ -18,18 +18,19 @@ const focused = (page: Page) =>
     return { name: active?.getAttribute('aria-label') ?? active?.textContent ?? '', inDialog: Boolean(active?.closest('[role="alertdialog"]')) };
   });
 
-async function openLogIn(page: Page, platform: 'ios' | 'android') {
-  await page.goto(`${APP_URL}?platform=${platform}`);
+async function openLogIn(page: Page, platform: Platform) {
+  await page.goto(appUrl(platform));
   await page.getByRole('button', { name: 'Log In', exact: true }).click({ timeout: APP_START_MS });
   await page.getByRole('heading', { name: 'Welcome Back!', exact: true }).waitFor();
 }
 
-for (const platform of ['ios', 'android'] as const) {
+for (const platform of PLATFORMS) {
   test(`${platform}: the in-app alert takes the keyboard focus, keeps it inside, and gives it back when it closes`, async () => {
+    const account = await freshAccount();
     const { page, errors } = await freshRun(browser());
     await openLogIn(page, platform);
-    await page.getByLabel('Email or Username', { exact: true }).fill('demo');
-    await page.getByLabel('Password', { exact: true }).fill(`${DEMO_PASSWORD}-wrong`);
+    await page.getByLabel('Email or Username', { exact: true }).fill(account.username);
+    await page.getByLabel('Password', { exact: true }).fill(`${account.password}-wrong`);
     await page.getByLabel('Password', { exact: true }).blur();
     const logIn = page.getByRole('button', { name: 'Log In', exact: true });
     await logIn.focus();
@@ -59,6 +60,7 @@ for (const platform of ['ios', 'android'] as const) {
     assert.deepEqual(errors, []);
   });
 
+  // The seeded flagged account is shared: a refused log-in does not change it.
   test(`${platform}: the flagged-account notice is modal while it shows`, async () => {
     const { page, errors } = await freshRun(browser());
     await openLogIn(page, platform);
