@@ -23,7 +23,8 @@ export function DefaultPrivateNotice({ show = true, close }: Props) {
         <View style={styles.face}>
           <ClosedEyeFace width={42} height={42} />
         </View>
-        <Text style={styles.text}>
+        {/* Screen readers hear a word where the sighted see the control's picture. */}
+        <Text style={styles.text} aria-label="By default, all pics and videos are set to Private. To enable public verification results, tap the privacy button to change to Public.">
           {'By default, all pics and videos are set to'} <Text style={styles.bold}>Private</Text>
           {'. '}
           {'\n'}

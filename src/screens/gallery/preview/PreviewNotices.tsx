@@ -10,9 +10,10 @@ import type { PreviewView } from './usePicPreview';
 const Bold = ({ children }: { children: string }) => <Text style={styles.bold}>{children}</Text>;
 
 function PrivacyMessage({ flag }: { flag: 0 | 1 }) {
+  // Screen readers hear a word where the sighted see the control's picture.
   if (flag === 1) {
     return (
-      <Text style={styles.text} role="alert">
+      <Text style={styles.text} role="alert" aria-label="Pic set to Private. To share this pic and its verification results, tap the privacy button again to change to Public.">
         {'Pic set to '}
         <Bold>Private</Bold>
         {'.'}
@@ -25,7 +26,7 @@ function PrivacyMessage({ flag }: { flag: 0 | 1 }) {
     );
   }
   return (
-    <Text style={styles.text} role="alert">
+    <Text style={styles.text} role="alert" aria-label="Pic set to Public. Anyone can view this pic and its verification results. To set to Private, tap the privacy button again.">
       {'Pic set to '}
       <Bold>Public</Bold>
       {'. Anyone can view this pic and its verification results.'}

@@ -13,21 +13,22 @@ const PASSED = '#2EB872';
 
 type Drawn = PictureProps & { colour: string };
 
-function OpenEye({ width, height, colour }: Drawn) {
+/** Public: seen by anyone, the same globe as the gallery's public badge. */
+function Globe({ width, height, colour }: Drawn) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24" aria-hidden>
-      <Path d="M2 12 C5 6.5 8.5 4.5 12 4.5 S19 6.5 22 12 C19 17.5 15.5 19.5 12 19.5 S5 17.5 2 12 Z" stroke={colour} {...LINE} />
-      <Circle cx={12} cy={12} r={3.4} stroke={colour} {...LINE} />
-      <Circle cx={12} cy={12} r={1.2} fill={colour} />
+      <Circle cx={12} cy={12} r={8.8} stroke={colour} {...LINE} />
+      <Path d="M3.4 12 H20.6 M12 3.2 C9.4 6 8.4 9 8.4 12 S9.4 18 12 20.8 M12 3.2 C14.6 6 15.6 9 15.6 12 S14.6 18 12 20.8" stroke={colour} {...LINE} />
     </Svg>
   );
 }
 
-function ClosedEye({ width, height, colour }: Drawn) {
+/** Private: locked away, the same padlock as the gallery's private badge. */
+function Lock({ width, height, colour }: Drawn) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24" aria-hidden>
-      <Path d="M2.5 9.5 C5.5 14 8.5 15.5 12 15.5 S18.5 14 21.5 9.5" stroke={colour} {...LINE} />
-      <Path d="M5.2 12.6 L3.4 15 M9 15 L8.2 18 M15 15 L15.8 18 M18.8 12.6 L20.6 15" stroke={colour} {...LINE} />
+      <Rect x={5} y={10.5} width={14} height={10} rx={2} stroke={colour} {...LINE} />
+      <Path d="M8.5 10.5 V7.5 a3.5 3.5 0 0 1 7 0 v3 M12 14.5 v2.2" stroke={colour} {...LINE} />
     </Svg>
   );
 }
@@ -64,12 +65,12 @@ function Shield({ width, height, colour, mark }: Drawn & { mark: 'tick' | 'bang'
   );
 }
 
-export const PublicToolbar = (size: PictureProps) => <OpenEye {...size} colour={MUTED_INK} />;
-export const PublicToolbarActive = (size: PictureProps) => <OpenEye {...size} colour={ACCENT} />;
-export const PublicToolbarInactive = (size: PictureProps) => <ClosedEye {...size} colour={ACCENT} />;
+export const PublicToolbar = (size: PictureProps) => <Globe {...size} colour={MUTED_INK} />;
+export const PublicToolbarActive = (size: PictureProps) => <Globe {...size} colour={ACCENT} />;
+export const PublicToolbarInactive = (size: PictureProps) => <Lock {...size} colour={ACCENT} />;
 export const PrivateToolbarActive = PublicToolbarInactive;
-export const PrivateWhiteIcon = (size: PictureProps) => <ClosedEye {...size} colour="white" />;
-export const PublicWhiteIcon = (size: PictureProps) => <OpenEye {...size} colour="white" />;
+export const PrivateWhiteIcon = (size: PictureProps) => <Lock {...size} colour="white" />;
+export const PublicWhiteIcon = (size: PictureProps) => <Globe {...size} colour="white" />;
 export const CopyToolbarActive = (size: PictureProps) => <Copy {...size} colour={ACCENT} />;
 export const CopyToolbarInactive = (size: PictureProps) => <Copy {...size} colour={MUTED_INK} />;
 export const GPSToolbarActive = (size: PictureProps) => <Pin {...size} colour={ACCENT} />;
