@@ -420,6 +420,20 @@ describe('delete', () => {
     expect(app.route().routeName).toBe('PicPreviewScreen');
   });
 
+  it('a second confirmation while the first delete is on its way sends nothing more', async () => {
+    const app = await showPreview();
+    app.service.hold();
+    for (let round = 0; round < 2; round += 1) {
+      press('More options');
+      pressMenu('Delete Pic');
+      act(() => app.alerts.press('Delete'));
+    }
+    app.service.release();
+    await settle();
+    expect(app.service.paths().filter((path) => path === 'delete-varnelos')).toHaveLength(1);
+    expect(app.route().routeName).toBe('GalleryScreen');
+  });
+
   it('"Cancel" does nothing', async () => {
     const app = await showPreview();
     press('More options');

@@ -92,6 +92,7 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
   const timers = useRef<PreviewTimers | null>(null);
   const mounted = useRef(false);
   const sharing = useRef(false);
+  const deleting = useRef(false);
 
   const current = () => store.getState().gallery.selectedVarnelo;
   // An answer for an item the preview no longer shows (another was opened, the user signed out) is dropped.
@@ -272,11 +273,18 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
   const confirmDelete = async (shown: ServerItem) => {
     const id = idOf(shown);
     const code = codeOf(shown);
+    // A second confirmation while the first delete is on its way would only be refused.
+    if (deleting.current) return;
     if (code !== undefined) void dispatch(sdkDeleteByVerificationCode(code));
     patch({ showMenu: false });
     if (id === undefined) return;
-    const result = await dispatch(deleteVarnelos([id]));
-    if (result === true && mounted.current) dispatch(screenAction('GalleryScreen'));
+    deleting.current = true;
+    try {
+      const result = await dispatch(deleteVarnelos([id]));
+      if (result === true && mounted.current) dispatch(screenAction('GalleryScreen'));
+    } finally {
+      deleting.current = false;
+    }
   };
 
   const toggleMenu = () => patch({ showMenu: !latest.current.showMenu });
