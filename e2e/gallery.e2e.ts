@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,15 @@ mkdirSync(SHOTS, { recursive: true });
 const browser = browserForThisFile();
 
 const shot = (page: Page, platform: string, name: string) => page.screenshot({ path: join(SHOTS, `${platform}-${name}.png`) });
+
+/** A screenshot and what an accessibility scan finds wrong with the screen as it stands. */
+async function checkedShot(page: Page, platform: string, name: string) {
+  await shot(page, platform, name);
+  // The brand's white-on-blue is the design's own choice, so contrast is left out of the scan.
+  const scan = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']).analyze();
+  const problems = scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  assert.deepEqual(problems, [], `accessibility problems on ${name}`);
+}
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true })).first();
@@ -65,7 +75,10 @@ for (const platform of ['ios', 'android'] as const) {
     await shot(page, platform, '3-verifying');
     const result = await labelOf(newest, hasResult);
     assert.match(result, /^Photo, (Verified|Attention|Unverified), Private$/);
-    await shot(page, platform, '4-result');
+    // The poll replaced the capture by the service's record: it is keyed by its id from now on.
+    const newTile = await newest.getAttribute('data-testid');
+    assert.match(newTile ?? '', /^tile-n\d+$/);
+    await checkedShot(page, platform, '4-result');
 
     // Select the new photo and the item after it, and copy both verification addresses.
     await button(page, 'Select').click();
@@ -73,7 +86,7 @@ for (const platform of ['ios', 'android'] as const) {
     const second = tiles(page).nth(1);
     await second.click();
     await labelOf(newest, (label) => label.endsWith(', Selected'), 5000);
-    await shot(page, platform, '5-selected');
+    await checkedShot(page, platform, '5-selected');
     await button(page, 'Copy').click();
     await visible(page.getByText('Verification URLs copied to clipboard.', { exact: true })).waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -81,7 +94,7 @@ for (const platform of ['ios', 'android'] as const) {
     assert.equal(lines.length, 3, `two URLs, each followed by CR LF: ${JSON.stringify(copied)}`);
     assert.equal(lines[2], '');
     for (const line of lines.slice(0, 2)) assert.match(line, /\/site\/[A-Z0-9]{8}$/);
-    await shot(page, platform, '6-copied');
+    await checkedShot(page, platform, '6-copied');
     // The new photo is private: the notice asks before it goes away.
     await button(page, 'Keep Private').click();
 
@@ -122,7 +135,10 @@ for (const platform of ['ios', 'android'] as const) {
     // The new photo's own picture is still there after a reload.
     await page.reload();
     await grid(page).waitFor({ timeout: 20_000 });
-    const picture = tiles(page).first().locator('[data-testid="tile-local-image"] img');
+    // The refresh after the reload lists the photo as a server item, now the newest of them.
+    const reloaded = grid(page).locator(`[data-testid="${newTile}"]`);
+    await reloaded.waitFor({ timeout: 20_000 });
+    const picture = reloaded.locator('img');
     await picture.waitFor({ state: 'attached', timeout: 20_000 });
     await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle(), {
       timeout: 20_000,
@@ -147,7 +163,7 @@ for (const platform of ['ios', 'android'] as const) {
     await button(page, 'Open camera').click();
     await camera.waitFor();
     await camera.getByRole('button', { name: 'Close', exact: true }).click();
-    await shot(page, platform, 'empty');
+    await checkedShot(page, platform, 'empty');
     assert.deepEqual(errors, []);
     await context.close();
   });

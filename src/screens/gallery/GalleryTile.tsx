@@ -82,7 +82,6 @@ function GalleryTileView({ item, selected, selectMode, onPress, testID }: Galler
       role="button"
       aria-label={tileLabel(item, selected, selectMode)}
       aria-disabled={!active}
-      aria-selected={selectMode && active ? selected : undefined}
       disabled={!active}
       testID={testID}
       onPress={() => onPress(item)}
