@@ -63,7 +63,7 @@ async function waitForPicture(page: Page, ending: string) {
 }
 
 for (const platform of PLATFORMS) {
-  test(`${platform}: a verified public photo made private, given a regional location, visited and deleted from the preview`, async () => {
+  test(`${platform}: a verified public photo made private, given a regional location, shared, visited and deleted from the preview`, async () => {
     const { context, page, errors } = await freshRun(browser());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
     await signInToGallery(page, platform);
@@ -115,26 +115,36 @@ for (const platform of PLATFORMS) {
       await page.waitForTimeout(100);
     }
 
+    // Sharing a private item asks first; "Keep Private" shares the picture without location.
+    await button(page, 'Share').click();
+    await visible(page.getByText(/^This pic is currently set to Private/)).waitFor();
+    await shot(page, platform, '7-share-private');
+    const download = page.waitForEvent('download');
+    await button(page, 'Keep Private').click();
+    assert.equal((await download).suggestedFilename(), 'varnelo-1.png');
+    await page.waitForFunction(() => navigator.clipboard.readText().then((text) => text.startsWith('View ')), undefined, { timeout: 10_000 });
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `View ${APP_URL}site/${code} to see verification results.`);
+
     await button(page, 'Verified: view verification results').click();
     const frame = visible(page.locator('iframe'));
     await frame.waitFor();
     assert.equal(await frame.getAttribute('src'), `${APP_URL}site/${code}?app=true`);
-    await shot(page, platform, '7-verification-page');
+    await shot(page, platform, '8-verification-page');
     await button(page, 'Back').click();
     await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
 
     await button(page, 'More options').click();
     await visible(page.getByRole('menuitem', { name: 'Delete Pic' })).click();
-    await shot(page, platform, '8-delete-confirmation');
+    await shot(page, platform, '9-delete-confirmation');
     await answerAlert(page, 'Are you sure you want to delete this pic?', 'Delete');
     await visible(page.getByRole('heading', { name: 'Gallery', exact: true })).waitFor();
     assert.equal((await listed(page)).some((item) => item.verification_code === code), false);
     assert.equal(await tiles(page).count(), ITEMS - 1);
-    await shot(page, platform, '9-gallery-after-delete');
+    await shot(page, platform, '10-gallery-after-delete');
     assert.deepEqual(errors, []);
   });
 
-  test(`${platform}: a verified video plays in the preview`, async () => {
+  test(`${platform}: a verified video plays in the preview, with sound, and goes full screen on a tap`, async () => {
     const { page, errors } = await freshRun(browser());
     await signInToGallery(page, platform);
     await visible(page.getByRole('button', { name: 'Video, Verified, Public', exact: true })).click();
@@ -146,7 +156,9 @@ for (const platform of PLATFORMS) {
       return element !== null && !element.paused && element.loop && !element.muted;
     }, undefined, { timeout: 10_000 });
     assert.match((await video.getAttribute('src')) ?? '', /\/regional\.mp4$/);
-    await shot(page, platform, '10-video');
+    await shot(page, platform, '11-video');
+    await button(page, 'Verified video').click();
+    await page.waitForFunction(() => document.fullscreenElement?.tagName === 'VIDEO', undefined, { timeout: 5_000 });
     assert.deepEqual(errors, []);
   });
 }
