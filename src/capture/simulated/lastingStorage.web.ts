@@ -25,11 +25,13 @@ const isKept = (value: unknown): value is Kept =>
 
 const isSessionAddress = (address: string) => address.startsWith('blob:');
 
+const serviceWorkers = () => (typeof navigator === 'undefined' ? undefined : navigator.serviceWorker);
+
 /** Registers the worker once; completes with whether it now answers this page's requests. */
 function workerControl(): () => Promise<boolean> {
   let control: Promise<boolean> | undefined;
   const waitForControl = async (): Promise<boolean> => {
-    const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    const workers = serviceWorkers();
     // Workers need a secure origin (https, or this machine's own address).
     if (!workers) return false;
     await workers.register(WORKER_URL, { scope: '/' });
@@ -38,11 +40,12 @@ function workerControl(): () => Promise<boolean> {
       workers.addEventListener('controllerchange', () => resolve(true), { once: true });
     });
   };
-  return () => {
+  return async () => {
     control ??= withinTime(waitForControl(), CONTROL_GIVE_UP_MS)
       .then((answer) => answer === true)
       .catch(() => false);
-    return control;
+    // A worker that took control after the first wait gave up still counts from then on.
+    return (await control) || Boolean(serviceWorkers()?.controller);
   };
 }
 
