@@ -329,3 +329,27 @@ describe('delete', () => {
     expect(screen.getByText('No Pics Yet?!')).toBeTruthy();
   });
 });
+
+describe('leaving the screen', () => {
+  it('cancels the intro, notice and share timers and the camera button re-show', async () => {
+    // Started after the fake timers are in place, so the screen's own timers go through these spies.
+    const started = jest.spyOn(global, 'setTimeout');
+    const cleared = jest.spyOn(global, 'clearTimeout');
+    const app = await showGallery({ servers: [makeServerItem({ is_private: 0 }), makeServerItem({ is_private: 0 })] });
+    await tap('Select');
+    await tapTile(0);
+    await tap('Share');
+    fireEvent(screen.getByTestId('gallery-grid'), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    await tap('Copy');
+    const screenTimers = started.mock.calls
+      .map(([, ms], i) => ({ ms, handle: started.mock.results[i]?.value }))
+      .filter(({ ms }) => ms === 5000 || ms === 3000 || ms === 2000);
+    // The intro (5000), the copy notice (5000), the share guard (2000), the button's re-show (3000).
+    expect(screenTimers.map(({ ms }) => ms).sort()).toEqual([2000, 3000, 5000, 5000]);
+    app.view.unmount();
+    const clearedHandles = new Set(cleared.mock.calls.map(([handle]) => handle));
+    expect(screenTimers.filter(({ handle }) => !clearedHandles.has(handle))).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(app.bugReporter.calls).toEqual([]);
+  });
+});
