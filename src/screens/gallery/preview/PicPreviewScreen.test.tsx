@@ -17,14 +17,16 @@ type PreviewOptions = {
   online?: boolean;
   replies?: Record<string, FakeReply>;
   clipboard?: ReturnType<typeof createFakeClipboard>;
+  variant?: 'ios' | 'android';
 };
 
-async function showPreview({ item: overrides = {}, accepted = true, online = true, replies, clipboard }: PreviewOptions = {}) {
+async function showPreview({ item: overrides = {}, accepted = true, online = true, replies, clipboard, variant }: PreviewOptions = {}) {
   const item = makeServerItem({ verification_code: 'AB12CD34', is_private: 0, location_detail: 'none', ...MEDIA, ...overrides });
   const video = createFakeVideo();
   const share = createFakeShare();
   const app = await showSignedIn({
     status: online,
+    variant,
     replies,
     clipboard,
     share,
@@ -352,8 +354,8 @@ describe('copy', () => {
 describe('share', () => {
   const MESSAGE = 'View http://127.0.0.1:8642/site/AB12CD34 to see verification results.';
 
-  it('a public item shares the media of its saved detail at once, with the message', async () => {
-    const app = await showPreview({ item: { is_private: 0, location_detail: 'exact', type: 'video' } });
+  it.each(['ios', 'android'] as const)('%s: a public item shares the downloaded file of its saved detail at once, with the message', async (variant) => {
+    const app = await showPreview({ variant, item: { is_private: 0, location_detail: 'exact', type: 'video' } });
     press('Share');
     await settle();
     expect(app.share.shared).toEqual([{ kind: 'file', path: '/cache/file-1.mp4', message: MESSAGE }]);
