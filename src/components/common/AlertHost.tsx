@@ -79,7 +79,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 13, textAlign: 'center', paddingHorizontal: 16, marginBottom: 16, color: '#222' },
   buttons: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
   button: { paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 17, color: '#007aff' },
-  destructive: { color: '#ff3b30' },
+  // The system alert's blue and red, darkened to 5.6:1 and 5.4:1 on white (WCAG AA for text).
+  buttonText: { fontSize: 17, color: '#0066CC' },
+  destructive: { color: '#D70015' },
   cancel: { fontWeight: '600' },
 });

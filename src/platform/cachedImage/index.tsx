@@ -71,7 +71,9 @@ function CachedImageView({ uri, style, testID, accessibilityLabel, onLoadStart, 
       // A reused grid cell must not show the previous item's picture while its own one loads.
       recyclingKey={uri}
       accessible={labelled}
-      accessibilityLabel={accessibilityLabel}
+      // The web build draws an <img> whose alt is this label (expo-image reads no `alt` for the loaded
+      // picture): a picture without a label is decoration, which an empty alt says.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessibilityRole={labelled ? 'image' : undefined}
       accessibilityElementsHidden={!labelled}
       importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}

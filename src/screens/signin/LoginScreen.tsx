@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { ScreenProps } from '../../app/navigator/screenOptions';
 import { Button, FACEBOOK_LABEL } from '../../components/common/Button';
 import { FloatingLabelInput, type FloatingLabelInputHandle } from '../../components/common/FloatingLabelInput';
-import { ACCENT, FACEBOOK_BLUE, INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { FACEBOOK_BLUE, INK, LINK_TEXT, MUTED_INK, WEIGHT } from '../../components/common/theme';
 import { Toast } from '../../components/common/Toast';
 import { useKeyboardVisible } from '../../components/common/useKeyboardVisible';
 import { useTimedFlag } from '../../components/common/useTimedFlag';
@@ -146,12 +146,12 @@ const styles = StyleSheet.create({
   headline: { fontSize: 28, fontWeight: WEIGHT.bold, color: INK },
   eye: { position: 'absolute', right: 0, bottom: 2 },
   forgot: { position: 'absolute', right: 0, bottom: -28 },
-  forgotText: { fontSize: 14, fontWeight: WEIGHT.semibold, color: ACCENT },
+  forgotText: { fontSize: 14, fontWeight: WEIGHT.semibold, color: LINK_TEXT },
   keyboardButton: { marginTop: 40 },
   bottomBlock: { marginTop: 'auto' },
   facebook: { marginTop: 10 },
   signUp: { alignSelf: 'center', marginTop: 22, paddingVertical: 4 },
   signUpCompact: { marginTop: 12 },
   signUpText: { fontSize: 15, color: MUTED_INK, fontWeight: WEIGHT.regular },
-  signUpEmphasis: { color: ACCENT, fontWeight: WEIGHT.bold },
+  signUpEmphasis: { color: LINK_TEXT, fontWeight: WEIGHT.bold },
 });

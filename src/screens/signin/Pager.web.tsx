@@ -10,27 +10,44 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ childr
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const page = useRef(0);
 
   useEffect(() => () => {
     if (settle.current) clearTimeout(settle.current);
   }, []);
 
-  useImperativeHandle(ref, () => ({
-    setPage: (index) => scroller.current?.scrollTo({ x: index * width, animated: true }),
-  }));
+  const setPage = (index: number) => scroller.current?.scrollTo({ x: index * width, animated: true });
+  useImperativeHandle(ref, () => ({ setPage }));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
     if (settle.current) clearTimeout(settle.current);
     settle.current = setTimeout(() => {
-      if (width > 0) onPageSelected(Math.round(x / width));
+      if (width <= 0) return;
+      page.current = Math.round(x / width);
+      onPageSelected(page.current);
     }, SETTLE_MS);
   };
 
+  // A keyboard cannot swipe: once the pager has the focus, the arrow keys turn its pages.
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const last = children.length - 1;
+    const target = { ArrowRight: page.current + 1, ArrowLeft: page.current - 1, Home: 0, End: last }[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    setPage(Math.max(0, Math.min(last, target)));
+  };
+
   return (
-    <View style={style} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)} aria-label={accessibilityLabel}>
+    <View style={style} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
       <ScrollView
         ref={scroller}
+        focusable
+        role="region"
+        aria-label={accessibilityLabel}
+        aria-roledescription="carousel"
+        // react-native-web hands keyboard events of a View to the element it draws.
+        {...({ onKeyDown } as object)}
         horizontal
         pagingEnabled
         bounces={false}

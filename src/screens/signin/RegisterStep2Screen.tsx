@@ -35,7 +35,7 @@ export function RegisterStep2Screen({ navigation }: ScreenProps<'RegisterStep2Sc
         value={username}
         onChangeText={setUsername}
         autoCapitalize="none"
-        autoComplete="username-new"
+        autoComplete="username"
         autoCorrect={false}
         {...focusHandlers}
       />

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../app/navigator/screenOptions';
 import { Button } from '../../components/common/Button';
 import { CheckBox } from '../../components/common/CheckBox';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
-import { ACCENT, WEIGHT } from '../../components/common/theme';
+import { LINK_TEXT, WEIGHT } from '../../components/common/theme';
 import { Toast } from '../../components/common/Toast';
 import { useTimedFlag } from '../../components/common/useTimedFlag';
 import { screenAction } from '../../state/actions';
@@ -53,7 +53,7 @@ export function RegisterStep3Screen({ navigation }: ScreenProps<'RegisterStep3Sc
           onChangeText={setPassword}
           secureTextEntry={secureTextEntry}
           autoCapitalize="none"
-          autoComplete="password-new"
+          autoComplete="new-password"
           autoCorrect={false}
           {...focusHandlers}
         />
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   // Over the right end of the field's line, where the typed text ends.
   visibility: { position: 'absolute', right: 0, bottom: 3 },
   terms: { marginTop: 28 },
-  link: { color: ACCENT, fontWeight: WEIGHT.semibold },
+  link: { color: LINK_TEXT, fontWeight: WEIGHT.semibold },
 });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
-import { ACCENT, INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { INK, LINK_TEXT, MUTED_INK, WEIGHT } from '../../components/common/theme';
 import { OnboardingLogo } from './pictures';
 import { headlineGap } from './signUpFlow';
 
@@ -162,5 +162,5 @@ const styles = StyleSheet.create({
   spacer: { flexGrow: 1 },
   logInLink: { alignSelf: 'center', paddingVertical: 6, marginBottom: 24 },
   logInText: { fontSize: 15, fontWeight: WEIGHT.regular, color: MUTED_INK },
-  logInEmphasis: { fontWeight: WEIGHT.bold, color: ACCENT },
+  logInEmphasis: { fontWeight: WEIGHT.bold, color: LINK_TEXT },
 });

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useOperationDeps } from '../../app/dependencyContext';
 import type { ScreenProps } from '../../app/navigator/screenOptions';
 import { Button } from '../../components/common/Button';
-import { ACCENT, INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { INK, LINK_TEXT, MUTED_INK, WEIGHT } from '../../components/common/theme';
 import { Pager } from './Pager';
 import type { PagerHandle } from './Pager.types';
 import { OnboardingLogo } from './pictures';
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
   dotOther: { backgroundColor: 'rgba(32, 37, 41, 0.2)' },
   actions: { paddingHorizontal: 24 },
   signUp: { alignSelf: 'center', marginTop: 18, paddingVertical: 4 },
-  signUpText: { fontSize: 16, fontWeight: WEIGHT.semibold, color: ACCENT },
+  signUpText: { fontSize: 16, fontWeight: WEIGHT.semibold, color: LINK_TEXT },
 });

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_PASSWORD, PLATFORMS, accessibilityProblems, browserForThisFile, freshRun, openApp, settled } from './browser';
+
+const browser = browserForThisFile();
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+
+/** Scans what shows once it stands still; every screen's findings are reported together at the end. */
+function scanner(page: Page) {
+  const found: string[] = [];
+  return {
+    async scan(screen: string) {
+      await settled(page).catch(() => undefined);
+      for (const problem of await accessibilityProblems(page)) found.push(`${screen}: ${problem}`);
+    },
+    found,
+  };
+}
+
+for (const platform of PLATFORMS) {
+  test(`${platform}: the welcome, log-in, password reminder and sign-up screens and their notices pass the accessibility scan`, async () => {
+    const { page, errors } = await freshRun(browser());
+    const { scan, found } = scanner(page);
+    await openApp(page, platform);
+    await scan('welcome');
+
+    await button(page, 'Log In').click();
+    await heading(page, 'Welcome Back!').waitFor();
+    await scan('log-in');
+    await page.getByLabel('Email or Username', { exact: true }).fill('flagged');
+    await page.getByLabel('Password', { exact: true }).fill(`${DEMO_PASSWORD}-wrong`);
+    await page.getByLabel('Password', { exact: true }).blur();
+    await button(page, 'Log In').click();
+    await page.getByRole('alertdialog').waitFor();
+    await scan('log-in refusal alert');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByLabel('Password', { exact: true }).blur();
+    await button(page, 'Log In').click();
+    const notice = page.getByRole('alert');
+    await notice.getByRole('button', { name: 'Contact Us', exact: true }).waitFor();
+    await scan('flagged-account notice');
+    await notice.getByRole('button', { name: 'Close', exact: true }).click();
+
+    await visible(page.getByRole('link', { name: 'Forgot?', exact: true })).click();
+    await heading(page, 'Forgot Password?').waitFor();
+    await scan('password reminder');
+    await button(page, 'Back').click();
+    await heading(page, 'Welcome Back!').waitFor();
+
+    await visible(page.getByRole('link', { name: "Don't have an account? Sign Up", exact: true })).click();
+    await heading(page, 'Hi There!').waitFor();
+    await scan('sign-up e-mail');
+    const username = `a11y${platform[0]}${Date.now().toString(36)}`;
+    await visible(page.getByLabel('Email', { exact: true })).fill(`${username}@example.test`);
+    await button(page, 'Continue').click();
+    await heading(page, 'Great, Thanks!').waitFor();
+    await scan('sign-up username');
+    await visible(page.getByLabel('Username (16 characters max)', { exact: true })).fill(username);
+    await visible(page.getByLabel('Username (16 characters max)', { exact: true })).blur();
+    await button(page, 'Continue').click();
+    await heading(page, 'Last Step!').waitFor();
+    await scan('sign-up password');
+    await button(page, 'Snap Some Pics').click();
+    await page.getByRole('alertdialog').waitFor();
+    await scan('terms alert');
+
+    assert.deepEqual(found, []);
+    assert.deepEqual(errors, []);
+  });
+}
