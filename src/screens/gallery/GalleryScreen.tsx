@@ -48,7 +48,8 @@ const FIRST_ROWS = 7;
 const selectServers = (state: RootState) => state.gallery.varnelos;
 const selectCaptures = (state: RootState) => state.sdk.varnelos;
 
-const rowLayout = (_data: ArrayLike<GridEntry[]> | null | undefined, index: number) => ({
+// With several columns the list asks by row: every row is one tile high.
+const rowLayout = (_data: ArrayLike<GridEntry> | null | undefined, index: number) => ({
   length: TILE_SIDE,
   offset: TILE_SIDE * index,
   index,
@@ -321,7 +322,7 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
           renderItem={renderItem}
           extraData={extraData}
           initialNumToRender={FIRST_ROWS}
-          getItemLayout={rowLayout as never}
+          getItemLayout={rowLayout}
           onEndReached={loadMore}
           onEndReachedThreshold={1}
           ListFooterComponent={GalleryFooter}
