@@ -35,11 +35,14 @@ const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slid
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
     >
-      {/* A screen's notices cover its header too, and hide both from screen readers while they show. */}
+      {/* Full-screen notices cover the header too and hide it from screen readers while they show;
+          toasts cover the content only, and the header's controls stay in reach. */}
       <ModalLayerHost>
         <Header options={options} canGoBack={canGoBack} onBack={navigation.goBack} />
         <View style={styles.card}>
-          <Screen navigation={navigation} />
+          <ModalLayerHost covers="content">
+            <Screen navigation={navigation} />
+          </ModalLayerHost>
         </View>
       </ModalLayerHost>
     </Animated.View>

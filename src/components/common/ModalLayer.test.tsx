@@ -111,38 +111,55 @@ describe.each(OVERLAYS)('$name', (overlay) => {
 });
 
 /** A screen of the account area (with a header and its back control) that shows a notice on demand. */
-function NoticeScreen(_props: ScreenProps<'HelpScreen'>) {
-  const [shown, setShown] = useState(false);
-  return (
-    <View>
-      <Button text="Show notice" action={() => setShown(true)} />
-      <Toast show={shown} message="Offline" close={() => setShown(false)} />
-    </View>
-  );
+function noticeScreen(kind: 'toast' | 'full screen') {
+  return function NoticeScreen(_props: ScreenProps<'HelpScreen'>) {
+    const [shown, setShown] = useState(false);
+    return (
+      <View>
+        <Button text="Show notice" action={() => setShown(true)} />
+        {kind === 'toast' ? (
+          <Toast show={shown} message="Offline" close={() => setShown(false)} />
+        ) : (
+          <FlaggedAccountNotice show={shown} close={() => setShown(false)} />
+        )}
+      </View>
+    );
+  };
 }
 
 describe('a notice over a screen of the navigator', () => {
-  it('hides the whole screen, its header included, until it closes', () => {
+  it.each([
+    ['toast', 'Notice', true],
+    ['full screen', 'Account flagged', false],
+  ] as const)('%s: hides the content, and the header only when it covers the whole screen', (kind, label, headerInReach) => {
     const { store } = makeTestStore();
     for (const type of ['LoginScreen', 'GalleryScreen', 'HelpScreen'] as const) store.dispatch({ type });
-    const screens = { ...PLACEHOLDER_TABLE, HelpScreen: { component: NoticeScreen, options: { title: 'Help' } } } as RouteTable;
+    const screens = { ...PLACEHOLDER_TABLE, HelpScreen: { component: noticeScreen(kind), options: { title: 'Help' } } } as RouteTable;
     render(
-      <Provider store={store}>
-        <AppNavigator screens={screens} />
-      </Provider>,
+      <ScreenPortsProvider ports={{ browser: createFakeBrowser().port }}>
+        <Provider store={store}>
+          <AppNavigator screens={screens} />
+        </Provider>
+      </ScreenPortsProvider>,
     );
     const back = () => screen.queryByRole('button', { name: 'Back' });
+    const title = () => screen.queryByText('Help');
     expect(back()).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Show notice' }));
 
-    expect(screen.getByLabelText('Notice')).toHaveTextContent('Offline');
-    expect(back()).toBeNull();
-    expect(screen.queryByText('Help')).toBeNull();
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Show notice' })).toBeNull();
+    if (headerInReach) {
+      expect(back()).toBeOnTheScreen();
+      expect(title()).toBeOnTheScreen();
+    } else {
+      expect(back()).toBeNull();
+      expect(title()).toBeNull();
+    }
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByLabelText('Notice')).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    expect(screen.queryByLabelText(label)).toBeNull();
     expect(back()).toBeOnTheScreen();
-    expect(screen.getByText('Help')).toBeOnTheScreen();
+    expect(title()).toBeOnTheScreen();
   });
 });

@@ -4,7 +4,11 @@ import { IS_WEB } from '../../platform/variant';
 
 type LayerHost = { show(id: number, node: ReactNode): void; hide(id: number): void };
 
-const LayerHostContext = createContext<LayerHost | null>(null);
+/** What a layer lies over: the whole screen with its header, or only the screen's content below it. */
+export type LayerCover = 'screen' | 'content';
+
+const ScreenLayerContext = createContext<LayerHost | null>(null);
+const ContentLayerContext = createContext<LayerHost | null>(null);
 
 let nextLayerId = 1;
 
@@ -28,8 +32,10 @@ export function hiddenFromAccessibility(hidden: boolean) {
  * Where modal layers are drawn: over `children`, which are hidden from accessibility while any
  * layer shows. Android has no way for a view to make itself modal, so what lies behind has to be
  * hidden from the outside, and a layer therefore cannot stay inside the screen that shows it.
+ * A `content` host takes the layers that leave the header above it in reach; a `screen` host
+ * (the default) takes the others, and the content ones where no content host is.
  */
-export function ModalLayerHost({ children }: { children: ReactNode }) {
+export function ModalLayerHost({ covers = 'screen', children }: { covers?: LayerCover; children: ReactNode }) {
   const [layers, setLayers] = useState<readonly { id: number; node: ReactNode }[]>([]);
   const host = useMemo<LayerHost>(
     () => ({
@@ -45,8 +51,9 @@ export function ModalLayerHost({ children }: { children: ReactNode }) {
     }),
     [],
   );
+  const Context = covers === 'content' ? ContentLayerContext : ScreenLayerContext;
   return (
-    <LayerHostContext.Provider value={host}>
+    <Context.Provider value={host}>
       <View style={styles.fill}>
         <View style={styles.fill} {...hiddenFromAccessibility(layers.length > 0)}>
           {children}
@@ -55,17 +62,19 @@ export function ModalLayerHost({ children }: { children: ReactNode }) {
           <Fragment key={layer.id}>{layer.node}</Fragment>
         ))}
       </View>
-    </LayerHostContext.Provider>
+    </Context.Provider>
   );
 }
 
 /**
- * Draws `children` in the nearest `ModalLayerHost`, above everything else there, in the order the
- * layers were first shown. The content keeps the contexts above the host (store, ports), not those
- * between the host and this element. Without a host it is drawn in place.
+ * Draws `children` in the nearest `ModalLayerHost` of its kind, above everything else there, in the
+ * order the layers were first shown. The content keeps the contexts above the host (store, ports),
+ * not those between the host and this element. Without a host it is drawn in place.
  */
-export function ModalLayer({ children }: { children: ReactNode }) {
-  const host = useContext(LayerHostContext);
+export function ModalLayer({ covers = 'screen', children }: { covers?: LayerCover; children: ReactNode }) {
+  const screenHost = useContext(ScreenLayerContext);
+  const contentHost = useContext(ContentLayerContext);
+  const host = covers === 'content' ? (contentHost ?? screenHost) : screenHost;
   const id = useRef(0);
   if (id.current === 0) id.current = nextLayerId++;
   // Layout effects, so that the layer is drawn in the same frame as the screen that shows it.

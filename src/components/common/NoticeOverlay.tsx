@@ -27,8 +27,9 @@ type NoticeOverlayProps = {
 };
 
 /**
- * The dark notice box over the whole screen, shared by `Toast` and `RichToast`. It takes every tap
- * while shown, so it is modal for screen readers too: the screen behind is out of their reach.
+ * The dark notice box over the screen's content (the header stays in reach), shared by `Toast` and
+ * `RichToast`. It takes every tap there while shown, so it is modal for screen readers too: the
+ * content behind is out of their reach.
  */
 export function NoticeOverlay({ close, showCloseButton, label = 'Notice', children }: NoticeOverlayProps) {
   const content = (
@@ -42,7 +43,7 @@ export function NoticeOverlay({ close, showCloseButton, label = 'Notice', childr
     </>
   );
   return (
-    <ModalLayer>
+    <ModalLayer covers="content">
       <View style={styles.overlay} role="dialog" aria-label={label} {...MODAL_VIEW}>
         <Pressable
           style={StyleSheet.absoluteFill}
