@@ -7,26 +7,14 @@
  */
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { startSandbox } from '../sandbox/server';
 import { exportWeb } from '../scripts/exportWeb';
+import { freePort } from '../scripts/freePort';
 
 const OUT_DIR = process.env.VARNELO_E2E_OUT ?? 'dist-e2e';
 const CONCURRENCY = /^[1-9]\d*$/.test(process.env.VARNELO_E2E_CONCURRENCY ?? '') ? Number(process.env.VARNELO_E2E_CONCURRENCY) : 6;
 // Short, so that an answer the sandbox holds back shows the app's give-up within seconds.
 const E2E_SERVICE_TIMEOUT_MS = 5000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function runTests(files: string[], env: Record<string, string>): Promise<number> {
   return new Promise((resolve) => {

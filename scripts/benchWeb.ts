@@ -1,0 +1,452 @@
+/**
+ * Browser figures of the web build, printed with their targets: the bundle's size, cold start with
+ * a large persisted gallery against empty storage, an hour of use on the gallery under a fake
+ * clock, and scrolling 5,000 items. Builds the app against a sandbox on a free port, as the browser
+ * tests do. Prints figures; asserts nothing.
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startSandbox } from '../sandbox/server';
+import { launchBrowser } from '../e2e/browser';
+import { exportWeb } from './exportWeb';
+import { freePort } from './freePort';
+
+const OUT_DIR = process.env.VARNELO_BENCH_OUT ?? 'dist-bench';
+const ROUNDS = 7;
+const SERVER_ITEMS = 5000;
+const VIDEO_CAPTURES = 200;
+const THUMBNAIL_BYTES = 30_000;
+const KB = 1024;
+// VARNELO_BENCH_ONLY=start,scroll,hour picks some of the browser figures; the bundle's come always.
+const ONLY = process.env.VARNELO_BENCH_ONLY?.split(',');
+const wanted = (part: string) => ONLY === undefined || ONLY.includes(part);
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+const fixed = (value: number, digits = 2) => value.toFixed(digits);
+const line = (label: string, figure: string, target = '') => console.log(`${label.padEnd(58)} ${figure.padEnd(22)} ${target}`);
+
+// ---------------------------------------------------------------- bundle
+
+type SourceMap = { sources: string[]; mappings: string };
+
+const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Bytes of generated code per source file, from the source map's mappings (one line per bundle). */
+function bytesPerSource(map: SourceMap, bundle: string): Map<string, number> {
+  const lines = bundle.split('\n');
+  const sizes = new Map<string, number>();
+  let source = 0;
+  map.mappings.split(';').forEach((mappingLine, lineIndex) => {
+    const lineLength = lines[lineIndex]?.length ?? 0;
+    let column = 0;
+    let lastColumn = 0;
+    let lastSource = -1;
+    for (const segment of mappingLine.split(',')) {
+      if (segment === '') continue;
+      const values: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = VLQ.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          values.push(value & 1 ? -(value >> 1) : value >> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += values[0] ?? 0;
+      if (lastSource >= 0) sizes.set(map.sources[lastSource] ?? '?', (sizes.get(map.sources[lastSource] ?? '?') ?? 0) + column - lastColumn);
+      if (values.length >= 4) {
+        source += values[1] ?? 0;
+        lastSource = source;
+      } else lastSource = -1;
+      lastColumn = column;
+    }
+    if (lastSource >= 0) sizes.set(map.sources[lastSource] ?? '?', (sizes.get(map.sources[lastSource] ?? '?') ?? 0) + lineLength - lastColumn);
+  });
+  return sizes;
+}
+
+const packageOf = (source: string) => {
+  const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  return match ? match[1]! : 'the app (src/, config/)';
+};
+
+function bundleFigures() {
+  const jsDir = join(OUT_DIR, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(jsDir).filter((file) => file.endsWith('.js'));
+  let raw = 0;
+  let gzip = 0;
+  const byPackage = new Map<string, number>();
+  for (const file of files) {
+    const text = readFileSync(join(jsDir, file), 'utf8');
+    raw += statSync(join(jsDir, file)).size;
+    gzip += gzipSync(text, { level: 9 }).length;
+    try {
+      const map = JSON.parse(readFileSync(join(jsDir, `${file}.map`), 'utf8')) as SourceMap;
+      for (const [source, bytes] of bytesPerSource(map, text)) byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + bytes);
+    } catch {
+      // without a source map, only the totals
+    }
+  }
+  console.log('\nWeb bundle');
+  line('JavaScript, raw', `${fixed(raw / KB / KB)} MB`);
+  line('JavaScript, gzip', `${fixed(gzip / KB, 0)} KB`, 'target ≤ 500 KB');
+  const largest = [...byPackage.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10);
+  for (const [name, bytes] of largest) line(`  of it ${name}`, `${fixed(bytes / KB, 0)} KB raw`, `${fixed((100 * bytes) / raw, 1)} %`);
+}
+
+// ---------------------------------------------------------------- app runs
+
+type Persisted = Record<string, string>;
+type Session = { entries: Persisted; credential: string };
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 } });
+}
+
+const BLANK = '__bench_blank';
+
+/** Writes IndexedDB entries and the tab's session record on a blank page of the app's origin. */
+async function seed(page: Page, appUrl: string, entries: Persisted, credential: string | null) {
+  await page.route(`${appUrl}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(`${appUrl}${BLANK}`);
+  await page.evaluate(
+    ({ entries, credential }) =>
+      new Promise<void>((resolve, reject) => {
+        if (credential !== null) window.sessionStorage.setItem('varnelo.credentials/user', credential);
+        const open = indexedDB.open('varnelo');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction('keyval', 'readwrite');
+          for (const [key, value] of Object.entries(entries)) transaction.objectStore('keyval').put(value, key);
+          transaction.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    { entries, credential },
+  );
+}
+
+async function persistedEntries(page: Page): Promise<Persisted> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve) => {
+        const open = indexedDB.open('varnelo');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onsuccess = () => {
+          const db = open.result;
+          const entries: Record<string, string> = {};
+          const cursor = db.transaction('keyval').objectStore('keyval').openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) {
+              db.close();
+              resolve(entries);
+              return;
+            }
+            if (typeof at.value === 'string') entries[String(at.key)] = at.value;
+            at.continue();
+          };
+        };
+      }),
+  );
+}
+
+async function freshAccount(appUrl: string, items: number): Promise<string> {
+  const response = await fetch(new URL('admin/account', appUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ items }) });
+  return ((await response.json()) as { username: string }).username;
+}
+
+/** Signs an account in through the screens and leaves the gallery, with everything persisted. */
+async function signIn(page: Page, appUrl: string, platform: 'ios' | 'android', username: string): Promise<void> {
+  await page.goto(`${appUrl}?platform=${platform}`);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click({ timeout: 30_000 });
+  await page.getByLabel('Email or Username', { exact: true }).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill('varnelo-demo');
+  await page.getByLabel('Password', { exact: true }).blur();
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  const camera = page.getByRole('dialog', { name: 'Camera' });
+  await camera.getByRole('button', { name: 'Close', exact: true }).click({ timeout: 30_000 });
+  await camera.waitFor({ state: 'detached' });
+  await tiles(page).first().waitFor({ timeout: 30_000 });
+}
+
+const tiles = (page: Page) => page.getByTestId('gallery-grid').filter({ visible: true }).locator('[data-testid^="tile-"]');
+
+/** A signed-in account's persisted state and session record, taken after a real sign-in. */
+async function signedInSession(browser: Browser, appUrl: string): Promise<Session> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await signIn(page, appUrl, 'android', await freshAccount(appUrl, 45));
+  for (let tries = 0; tries < 100; tries += 1) {
+    const entries = await persistedEntries(page);
+    if ((entries['root/gallery/varnelos'] ?? '[]').length > 2 && (entries['root/nav'] ?? '').includes('GalleryScreen')) {
+      const credential = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
+      await context.close();
+      return { entries, credential: credential ?? '' };
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the signed-in state never reached storage');
+}
+
+/** The same state with 5,000 server items and 200 video captures carrying 30 KB thumbnails. */
+function largeState(session: Session): Persisted {
+  const listed = JSON.parse(session.entries['root/gallery/varnelos'] ?? '[]') as Record<string, unknown>[];
+  const template = listed.find((item) => item.status === 'pass') ?? listed[0] ?? {};
+  const servers = Array.from({ length: SERVER_ITEMS }, (_, i) => ({ ...template, id: 900_000 - i, verification_code: `B${String(i).padStart(7, '0')}` }));
+  const thumbnail = 'A'.repeat(THUMBNAIL_BYTES);
+  const captures = Array.from({ length: VIDEO_CAPTURES }, (_, i) => ({
+    verification_code: 'N/A',
+    mediaPath: `file:///captures/bench-${i}.mp4`,
+    fileName: `bench-${i}.mp4`,
+    type: 'video',
+    status: 'pending',
+    is_private: 1,
+    thumbBase64: thumbnail,
+  }));
+  return { ...session.entries, 'root/gallery/varnelos': JSON.stringify(servers), 'root/sdk/varnelos': JSON.stringify(captures) };
+}
+
+function withoutLists(session: Session): Persisted {
+  return { ...session.entries, 'root/gallery/varnelos': '[]', 'root/sdk/varnelos': '[]' };
+}
+
+/** Milliseconds from the navigation to `ready`, in a new context seeded with `entries`. */
+async function coldStart(browser: Browser, appUrl: string, entries: Persisted | null, credential: string | null, ready: (page: Page) => Promise<unknown>) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  if (entries) await seed(page, appUrl, entries, credential);
+  const started = performance.now();
+  await page.goto(`${appUrl}?platform=android`);
+  await ready(page);
+  const elapsed = performance.now() - started;
+  await context.close();
+  return elapsed;
+}
+
+async function coldStartFigures(browser: Browser, appUrl: string, session: Session) {
+  const large = largeState(session);
+  const small = withoutLists(session);
+  const welcome = (page: Page) => page.getByRole('button', { name: 'Log In', exact: true }).first().waitFor({ timeout: 60_000 });
+  const gallery = (page: Page) => tiles(page).first().waitFor({ timeout: 60_000 });
+  const runs = { empty: [] as number[], emptyGallery: [] as number[], large: [] as number[] };
+  // Warm the server's file cache and Chromium's code cache alike for every variant.
+  await coldStart(browser, appUrl, null, null, welcome);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    runs.empty.push(await coldStart(browser, appUrl, null, null, welcome));
+    runs.emptyGallery.push(await coldStart(browser, appUrl, small, session.credential, gallery));
+    runs.large.push(await coldStart(browser, appUrl, large, session.credential, gallery));
+  }
+  const [empty, emptyGallery, largeGallery] = [median(runs.empty), median(runs.emptyGallery), median(runs.large)];
+  console.log(`\nWeb cold start (Android variant, median of ${ROUNDS})`);
+  line('empty storage to the first screen (welcome)', `${fixed(empty, 0)} ms`);
+  line('signed in, no persisted lists, to the drawn gallery', `${fixed(emptyGallery, 0)} ms`);
+  line(`signed in, ${SERVER_ITEMS} items + ${VIDEO_CAPTURES} videos persisted, to the drawn gallery`, `${fixed(largeGallery, 0)} ms`);
+  line('  first screen: large persisted gallery / empty storage', `${fixed(largeGallery / empty)}×`, 'target ≤ 1.5×');
+  line('  drawn gallery: large persisted / no persisted lists', `${fixed(largeGallery / emptyGallery)}×`, 'target ≤ 1.5×');
+  return large;
+}
+
+// ---------------------------------------------------------------- scrolling
+
+async function scrollFigures(browser: Browser, appUrl: string, session: Session, large: Persisted) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await seed(page, appUrl, large, session.credential);
+  await page.addInitScript(() => {
+    const longest = { ms: 0, count: 0 };
+    (window as unknown as { __longTasks: typeof longest }).__longTasks = longest;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longest.count += 1;
+        longest.ms = Math.max(longest.ms, entry.duration);
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(`${appUrl}?platform=android`);
+  await tiles(page).first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    const tasks = (window as unknown as { __longTasks: { ms: number; count: number } }).__longTasks;
+    tasks.ms = 0;
+    tasks.count = 0;
+  });
+  const result = await page.evaluate(async () => {
+    const grid = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="gallery-grid"]')).find((element) => element.offsetParent !== null);
+    let scroller: HTMLElement | null = grid ?? null;
+    while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement;
+    if (!scroller) return null;
+    const counts: number[] = [];
+    const started = performance.now();
+    let stalled = 0;
+    while (stalled < 30) {
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + scroller.clientHeight;
+      // Two frames per screenful: the list lays out what came into view, then draws it.
+      for (let frames = 0; frames < 2; frames += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+      counts.push(scroller.querySelectorAll('[data-testid^="tile-"]').length);
+      stalled = scroller.scrollTop === before ? stalled + 1 : 0;
+    }
+    return { screenfuls: counts.length - stalled, counts, ms: performance.now() - started, viewport: scroller.clientHeight, height: scroller.scrollHeight };
+  });
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: { ms: number; count: number } }).__longTasks);
+  await context.close();
+  console.log(`\nScrolling ${SERVER_ITEMS} items + ${VIDEO_CAPTURES} captures, a screenful per two frames (baseline)`);
+  if (!result) {
+    line('no scrolling element found', '-');
+    return;
+  }
+  line('screenfuls to the bottom', String(result.screenfuls));
+  line('tiles in the page per screenful: median / most', `${median(result.counts)} / ${Math.max(...result.counts)}`, 'a screenful shows 21');
+  line('longest task while scrolling', `${fixed(tasks.ms, 0)} ms`, `${tasks.count} tasks over 50 ms`);
+  line('whole scroll', `${fixed(result.ms, 0)} ms`);
+}
+
+// ---------------------------------------------------------------- an hour of use
+
+const COUNT_LIVE = () => {
+  const live = { timers: new Set<unknown>(), listeners: 0 };
+  (window as unknown as { __live: typeof live }).__live = live;
+  const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = window;
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    const id: unknown = set(
+      (...args: unknown[]) => {
+        live.timers.delete(id);
+        if (typeof handler === 'function') (handler as (...a: unknown[]) => void)(...args);
+      },
+      ms,
+      ...rest,
+    );
+    live.timers.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id: Parameters<typeof clearTimeout>[0]) => {
+    live.timers.delete(id);
+    clear(id);
+  }) as typeof window.clearTimeout;
+  window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    const id: unknown = every(handler, ms, ...rest);
+    live.timers.add(id);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id: Parameters<typeof clearInterval>[0]) => {
+    live.timers.delete(id);
+    stop(id);
+  }) as typeof window.clearInterval;
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  EventTarget.prototype.addEventListener = function (...args: Parameters<typeof add>) {
+    live.listeners += 1;
+    return add.apply(this, args);
+  };
+  EventTarget.prototype.removeEventListener = function (...args: Parameters<typeof remove>) {
+    live.listeners -= 1;
+    return remove.apply(this, args);
+  };
+};
+
+type Snapshot = { heap: number; timers: number; listeners: number; persisted: number; items: number; captures: number };
+
+async function snapshot(page: Page, cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>): Promise<Snapshot> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const live = await page.evaluate(() => {
+    const counted = (window as unknown as { __live: { timers: Set<unknown>; listeners: number } }).__live;
+    return { timers: counted.timers.size, listeners: counted.listeners };
+  });
+  const entries = await persistedEntries(page);
+  const persisted = Object.values(entries).reduce((sum, text) => sum + text.length, 0);
+  const count = (key: string) => (JSON.parse(entries[key] ?? '[]') as unknown[]).length;
+  return { heap: usedSize, ...live, persisted, items: count('root/gallery/varnelos'), captures: count('root/sdk/varnelos') };
+}
+
+async function lastingUseFigures(browser: Browser, appUrl: string) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.addInitScript(COUNT_LIVE);
+  await signIn(page, appUrl, 'android', await freshAccount(appUrl, 67));
+  const cdp = await context.newCDPSession(page);
+  await page.clock.runFor(10_000);
+  await page.waitForTimeout(500);
+  const before = await snapshot(page, cdp);
+
+  const token = await page.evaluate(() => (JSON.parse(window.sessionStorage.getItem('varnelo.credentials/user') ?? '{}') as { access_token?: string }).access_token ?? '');
+  const sdk = () =>
+    page.evaluate(
+      ({ token }) => {
+        const module = (window as unknown as { __varneloSimulatedSdk: { bridge: { module: Record<string, (...args: unknown[]) => void> & { LONG?: number } } } })
+          .__varneloSimulatedSdk.bridge.module;
+        module.show!(module.LONG, 'bench', token);
+      },
+      { token },
+    );
+  const started = performance.now();
+  let photos = 0;
+  for (let second = 0; second < 3600; second += 1) {
+    await page.clock.runFor(1000);
+    // A photo about every ten minutes: a new capture, its upload and its status changes.
+    if (second % 600 === 300) {
+      await sdk();
+      const camera = page.getByRole('dialog', { name: 'Camera' });
+      await camera.getByRole('button', { name: 'Take Photo', exact: true }).click({ timeout: 10_000 });
+      await camera.getByRole('button', { name: 'Close', exact: true }).click();
+      photos += 1;
+    }
+    // Let the answers of the requests the tick sent arrive before the next tick.
+    if (second % 5 === 0) await page.waitForTimeout(5);
+  }
+  await page.clock.runFor(10_000);
+  await page.waitForTimeout(1000);
+  const after = await snapshot(page, cdp);
+  const wall = performance.now() - started;
+  await context.close();
+
+  console.log(`\nAn hour on the gallery (Android: 3600 capture-fetch ticks, 720 status polls, ${photos} photos; fake clock, ${fixed(wall / 1000, 0)} s of wall time)`);
+  line('JavaScript heap after / before', `${fixed(after.heap / before.heap)}× (${fixed(before.heap / KB / KB, 1)} → ${fixed(after.heap / KB / KB, 1)} MB)`, 'target ≤ 1.1×');
+  line('live timers before → after', `${before.timers} → ${after.timers}`, 'target: no growth');
+  line('live event listeners before → after', `${before.listeners} → ${after.listeners}`, 'target: no growth');
+  line('persisted size before → after', `${fixed(before.persisted / KB, 1)} → ${fixed(after.persisted / KB, 1)} KB`);
+  line('  server items / captures before → after', `${before.items}/${before.captures} → ${after.items}/${after.captures}`);
+  line('  persisted bytes per listed item before → after', `${fixed(before.persisted / Math.max(1, before.items + before.captures), 0)} → ${fixed(after.persisted / Math.max(1, after.items + after.captures), 0)}`, 'target: in step with the data');
+}
+
+// ---------------------------------------------------------------- main
+
+async function main() {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
+  await exportWeb(OUT_DIR, {
+    VARNELO_API_PATH: `${base}v6/`,
+    VARNELO_WEBSITE_URL: `${base}site/`,
+    VARNELO_FACEBOOK_SANDBOX_URL: `${base}facebook/`,
+  }, ['--source-maps']);
+  bundleFigures();
+  const sandbox = await startSandbox({ port, webRoot: OUT_DIR, quiet: true, delays: { verifyingMs: 500, resultMs: 500 } });
+  const browser = await launchBrowser();
+  try {
+    const session = await signedInSession(browser, sandbox.url);
+    const large = wanted('start') ? await coldStartFigures(browser, sandbox.url, session) : largeState(session);
+    if (wanted('scroll')) await scrollFigures(browser, sandbox.url, session, large);
+    if (wanted('hour')) await lastingUseFigures(browser, sandbox.url);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
