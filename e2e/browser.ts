@@ -308,6 +308,12 @@ type ContrastData = { fgColor?: string; bgColor?: string };
  */
 export const PRESCRIBED_COLOURS: { fg: string; bg: string; text?: RegExp; reason: string }[] = [
   { fg: '#ffffff', bg: '#00a4e5', reason: 'white on the brand blue #00A4E5 (2.8:1): the fill of buttons and header bars, as the design gives it' },
+  {
+    fg: '#9c9fa2',
+    bg: '#eef1f3',
+    text: /^(None|Regional|Local)$/,
+    reason: 'the picture preview\'s location options that are not chosen, at the 0.4 opacity the design gives them (2.3:1)',
+  },
   { fg: '#9a9fa2', bg: '#ffffff', reason: 'the floating label, "rgba(61, 70, 77, 0.52)" over white (2.7:1): the colour the design gives it exactly' },
   {
     fg: '#00a4e5',

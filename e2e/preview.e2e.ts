@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_SETTINGS } from '../config/settings';
 import { encodeForm, signPairs, type Pair } from '../sandbox/forms';
-import { APP_URL, PLATFORMS, answerAlert, browserForThisFile, freshAccount, freshRun, logInFromWelcome, openApp, settled, type Platform } from './browser';
+import { APP_URL, PLATFORMS, accessibilityProblems, answerAlert, browserForThisFile, freshAccount, freshRun, logInFromWelcome, openApp, settled, type Platform } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'preview');
 // Twelve seeded items: the two newest still verifying, and below them verified photos and a video,
@@ -19,9 +19,11 @@ const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 const tiles = (page: Page) => page.getByTestId('gallery-grid').filter({ visible: true }).getByRole('button');
 
+/** A screenshot of the state, which must also pass the accessibility scan. */
 async function shot(page: Page, platform: Platform, name: string) {
   await settled(page).catch(() => undefined);
   await page.screenshot({ path: join(SHOTS, `${platform}-${name}.png`) });
+  assert.deepEqual(await accessibilityProblems(page), [], `accessibility of ${name}`);
 }
 
 type ListedItem = { verification_code: string; is_private: number; location_detail: string };

@@ -76,7 +76,7 @@ describe('media first shown', () => {
   ])('is_private %s, %s, %s shows %s', async (is_private, location_detail, type, expected) => {
     await showPreview({ item: { is_private, location_detail, type } });
     expect(shownMedia()).toBe(expected);
-    expect(screen.queryByTestId(type === 'image' ? 'preview-picture' : 'preview-video')).not.toBeNull();
+    expect(screen.getByRole(type === 'image' ? 'img' : 'button', { name: type === 'image' ? 'Verified pic' : 'Verified video' })).toBeTruthy();
   });
 
   it('a private item at "exact" marks "Local" when the panel opens', async () => {
@@ -92,7 +92,7 @@ describe('media first shown', () => {
   ])('the spinner shows until the picture reports %s', async (event, problems) => {
     await showPreview();
     expect(screen.getByTestId('preview-spinner')).toBeTruthy();
-    await act(async () => fireEvent(screen.getByTestId('preview-picture'), event, { nativeEvent: {} }));
+    await act(async () => fireEvent(screen.getByTestId('preview-picture', { includeHiddenElements: true }), event, { nativeEvent: {} }));
     expect(screen.queryByTestId('preview-spinner')).toBeNull();
     expect(screen.queryAllByText('This pic could not be loaded.')).toHaveLength(problems);
   });

@@ -42,16 +42,18 @@ function PictureArea({ uri }: { uri: string }) {
   const settled = outcome?.uri === uri ? outcome : null;
   return (
     <View style={styles.media}>
-      {settled === null && <ActivityIndicator size="large" color={MUTED_INK} style={styles.centred} testID="preview-spinner" />}
+      {settled === null && <ActivityIndicator size="large" color={MUTED_INK} style={styles.centred} aria-label="Loading pic" testID="preview-spinner" />}
       {settled?.loaded === false && <Text style={styles.problem}>This pic could not be loaded.</Text>}
-      <CachedImage
-        uri={uri}
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Verified pic"
-        testID="preview-picture"
-        onLoad={() => setOutcome({ uri, loaded: true })}
-        onError={() => setOutcome({ uri, loaded: false })}
-      />
+      {/* Named here rather than by the image view, which a browser would leave unnamed. */}
+      <View style={StyleSheet.absoluteFill} accessible role="img" aria-label="Verified pic">
+        <CachedImage
+          uri={uri}
+          style={StyleSheet.absoluteFill}
+          testID="preview-picture"
+          onLoad={() => setOutcome({ uri, loaded: true })}
+          onError={() => setOutcome({ uri, loaded: false })}
+        />
+      </View>
     </View>
   );
 }
@@ -77,7 +79,7 @@ export function PicPreviewScreen({ navigation }: ScreenProps<'PicPreviewScreen'>
           <PictureArea uri={view.mediaPath} />
         ) : (
           <View style={styles.media}>
-            <ActivityIndicator size="large" color={MUTED_INK} style={[styles.videoSpinner, { left: window.width / 2 - 20, top: size.height / 2 }]} />
+            <ActivityIndicator size="large" color={MUTED_INK} aria-label="Loading video" style={[styles.videoSpinner, { left: window.width / 2 - 20, top: size.height / 2 }]} />
             <Video uri={view.mediaPath} style={size} accessibilityLabel="Verified video" testID="preview-video" />
           </View>
         )}
