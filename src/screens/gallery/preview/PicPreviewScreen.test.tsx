@@ -97,6 +97,16 @@ describe('media first shown', () => {
     expect(screen.queryAllByText('This pic could not be loaded.')).toHaveLength(problems);
   });
 
+  it('an item whose media address is not a web address shows that it cannot be shown, and shares nothing', async () => {
+    const app = await showPreview({ item: { is_private: 0, location_detail: 'none', noloc_media: 'file:///data/app/secret.png' } });
+    expect(screen.getByText('This pic cannot be shown.')).toBeTruthy();
+    expect(shownMedia()).toBeUndefined();
+    press('Share');
+    await settle();
+    expect(app.files.files.size).toBe(0);
+    expect(app.share.shared).toEqual([]);
+  });
+
   it('a tap on the video asks for full screen', async () => {
     const app = await showPreview({ item: { type: 'video', location_detail: 'general' } });
     press('Verified video');

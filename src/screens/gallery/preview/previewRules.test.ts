@@ -12,36 +12,46 @@ import {
   videoSize,
 } from './previewRules';
 
+const N = 'https://m.example.test/N.jpg';
+const R = 'https://m.example.test/R.jpg';
+const L = 'https://m.example.test/L.jpg';
+
 const item = (overrides: Parameters<typeof makeServerItem>[0]) =>
-  makeServerItem({ noloc_media: 'N', regional_media: 'R', local_media: 'L', ...overrides });
+  makeServerItem({ noloc_media: N, regional_media: R, local_media: L, ...overrides });
 
 describe('media first shown', () => {
   it.each([
-    [1, 'none', 'image', 'N'],
-    [1, 'general', 'image', 'N'],
-    [1, 'exact', 'video', 'N'],
-    [0, 'none', 'image', 'N'],
-    [0, 'general', 'image', 'R'],
-    [0, 'exact', 'image', 'L'],
-    [0, 'general', 'video', 'R'],
-    [0, 'exact', 'video', 'L'],
-    [0, 'street', 'image', 'N'],
-    [0, undefined, 'video', 'N'],
+    [1, 'none', 'image', N],
+    [1, 'general', 'image', N],
+    [1, 'exact', 'video', N],
+    [0, 'none', 'image', N],
+    [0, 'general', 'image', R],
+    [0, 'exact', 'image', L],
+    [0, 'general', 'video', R],
+    [0, 'exact', 'video', L],
+    [0, 'street', 'image', N],
+    [0, undefined, 'video', N],
   ])('is_private %s, location_detail %s, %s: %s', (is_private, location_detail, type, expected) => {
     expect(initialMedia(item({ is_private, location_detail, type }))).toBe(expected);
   });
 
-  it('an item without its media URL gives none, never a half-made address', () => {
-    expect(initialMedia(item({ is_private: 1, noloc_media: undefined }))).toBeUndefined();
-    expect(initialMedia(item({ is_private: 0, location_detail: 'exact', local_media: '' }))).toBeUndefined();
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['a local file', 'file:///etc/hosts'],
+    ['a script', 'javascript:alert(1)'],
+    ['a number', 7],
+  ])('a media address that is %s gives none', (_case, address) => {
+    expect(initialMedia(item({ is_private: 1, noloc_media: address as string }))).toBeUndefined();
+    expect(shareFileOf(item({ is_private: 0, location_detail: 'exact', local_media: address as string }))).toBeUndefined();
   });
 });
 
 describe('media shown at once when the privacy flag turns', () => {
   it.each([
-    [1, 'exact', 'N'],
-    [0, 'exact', 'L'],
-    [0, 'general', 'R'],
+    [1, 'exact', N],
+    [0, 'exact', L],
+    [0, 'general', R],
   ])('to %s with the panel at %s: %s', (flag, gpsSetting, expected) => {
     expect(mediaForFlag(item({ location_detail: 'none' }), flag, gpsSetting)).toBe(expected);
   });
@@ -49,10 +59,10 @@ describe('media shown at once when the privacy flag turns', () => {
 
 describe('the shared file', () => {
   it.each([
-    [1, 'exact', 'image', { url: 'N', extension: 'png' }],
-    [0, 'general', 'image', { url: 'R', extension: 'png' }],
-    [0, 'exact', 'video', { url: 'L', extension: 'mp4' }],
-    [0, 'none', 'clip', { url: 'N', extension: 'mp4' }],
+    [1, 'exact', 'image', { url: N, extension: 'png' }],
+    [0, 'general', 'image', { url: R, extension: 'png' }],
+    [0, 'exact', 'video', { url: L, extension: 'mp4' }],
+    [0, 'none', 'clip', { url: N, extension: 'mp4' }],
   ])('is_private %s, %s, %s', (is_private, location_detail, type, expected) => {
     expect(shareFileOf(item({ is_private, location_detail, type }))).toEqual(expected);
   });

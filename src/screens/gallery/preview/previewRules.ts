@@ -11,7 +11,12 @@ export const LOCATION_OPTIONS: readonly { value: LocationDetail; label: string; 
   { value: 'exact', label: 'Local', picture: 'Local', media: 'local_media' },
 ];
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+/**
+ * A media address from the service is shown, downloaded and shared only when it is a web address:
+ * anything else (a local file, a script) would make the preview read or hand out what it should not.
+ */
+const webAddress = (value: unknown): string | undefined =>
+  typeof value === 'string' && /^https?:\/\/\S+$/i.test(value) ? value : undefined;
 
 /**
  * The media URL of a location detail. A detail the app does not know shows the media without
@@ -19,7 +24,7 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
  */
 export function mediaOfDetail(item: ServerItem, detail: unknown): string | undefined {
   const option = LOCATION_OPTIONS.find((candidate) => candidate.value === detail) ?? LOCATION_OPTIONS[0]!;
-  return text(item[option.media]);
+  return webAddress(item[option.media]);
 }
 
 export const isPrivateItem = (item: ServerItem) => item.is_private === 1;
@@ -27,12 +32,12 @@ export const isImageItem = (item: ServerItem) => item.type === 'image';
 
 /** What the preview shows first: a private item its media without location, a public one its saved detail. */
 export function initialMedia(item: ServerItem): string | undefined {
-  return isPrivateItem(item) ? text(item.noloc_media) : mediaOfDetail(item, item.location_detail);
+  return isPrivateItem(item) ? webAddress(item.noloc_media) : mediaOfDetail(item, item.location_detail);
 }
 
 /** What shows at once when the privacy flag turns to `flag`, before the service has answered. */
 export function mediaForFlag(item: ServerItem, flag: number, gpsSetting: unknown): string | undefined {
-  return flag === 1 ? text(item.noloc_media) : mediaOfDetail(item, gpsSetting);
+  return flag === 1 ? webAddress(item.noloc_media) : mediaOfDetail(item, gpsSetting);
 }
 
 /** The file a share sends, from the item as it stands at the tap (never an unsaved panel choice). */
