@@ -350,3 +350,18 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
   }
   return problems;
 }
+
+/**
+ * Waits until nothing on the page spins any more: no visible progress indicator and no control
+ * marked busy. A wait on the service must end by itself within its time-out.
+ */
+export async function noSpinnerWithin(page: Page, timeoutMs: number) {
+  await page.waitForFunction(
+    () =>
+      !Array.from(document.querySelectorAll<HTMLElement>('[role="progressbar"], [aria-busy="true"]')).some(
+        (element) => element.offsetParent !== null || element.getClientRects().length > 0,
+      ),
+    undefined,
+    { timeout: timeoutMs, polling: 100 },
+  );
+}
