@@ -64,13 +64,15 @@ for (const platform of ['ios', 'android'] as const) {
     await shot(page, platform, '1-camera');
     await takePhotoAndClose(page);
 
-    const newest = tiles(page).first();
-    const pending = await labelOf(newest, (label) => /^Photo, (Upload Pending|Uploading\.\.\.)/.test(label) || /Verifying/.test(label) || hasResult(label));
+    // Until the service reports on it, the capture is keyed by its file (iOS) or its path (Android).
+    const capture = grid(page).locator('[data-testid^="tile-file:"], [data-testid^="tile-path:"]').first();
+    await capture.waitFor({ timeout: RESULT_MS });
+    const pending = await labelOf(capture, (label) => label !== '', 5000);
+    assert.match(pending, /^Photo, (Upload Pending|Uploading\.\.\.)$/);
+    assert.equal(await capture.getAttribute('aria-disabled'), 'true');
     await shot(page, platform, '2-uploading');
-    if (!/Verifying|Verified|Attention|Unverified/.test(pending)) {
-      assert.match(pending, /^Photo, (Upload Pending|Uploading\.\.\.)$/);
-      assert.equal(await newest.getAttribute('aria-disabled'), 'true');
-    }
+    // The poll replaces it by the service's record, keyed by its id and still in front of the rest.
+    const newest = tiles(page).first();
     await labelOf(newest, (label) => label.startsWith('Photo, Verifying...') || hasResult(label));
     await shot(page, platform, '3-verifying');
     const result = await labelOf(newest, hasResult);
@@ -137,7 +139,11 @@ for (const platform of ['ios', 'android'] as const) {
     await grid(page).waitFor({ timeout: 20_000 });
     // The refresh after the reload lists the photo as a server item, now the newest of them.
     const reloaded = grid(page).locator(`[data-testid="${newTile}"]`);
-    await reloaded.waitFor({ timeout: 20_000 });
+    await tiles(page).first().waitFor({ timeout: 20_000 });
+    const firstTiles = await tiles(page).evaluateAll((found) => found.slice(0, 3).map((tile) => `${tile.dataset.testid} ${tile.getAttribute('aria-label')}`));
+    await reloaded.waitFor({ timeout: 20_000 }).catch((error: unknown) => {
+      throw new Error(`${newTile} not among ${JSON.stringify(firstTiles)}: ${String(error)}`);
+    });
     const picture = reloaded.locator('img');
     await picture.waitFor({ state: 'attached', timeout: 20_000 });
     await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle(), {
