@@ -353,3 +353,20 @@ describe('leaving the screen', () => {
     expect(app.bugReporter.calls).toEqual([]);
   });
 });
+
+describe('paging', () => {
+  it('asks for the next page near the end and shows the spinner while a page is on its way', async () => {
+    const servers = Array.from({ length: 45 }, () => makeServerItem());
+    const app = await showGallery({ servers, reachedEnd: false });
+    expect(screen.queryByLabelText('Loading more pics')).toBeNull();
+    app.service.hold();
+    fireEvent(screen.getByTestId('gallery-grid'), 'endReached', { distanceFromEnd: 0 });
+    await settle();
+    expect(app.store.getState().gallery.fetching).toBe(true);
+    expect(screen.getByLabelText('Loading more pics')).toBeTruthy();
+    expect(app.service.paths().at(-1)).toContain(`min_id=${servers[44]!.id}`);
+    app.service.release();
+    await settle();
+    expect(screen.queryByLabelText('Loading more pics')).toBeNull();
+  });
+});
