@@ -370,3 +370,12 @@ describe('paging', () => {
     expect(screen.queryByLabelText('Loading more pics')).toBeNull();
   });
 });
+
+describe('a gallery restored from the last run', () => {
+  it('does not open the camera again for the sign-in that first brought the user here', async () => {
+    const app = await showGallery({ params: { launchCamera: true, selectedCount: 0 } as { launchCamera: boolean } });
+    expect(app.sdk.methods()).not.toContain('presentVarneloView');
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(app.bugReporter.calls).toEqual([]);
+  });
+});

@@ -273,9 +273,9 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
     latest.current.navigation.setParams({ selectedCount: 0, selectMode: false });
     if (noParams(reachedWith)) {
       controller.start('intro', INTRO_DELAY_MS, () => latest.current.ports.bugReporter.showIntroMessage());
-    } else if (reachedWith?.launchCamera === true) {
-      // Taken once: a restored stack must not open the camera again on the next start.
-      latest.current.navigation.setParams({ launchCamera: false });
+    } else if (reachedWith?.launchCamera === true && !('selectedCount' in reachedWith)) {
+      // A count among the parameters means this route was shown before and is back from storage:
+      // the camera belonged to the sign-in that first opened it, not to this start.
       openCamera();
     }
     return () => controller.dispose();

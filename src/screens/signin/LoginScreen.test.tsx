@@ -118,7 +118,8 @@ describe('log-in screen, "Log In"', () => {
     expect(route()).toMatchObject({ routeName: 'GalleryScreen', params: { launchCamera: true } });
     expect(store.getState().login.user.username).toBe('demo');
     await flushPromises();
-    expect(analyticsClient.events()).toEqual(['Login', 'Navigate Gallery']);
+    // Then the gallery opens the camera as asked.
+    expect(analyticsClient.events()).toEqual(['Login', 'Navigate Gallery', 'Open Camera']);
   });
 
   it('shows "Logging In..." while the request is out; a refusal leaves the fields as typed', async () => {
@@ -181,7 +182,8 @@ describe('log-in screen, "Log in with Facebook"', () => {
   it('is sent even while offline, and a signed-in account opens the gallery with its camera', async () => {
     const { route, service, store } = await showLogin({ status: false, replies: { 'facebook-login': signedIn() } });
     await press(facebookButton());
-    expect(service.paths()).toEqual(['facebook-login']);
+    // The gallery it opens asks for its own first page.
+    expect(service.paths().filter((path) => !path.startsWith('varnelos?'))).toEqual(['facebook-login']);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(store.getState().sdk.varnelos).toEqual([]);
     expect(route()).toMatchObject({ routeName: 'GalleryScreen', params: { launchCamera: true } });

@@ -38,10 +38,12 @@ describe('sign-up step 3', () => {
     fireEvent.press(termsBox());
     await snap();
 
-    expect(service.sent).toEqual([
+    // The gallery it opens asks for its own first page and sets up the SDK's camera after this.
+    expect(service.sent.filter((request) => !request.path.startsWith('varnelos?'))).toEqual([
       { path: 'account', fields: expect.objectContaining({ username: 'newcomer', password: 'pa55word', email: 'new@example.test' }) },
     ]);
-    expect(sdk.methods()).toEqual(['deleteGalleryItems']);
+    expect(sdk.methods()[0]).toBe('deleteGalleryItems');
+    expect(sdk.methods().filter((method) => method.startsWith('delete'))).toEqual(['deleteGalleryItems']);
     expect(store.getState().sdk.varnelos).toEqual([]);
     expect(route()).toMatchObject({ routeName: 'GalleryScreen', params: { launchCamera: true } });
   });
