@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, PLATFORMS, accessibilityProblems, browserForThisFile, freshRun, openApp, settled } from './browser';
+import { DEMO_PASSWORD, PLATFORMS, accessibilityScanner, browserForThisFile, freshRun, openApp } from './browser';
 
 const browser = browserForThisFile();
 
@@ -9,22 +9,10 @@ const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 
-/** Scans what shows once it stands still; every screen's findings are reported together at the end. */
-function scanner(page: Page) {
-  const found: string[] = [];
-  return {
-    async scan(screen: string) {
-      await settled(page).catch(() => undefined);
-      for (const problem of await accessibilityProblems(page)) found.push(`${screen}: ${problem}`);
-    },
-    found,
-  };
-}
-
 for (const platform of PLATFORMS) {
   test(`${platform}: the welcome, log-in, password reminder and sign-up screens and their notices pass the accessibility scan`, async () => {
     const { page, errors } = await freshRun(browser());
-    const { scan, found } = scanner(page);
+    const { scan, found } = accessibilityScanner(page);
     await openApp(page, platform);
     await scan('welcome');
 

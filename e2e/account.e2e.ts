@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_SETTINGS } from '../config/settings';
 import { encodeForm, signPairs, type Pair } from '../sandbox/forms';
-import { APP_URL, DEMO_PASSWORD, answerAlert, browserForThisFile, freshRun, logInFromWelcome, settled, waitForStoredText } from './browser';
+import { APP_URL, DEMO_PASSWORD, accessibilityScanner, answerAlert, browserForThisFile, freshRun, logInFromWelcome, settled, waitForStoredText } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'account');
 const APP_START_MS = 20_000;
@@ -65,15 +64,13 @@ const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
 
-/** A screenshot of what shows, once it stands still, and what an accessibility scan finds wrong with it. */
-async function shot(page: Page, platform: Platform, name: string) {
+type Scanner = ReturnType<typeof accessibilityScanner>;
+
+/** What an accessibility scan finds wrong with what shows, once it stands still, and a screenshot of it. */
+async function shot(scanner: Scanner, page: Page, platform: Platform, name: string) {
   await settled(page);
+  await scanner.scan(name);
   await page.screenshot({ path: join(SHOTS, `${platform}-${name}.png`) });
-  // The site's own pages in the frame are the website's business, not the app's. The brand's
-  // white-on-blue (2.8:1) is the design's own choice, so contrast is left out of the scan.
-  const scan = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).exclude('iframe').disableRules(['color-contrast']).analyze();
-  const problems = scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  assert.deepEqual(problems, [], `accessibility problems on ${name}`);
 }
 
 /** The gallery header's menu button where the gallery has one; otherwise the swipe from the left edge. */
@@ -113,6 +110,7 @@ for (const platform of ['ios', 'android'] as const) {
   test(`${platform}: the drawer leads through the account screens, the web pages and log-out`, async () => {
     const { username, email } = await createAccount(platform === 'ios' ? 'i' : 'a');
     const { context, page, errors } = await freshRun(browser());
+    const a11y = accessibilityScanner(page);
     const pageLoads: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/site/frequently-asked-questions/')) pageLoads.push(request.url());
@@ -127,13 +125,18 @@ for (const platform of ['ios', 'android'] as const) {
     await visible(page.getByText(username, { exact: true })).waitFor();
     await visible(page.getByText(email, { exact: true })).waitFor();
     for (const entry of ['Linked Account', 'Terms & Conditions', 'Privacy Policy', 'Help', 'Log Out']) await button(page, entry).waitFor();
-    await shot(page, platform, '01-drawer');
+    await shot(a11y, page, platform, '01-drawer');
 
     // Account information.
     await button(page, 'Account Info').click();
     await heading(page, 'Account Info').waitFor();
     await visible(page.getByText('***********', { exact: true })).waitFor();
-    await shot(page, platform, '02-account-info');
+    await shot(a11y, page, platform, '02-account-info');
+    // The deactivation question, with its destructive answer, left unanswered.
+    await button(page, 'Deactivate Account').click();
+    await page.getByRole('alertdialog').waitFor();
+    await a11y.scan('deactivation question');
+    await answerAlert(page, 'Are you sure you want to deactivate your account? By doing so you will lose access to all verified photos?', 'Cancel');
 
     // Password change: the user stays signed in with the new token.
     const oldToken = await heldToken(page);
@@ -142,10 +145,10 @@ for (const platform of ['ios', 'android'] as const) {
     await fillField(page, 'Old Password', DEMO_PASSWORD);
     await fillField(page, 'New Password', NEW_PASSWORD);
     await button(page, 'Show new password').click();
-    await shot(page, platform, '03-edit-password');
+    await shot(a11y, page, platform, '03-edit-password');
     await button(page, 'Save').click();
     await heading(page, 'Success!').waitFor();
-    await shot(page, platform, '04-password-changed');
+    await shot(a11y, page, platform, '04-password-changed');
     const newToken = await heldToken(page);
     assert.notEqual(newToken, oldToken);
     assert.notEqual(await listGallery(oldToken), 200, 'the service closed the old session');
@@ -162,11 +165,11 @@ for (const platform of ['ios', 'android'] as const) {
     await button(page, 'Edit Email').click();
     await heading(page, 'Edit Email').waitFor();
     await fillField(page, 'Email', `new-${email}`);
-    await shot(page, platform, '05-edit-email');
+    await shot(a11y, page, platform, '05-edit-email');
     await button(page, 'Save').click();
     await heading(page, 'Update Email').waitFor();
     await visible(page.getByText(`Please look for a verification email sent to ${email} in order`, { exact: false })).waitFor();
-    await shot(page, platform, '06-email-confirmation');
+    await shot(a11y, page, platform, '06-email-confirmation');
     await button(page, 'Close').click();
     await heading(page, 'Account Info').waitFor();
     await visible(page.getByText(email, { exact: true })).waitFor();
@@ -178,15 +181,17 @@ for (const platform of ['ios', 'android'] as const) {
     await heading(page, 'Linked Account').waitFor();
     await heading(page, 'Link Your Account...').waitFor();
     await button(page, 'Link Account').click();
+    await page.getByRole('alertdialog').waitFor();
+    await a11y.scan('account code alert');
     await answerAlert(page, 'Please enter an Account Code', 'OK');
     await fillField(page, 'Account Code', ACCOUNT_CODE);
     await visible(page.getByRole('checkbox')).click();
     await page.locator('body').click({ position: { x: 200, y: 160 } });
-    await shot(page, platform, '07-link');
+    await shot(a11y, page, platform, '07-link');
     await button(page, 'Link Account').click();
     await heading(page, 'Unlink Your Account').waitFor();
     await visible(page.getByText(ORGANISATION, { exact: true })).waitFor();
-    await shot(page, platform, '08-linked');
+    await shot(a11y, page, platform, '08-linked');
     await button(page, 'Unlink Account').click();
     await heading(page, 'Link Your Account...').waitFor();
     await button(page, 'Close').click();
@@ -206,35 +211,38 @@ for (const platform of ['ios', 'android'] as const) {
       }
     });
     assert.equal(reach, 'blocked');
-    await shot(page, platform, '09-terms');
+    await shot(a11y, page, platform, '09-terms');
     await button(page, 'Back').click();
 
     // Help, its FAQs, offline and back.
     await openDrawer(page);
     await button(page, 'Help').click();
     await heading(page, 'Help').waitFor();
-    await shot(page, platform, '10-help');
+    await shot(a11y, page, platform, '10-help');
     await button(page, 'FAQs').click();
     await page.frameLocator('iframe').getByRole('heading', { name: 'FAQs' }).waitFor();
     assert.equal(pageLoads.length, 1);
     await context.setOffline(true);
     await heading(page, "It appears that you're offline.").waitFor();
     assert.equal(await page.locator('iframe').count(), 0, 'the page goes with the connection');
-    await shot(page, platform, '11-offline');
+    await shot(a11y, page, platform, '11-offline');
     await context.setOffline(false);
     await page.frameLocator('iframe').getByRole('heading', { name: 'FAQs' }).waitFor();
     assert.equal(pageLoads.length, 2, 'back online, the page loads again');
-    await shot(page, platform, '12-back-online');
+    await shot(a11y, page, platform, '12-back-online');
     await button(page, 'Back').click();
     await button(page, 'Back').click();
 
     // Log-out: the question, then the log-in screen.
     await openDrawer(page);
     await button(page, 'Log Out').click();
+    await page.getByRole('alertdialog').waitFor();
+    await a11y.scan('log-out question');
     await answerAlert(page, 'Are you sure you want to log out?', 'Log Out');
     await heading(page, 'Welcome Back!').waitFor();
-    await shot(page, platform, '13-logged-out');
+    await shot(a11y, page, platform, '13-logged-out');
 
+    assert.deepEqual(a11y.found, []);
     assert.deepEqual(errors, []);
     await context.close();
   });

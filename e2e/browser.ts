@@ -307,7 +307,11 @@ type ContrastData = { fgColor?: string; bgColor?: string };
  * else of impact "serious" or "critical" is a fault of the app.
  */
 export const PRESCRIBED_COLOURS: { fg: string; bg: string; text?: RegExp; reason: string }[] = [
-  { fg: '#ffffff', bg: '#00a4e5', reason: 'white on the brand blue #00A4E5 (2.8:1): the fill of buttons and header bars, as the design gives it' },
+  {
+    fg: '#ffffff',
+    bg: '#00a4e5',
+    reason: 'white on the brand blue #00A4E5 (2.8:1): the fill of buttons, header bars and the drawer\'s header block, as the design gives it',
+  },
   {
     fg: '#9c9fa2',
     bg: '#eef1f3',
@@ -323,6 +327,12 @@ export const PRESCRIBED_COLOURS: { fg: string; bg: string; text?: RegExp; reason
   },
   { fg: '#ffffff', bg: '#00b7ff', reason: 'white on "#00B7FF" (2.3:1): the design\'s colour of "Link Account" once it can be sent' },
   { fg: '#ffffff', bg: '#d0d3d4', reason: 'white on the grey "#D0D3D4" (1.5:1): the design\'s colour of "Link Account" while it cannot be sent yet' },
+  {
+    fg: '#ffffff',
+    bg: '#9ea1a3',
+    text: /^Keep Private$/,
+    reason: '"Keep Private" in the dark notices: the button\'s white text on the fill "rgba(255,255,255,.4)" the design gives it, over the notice\'s "rgba(32, 37, 41, 0.72)" (2.6:1)',
+  },
   { fg: '#ffffff', bg: '#ff264c', reason: 'white on the red "#FF264C" (3.7:1): the design\'s colour of "Deactivate Account" and "Unlink Account"' },
 ];
 
@@ -349,6 +359,21 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
     }
   }
   return problems;
+}
+
+/**
+ * Scans what the page shows once it stands still, keeping every screen's findings for one check
+ * at the end of the test, so that a run names all of them at once.
+ */
+export function accessibilityScanner(page: Page) {
+  const found: string[] = [];
+  return {
+    found,
+    async scan(screen: string) {
+      await settled(page).catch(() => undefined);
+      for (const problem of await accessibilityProblems(page)) found.push(`${screen}: ${problem}`);
+    },
+  };
 }
 
 /**

@@ -1,10 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { answerAlert, APP_URL, browserForThisFile, freshRun, logInFromWelcome } from './browser';
+import { accessibilityScanner, answerAlert, APP_URL, browserForThisFile, freshRun, logInFromWelcome } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'gallery');
 // The capture fetch, the simulated upload and a status poll every 5 s lie between a photo and its result.
@@ -15,13 +14,12 @@ const browser = browserForThisFile();
 
 const shot = (page: Page, platform: string, name: string) => page.screenshot({ path: join(SHOTS, `${platform}-${name}.png`) });
 
-/** A screenshot and what an accessibility scan finds wrong with the screen as it stands. */
-async function checkedShot(page: Page, platform: string, name: string) {
+type Scanner = ReturnType<typeof accessibilityScanner>;
+
+/** What an accessibility scan finds wrong with the screen as it stands, and a screenshot of it. */
+async function checkedShot(scanner: Scanner, page: Page, platform: string, name: string) {
+  await scanner.scan(name);
   await shot(page, platform, name);
-  // The brand's white-on-blue is the design's own choice, so contrast is left out of the scan.
-  const scan = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']).analyze();
-  const problems = scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  assert.deepEqual(problems, [], `accessibility problems on ${name}`);
 }
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -54,6 +52,7 @@ const hasResult = (label: string) => /, (Verified|Attention|Unverified), /.test(
 for (const platform of ['ios', 'android'] as const) {
   test(`${platform}: a new photo goes from pending to its result, then copy, share, delete and a reload`, async () => {
     const { context, page, errors } = await freshRun(browser());
+    const a11y = accessibilityScanner(page);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
     await page.goto(`${APP_URL}?platform=${platform}`);
     await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
@@ -61,7 +60,7 @@ for (const platform of ['ios', 'android'] as const) {
 
     // Signing in opens the camera at once.
     await page.getByRole('dialog', { name: 'Camera' }).waitFor({ timeout: 20_000 });
-    await shot(page, platform, '1-camera');
+    await checkedShot(a11y, page, platform, '1-camera');
     await takePhotoAndClose(page);
 
     // Until the service reports on it, the capture is keyed by its file (iOS) or its path (Android).
@@ -80,7 +79,7 @@ for (const platform of ['ios', 'android'] as const) {
     // The poll replaced the capture by the service's record: it is keyed by its id from now on.
     const newTile = await newest.getAttribute('data-testid');
     assert.match(newTile ?? '', /^tile-n\d+$/);
-    await checkedShot(page, platform, '4-result');
+    await checkedShot(a11y, page, platform, '4-result');
 
     // Select the new photo and the item after it, and copy both verification addresses.
     await button(page, 'Select').click();
@@ -88,7 +87,7 @@ for (const platform of ['ios', 'android'] as const) {
     const second = tiles(page).nth(1);
     await second.click();
     await labelOf(newest, (label) => label.endsWith(', Selected'), 5000);
-    await checkedShot(page, platform, '5-selected');
+    await checkedShot(a11y, page, platform, '5-selected');
     await button(page, 'Copy').click();
     await visible(page.getByText('Verification URLs copied to clipboard.', { exact: true })).waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -96,7 +95,7 @@ for (const platform of ['ios', 'android'] as const) {
     assert.equal(lines.length, 3, `two URLs, each followed by CR LF: ${JSON.stringify(copied)}`);
     assert.equal(lines[2], '');
     for (const line of lines.slice(0, 2)) assert.match(line, /\/site\/[A-Z0-9]{8}$/);
-    await checkedShot(page, platform, '6-copied');
+    await checkedShot(a11y, page, platform, '6-copied');
     // The new photo is private: the notice asks before it goes away.
     await button(page, 'Keep Private').click();
 
@@ -105,7 +104,7 @@ for (const platform of ['ios', 'android'] as const) {
     page.on('download', (download) => downloads.push(download.suggestedFilename()));
     await button(page, 'Share').click();
     await button(page, 'Keep Private').waitFor();
-    await shot(page, platform, '7-share-notice');
+    await checkedShot(a11y, page, platform, '7-share-notice');
     await button(page, 'Keep Private').click();
     const deadline = Date.now() + 20_000;
     while (downloads.length < 2 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 200));
@@ -119,10 +118,10 @@ for (const platform of ['ios', 'android'] as const) {
     await second.click();
     await button(page, 'Delete').click();
     await page.getByRole('alertdialog').getByText('Are you sure you want to delete these pics?', { exact: true }).waitFor();
-    await shot(page, platform, '8-delete-confirm');
+    await checkedShot(a11y, page, platform, '8-delete-confirm');
     await answerAlert(page, 'Are you sure you want to delete these pics?', 'Delete');
     await grid(page).locator(`[data-testid="${goneId}"]`).waitFor({ state: 'detached', timeout: 10_000 });
-    await shot(page, platform, '9-deleted');
+    await checkedShot(a11y, page, platform, '9-deleted');
 
     // Offline, a delete only says so.
     await tiles(page).nth(1).click();
@@ -131,7 +130,7 @@ for (const platform of ['ios', 'android'] as const) {
     await visible(
       page.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to delete images.', { exact: true }),
     ).waitFor();
-    await shot(page, platform, '10-offline');
+    await checkedShot(a11y, page, platform, '10-offline');
     await context.setOffline(false);
 
     // The new photo's own picture is still there after a reload.
@@ -150,12 +149,14 @@ for (const platform of ['ios', 'android'] as const) {
       timeout: 20_000,
     });
     await shot(page, platform, '11-reloaded');
+    assert.deepEqual(a11y.found, []);
     assert.deepEqual(errors, []);
     await context.close();
   });
 
   test(`${platform}: an account without items shows the empty gallery`, async () => {
     const { context, page, errors } = await freshRun(browser());
+    const a11y = accessibilityScanner(page);
     await page.goto(`${APP_URL}?platform=${platform}`);
     await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
     await logInFromWelcome(page, 'newcomer');
@@ -169,7 +170,8 @@ for (const platform of ['ios', 'android'] as const) {
     await button(page, 'Open camera').click();
     await camera.waitFor();
     await camera.getByRole('button', { name: 'Close', exact: true }).click();
-    await checkedShot(page, platform, 'empty');
+    await checkedShot(a11y, page, platform, 'empty');
+    assert.deepEqual(a11y.found, []);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -89,7 +89,8 @@ const styles = StyleSheet.create({
   header: { backgroundColor: BRAND_COLOUR, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
   badge: { marginBottom: 12 },
   name: { fontSize: 18, fontWeight: WEIGHT.semibold, color: '#ffffff' },
-  email: { marginTop: 2, fontSize: 14, color: 'rgba(255, 255, 255, 0.85)' },
+  // Plain white: a paler white on the brand colour drops to 2.4:1, below even the 2.8:1 of the white titles.
+  email: { marginTop: 2, fontSize: 14, color: '#ffffff' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
