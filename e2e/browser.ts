@@ -13,7 +13,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DEFAULT_SETTINGS } from '../config/settings';
 import { FAULT_SCOPE_HEADER, type Fault } from '../sandbox/faults';
+import { encodeForm, signPairs, type Pair } from '../sandbox/forms';
 
 /** Chromium from the VARNELO_CHROMIUM setting, else the first one on PATH. */
 export function findChromium(): string {
@@ -265,7 +267,7 @@ export async function waitForStoredText(page: Page, key: string, accept: (text: 
   for (;;) {
     const text = await storedText(page, key);
     if (text !== null && accept(text)) return text;
-    if (Date.now() > deadline) throw new Error(`the stored ${key} did not arrive within ${timeoutMs} ms; it is ${text ?? 'absent'}`);
+    if (Date.now() > deadline) throw new Error(`the stored ${key} did not arrive within ${timeoutMs} ms; it is ${text === null ? 'absent' : text.length > 400 ? `${text.slice(0, 400)}… (${text.length} characters)` : text}`);
     await page.waitForTimeout(100);
   }
 }
@@ -389,4 +391,51 @@ export async function noSpinnerWithin(page: Page, timeoutMs: number) {
     undefined,
     { timeout: timeoutMs, polling: 100 },
   );
+}
+
+export type ListedItem = { id: number; verification_code: string; is_private: number; location_detail: string };
+
+/**
+ * The signed-in account's first page as the service lists it, asked from outside the app with the
+ * tab's token: what the service holds, whatever the app shows.
+ */
+export async function serviceItems(page: Page): Promise<ListedItem[]> {
+  const record = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
+  const token = String((JSON.parse(record ?? '{}') as { access_token?: unknown }).access_token);
+  const pairs: Pair[] = [
+    ['app_id', DEFAULT_SETTINGS.APP_ID],
+    ['api_key', DEFAULT_SETTINGS.API_KEY_IOS],
+    ['access_token', token],
+    ['count', '45'],
+  ];
+  const response = await fetch(new URL(`v6/varnelos?${encodeForm(signPairs(pairs, DEFAULT_SETTINGS.HMAC_KEY))}`, APP_URL));
+  return ((await response.json()) as { varnelos: ListedItem[] }).varnelos;
+}
+
+/**
+ * Settles when the app's request to `path` after "v6/" has ended: answered, failed, or given up
+ * at the time-out (the app aborts it then). Ask for it before the tap that sends the request.
+ */
+export function requestEnded(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: { url(): string }) => {
+      if (new URL(request.url()).pathname !== `/v6/${path}`) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
+/** Signs a fresh account of `items` in and closes the camera that a sign-in opens, leaving the gallery with its tiles. */
+export async function signInToGallery(page: Page, platform: Platform, items: number) {
+  const { username } = await freshAccount({ items });
+  await openApp(page, platform);
+  await logInFromWelcome(page, username);
+  const camera = page.getByRole('dialog', { name: 'Camera' });
+  await camera.getByRole('button', { name: 'Close', exact: true }).click({ timeout: 20_000 });
+  await camera.waitFor({ state: 'detached' });
+  await page.getByTestId('gallery-grid').filter({ visible: true }).getByRole('button').first().waitFor({ timeout: 20_000 });
 }
