@@ -1,0 +1,244 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Locator, Page, Request } from 'playwright-core';
+import { DEFAULT_SETTINGS } from '../config/settings';
+import type { Fault } from '../sandbox/faults';
+import { encodeForm, signPairs, type Pair } from '../sandbox/forms';
+import {
+  APP_URL,
+  DEMO_PASSWORD,
+  PLATFORMS,
+  SERVICE_TIMEOUT_MS,
+  answerAlert,
+  browserForThisFile,
+  freshAccount,
+  freshRun,
+  logInFromWelcome,
+  noSpinnerWithin,
+  openApp,
+  settled,
+  type Platform,
+} from './browser';
+
+const browser = browserForThisFile();
+
+/*
+ * Which faults each request meets. The service client sorts every answer into one of four
+ * outcomes in one place: the time-out ("slow"), no answer at all ("drop"), an answer that is not
+ * JSON ("html500" and "notjson" take the same branch) and a refusal. Each operation then handles
+ * those outcomes itself and titles its own refusal, so every operation meets a refusal and at
+ * least one failure, and each family meets each failure branch at least once, without repeating
+ * the branch the other operation of the family already took.
+ *
+ * A held answer is held longer than the test lasts: the sandbox acts on a request only once it
+ * answers it, so the service stays as it was, as for a request that never got through. (A change
+ * the service made before its answer was lost cannot be told apart from this in the app.)
+ */
+const HELD: Fault = { mode: 'slow', delayMs: 300_000 };
+// Every step but the sign-in is on screen at once: a wrong state fails within seconds, not the default 30.
+const STEP_MS = 10_000;
+const NORTHWIND = { code: 'NORTHWIND-7Q', name: 'Northwind Press', id: 501 };
+
+type Case = { label: string; fault: Fault; refusal?: { title: string; message: string } };
+
+const EMAIL_CASES: Case[] = [
+  { label: 'an answer held past the time-out', fault: HELD },
+  { label: 'an HTML error page', fault: { mode: 'html500' } },
+  { label: 'a refusal', fault: { mode: 'refuse', code: 409, message: 'That address is taken.' }, refusal: { title: '', message: 'That address is taken.' } },
+];
+const PASSWORD_CASES: Case[] = [
+  { label: 'a dropped connection', fault: { mode: 'drop' } },
+  { label: 'a text that is not JSON', fault: { mode: 'notjson' } },
+  { label: 'a refusal', fault: { mode: 'refuse', code: 401, message: 'The old password is wrong.' }, refusal: { title: '', message: 'The old password is wrong.' } },
+];
+const LINK_CASES: Case[] = [
+  { label: 'an answer held past the time-out', fault: HELD },
+  { label: 'a dropped connection', fault: { mode: 'drop' } },
+  { label: 'a refusal', fault: { mode: 'refuse', code: 503, message: 'Links are paused.' }, refusal: { title: 'Error', message: 'Links are paused.' } },
+  { label: 'a refused code', fault: { mode: 'refuse', code: '111', message: 'No such code.' }, refusal: { title: 'Invalid Code', message: 'No such code.' } },
+];
+const UNLINK_CASES: Case[] = [
+  { label: 'an HTML error page', fault: { mode: 'html500' } },
+  { label: 'a refusal', fault: { mode: 'refuse', code: 503, message: 'Unlinking is paused.' }, refusal: { title: '', message: 'Unlinking is paused.' } },
+];
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
+const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+
+type StoredUser = { access_token?: string; email?: string | null; links?: { id: unknown; name: unknown }[] };
+
+/** The user record the web build keeps for the tab. */
+async function storedUser(page: Page): Promise<StoredUser> {
+  const record = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
+  return JSON.parse(record ?? '{}') as StoredUser;
+}
+
+/** Whether the service takes `token`, asked from outside the app: the gallery's first page. */
+async function serviceTakes(token: string | undefined): Promise<boolean> {
+  const pairs: Pair[] = [
+    ['app_id', DEFAULT_SETTINGS.APP_ID],
+    ['api_key', DEFAULT_SETTINGS.API_KEY_IOS],
+    ['access_token', token ?? ''],
+    ['count', '45'],
+  ];
+  const response = await fetch(new URL(`v6/varnelos?${encodeForm(signPairs(pairs, DEFAULT_SETTINGS.HMAC_KEY))}`, APP_URL));
+  return ((await response.json()) as { response_code: unknown }).response_code === 200;
+}
+
+async function signIn(page: Page, platform: Platform) {
+  const account = await freshAccount({ items: 0 });
+  await openApp(page, platform);
+  await logInFromWelcome(page, account.username);
+  const camera = page.getByRole('dialog', { name: 'Camera', exact: true });
+  await camera.getByRole('button', { name: 'Close', exact: true }).click({ timeout: 20_000 });
+  await camera.waitFor({ state: 'detached' });
+  return account;
+}
+
+async function fromDrawer(page: Page, entry: string) {
+  await button(page, 'Open menu').click();
+  await button(page, entry).click();
+}
+
+/**
+ * Presses `control` under `fault` (on `path` alone) and waits until the request has ended, by its
+ * answer or by the app giving up on it, and the screen has taken it in. A refusal's alert must
+ * carry the title and message given, and is answered; any other failure shows no alert at all.
+ */
+async function pressUnder(page: Page, setFault: (fault: Fault | null) => Promise<void>, path: string, { fault, refusal }: Case, control: Locator) {
+  await setFault({ ...fault, paths: [path] });
+  const endpoint = path.endsWith('/*') ? (p: string) => p.startsWith(`/v6/${path.slice(0, -1)}`) : (p: string) => p === `/v6/${path}`;
+  const ended = new Promise<void>((resolve) => {
+    const done = (request: Request) => {
+      if (!endpoint(new URL(request.url()).pathname)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+  await control.click();
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    ended,
+    new Promise((_, reject) => {
+      limit = setTimeout(() => reject(new Error(`the request to ${path} did not end within the app's time-out`)), SERVICE_TIMEOUT_MS + 3000);
+    }),
+  ]).finally(() => clearTimeout(limit));
+  if (refusal) {
+    const dialog = page.getByRole('alertdialog', { name: refusal.title || refusal.message, exact: true });
+    await dialog.waitFor();
+    assert.equal(await dialog.getByRole('heading').count(), refusal.title ? 1 : 0, 'the refusal\'s title');
+    await answerAlert(page, refusal.message, 'OK');
+  } else {
+    await settled(page);
+    assert.equal(await page.getByRole('alertdialog').count(), 0, 'a failed request shows no alert');
+  }
+  await noSpinnerWithin(page, 1000);
+  await setFault(null);
+}
+
+for (const platform of PLATFORMS) {
+  test(`${platform}: e-mail and password changes that fail change nothing stored, keep the form and the session, and the next attempt works`, async () => {
+    const { page, errors, setFault } = await freshRun(browser());
+    page.setDefaultTimeout(STEP_MS);
+    const { email } = await signIn(page, platform);
+    const signedIn = await storedUser(page);
+    await fromDrawer(page, 'Account Info');
+    await heading(page, 'Account Info').waitFor();
+
+    // E-mail change: the edit screen stays with the text as typed; the stored address never changes.
+    const nextEmail = `next-${email}`;
+    await button(page, 'Edit Email').click();
+    await heading(page, 'Edit Email').waitFor();
+    await field(page, 'Email').fill(nextEmail);
+    for (const failure of EMAIL_CASES) {
+      await pressUnder(page, setFault, 'email', failure, button(page, 'Save'));
+      await heading(page, 'Edit Email').waitFor();
+      assert.equal(await field(page, 'Email').inputValue(), nextEmail, `${failure.label}: the typed address stays`);
+      assert.deepEqual(await storedUser(page), signedIn, `${failure.label}: the stored record stays`);
+    }
+    await button(page, 'Save').click();
+    await heading(page, 'Update Email').waitFor();
+    await visible(page.getByText(`Please look for a verification email sent to ${email} in order`, { exact: false })).waitFor();
+    await button(page, 'Close').click();
+    await heading(page, 'Account Info').waitFor();
+    assert.equal((await storedUser(page)).email, email, 'the address changes only once the user verifies it');
+
+    // Password change: both entries and their masking stay, and so does the token the service knows.
+    const NEW_PASSWORD = 'fresh-pass-42';
+    await button(page, 'Edit Password').click();
+    await heading(page, 'Change Password').waitFor();
+    await field(page, 'Old Password').fill(DEMO_PASSWORD);
+    await field(page, 'New Password').fill(NEW_PASSWORD);
+    await button(page, 'Show new password').click();
+    for (const failure of PASSWORD_CASES) {
+      await pressUnder(page, setFault, 'reset-password', failure, button(page, 'Save'));
+      // The confirmation has the same title: its heading tells them apart.
+      await heading(page, 'Change Password').waitFor();
+      assert.equal(await visible(page.getByRole('heading', { name: 'Success!', exact: true })).count(), 0, `${failure.label}: nothing is confirmed`);
+      assert.deepEqual(
+        [await field(page, 'Old Password').inputValue(), await field(page, 'New Password').inputValue()],
+        [DEMO_PASSWORD, NEW_PASSWORD],
+        `${failure.label}: the entries stay`,
+      );
+      assert.deepEqual(
+        [await field(page, 'Old Password').getAttribute('type'), await field(page, 'New Password').getAttribute('type')],
+        ['password', 'text'],
+        `${failure.label}: each entry keeps its masking`,
+      );
+      assert.deepEqual(await storedUser(page), signedIn, `${failure.label}: the stored record stays`);
+      assert.ok(await serviceTakes(signedIn.access_token), `${failure.label}: the held token still works`);
+    }
+    await button(page, 'Save').click();
+    await heading(page, 'Success!').waitFor();
+    const changed = await storedUser(page);
+    assert.notEqual(changed.access_token, signedIn.access_token);
+    assert.deepEqual({ ...changed, access_token: signedIn.access_token }, signedIn, 'only the token changed');
+    assert.ok(await serviceTakes(changed.access_token), 'the new token works');
+    assert.deepEqual(errors, []);
+  });
+
+  test(`${platform}: links and unlinks that fail keep the mode, the code and the tick, and the next attempt works`, async () => {
+    const { page, errors, setFault } = await freshRun(browser());
+    page.setDefaultTimeout(STEP_MS);
+    await signIn(page, platform);
+    const signedIn = await storedUser(page);
+    await fromDrawer(page, 'Linked Account');
+    await heading(page, 'Link Your Account...').waitFor();
+    await field(page, 'Account Code').fill(NORTHWIND.code);
+    // Leaving the field brings back the button, which hides while the keyboard would show.
+    await field(page, 'Account Code').blur();
+    await visible(page.getByRole('checkbox')).click();
+
+    for (const failure of LINK_CASES) {
+      await pressUnder(page, setFault, 'links', failure, button(page, 'Link Account'));
+      await heading(page, 'Link Your Account...').waitFor();
+      assert.equal(await field(page, 'Account Code').inputValue(), NORTHWIND.code, `${failure.label}: the code stays`);
+      assert.equal(await visible(page.getByRole('checkbox')).getAttribute('aria-checked'), 'true', `${failure.label}: the tick stays`);
+      assert.deepEqual(await storedUser(page), signedIn, `${failure.label}: the stored record stays`);
+    }
+    await button(page, 'Link Account').click();
+    await heading(page, 'Unlink Your Account').waitFor();
+    await visible(page.getByText(NORTHWIND.name, { exact: true })).waitFor();
+    const linked = await storedUser(page);
+    assert.deepEqual(linked.links, [{ id: NORTHWIND.id, name: NORTHWIND.name }]);
+
+    for (const failure of UNLINK_CASES) {
+      await pressUnder(page, setFault, 'links/*', failure, button(page, 'Unlink Account'));
+      await heading(page, 'Unlink Your Account').waitFor();
+      await visible(page.getByText(NORTHWIND.name, { exact: true })).waitFor();
+      assert.deepEqual(await storedUser(page), linked, `${failure.label}: the stored link stays`);
+    }
+    await button(page, 'Unlink Account').click();
+    await heading(page, 'Link Your Account...').waitFor();
+    assert.deepEqual(await storedUser(page), signedIn, 'unlinked, the record is as it was');
+    // The same visit: what was entered for the first link is still there.
+    assert.equal(await field(page, 'Account Code').inputValue(), NORTHWIND.code);
+    assert.equal(await visible(page.getByRole('checkbox')).getAttribute('aria-checked'), 'true');
+    assert.deepEqual(errors, []);
+  });
+}
