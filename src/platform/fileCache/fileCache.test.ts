@@ -1,3 +1,4 @@
+import { mayBeMediaOf } from './extensions';
 import { fileCache as deviceCache, localFileAddress as deviceAddress } from './index';
 import { fileCache as webCache, localFileAddress as webAddress } from './index.web';
 
@@ -56,13 +57,17 @@ describe('the web fallback', () => {
   const realFetch = global.fetch;
   const realCreate = URL.createObjectURL;
   let fetched: string[];
+  // What the media address answers with, when it answers at all.
+  let answeredType: string | null;
 
   beforeEach(() => {
     fetched = [];
+    answeredType = 'video/mp4';
     global.fetch = jest.fn(async (url: string | URL | Request) => {
       fetched.push(String(url));
       const ok = !String(url).includes('missing');
-      return { ok, status: ok ? 200 : 404, blob: async () => new Blob([new Uint8Array([1, 2, 250])]) } as Response;
+      const headers = new Headers(answeredType === null ? {} : { 'Content-Type': answeredType });
+      return { ok, status: ok ? 200 : 404, headers, blob: async () => new Blob([new Uint8Array([1, 2, 250])]) } as Response;
     }) as typeof fetch;
     let n = 0;
     URL.createObjectURL = () => `blob:http://localhost/${++n}`;
@@ -83,6 +88,38 @@ describe('the web fallback', () => {
     await expect(webCache.download('https://media.example/m/1/noloc.gif', 'gif')).rejects.toThrow('only png and mp4');
     expect(fetched).toEqual([]);
     await expect(webCache.download('https://media.example/missing.png', 'png')).rejects.toThrow('HTTP 404');
+  });
+
+  it.each(['text/plain; charset=utf-8', 'text/html', 'application/json', 'image/png'])(
+    'refuses a successful answer of type %s for a video: it is no video to share',
+    async (type) => {
+      answeredType = type;
+      await expect(webCache.download('https://media.example/m/1/noloc.mp4', 'mp4')).rejects.toThrow(`answered with ${type}`);
+    },
+  );
+
+  it('takes media whose answer names no type', async () => {
+    answeredType = null;
+    await expect(webCache.download('https://media.example/m/1/noloc.mp4', 'mp4')).resolves.toMatch(/#\.mp4$/);
+  });
+});
+
+describe('which declared types may hold media of a kind', () => {
+  it.each([
+    ['png', 'image/png', true],
+    ['png', 'IMAGE/JPEG; charset=binary', true],
+    ['png', 'application/octet-stream', true],
+    ['png', undefined, true],
+    ['png', '', true],
+    ['mp4', 'video/mp4', true],
+    ['mp4', 'video/quicktime', true],
+    ['png', 'video/mp4', false],
+    ['mp4', 'image/png', false],
+    ['png', 'text/html; charset=utf-8', false],
+    ['png', 'application/json', false],
+    ['mp4', 'text/plain', false],
+  ] as const)('%s from %p: %p', (extension, type, expected) => {
+    expect(mayBeMediaOf(extension, type)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { checkedExtension } from './extensions';
+import { checkedExtension, mayBeMediaOf } from './extensions';
 import type { FileCache, LocalFileAddress } from './types';
 
 // Browsers have no app file cache: a download becomes an object URL of the fetched blob,
@@ -10,6 +10,8 @@ export const fileCache: FileCache = {
     const known = checkedExtension(extension);
     const response = await fetch(url);
     if (!response.ok) throw new Error(`download failed with HTTP ${response.status}`);
+    const type = response.headers.get('content-type');
+    if (!mayBeMediaOf(known, type)) throw new Error(`download answered with ${type ?? 'no type'}, not ${known} media`);
     const blob = await response.blob();
     const path = `${URL.createObjectURL(blob)}#.${known}`;
     blobs.set(path, blob);

@@ -3,7 +3,8 @@ export type FileCache = {
    * Downloads `url` (one GET, no headers) into the app's cache under a fresh name ending in
    * ".<extension>" and completes with its local path, without a "file://" prefix. Only "png" and
    * "mp4" are taken; any other extension rejects before anything is fetched. Rejects also when
-   * the download fails or answers with a status other than 2xx.
+   * the download fails or answers with a status other than 2xx, and where the answer's declared
+   * type can be read (in a browser), when that type is not one of the media kind.
    */
   download(url: string, extension: string): Promise<string>;
   /** Reads a cached file back as Base64 text. */
