@@ -369,6 +369,25 @@ describe('paging', () => {
     await settle();
     expect(screen.queryByLabelText('Loading more pics')).toBeNull();
   });
+
+  it('does not ask again for a failed page at once, as the footer going would make it, but does a moment later', async () => {
+    const servers = Array.from({ length: 45 }, () => makeServerItem());
+    const app = await showGallery({ servers, reachedEnd: false, replies: { 'varnelos?': 'unreachable' } });
+    const pageAsks = () => app.service.paths().filter((path) => path.includes('min_id=')).length;
+    const endReached = async () => {
+      fireEvent(screen.getByTestId('gallery-grid'), 'endReached', { distanceFromEnd: 0 });
+      await settle();
+    };
+    await endReached();
+    expect(pageAsks()).toBe(1);
+    expect(app.store.getState().gallery.fetching).toBe(false);
+    await endReached();
+    expect(pageAsks()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(2000));
+    await endReached();
+    expect(pageAsks()).toBe(2);
+    expect(app.store.getState().gallery.varnelos).toHaveLength(45);
+  });
 });
 
 describe('a gallery restored from the last run', () => {

@@ -11,7 +11,7 @@ import { ActionCreators } from '../../state/actionCreators';
 import { screenAction, type ItemId, type ServerItem } from '../../state/actions';
 import type { RootState } from '../../state/rootReducer';
 import { isOffline } from '../../state/smallSlices';
-import { createGalleryController, type AnimateButton, type GalleryController } from './galleryController';
+import { PAGE_RETRY_MS, createGalleryController, type AnimateButton, type GalleryController } from './galleryController';
 import { launchCamera, setupCaptureSdk } from './galleryFlows';
 import { GalleryNotices, NO_NOTICE, type NoticeState, type RichNotice } from './GalleryNotices';
 import {
@@ -305,7 +305,13 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
   );
 
   const loadMore = useCallback(() => {
-    void Promise.resolve(dispatch(ActionCreators.loadMoreGallery())).catch(() => undefined);
+    const controller = controllerRef.current;
+    if (controller === null || controller.disposed || controller.isPending('pageRetry')) return;
+    void Promise.resolve(dispatch(ActionCreators.loadMoreGallery()))
+      .then((result) => {
+        if (result !== undefined) controller.start('pageRetry', PAGE_RETRY_MS, () => undefined);
+      })
+      .catch(() => undefined);
   }, [dispatch]);
 
   const extraData = useMemo(() => ({ selection, selectMode }), [selection, selectMode]);

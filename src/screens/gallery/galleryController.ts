@@ -9,7 +9,7 @@ const globalTimers: ScreenTimers = {
 };
 
 /** The screen's one-shot timers; starting one of a name replaces the pending one of that name. */
-export type TimerName = 'intro' | 'toast' | 'shareGuard' | 'reshow';
+export type TimerName = 'intro' | 'toast' | 'shareGuard' | 'reshow' | 'pageRetry';
 
 /** Moves the camera button to `offset` (0 in view, 100 out of view) on the platform's animation engine. */
 export type AnimateButton = (offset: 0 | 100, durationMs: number, onEnd?: () => void) => void;
@@ -36,6 +36,12 @@ export type GalleryController = {
 
 export const SLIDE_MS = 500;
 export const RESHOW_MS = 3000;
+/**
+ * After a next page fails, the end-reached event that the footer's going brings at once is not a
+ * user asking again: without this pause a failing service would be asked for the page in a loop,
+ * its spinner never going away.
+ */
+export const PAGE_RETRY_MS = 1000;
 /** A list resting this close to its end keeps the button away while more pages may come. */
 export const BOTTOM_BAND = 80;
 
