@@ -102,32 +102,48 @@ async function fromDrawer(page: Page, entry: string) {
   await button(page, entry).click();
 }
 
+type SetFault = (fault: Fault | null) => Promise<void>;
+
+/** The requests the page sends to `path` (after "v6/"; "links/*" for every path below "links/"), and when they have all ended. */
+function requestsTo(page: Page, path: string) {
+  const matches = path.endsWith('/*') ? (p: string) => p.startsWith(`/v6/${path.slice(0, -1)}`) : (p: string) => p === `/v6/${path}`;
+  const sent = new Set<Request>();
+  const ended = new Set<Request>();
+  const onSent = (request: Request) => {
+    if (matches(new URL(request.url()).pathname)) sent.add(request);
+  };
+  const onEnded = (request: Request) => {
+    if (sent.has(request)) ended.add(request);
+  };
+  page.on('request', onSent);
+  page.on('requestfinished', onEnded);
+  page.on('requestfailed', onEnded);
+  return {
+    count: () => sent.size,
+    /** Until every request sent has its answer, or the app has given up on it; then the listeners go. */
+    async allEnded() {
+      const deadline = Date.now() + SERVICE_TIMEOUT_MS + 3000;
+      while (sent.size === 0 || ended.size < sent.size) {
+        if (Date.now() > deadline) throw new Error(`a request to ${path} did not end within the app's time-out`);
+        await page.waitForTimeout(50);
+      }
+      page.off('request', onSent);
+      page.off('requestfinished', onEnded);
+      page.off('requestfailed', onEnded);
+    },
+  };
+}
+
 /**
  * Presses `control` under `fault` (on `path` alone) and waits until the request has ended, by its
  * answer or by the app giving up on it, and the screen has taken it in. A refusal's alert must
  * carry the title and message given, and is answered; any other failure shows no alert at all.
  */
-async function pressUnder(page: Page, setFault: (fault: Fault | null) => Promise<void>, path: string, { fault, refusal }: Case, control: Locator) {
+async function pressUnder(page: Page, setFault: SetFault, path: string, { fault, refusal }: Case, control: Locator) {
   await setFault({ ...fault, paths: [path] });
-  const endpoint = path.endsWith('/*') ? (p: string) => p.startsWith(`/v6/${path.slice(0, -1)}`) : (p: string) => p === `/v6/${path}`;
-  const ended = new Promise<void>((resolve) => {
-    const done = (request: Request) => {
-      if (!endpoint(new URL(request.url()).pathname)) return;
-      page.off('requestfinished', done);
-      page.off('requestfailed', done);
-      resolve();
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-  });
+  const requests = requestsTo(page, path);
   await control.click();
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    ended,
-    new Promise((_, reject) => {
-      limit = setTimeout(() => reject(new Error(`the request to ${path} did not end within the app's time-out`)), SERVICE_TIMEOUT_MS + 3000);
-    }),
-  ]).finally(() => clearTimeout(limit));
+  await requests.allEnded();
   if (refusal) {
     const dialog = page.getByRole('alertdialog', { name: refusal.title || refusal.message, exact: true });
     await dialog.waitFor();
@@ -138,6 +154,24 @@ async function pressUnder(page: Page, setFault: (fault: Fault | null) => Promise
     assert.equal(await page.getByRole('alertdialog').count(), 0, 'a failed request shows no alert');
   }
   await noSpinnerWithin(page, 1000);
+  await setFault(null);
+}
+
+/**
+ * The next attempt, with the service back: its answer comes late but well within the time-out,
+ * and the user presses again while waiting for it. One request goes, and nothing but its answer
+ * shows: a second one would only be refused (the address is already changed, the link already gone).
+ */
+async function pressAgainWhileAnswering(page: Page, setFault: SetFault, path: string, control: Locator) {
+  await setFault({ mode: 'slow', delayMs: 1500, paths: [path] });
+  const requests = requestsTo(page, path);
+  await control.click();
+  await control.click();
+  await requests.allEnded();
+  await settled(page);
+  const alerts = await page.getByRole('alertdialog').allInnerTexts();
+  assert.deepEqual(alerts, [], 'a success shows no alert');
+  assert.equal(requests.count(), 1, `one request to ${path}`);
   await setFault(null);
 }
 
@@ -161,7 +195,7 @@ for (const platform of PLATFORMS) {
       assert.equal(await field(page, 'Email').inputValue(), nextEmail, `${failure.label}: the typed address stays`);
       assert.deepEqual(await storedUser(page), signedIn, `${failure.label}: the stored record stays`);
     }
-    await button(page, 'Save').click();
+    await pressAgainWhileAnswering(page, setFault, 'email', button(page, 'Save'));
     await heading(page, 'Update Email').waitFor();
     await visible(page.getByText(`Please look for a verification email sent to ${email} in order`, { exact: false })).waitFor();
     await button(page, 'Close').click();
@@ -193,7 +227,7 @@ for (const platform of PLATFORMS) {
       assert.deepEqual(await storedUser(page), signedIn, `${failure.label}: the stored record stays`);
       assert.ok(await serviceTakes(signedIn.access_token), `${failure.label}: the held token still works`);
     }
-    await button(page, 'Save').click();
+    await pressAgainWhileAnswering(page, setFault, 'reset-password', button(page, 'Save'));
     await heading(page, 'Success!').waitFor();
     const changed = await storedUser(page);
     assert.notEqual(changed.access_token, signedIn.access_token);
@@ -221,7 +255,7 @@ for (const platform of PLATFORMS) {
       assert.equal(await visible(page.getByRole('checkbox')).getAttribute('aria-checked'), 'true', `${failure.label}: the tick stays`);
       assert.deepEqual(await storedUser(page), signedIn, `${failure.label}: the stored record stays`);
     }
-    await button(page, 'Link Account').click();
+    await pressAgainWhileAnswering(page, setFault, 'links', button(page, 'Link Account'));
     await heading(page, 'Unlink Your Account').waitFor();
     await visible(page.getByText(NORTHWIND.name, { exact: true })).waitFor();
     const linked = await storedUser(page);
@@ -233,7 +267,7 @@ for (const platform of PLATFORMS) {
       await visible(page.getByText(NORTHWIND.name, { exact: true })).waitFor();
       assert.deepEqual(await storedUser(page), linked, `${failure.label}: the stored link stays`);
     }
-    await button(page, 'Unlink Account').click();
+    await pressAgainWhileAnswering(page, setFault, 'links/*', button(page, 'Unlink Account'));
     await heading(page, 'Link Your Account...').waitFor();
     assert.deepEqual(await storedUser(page), signedIn, 'unlinked, the record is as it was');
     // The same visit: what was entered for the first link is still there.

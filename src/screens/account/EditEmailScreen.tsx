@@ -6,6 +6,7 @@ import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
 import { saveEmail } from './accountFlows';
 import { OFFLINE_MESSAGES } from './accountRules';
 import { AccountFrame, useOfflineNotice } from './AccountBanner';
+import { useOneAtATime } from './useOneAtATime';
 
 /** Asks the service to change the address; the change completes once the user verifies the new one. */
 export function EditEmailScreen({ navigation }: ScreenProps<'EditEmailScreen'>) {
@@ -14,10 +15,12 @@ export function EditEmailScreen({ navigation }: ScreenProps<'EditEmailScreen'>) 
   // Taken once: a later change of the stored address does not overwrite what is being typed.
   const [email, setEmail] = useState(() => store.getState().login.user.email ?? '');
   const offline = useOfflineNotice();
+  const oneAtATime = useOneAtATime();
 
-  const handleSave = async () => {
-    if ((await dispatch(saveEmail(email))) === 'offline') offline.show(OFFLINE_MESSAGES.editEmail);
-  };
+  const handleSave = () =>
+    oneAtATime(async () => {
+      if ((await dispatch(saveEmail(email))) === 'offline') offline.show(OFFLINE_MESSAGES.editEmail);
+    });
   useHeaderHandlers(navigation, { handleSave });
 
   return (

@@ -9,6 +9,7 @@ import { START_WINDOW_HEIGHT } from './startWindow';
 import { savePassword } from './accountFlows';
 import { OFFLINE_MESSAGES, passwordFormGap } from './accountRules';
 import { AccountFrame, useOfflineNotice } from './AccountBanner';
+import { useOneAtATime } from './useOneAtATime';
 
 type PasswordFieldProps = {
   label: string;
@@ -45,10 +46,12 @@ export function EditPasswordScreen({ navigation }: ScreenProps<'EditPasswordScre
   const [oldMasked, setOldMasked] = useState(true);
   const [newMasked, setNewMasked] = useState(true);
   const offline = useOfflineNotice();
+  const oneAtATime = useOneAtATime();
 
-  const handleSave = async () => {
-    if ((await dispatch(savePassword(oldPassword, newPassword))) === 'offline') offline.show(OFFLINE_MESSAGES.changePassword);
-  };
+  const handleSave = () =>
+    oneAtATime(async () => {
+      if ((await dispatch(savePassword(oldPassword, newPassword))) === 'offline') offline.show(OFFLINE_MESSAGES.changePassword);
+    });
   useHeaderHandlers(navigation, { handleSave });
 
   return (

@@ -117,3 +117,35 @@ describe('unlinking', () => {
     expect(screen.getByText('Unlink Your Account')).toBeVisible();
   });
 });
+
+describe('a press again while the request is on its way', () => {
+  it.each([
+    ['link', [], 'Link Account', 'links', { response_code: 200, links: [NORTHWIND] }, 'Unlink Your Account'],
+    ['unlink', [NORTHWIND], 'Unlink Account', 'links/501', { response_code: 200, links: [] }, 'Link Your Account...'],
+  ] as const)('%s: sends nothing more, and the mode turns once, without an alert', async (_case, links, control, path, reply, turnedTo) => {
+    const app = await showLinked({ links: [...links], replies: { [path]: reply } });
+    if (links.length === 0) {
+      fireEvent.changeText(codeField(), 'NORTHWIND-7Q');
+      fireEvent.press(box());
+    }
+    app.service.hold();
+    await press(control);
+    await press(control);
+    await act(async () => {
+      app.service.release();
+    });
+    expect(app.requests().map((r) => r.path)).toEqual([path]);
+    expect(screen.getByText(turnedTo)).toBeVisible();
+    expect(app.alerts.shown).toEqual([]);
+  });
+
+  it('a link that could not reach the service lets the next press go', async () => {
+    const app = await showLinked({ replies: { links: 'unreachable' } });
+    fireEvent.changeText(codeField(), 'NORTHWIND-7Q');
+    fireEvent.press(box());
+    await press('Link Account');
+    await press('Link Account');
+    expect(app.requests()).toHaveLength(2);
+    expect(app.alerts.shown).toEqual([]);
+  });
+});

@@ -14,6 +14,7 @@ import { linkAccount, unlinkAccount } from './accountFlows';
 import { linkButtonColour, linkedAccountLayout, OFFLINE_MESSAGES, type LinkLayout } from './accountRules';
 import { AccountFrame, useOfflineNotice } from './AccountBanner';
 import { START_WINDOW_HEIGHT } from './startWindow';
+import { useOneAtATime } from './useOneAtATime';
 
 const AGREEMENT = 'I agree to share my Varnelo content and data with the organization associated with the code entered above.';
 
@@ -38,18 +39,22 @@ export function LinkedAccountScreen(_props: ScreenProps<'LinkedAccountScreen'>) 
   const [terms, setTerms] = useState(false);
   const { isKeyboardVisible, focusHandlers } = useKeyboardByFocus();
   const offline = useOfflineNotice();
+  // Link and unlink share it: the mode turns only once the answer is in.
+  const oneAtATime = useOneAtATime();
   // The screen sits below the stack's header, which the keyboard's position does not count.
   const headerBottom = HEADER_HEIGHT + (useContext(SafeAreaInsetsContext)?.top ?? 0);
   const linked = links.length > 0;
   const layout = linkedAccountLayout(variant, START_WINDOW_HEIGHT, linked, isKeyboardVisible);
   const textStyle = [styles.text, { fontSize: layout.textSize, lineHeight: layout.lineHeight }];
 
-  const _link = async () => {
-    if ((await dispatch(linkAccount(employerCode, terms))) === 'offline') offline.show(OFFLINE_MESSAGES.link);
-  };
-  const _unlink = async () => {
-    if ((await dispatch(unlinkAccount())) === 'offline') offline.show(OFFLINE_MESSAGES.unlink);
-  };
+  const _link = () =>
+    oneAtATime(async () => {
+      if ((await dispatch(linkAccount(employerCode, terms))) === 'offline') offline.show(OFFLINE_MESSAGES.link);
+    });
+  const _unlink = () =>
+    oneAtATime(async () => {
+      if ((await dispatch(unlinkAccount())) === 'offline') offline.show(OFFLINE_MESSAGES.unlink);
+    });
 
   return (
     // Android resizes its window for the keyboard; iOS lays the keyboard over the screen.

@@ -190,3 +190,36 @@ describe('password change', () => {
     expect(screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to change password.')).toBeVisible();
   });
 });
+
+describe('a save pressed again while the first is on its way', () => {
+  it.each([
+    ['e-mail change', showEditEmail, 'email', { response_code: 200 }, 'ConfirmEmailChangeScreen'],
+    ['password change', showEditPassword, 'reset-password', { response_code: 200, access_token: 'tok-2' }, 'ConfirmPasswordChangeScreen'],
+  ] as const)('%s: sends nothing more until the first has ended, here by the time-out', async (_case, show, path, reply, confirmation) => {
+    const app = await show({ replies: { [path]: reply } });
+    app.service.hold();
+    await save();
+    await save();
+    expect(app.requests().map((r) => r.path)).toEqual([path]);
+
+    // The first answer never comes; once the app has given up on it, a save goes again.
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(app.route().routeName).not.toBe(confirmation);
+    await save();
+    expect(app.requests().map((r) => r.path)).toEqual([path, path]);
+    await act(async () => {
+      app.service.release();
+    });
+    expect(app.route().routeName).toBe(confirmation);
+    expect(app.alerts.shown).toEqual([]);
+  });
+
+  it('a refused save lets the next one go', async () => {
+    const app = await showEditEmail({ replies: { email: refused('Try again.') } });
+    await save();
+    await save();
+    expect(app.requests()).toHaveLength(2);
+  });
+});
