@@ -40,12 +40,12 @@ export function Shell({ ports = PLATFORM_PORTS, operations = OPERATIONS, timers 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
-        {/* The in-app alert hides everything below it from screen readers while it shows. */}
+        {/* The in-app alert and the camera hide everything below them from screen readers while they show. */}
         <ModalLayerHost>
           <AppNavigator />
           <AlertHost />
+          <CaptureLayer />
         </ModalLayerHost>
-        <CaptureLayer />
       </View>
     </SafeAreaProvider>
   );

@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ModalLayer } from '../components/common/ModalLayer';
+import { dialogFocus } from '../platform/dialogFocus';
 import { simulatedCameraView } from './index';
 import type { SimulatedCameraView } from './simulated/appSimulatedSdk';
 import type { CameraSession } from './simulated/media';
@@ -75,22 +77,38 @@ function OpenCamera({ view: { camera, source } }: { view: SimulatedCameraView })
 
   const disabled = !session || busy !== null;
   return (
-    <View style={styles.layer} role="dialog" aria-modal aria-label="Camera" accessibilityViewIsModal>
-      <View style={styles.preview}>
-        {session?.pictureUri ? (
-          <Image source={{ uri: session.pictureUri }} style={styles.fill} resizeMode="contain" accessibilityLabel="Test picture" />
-        ) : (
-          <View ref={host} style={styles.fill} />
-        )}
-      </View>
-      <Text style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
-        {notice}
-      </Text>
-      <View style={styles.controls}>
-        <CameraButton label="Take Photo" disabled={disabled} onPress={() => void capture('photo')} />
-        <CameraButton label="Record Video" disabled={disabled} onPress={() => void capture('video')} />
-        <CameraButton label="Close" onPress={() => camera.close()} />
-      </View>
+    <ModalLayer>
+      <CameraDialog>
+        <View style={styles.preview}>
+          {session?.pictureUri ? (
+            <Image source={{ uri: session.pictureUri }} style={styles.fill} resizeMode="contain" accessibilityLabel="Test picture" />
+          ) : (
+            <View ref={host} style={styles.fill} />
+          )}
+        </View>
+        <Text style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
+          {notice}
+        </Text>
+        <View style={styles.controls}>
+          <CameraButton label="Take Photo" disabled={disabled} onPress={() => void capture('photo')} />
+          <CameraButton label="Record Video" disabled={disabled} onPress={() => void capture('video')} />
+          <CameraButton label="Close" onPress={() => camera.close()} />
+        </View>
+      </CameraDialog>
+    </ModalLayer>
+  );
+}
+
+/**
+ * Over the whole app, whose screens are out of reach meanwhile; it takes the keyboard's focus
+ * while open and gives it back when it closes.
+ */
+function CameraDialog({ children }: { children: ReactNode }) {
+  const box = useRef<View>(null);
+  useEffect(() => dialogFocus.hold(box.current), []);
+  return (
+    <View ref={box} style={styles.layer} role="dialog" aria-modal aria-label="Camera" accessibilityViewIsModal>
+      {children}
     </View>
   );
 }

@@ -1,6 +1,9 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { hiddenFromAccessibility } from '../../components/common/ModalLayer';
+import { useEscapeToClose } from '../../components/common/useEscapeToClose';
+import { dialogFocus } from '../../platform/dialogFocus';
 import { DRAWER_WIDTH, type DrawerLockMode } from '../../state/routes';
 
 export const DRAWER_SWIPE_TEST_ID = 'app-drawer-swipe';
@@ -20,7 +23,9 @@ type AppDrawerProps = {
 
 /**
  * The side drawer, controlled by the store: it opens and closes only by `open`, and a swipe or a
- * tap on the overlay asks for the change through `onOpen` / `onClose`.
+ * tap on the overlay asks for the change through `onOpen` / `onClose`. While open it is modal: the
+ * screens beside it are out of reach of screen readers and of the keyboard, which it holds until
+ * it closes, and Escape closes it.
  */
 export function AppDrawer({ open, lockMode, onOpen, onClose, content, children }: AppDrawerProps) {
   return (
@@ -33,19 +38,28 @@ export function AppDrawer({ open, lockMode, onOpen, onClose, content, children }
       swipeEnabled={lockMode !== 'locked-closed'}
       configureGestureHandler={nameSwipe}
       renderDrawerContent={() => (
-        // The library leaves a closed drawer's content readable by screen readers (and queries).
-        <View
-          style={styles.content}
-          aria-hidden={!open}
-          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-          accessibilityElementsHidden={!open}
-        >
+        <DrawerPanel open={open} onClose={onClose}>
           {content}
-        </View>
+        </DrawerPanel>
       )}
     >
-      {children}
+      <View style={styles.content} {...hiddenFromAccessibility(open)}>
+        {children}
+      </View>
     </Drawer>
+  );
+}
+
+function DrawerPanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+  const panel = useRef<View>(null);
+  useEffect(() => (open ? dialogFocus.hold(panel.current) : undefined), [open]);
+  useEscapeToClose(panel, open ? onClose : undefined);
+  // The library leaves a closed drawer's content readable by screen readers (and queries), and its
+  // controls in the browser's Tab order.
+  return (
+    <View ref={panel} style={styles.content} {...hiddenFromAccessibility(!open)}>
+      {children}
+    </View>
   );
 }
 

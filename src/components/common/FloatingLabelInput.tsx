@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 import { IS_WEB, VARIANT, type Variant } from '../../platform/variant';
+import { TAP_AREA } from './tapArea';
 import { ACCENT, FIELD_LINE, INK, LABEL_COLOUR } from './theme';
 
 export const LABEL_ANIMATION_MS = 200;
@@ -62,7 +63,7 @@ export const FloatingLabelInput = forwardRef<FloatingLabelInputHandle, FloatingL
   };
 
   return (
-    <Pressable accessible={false} onPress={() => field.current?.focus()} style={styles.container}>
+    <Pressable {...TAP_AREA} onPress={() => field.current?.focus()} style={styles.container}>
       <Animated.Text aria-hidden style={[styles.label, labelStyle]} numberOfLines={1}>
         {label}
       </Animated.Text>

@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import type { EscapeKeyPort } from '../../platform/escapeKey/types';
 import { MODAL_VIEW, ModalLayer } from './ModalLayer';
+import { TAP_AREA } from './tapArea';
 import { NOTICE_FILL } from './theme';
+import { useEscapeToClose } from './useEscapeToClose';
 
 /**
  * The small cross that closes a notice. Drawn rather than loaded: on web a picture loads when first
@@ -24,14 +27,27 @@ type NoticeOverlayProps = {
   /** What a screen reader calls the notice. */
   label?: string;
   children: ReactNode;
+  /** The keyboard's Escape, which closes the notice as a tap would; the platform's unless a test gives one. */
+  escapeKey?: EscapeKeyPort;
 };
 
 /**
  * The dark notice box over the screen's content (the header stays in reach), shared by `Toast` and
  * `RichToast`. It takes every tap there while shown, so it is modal for screen readers too: the
- * content behind is out of their reach.
+ * content behind is out of their reach. Escape closes it wherever a tap would.
  */
-export function NoticeOverlay({ close, showCloseButton, label = 'Notice', children }: NoticeOverlayProps) {
+export function NoticeOverlay(props: NoticeOverlayProps) {
+  return (
+    <ModalLayer covers="content">
+      <NoticeView {...props} />
+    </ModalLayer>
+  );
+}
+
+/** Drawn inside the layer, so that the overlay's element is there for the Escape key's check. */
+function NoticeView({ close, showCloseButton, label = 'Notice', children, escapeKey }: NoticeOverlayProps) {
+  const overlay = useRef<View>(null);
+  useEscapeToClose(overlay, close, escapeKey);
   const content = (
     <>
       {children}
@@ -43,28 +59,26 @@ export function NoticeOverlay({ close, showCloseButton, label = 'Notice', childr
     </>
   );
   return (
-    <ModalLayer covers="content">
-      <View style={styles.overlay} role="dialog" aria-label={label} {...MODAL_VIEW}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          role="button"
-          aria-label="Dismiss notice"
-          disabled={!close}
-          accessibilityElementsHidden={!close}
-          importantForAccessibility={close ? 'auto' : 'no-hide-descendants'}
-          onPress={close}
-        />
-        {/* Taps on the box itself close it too; the content's own buttons take theirs first. A box
-            that ignores taps is a plain view: a disabled one would mark its buttons disabled on web. */}
-        {close ? (
-          <Pressable accessible={false} onPress={close} style={styles.box}>
-            {content}
-          </Pressable>
-        ) : (
-          <View style={styles.box}>{content}</View>
-        )}
-      </View>
-    </ModalLayer>
+    <View ref={overlay} style={styles.overlay} role="dialog" aria-label={label} {...MODAL_VIEW}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        role="button"
+        aria-label="Dismiss notice"
+        disabled={!close}
+        accessibilityElementsHidden={!close}
+        importantForAccessibility={close ? 'auto' : 'no-hide-descendants'}
+        onPress={close}
+      />
+      {/* Taps on the box itself close it too; the content's own buttons take theirs first. A box
+          that ignores taps is a plain view: a disabled one would mark its buttons disabled on web. */}
+      {close ? (
+        <Pressable {...TAP_AREA} onPress={close} style={styles.box}>
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.box}>{content}</View>
+      )}
+    </View>
   );
 }
 

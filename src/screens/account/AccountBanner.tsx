@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View, type StyleProp, type ViewS
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppSelector } from '../../app/hooks';
 import { BRAND_COLOUR } from '../../app/navigator/screenOptions';
+import { TAP_AREA } from '../../components/common/tapArea';
 import { Toast } from '../../components/common/Toast';
 import { WEIGHT } from '../../components/common/theme';
 import { useTimedFlag } from '../../components/common/useTimedFlag';
@@ -66,7 +67,7 @@ export function AccountFrame({ children, notice, contentGap = CONTENT_GAP, conte
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <View style={styles.root}>
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.root}>
+      <Pressable {...TAP_AREA} onPress={Keyboard.dismiss} style={styles.root}>
         <AccountBanner />
         <View style={[styles.content, { marginTop: contentGap, paddingBottom: bottom }, contentStyle]}>{children}</View>
       </Pressable>

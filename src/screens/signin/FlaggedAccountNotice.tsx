@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useScreenPorts } from '../../app/dependencyContext';
 import { Button } from '../../components/common/Button';
 import { MODAL_VIEW, ModalLayer } from '../../components/common/ModalLayer';
 import { CloseMark } from '../../components/common/NoticeOverlay';
 import { INK, WEIGHT } from '../../components/common/theme';
+import { useEscapeToClose } from '../../components/common/useEscapeToClose';
 import { SadFace } from './pictures';
 import { CONTACT_PAGE, TERMS_PAGE, websitePage } from './websitePages';
 
@@ -11,32 +13,42 @@ export type FlaggedAccountNoticeProps = { show?: boolean; close?: () => void };
 
 /** Tells a flagged account why it was not signed in, with the terms and the way to get in touch; modal while shown. */
 export function FlaggedAccountNotice({ show = true, close }: FlaggedAccountNoticeProps) {
+  // Read here: the layer keeps the contexts above its host, not those around this notice.
   const { browser } = useScreenPorts();
-  const { height } = useWindowDimensions();
   if (!show) return null;
   return (
     <ModalLayer>
-      <View style={styles.overlay} role="dialog" aria-label="Account flagged" {...MODAL_VIEW}>
-        <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Dismiss notice" onPress={close} />
-        <View style={[styles.box, { height: height / 2 }]} role="alert">
-          <Pressable role="button" aria-label="Close" hitSlop={12} onPress={close} style={styles.close}>
-            <CloseMark size={15} colour={INK} />
-          </Pressable>
-          <View style={styles.face}>
-            <Image source={SadFace} style={styles.faceImage} aria-hidden />
-          </View>
-          <Text style={styles.text}>
-            Your account has been flagged for a{' '}
-            <Text role="link" style={styles.link} onPress={() => void browser.openUrl(websitePage(TERMS_PAGE))}>
-              Terms of Service
-            </Text>{' '}
-            violation.{'\n\n'}
-            {'\n'}Please contact us for more details.
-          </Text>
-          <Button text="Contact Us" style={styles.button} action={() => void browser.openUrl(websitePage(CONTACT_PAGE))} />
-        </View>
-      </View>
+      <FlaggedNoticeView close={close} openUrl={(url) => void browser.openUrl(url)} />
     </ModalLayer>
+  );
+}
+
+/** Drawn inside the layer, so that Escape, like the close mark, closes it once it is there. */
+function FlaggedNoticeView({ close, openUrl }: { close?: () => void; openUrl: (url: string) => void }) {
+  const { height } = useWindowDimensions();
+  const overlay = useRef<View>(null);
+  useEscapeToClose(overlay, close);
+  return (
+    <View ref={overlay} style={styles.overlay} role="dialog" aria-label="Account flagged" {...MODAL_VIEW}>
+      <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Dismiss notice" onPress={close} />
+      <View style={[styles.box, { height: height / 2 }]} role="alert">
+        <Pressable role="button" aria-label="Close" hitSlop={12} onPress={close} style={styles.close}>
+          <CloseMark size={15} colour={INK} />
+        </Pressable>
+        <View style={styles.face}>
+          <Image source={SadFace} style={styles.faceImage} aria-hidden />
+        </View>
+        <Text style={styles.text}>
+          Your account has been flagged for a{' '}
+          <Text role="link" style={styles.link} onPress={() => openUrl(websitePage(TERMS_PAGE))}>
+            Terms of Service
+          </Text>{' '}
+          violation.{'\n\n'}
+          {'\n'}Please contact us for more details.
+        </Text>
+        <Button text="Contact Us" style={styles.button} action={() => openUrl(websitePage(CONTACT_PAGE))} />
+      </View>
+    </View>
   );
 }
 

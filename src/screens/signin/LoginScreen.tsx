@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { ScreenProps } from '../../app/navigator/screenOptions';
 import { Button, FACEBOOK_LABEL } from '../../components/common/Button';
 import { FloatingLabelInput, type FloatingLabelInputHandle } from '../../components/common/FloatingLabelInput';
+import { TAP_AREA } from '../../components/common/tapArea';
 import { FACEBOOK_BLUE, INK, LINK_TEXT, MUTED_INK, WEIGHT } from '../../components/common/theme';
 import { Toast } from '../../components/common/Toast';
 import { useKeyboardVisible } from '../../components/common/useKeyboardVisible';
@@ -69,7 +70,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   );
 
   return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={[styles.root, { paddingTop: (insets?.top ?? 0) + 30, paddingBottom: (insets?.bottom ?? 0) + (layout.compact ? 16 : 28) }]}>
+    <Pressable {...TAP_AREA} onPress={Keyboard.dismiss} style={[styles.root, { paddingTop: (insets?.top ?? 0) + 30, paddingBottom: (insets?.bottom ?? 0) + (layout.compact ? 16 : 28) }]}>
       <StatusBar hidden />
       {layout.showLogo && <Image source={OnboardingLogo} style={styles.logo} resizeMode="contain" accessible role="img" aria-label="Varnelo" />}
       <Text role="heading" style={[styles.headline, { marginTop: layout.headlineGap }]}>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from '../../../components/common/Button';
 import { MODAL_VIEW, ModalLayer } from '../../../components/common/ModalLayer';
+import { TAP_AREA } from '../../../components/common/tapArea';
 import { WEIGHT } from '../../../components/common/theme';
 import { InlineIcon } from './InlineIcon';
 import { ClosedEyeFace, PrivateToolbarActive } from './pictures';
@@ -18,7 +19,7 @@ export function DefaultPrivateNotice({ show = true, close }: Props) {
     <ModalLayer>
       <View style={styles.layer} testID="default-private-notice">
       {/* Taps outside the card land here and do nothing. */}
-      <Pressable style={StyleSheet.absoluteFill} accessible={false} importantForAccessibility="no" onPress={() => undefined} testID="default-private-backdrop" />
+      <Pressable style={StyleSheet.absoluteFill} {...TAP_AREA} importantForAccessibility="no" onPress={() => undefined} testID="default-private-backdrop" />
       <View style={[styles.card, { height: height / 2 }]} role="dialog" {...MODAL_VIEW} aria-label="Pics start private" testID="default-private-card">
         <View style={styles.face}>
           <ClosedEyeFace width={42} height={42} />

@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, useWind
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../../app/navigator/screenOptions';
 import { useScreenPorts } from '../../../app/dependencyContext';
+import { TAP_AREA } from '../../../components/common/tapArea';
 import { INK, MUTED_INK } from '../../../components/common/theme';
 import { DefaultPrivateNotice } from './DefaultPrivateNotice';
 import type { PictureProps } from './InlineIcon';
@@ -69,7 +70,7 @@ export function PicPreviewScreen({ navigation }: ScreenProps<'PicPreviewScreen'>
   const size = videoSize(window, view.gps, isIphoneXFamily(variant, insets.bottom));
 
   return (
-    <Pressable style={[styles.screen, { paddingBottom: insets.bottom }]} accessible={false} onPress={actions.closeMenu} testID="preview-screen">
+    <Pressable style={[styles.screen, { paddingBottom: insets.bottom }]} {...TAP_AREA} onPress={actions.closeMenu} testID="preview-screen">
       <View style={styles.screen}>
         {view.mediaPath === undefined ? (
           <View style={styles.media}>
