@@ -37,6 +37,8 @@ const browser = browserForThisFile();
 const HELD: Fault = { mode: 'slow', delayMs: 300_000 };
 // Every step but the sign-in is on screen at once: a wrong state fails within seconds, not the default 30.
 const STEP_MS = 10_000;
+// Half the time-out: late enough for a second press while it is on its way, even on a busy machine.
+const IN_TIME_MS = SERVICE_TIMEOUT_MS / 2;
 const NORTHWIND = { code: 'NORTHWIND-7Q', name: 'Northwind Press', id: 501 };
 
 type Case = { label: string; fault: Fault; refusal?: { title: string; message: string } };
@@ -163,7 +165,7 @@ async function pressUnder(page: Page, setFault: SetFault, path: string, { fault,
  * shows: a second one would only be refused (the address is already changed, the link already gone).
  */
 async function pressAgainWhileAnswering(page: Page, setFault: SetFault, path: string, control: Locator) {
-  await setFault({ mode: 'slow', delayMs: 1500, paths: [path] });
+  await setFault({ mode: 'slow', delayMs: IN_TIME_MS, paths: [path] });
   const requests = requestsTo(page, path);
   await control.click();
   await control.click();
