@@ -312,7 +312,7 @@ export const PRESCRIBED_COLOURS: { fg: string; bg: string; text?: RegExp; reason
   {
     fg: '#ffffff',
     bg: '#00a4e5',
-    reason: 'white on the brand blue #00A4E5 (2.8:1): the fill of buttons, header bars and the drawer\'s header block, as the design gives it',
+    reason: 'white on the brand blue #00A4E5 (2.8:1): the fill of buttons and the header bars with their white titles, as the design gives them',
   },
   {
     fg: '#9c9fa2',

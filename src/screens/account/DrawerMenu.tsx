@@ -88,9 +88,10 @@ const styles = StyleSheet.create({
   bottom: { backgroundColor: '#ffffff' },
   header: { backgroundColor: BRAND_COLOUR, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
   badge: { marginBottom: 12 },
-  name: { fontSize: 18, fontWeight: WEIGHT.semibold, color: '#ffffff' },
-  // Plain white: a paler white on the brand colour drops to 2.4:1, below even the 2.8:1 of the white titles.
-  email: { marginTop: 2, fontSize: 14, color: '#ffffff' },
+  // Dark ink on the brand colour: 5.5:1, where white gives 2.8:1 and a paler white 2.4:1, short of
+  // the 4.5:1 that WCAG AA asks of text this size.
+  name: { fontSize: 18, fontWeight: WEIGHT.semibold, color: INK },
+  email: { marginTop: 2, fontSize: 14, color: INK },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
