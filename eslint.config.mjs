@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-e2e/', '.expo/', 'web-build/', 'coverage/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-e2e*/', 'dist-bench/', '.expo/', 'web-build/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
