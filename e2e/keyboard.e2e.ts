@@ -79,6 +79,8 @@ for (const platform of PLATFORMS) {
     const { context, page, errors } = await freshRun(browser());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
     const a11y = accessibilityScanner(page);
+    // Time runs as usual until the test stops it.
+    await page.clock.install();
     await openApp(page, platform);
 
     // Welcome: the slides, their dots, then the two ways on.
@@ -154,6 +156,13 @@ for (const platform of PLATFORMS) {
     await shot(page, platform, '2-copied-notice');
     await page.keyboard.press('Escape');
     await copied.waitFor({ state: 'detached' });
+    // The notice also goes by itself after five seconds: with the page's clock stopped, only Escape can close it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await tabToAndPress(page, 'Copy', 'Enter');
+    await copied.waitFor();
+    await page.keyboard.press('Escape');
+    await copied.waitFor({ state: 'detached' });
+    await page.clock.resume();
     await tabToAndPress(page, 'Close select mode', 'Enter');
     await page.getByRole('button', { name: 'Select', exact: true }).waitFor();
 
@@ -172,7 +181,7 @@ for (const platform of PLATFORMS) {
     // Account information, then the password change and its confirmation.
     await heading(page, 'Account Info').waitFor();
     assert.deepEqual(await tabOrder(page), ['Back', 'Edit Email', 'Edit Password', 'Deactivate Account']);
-    // Offline, the deactivation only says so, in a notice over the content that Escape closes.
+    // Offline, the deactivation only says so, in a notice over the content (Escape spares the wait for its timer).
     await context.setOffline(true);
     await tabToAndPress(page, 'Deactivate Account', 'Enter');
     const offline = page.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to deactivate your account.', { exact: true });
