@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_SETTINGS } from '../config/settings';
 import { encodeForm, signPairs, type Pair } from '../sandbox/forms';
-import { APP_URL, DEMO_PASSWORD, accessibilityScanner, answerAlert, browserForThisFile, freshRun, logInFromWelcome, settled, waitForStoredText } from './browser';
+import { APP_URL, DEMO_PASSWORD, accessibilityScanner, answerAlert, browserForThisFile, freshRun, heldToken, logInFromWelcome, serviceGallery, settled, waitForStoredText } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'account');
 const APP_START_MS = 20_000;
@@ -43,22 +43,6 @@ async function createAccount(tag: string): Promise<{ username: string; email: st
   return { username, email };
 }
 
-/** A service call from outside the app, with the token the app holds. */
-async function listGallery(token: string): Promise<number> {
-  const pairs: Pair[] = [
-    ['app_id', DEFAULT_SETTINGS.APP_ID],
-    ['api_key', DEFAULT_SETTINGS.API_KEY_IOS],
-    ['access_token', token],
-    ['count', '45'],
-  ];
-  const response = await fetch(new URL(`v6/varnelos?${encodeForm(signPairs(pairs, DEFAULT_SETTINGS.HMAC_KEY))}`, APP_URL));
-  return ((await response.json()) as { response_code: number }).response_code;
-}
-
-const heldToken = async (page: Page): Promise<string> => {
-  const record = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
-  return String((JSON.parse(record ?? '{}') as { access_token?: unknown }).access_token);
-};
 
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
@@ -151,7 +135,7 @@ for (const platform of ['ios', 'android'] as const) {
     await shot(a11y, page, platform, '04-password-changed');
     const newToken = await heldToken(page);
     assert.notEqual(newToken, oldToken);
-    assert.notEqual(await listGallery(oldToken), 200, 'the service closed the old session');
+    assert.notEqual((await serviceGallery(oldToken)).response_code, 200, 'the service closed the old session');
     await button(page, 'Close').click();
     await heading(page, 'Account Info').waitFor();
     // A restart refreshes the gallery under the account screens, with the new token.

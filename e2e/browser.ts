@@ -395,13 +395,14 @@ export async function noSpinnerWithin(page: Page, timeoutMs: number) {
 
 export type ListedItem = { id: number; verification_code: string; is_private: number; location_detail: string };
 
-/**
- * The signed-in account's first page as the service lists it, asked from outside the app with the
- * tab's token: what the service holds, whatever the app shows.
- */
-export async function serviceItems(page: Page): Promise<ListedItem[]> {
+/** The access token the tab holds for the signed-in user. */
+export async function heldToken(page: Page): Promise<string> {
   const record = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
-  const token = String((JSON.parse(record ?? '{}') as { access_token?: unknown }).access_token);
+  return String((JSON.parse(record ?? '{}') as { access_token?: unknown }).access_token);
+}
+
+/** The first gallery page asked from outside the app with `token`: the service's own answer. */
+export async function serviceGallery(token: string): Promise<{ response_code: number; varnelos?: ListedItem[] }> {
   const pairs: Pair[] = [
     ['app_id', DEFAULT_SETTINGS.APP_ID],
     ['api_key', DEFAULT_SETTINGS.API_KEY_IOS],
@@ -409,7 +410,15 @@ export async function serviceItems(page: Page): Promise<ListedItem[]> {
     ['count', '45'],
   ];
   const response = await fetch(new URL(`v6/varnelos?${encodeForm(signPairs(pairs, DEFAULT_SETTINGS.HMAC_KEY))}`, APP_URL));
-  return ((await response.json()) as { varnelos: ListedItem[] }).varnelos;
+  return (await response.json()) as { response_code: number; varnelos?: ListedItem[] };
+}
+
+/**
+ * The signed-in account's first page as the service lists it, asked from outside the app with the
+ * tab's token: what the service holds, whatever the app shows.
+ */
+export async function serviceItems(page: Page): Promise<ListedItem[]> {
+  return (await serviceGallery(await heldToken(page))).varnelos ?? [];
 }
 
 /**

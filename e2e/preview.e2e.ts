@@ -3,9 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { DEFAULT_SETTINGS } from '../config/settings';
-import { encodeForm, signPairs, type Pair } from '../sandbox/forms';
-import { APP_URL, PLATFORMS, accessibilityProblems, answerAlert, browserForThisFile, freshAccount, freshRun, logInFromWelcome, openApp, settled, type Platform } from './browser';
+import { APP_URL, PLATFORMS, accessibilityProblems, answerAlert, browserForThisFile, freshRun, serviceItems, settled, signInToGallery, type Platform } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'preview');
 // Twelve seeded items: the two newest still verifying, and below them verified photos and a video,
@@ -26,34 +24,6 @@ async function shot(page: Page, platform: Platform, name: string) {
   assert.deepEqual(await accessibilityProblems(page), [], `accessibility of ${name}`);
 }
 
-type ListedItem = { verification_code: string; is_private: number; location_detail: string };
-
-/** The account's items as the service lists them, asked from outside the app with its token. */
-async function listed(page: Page): Promise<ListedItem[]> {
-  const record = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
-  const token = String((JSON.parse(record ?? '{}') as { access_token?: unknown }).access_token);
-  const pairs: Pair[] = [
-    ['app_id', DEFAULT_SETTINGS.APP_ID],
-    ['api_key', DEFAULT_SETTINGS.API_KEY_IOS],
-    ['access_token', token],
-    ['count', '45'],
-  ];
-  const response = await fetch(new URL(`v6/varnelos?${encodeForm(signPairs(pairs, DEFAULT_SETTINGS.HMAC_KEY))}`, APP_URL));
-  return ((await response.json()) as { varnelos: ListedItem[] }).varnelos;
-}
-
-/** Signs a fresh account in and closes the camera that a sign-in opens, leaving the gallery. */
-async function signInToGallery(page: Page, platform: Platform) {
-  const account = await freshAccount({ items: ITEMS });
-  await openApp(page, platform);
-  await logInFromWelcome(page, account.username);
-  const camera = page.getByRole('dialog', { name: 'Camera' });
-  await camera.waitFor({ timeout: 20_000 });
-  await camera.getByRole('button', { name: 'Close', exact: true }).click();
-  await camera.waitFor({ state: 'detached' });
-  await visible(tiles(page)).waitFor({ timeout: 20_000 });
-}
-
 const pictureSrc = (page: Page) => visible(page.getByTestId('preview-picture')).locator('img').first().getAttribute('src');
 
 async function waitForPicture(page: Page, ending: string) {
@@ -68,7 +38,7 @@ for (const platform of PLATFORMS) {
   test(`${platform}: a verified public photo made private, given a regional location, shared, visited and deleted from the preview`, async () => {
     const { context, page, errors } = await freshRun(browser());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
-    await signInToGallery(page, platform);
+    await signInToGallery(page, platform, ITEMS);
 
     const tile = visible(page.getByRole('button', { name: 'Photo, Verified, Public', exact: true }));
     await tile.click();
@@ -92,7 +62,7 @@ for (const platform of PLATFORMS) {
     // The notice goes by itself after five seconds.
     await page.getByText('Verification URL copied to clipboard.', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
 
-    const before = (await listed(page)).find((item) => item.verification_code === code);
+    const before = (await serviceItems(page)).find((item) => item.verification_code === code);
     assert.deepEqual({ is_private: before?.is_private, location_detail: before?.location_detail }, { is_private: 0, location_detail: 'exact' });
     assert.match((await pictureSrc(page)) ?? '', /\/local\.png$/);
 
@@ -100,7 +70,7 @@ for (const platform of PLATFORMS) {
     await waitForPicture(page, '/noloc.png');
     await visible(page.getByText(/^Pic set to Private\./)).waitFor();
     await shot(page, platform, '5-private');
-    assert.equal((await listed(page)).find((item) => item.verification_code === code)?.is_private, 1);
+    assert.equal((await serviceItems(page)).find((item) => item.verification_code === code)?.is_private, 1);
     await page.getByText(/^Pic set to Private\./).waitFor({ state: 'detached', timeout: 10_000 });
 
     await button(page, 'Location details').click();
@@ -111,7 +81,7 @@ for (const platform of PLATFORMS) {
     await button(page, 'Save location details').click();
     await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
     for (let tries = 0; ; tries += 1) {
-      const saved = (await listed(page)).find((item) => item.verification_code === code);
+      const saved = (await serviceItems(page)).find((item) => item.verification_code === code);
       if (saved?.location_detail === 'general') break;
       assert.ok(tries < 50, 'the service never recorded the regional detail');
       await page.waitForTimeout(100);
@@ -140,7 +110,7 @@ for (const platform of PLATFORMS) {
     await shot(page, platform, '9-delete-confirmation');
     await answerAlert(page, 'Are you sure you want to delete this pic?', 'Delete');
     await visible(page.getByRole('heading', { name: 'Gallery', exact: true })).waitFor();
-    assert.equal((await listed(page)).some((item) => item.verification_code === code), false);
+    assert.equal((await serviceItems(page)).some((item) => item.verification_code === code), false);
     assert.equal(await tiles(page).count(), ITEMS - 1);
     await shot(page, platform, '10-gallery-after-delete');
     assert.deepEqual(errors, []);
@@ -148,7 +118,7 @@ for (const platform of PLATFORMS) {
 
   test(`${platform}: a verified video plays in the preview, with sound, and goes full screen on a tap`, async () => {
     const { page, errors } = await freshRun(browser());
-    await signInToGallery(page, platform);
+    await signInToGallery(page, platform, ITEMS);
     await visible(page.getByRole('button', { name: 'Video, Verified, Public', exact: true })).click();
     await page.getByRole('dialog', { name: 'Pics start private' }).getByRole('button', { name: 'Got it!', exact: true }).click();
     const video = visible(page.locator('video'));
