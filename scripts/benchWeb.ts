@@ -1,8 +1,9 @@
 /**
  * Browser figures of the web build, printed with their targets: the bundle's size, cold start with
  * a large persisted gallery against empty storage, an hour of use on the gallery under a fake
- * clock, and scrolling 5,000 items. Builds the app against a sandbox on a free port, as the browser
- * tests do. Prints figures; asserts nothing.
+ * clock (then the same hour again and an hour with no photos, which tell the engine's warm-up and
+ * the data the hour adds from what keeps on growing), and scrolling 5,000 items. Builds the app
+ * against a sandbox on a free port, as the browser tests do. Prints figures; asserts nothing.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -315,8 +316,37 @@ async function scrollFigures(browser: Browser, appUrl: string, session: Session,
 
 // ---------------------------------------------------------------- an hour of use
 
+type ListenerCensus = { total: number; onTiles: number; tiles: number; outOfPage: number };
+
+/**
+ * Counts the live timers and event listeners the way the browser holds them: a listener counts
+ * once per target, type, function and capture flag (a second identical add is ignored, as the
+ * browser ignores it), a removal counts only when it takes away a listener that was there (by a
+ * call, a `once` event or an aborted signal), and a target that has been collected takes its
+ * listeners with it. Runs in the page before the app.
+ */
 const COUNT_LIVE = () => {
-  const live = { timers: new Set<unknown>(), listeners: 0 };
+  const held = new WeakMap<EventTarget, Map<string, Set<unknown>>>();
+  const targets = new Set<WeakRef<EventTarget>>();
+  const live = {
+    timers: new Set<unknown>(),
+    census(): ListenerCensus {
+      const counted = { total: 0, onTiles: 0, tiles: document.querySelectorAll('[role="button"][data-testid^="tile-"]').length, outOfPage: 0 };
+      for (const ref of targets) {
+        const target = ref.deref();
+        if (target === undefined) {
+          targets.delete(ref);
+          continue;
+        }
+        let listeners = 0;
+        for (const functions of held.get(target)?.values() ?? []) listeners += functions.size;
+        counted.total += listeners;
+        if (target instanceof Node && !target.isConnected) counted.outOfPage += listeners;
+        else if (target instanceof Element && target.closest('[role="button"][data-testid^="tile-"]')) counted.onTiles += listeners;
+      }
+      return counted;
+    },
+  };
   (window as unknown as { __live: typeof live }).__live = live;
   const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = window;
   window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
@@ -346,29 +376,101 @@ const COUNT_LIVE = () => {
   }) as typeof window.clearInterval;
   const add = EventTarget.prototype.addEventListener;
   const remove = EventTarget.prototype.removeEventListener;
-  EventTarget.prototype.addEventListener = function (...args: Parameters<typeof add>) {
-    live.listeners += 1;
+  EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<typeof add>) {
+    const [type, listener, options] = args;
+    if (listener) {
+      const capture = typeof options === 'boolean' ? options : Boolean(options?.capture);
+      let kinds = held.get(this);
+      if (kinds === undefined) {
+        kinds = new Map();
+        held.set(this, kinds);
+        targets.add(new WeakRef(this));
+      }
+      const kind = `${type}|${capture}`;
+      const functions = kinds.get(kind) ?? new Set();
+      kinds.set(kind, functions);
+      if (!functions.has(listener)) {
+        functions.add(listener);
+        // The browser drops these without a removeEventListener call: after the first event, or when the signal aborts.
+        const once = typeof options === 'object' && options.once === true;
+        const signal = typeof options === 'object' ? options.signal : undefined;
+        add.apply(this, args);
+        if (once) add.call(this, type, function () { functions.delete(listener); }, { capture, once: true });
+        if (signal?.aborted) functions.delete(listener);
+        else if (signal) add.call(signal, 'abort', function () { functions.delete(listener); }, { once: true });
+        return undefined;
+      }
+    }
     return add.apply(this, args);
   };
-  EventTarget.prototype.removeEventListener = function (...args: Parameters<typeof remove>) {
-    live.listeners -= 1;
+  EventTarget.prototype.removeEventListener = function (this: EventTarget, ...args: Parameters<typeof remove>) {
+    const [type, listener, options] = args;
+    const capture = typeof options === 'boolean' ? options : Boolean(options?.capture);
+    held.get(this)?.get(`${type}|${capture}`)?.delete(listener);
     return remove.apply(this, args);
   };
 };
 
-type Snapshot = { heap: number; timers: number; listeners: number; persisted: number; items: number; captures: number };
+type Snapshot = { heap: number; code: number; timers: number; listeners: ListenerCensus; persisted: number; items: number; captures: number };
+type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
 
-async function snapshot(page: Page, cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>): Promise<Snapshot> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+/** Bytes of compiled code (bytecode, machine code and their tables) in a heap snapshot. */
+async function compiledCodeBytes(cdp: Cdp): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const [type, size, code] = [fields.indexOf('type'), fields.indexOf('self_size'), snapshot.meta.node_types[0].indexOf('code')];
+  let bytes = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) if (nodes[at + type] === code) bytes += nodes[at + size] ?? 0;
+  return bytes;
+}
+
+/** The JavaScript heap after a full collection, with what the page holds and has persisted. */
+async function heapAfterCollection(page: Page, cdp: Cdp): Promise<number> {
+  // Twice, with a pause: a collection frees what the first one only marked (weak references, finalizers).
+  for (let round = 0; round < 2; round += 1) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(200);
+  }
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+}
+
+async function snapshot(page: Page, cdp: Cdp): Promise<Snapshot> {
+  const heap = await heapAfterCollection(page, cdp);
+  const code = await compiledCodeBytes(cdp);
   const live = await page.evaluate(() => {
-    const counted = (window as unknown as { __live: { timers: Set<unknown>; listeners: number } }).__live;
-    return { timers: counted.timers.size, listeners: counted.listeners };
+    const counted = (window as unknown as { __live: { timers: Set<unknown>; census(): ListenerCensus } }).__live;
+    return { timers: counted.timers.size, listeners: counted.census() };
   });
   const entries = await persistedEntries(page);
   const persisted = Object.values(entries).reduce((sum, text) => sum + text.length, 0);
   const count = (key: string) => (JSON.parse(entries[key] ?? '[]') as unknown[]).length;
-  return { heap: usedSize, ...live, persisted, items: count('root/gallery/varnelos'), captures: count('root/sdk/varnelos') };
+  return { heap, code, ...live, persisted, items: count('root/gallery/varnelos'), captures: count('root/sdk/varnelos') };
+}
+
+/** An hour on the gallery: a capture-fetch tick a second, and a photo about every ten minutes unless `takePhoto` is null. */
+async function anHourOfUse(page: Page, takePhoto: (() => Promise<void>) | null): Promise<number> {
+  let photos = 0;
+  for (let second = 0; second < 3600; second += 1) {
+    await page.clock.runFor(1000);
+    // A photo about every ten minutes: a new capture, its upload and its status changes.
+    if (takePhoto && second % 600 === 300) {
+      await takePhoto();
+      photos += 1;
+    }
+    // Let the answers of the requests the tick sent arrive before the next tick.
+    if (second % 5 === 0) await page.waitForTimeout(5);
+  }
+  await page.clock.runFor(10_000);
+  await page.waitForTimeout(1000);
+  return photos;
 }
 
 async function lastingUseFigures(browser: Browser, appUrl: string) {
@@ -383,8 +485,8 @@ async function lastingUseFigures(browser: Browser, appUrl: string) {
   const before = await snapshot(page, cdp);
 
   const token = await page.evaluate(() => (JSON.parse(window.sessionStorage.getItem('varnelo.credentials/user') ?? '{}') as { access_token?: string }).access_token ?? '');
-  const sdk = () =>
-    page.evaluate(
+  const takePhoto = async () => {
+    await page.evaluate(
       ({ token }) => {
         const module = (window as unknown as { __varneloSimulatedSdk: { bridge: { module: Record<string, (...args: unknown[]) => void> & { LONG?: number } } } })
           .__varneloSimulatedSdk.bridge.module;
@@ -392,31 +494,41 @@ async function lastingUseFigures(browser: Browser, appUrl: string) {
       },
       { token },
     );
+    const camera = page.getByRole('dialog', { name: 'Camera' });
+    await camera.getByRole('button', { name: 'Take Photo', exact: true }).click({ timeout: 10_000 });
+    await camera.getByRole('button', { name: 'Close', exact: true }).click();
+  };
   const started = performance.now();
-  let photos = 0;
-  for (let second = 0; second < 3600; second += 1) {
-    await page.clock.runFor(1000);
-    // A photo about every ten minutes: a new capture, its upload and its status changes.
-    if (second % 600 === 300) {
-      await sdk();
-      const camera = page.getByRole('dialog', { name: 'Camera' });
-      await camera.getByRole('button', { name: 'Take Photo', exact: true }).click({ timeout: 10_000 });
-      await camera.getByRole('button', { name: 'Close', exact: true }).click();
-      photos += 1;
-    }
-    // Let the answers of the requests the tick sent arrive before the next tick.
-    if (second % 5 === 0) await page.waitForTimeout(5);
-  }
-  await page.clock.runFor(10_000);
-  await page.waitForTimeout(1000);
-  const after = await snapshot(page, cdp);
+  const photos = await anHourOfUse(page, takePhoto);
   const wall = performance.now() - started;
+  const after = await snapshot(page, cdp);
+  // The same hour again: what the app keeps on growing once it has warmed to the work.
+  await anHourOfUse(page, takePhoto);
+  const second = await snapshot(page, cdp);
+  // And an hour of ticks and polls alone, with no new data at all.
+  await anHourOfUse(page, null);
+  const third = await snapshot(page, cdp);
   await context.close();
 
-  console.log(`\nAn hour on the gallery (Android: 3600 capture-fetch ticks, 720 status polls, ${photos} photos; fake clock, ${fixed(wall / 1000, 0)} s of wall time)`);
-  line('JavaScript heap after / before', `${fixed(after.heap / before.heap)}× (${fixed(before.heap / KB / KB, 1)} → ${fixed(after.heap / KB / KB, 1)} MB)`, 'target ≤ 1.1×');
-  line('live timers before → after', `${before.timers} → ${after.timers}`, 'target: no growth');
-  line('live event listeners before → after', `${before.listeners} → ${after.listeners}`, 'target: no growth');
+  const mb = (bytes: number) => `${fixed(bytes / KB / KB, 1)} MB`;
+  const grown = after.heap - before.heap;
+  const code = after.code - before.code;
+  const newCaptures = after.captures - before.captures;
+  const perTile = (census: ListenerCensus) => fixed(census.onTiles / Math.max(1, census.tiles), 1);
+  const outside = (census: ListenerCensus) => census.total - census.onTiles - census.outOfPage;
+  console.log(`\nAn hour on the gallery (Android: 3600 capture-fetch ticks, 720 status polls, ${photos} photos; fake clock, ${fixed(wall / 1000, 0)} s of wall time), then the same hour again and an hour with no photos`);
+  line('JavaScript heap after / before', `${fixed(after.heap / before.heap)}× (${mb(before.heap)} → ${mb(after.heap)})`, 'target ≤ 1.1×');
+  line('  of the growth, compiled code (the engine warming to the work)', mb(code));
+  line(`  of the growth, the rest: the hour's data (${newCaptures} captures, ${after.listeners.tiles - before.listeners.tiles} tiles) and all else`, `${mb(grown - code)}, ${fixed((grown - code) / KB / Math.max(1, newCaptures), 0)} KB a capture`, 'in step with the data');
+  line('  after / before, compiled code left out', `${fixed((after.heap - code) / before.heap)}×`, 'target ≤ 1.1×');
+  line(`after a second identical hour / after the first (+${second.captures - after.captures} captures)`, `${fixed(second.heap / after.heap)}× (${mb(after.heap)} → ${mb(second.heap)})`, 'target ≤ 1.1× (steady state)');
+  line('after a third hour, ticks and polls alone / after the second', `${fixed(third.heap / second.heap)}× (${mb(second.heap)} → ${mb(third.heap)})`, 'target ≤ 1.1× (no data added)');
+  const hours = (figure: (at: Snapshot) => string | number) => [before, after, second, third].map(figure).join(' → ');
+  line('live timers before → after each hour', hours((at) => at.timers), 'target: no growth');
+  line('live event listeners before → after each hour', hours((at) => at.listeners.total));
+  line('  off the tiles', hours((at) => outside(at.listeners)), 'target: no growth');
+  line('  on the tiles, per tile', hours((at) => perTile(at.listeners)), `target: no growth (${hours((at) => at.listeners.tiles)} tiles)`);
+  line('  on elements out of the page, not yet collected', hours((at) => at.listeners.outOfPage));
   line('persisted size before → after', `${fixed(before.persisted / KB, 1)} → ${fixed(after.persisted / KB, 1)} KB`);
   line('  server items / captures before → after', `${before.items}/${before.captures} → ${after.items}/${after.captures}`);
   line('  persisted bytes per listed item before → after', `${fixed(before.persisted / Math.max(1, before.items + before.captures), 0)} → ${fixed(after.persisted / Math.max(1, after.items + after.captures), 0)}`, 'target: in step with the data');
