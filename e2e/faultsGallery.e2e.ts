@@ -5,6 +5,8 @@ import type { Fault } from '../sandbox/faults';
 import { PAGE_RETRY_MS } from '../src/screens/gallery/galleryController';
 import { PLATFORMS, SERVICE_TIMEOUT_MS, browserForThisFile, freshAccount, freshRun, logInFromWelcome, noSpinnerWithin, openApp, storedText, waitForStoredText, type Platform } from './browser';
 
+const CODE = /"verification_code":"([A-Za-z0-9]{8})"/;
+
 const browser = browserForThisFile();
 
 const HELD_MS = SERVICE_TIMEOUT_MS + 3000;
@@ -12,6 +14,8 @@ const HELD_MS = SERVICE_TIMEOUT_MS + 3000;
 const ITEMS = 67;
 
 const tiles = (page: Page) => page.getByTestId('gallery-grid').filter({ visible: true }).locator('[data-testid^="tile-"]');
+// A tile is the grid's only kind of button.
+const tileButtons = (page: Page) => page.getByTestId('gallery-grid').filter({ visible: true }).getByRole('button');
 const listedCount = async (page: Page) => (JSON.parse((await storedText(page, 'root/gallery/varnelos')) ?? '[]') as unknown[]).length;
 
 async function toGallery(page: Page, platform: Platform) {
@@ -107,6 +111,40 @@ for (const platform of PLATFORMS) {
     assert.equal(await listedCount(page), 45);
     await setFault(null);
     await waitForStoredText(page, 'root/gallery/varnelos', (text) => !text.includes('"verifying"') && !text.includes('"uploading"'), 20_000);
+    assert.deepEqual(errors, []);
+  });
+
+  test(`${platform}: a failed gallery refresh keeps a new capture in the SDK and on the grid; a later refresh lets the SDK's copy go`, async () => {
+    const { page, errors, setFault } = await freshRun(browser());
+    const { username } = await freshAccount({ items: 0 });
+    await openApp(page, platform);
+    await logInFromWelcome(page, username);
+    const camera = page.getByRole('dialog', { name: 'Camera' });
+    await camera.getByRole('button', { name: 'Take Photo', exact: true }).click({ timeout: 20_000 });
+    await camera.getByRole('button', { name: 'Close', exact: true }).click();
+    await camera.waitFor({ state: 'detached' });
+    // Once the upload has answered, the capture carries the service's code.
+    const code = CODE.exec(await waitForStoredText(page, 'root/sdk/varnelos', (text) => CODE.test(text), 30_000))![1]!;
+    const sdkRecords = () => storedText(page, `varneloSimulatedSdk/${platform}`);
+
+    await setFault({ mode: 'html500', paths: ['varnelos'] });
+    await page.reload();
+    await tiles(page).first().waitFor({ timeout: 20_000 });
+    await noSpinnerWithin(page, SERVICE_TIMEOUT_MS + 3000);
+    assert.ok((await sdkRecords())?.includes(`"verificationCode":"${code}"`), 'the SDK keeps the capture');
+    assert.ok((await storedText(page, 'root/sdk/varnelos'))?.includes(code), 'the app keeps the capture');
+    assert.equal(await tileButtons(page).count(), 1);
+
+    await setFault(null);
+    await page.reload();
+    await waitForStoredText(page, 'root/gallery/varnelos', (text) => text.includes(code), 20_000);
+    // A refresh lets an SDK copy go only once the status poll has put the service's record in
+    // place of the uploading capture; until then the copy is all the device has of it.
+    await waitForStoredText(page, 'root/sdk/varnelos', (text) => !text.includes('"uploading"'), 20_000);
+    await page.reload();
+    await waitForStoredText(page, `varneloSimulatedSdk/${platform}`, (text) => !text.includes(code), 20_000);
+    await tiles(page).first().waitFor({ timeout: 20_000 });
+    assert.equal(await tileButtons(page).count(), 1, 'the service item takes the capture\'s place, once');
     assert.deepEqual(errors, []);
   });
 }
