@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, DEMO_PASSWORD, PLATFORMS, accessibilityScanner, browserForThisFile, freshAccount, freshRun, openApp, settled } from './browser';
+import { APP_URL, DEMO_PASSWORD, PLATFORMS, accessibilityScanner, browserForThisFile, freshAccount, freshRun, openApp, setOnline, settled } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'keyboard');
 const NEW_PASSWORD = 'keyed-in-42';
@@ -79,8 +79,6 @@ for (const platform of PLATFORMS) {
     const { context, page, errors } = await freshRun(browser());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
     const a11y = accessibilityScanner(page);
-    // Time runs as usual until the test stops it.
-    await page.clock.install();
     await openApp(page, platform);
 
     // Welcome: the slides, their dots, then the two ways on.
@@ -156,13 +154,11 @@ for (const platform of PLATFORMS) {
     await shot(page, platform, '2-copied-notice');
     await page.keyboard.press('Escape');
     await copied.waitFor({ state: 'detached' });
-    // The notice also goes by itself after five seconds: with the page's clock stopped, only Escape can close it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    // The notice also goes by itself after five seconds: a fresh one gone within two was closed by Escape.
     await tabToAndPress(page, 'Copy', 'Enter');
     await copied.waitFor();
     await page.keyboard.press('Escape');
-    await copied.waitFor({ state: 'detached' });
-    await page.clock.resume();
+    await copied.waitFor({ state: 'detached', timeout: 2000 });
     await tabToAndPress(page, 'Close select mode', 'Enter');
     await page.getByRole('button', { name: 'Select', exact: true }).waitFor();
 
@@ -181,15 +177,15 @@ for (const platform of PLATFORMS) {
     // Account information, then the password change and its confirmation.
     await heading(page, 'Account Info').waitFor();
     assert.deepEqual(await tabOrder(page), ['Back', 'Edit Email', 'Edit Password', 'Deactivate Account']);
-    // Offline, the deactivation only says so, in a notice over the content (Escape spares the wait for its timer).
-    await context.setOffline(true);
+    // Offline, the deactivation only says so, in a notice over the content that Escape closes.
+    await setOnline(page, false);
     await tabToAndPress(page, 'Deactivate Account', 'Enter');
     const offline = page.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to deactivate your account.', { exact: true });
     await offline.waitFor();
     await a11y.scan('account offline notice');
     await page.keyboard.press('Escape');
     await offline.waitFor({ state: 'detached' });
-    await context.setOffline(false);
+    await setOnline(page, true);
     await tabToAndPress(page, 'Edit Password', 'Enter');
     await heading(page, 'Change Password').waitFor();
     const editing = await tabOrder(page);
