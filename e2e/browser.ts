@@ -414,6 +414,15 @@ export async function serviceGallery(token: string): Promise<{ response_code: nu
 }
 
 /**
+ * Takes the browser off the network, or back, and waits until the app has heard of it: the
+ * window's event comes a moment after the switch, and a press before it meets the old state.
+ */
+export async function setOnline(page: Page, online: boolean): Promise<void> {
+  await page.context().setOffline(!online);
+  await waitForStoredText(page, 'root/netinfo', (text) => text.includes('"status":false') !== online);
+}
+
+/**
  * The signed-in account's first page as the service lists it, asked from outside the app with the
  * tab's token: what the service holds, whatever the app shows.
  */

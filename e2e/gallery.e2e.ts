@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { accessibilityScanner, answerAlert, APP_URL, browserForThisFile, freshRun, logInFromWelcome } from './browser';
+import { accessibilityScanner, answerAlert, APP_URL, browserForThisFile, freshRun, logInFromWelcome, setOnline } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'gallery');
 // The capture fetch, the simulated upload and a status poll every 5 s lie between a photo and its result.
@@ -125,13 +125,13 @@ for (const platform of ['ios', 'android'] as const) {
 
     // Offline, a delete only says so.
     await tiles(page).nth(1).click();
-    await context.setOffline(true);
+    await setOnline(page, false);
     await button(page, 'Delete').click();
     await visible(
       page.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to delete images.', { exact: true }),
     ).waitFor();
     await checkedShot(a11y, page, platform, '10-offline');
-    await context.setOffline(false);
+    await setOnline(page, true);
 
     // The new photo's own picture is still there after a reload.
     await page.reload();
