@@ -81,6 +81,9 @@ for (const platform of ['ios', 'android'] as const) {
     assert.match(address, new RegExp(`^${APP_URL.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}__varnelo-captures/${platform}-\\d+$`));
     assert.equal(await pictureLoads(page, address), true);
 
+    // Writes follow a change by a quarter of a second; a reload before them would start from the
+    // log-in screen the last write left.
+    await waitForStoredText(page, 'root/nav', (text) => text.includes('"GalleryScreen"') && text.startsWith('{"key":"root","index":1'), 10_000);
     await page.unroute(isUpload);
     await page.reload();
     await page.getByRole('button', { name: 'Open camera' }).first().waitFor({ timeout: 20_000 });
