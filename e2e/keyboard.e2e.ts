@@ -167,6 +167,17 @@ for (const platform of PLATFORMS) {
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Account Info');
     assert.deepEqual(await tabOrder(page), ['Account Info', 'Linked Account', 'Terms & Conditions', 'Privacy Policy', 'Help', 'Log Out']);
     await shot(page, platform, '3-drawer');
+    // The log-out question over the open drawer takes the keyboard from it: Tab moves between its buttons.
+    await tabToAndPress(page, 'Log Out', 'Enter');
+    const question = page.getByRole('alertdialog');
+    await question.getByText('Are you sure you want to log out?', { exact: true }).waitFor();
+    const first = await focusedName(page);
+    await page.keyboard.press('Tab');
+    const second = await focusedName(page);
+    assert.deepEqual([first, second].sort(), ['Cancel', 'Log Out'], `the question's buttons take the focus in turn: ${JSON.stringify([first, second])}`);
+    await tabToAndPress(page, 'Cancel', 'Enter');
+    await question.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Log Out');
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open menu');
     assert.deepEqual((await tabOrder(page)).slice(0, 2), ['Open menu', 'Select']);

@@ -23,8 +23,10 @@ export const dialogFocus: DialogFocus = {
     const first = () => controlsOf(dialog)[0];
     first()?.focus();
 
+    // A dialog under a newer one (an alert over the open drawer) is inert: the newer one holds the focus.
+    const covered = () => dialog.closest('[inert]') !== null;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return;
+      if (event.key !== 'Tab' || covered()) return;
       const controls = controlsOf(dialog);
       const active = document.activeElement;
       const inside = active instanceof Node && dialog.contains(active);
@@ -36,7 +38,7 @@ export const dialogFocus: DialogFocus = {
     };
     // A click or script that moves the focus behind the dialog brings it back in.
     const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof Node && !dialog.contains(event.target)) first()?.focus();
+      if (event.target instanceof Node && !dialog.contains(event.target) && !covered()) first()?.focus();
     };
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
