@@ -5,7 +5,7 @@ import { createNavigationHandle, type NavigationHandleSource } from '../../state
 import type { HeaderHandlersOf } from '../../state/navigation/headerHandlers';
 import type { NavRoute, StackState } from '../../state/navigation/navState';
 import type { RouteName } from '../../state/routes';
-import { ModalLayerHost } from '../../components/common/ModalLayer';
+import { ModalLayerHost, hiddenFromAccessibility } from '../../components/common/ModalLayer';
 import { Header } from './Header';
 import { useRegisteredHeaderHandlers } from './headerHandlers';
 import { resolveOptions, type RouteTable, type ScreenEntry } from './screenOptions';
@@ -31,9 +31,7 @@ const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slid
       entering={slideIn ? SlideInRight.duration(SLIDE_MS) : undefined}
       exiting={shown ? SlideOutRight.duration(SLIDE_MS) : undefined}
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.covered]}
-      aria-hidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!shown}
+      {...hiddenFromAccessibility(!shown)}
     >
       {/* Full-screen notices cover the header too and hide it from screen readers while they show;
           toasts cover the content only, and the header's controls stay in reach. */}
