@@ -2,7 +2,7 @@ import type { SignInResult } from '../../service/account';
 import type { Operation } from '../../service/operation';
 import { isTransportFailure } from '../../service/serviceCall';
 import { ActionCreators } from '../../state/actionCreators';
-import { screenAction } from '../../state/actions';
+import { screenAction, type UserRecord } from '../../state/actions';
 
 export const LOGIN_OFFLINE_MESSAGE = 'It appears that you’re offline. Please enable wifi or mobile data in order to login.';
 export const FLAGGED_ALERT_MESSAGE =
@@ -16,10 +16,27 @@ export type SignInOutcome = 'flagged' | 'done';
 
 
 /**
+ * A refused gallery page sends the user to the log-in screen with the account's record and
+ * gallery kept, so that the same user signing in again finds them. Another account signing in
+ * there must not: its gallery starts empty, with no request of the earlier one counted as its own.
+ */
+export const forgetEarlierAccount =
+  (earlier: UserRecord): Operation<void> =>
+  async (dispatch, getState) => {
+    // Signed out: the log-out has already emptied the gallery.
+    if (earlier.access_token === null) return;
+    const { username } = getState().login.user;
+    if (username !== null && username === earlier.username) return;
+    dispatch({ type: 'SET_GALLERY', varnelos: [], reachedEnd: false });
+    dispatch({ type: 'SET_FETCHING', fetching: false });
+  };
+
+/**
  * Opens the new account's gallery with its camera. The earlier user's local captures go first,
  * before the camera can add new ones to the SDK's database.
  */
-const enterGallery = (): Operation<void> => async (dispatch) => {
+const enterGallery = (earlier: UserRecord): Operation<void> => async (dispatch) => {
+  await dispatch(forgetEarlierAccount(earlier));
   await dispatch(ActionCreators.sdkDeleteAll());
   dispatch({ type: 'SDK_FETCH', varnelos: [] });
   dispatch(screenAction('GalleryScreen', { launchCamera: true }));
@@ -36,13 +53,15 @@ async function settle(result: SignInResult, enter: () => Promise<void>): Promise
 /** The "Log In" buttons (the screen has checked the connection): the entries go exactly as typed. */
 export const logIn =
   (username: string, password: string): Operation<SignInOutcome> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
+    const earlier = getState().login.user;
     const result = await dispatch(ActionCreators.login(username, password));
-    return settle(result, () => dispatch(enterGallery()));
+    return settle(result, () => dispatch(enterGallery(earlier)));
   };
 
 /** "Log in with Facebook": unlike "Log In", sent whatever the connection. */
-export const logInWithFacebook = (): Operation<SignInOutcome> => async (dispatch) => {
+export const logInWithFacebook = (): Operation<SignInOutcome> => async (dispatch, getState) => {
+  const earlier = getState().login.user;
   const result = await dispatch(ActionCreators.facebook_login());
-  return settle(result, () => dispatch(enterGallery()));
+  return settle(result, () => dispatch(enterGallery(earlier)));
 };

@@ -2,6 +2,7 @@ import type { Operation } from '../../service/operation';
 import { ActionCreators } from '../../state/actionCreators';
 import { screenAction } from '../../state/actions';
 import { isOffline } from '../../state/smallSlices';
+import { forgetEarlierAccount } from './loginFlow';
 
 export const SIGN_UP_OFFLINE_MESSAGE =
   'It appears that you’re offline. Please enable wifi or mobile data in order to sign-up.';
@@ -72,8 +73,10 @@ export const signUp =
       deps.alerts.alert('', TERMS_REQUIRED_MESSAGE, [{ text: 'OK' }]);
       return 'terms';
     }
+    const earlier = getState().login.user;
     const created = await dispatch(ActionCreators.register({ username, password, email }));
     if (created === true) {
+      await dispatch(forgetEarlierAccount(earlier));
       await dispatch(ActionCreators.sdkDeleteAll());
       dispatch(screenAction('GalleryScreen', { launchCamera: true }));
     }
