@@ -84,6 +84,20 @@ for (const platform of PLATFORMS) {
   test(`${platform}: a privacy change that fails shows at once, is undone only on a refusal, never toasts, and the next change works`, async () => {
     const { page, errors, setFault } = await freshRun(browser());
     const id = await openPublicPhoto(page, platform);
+    /** A change to private that gets no answer: shown at once and kept, with no toast, no alert and no spinner. */
+    const unansweredSetToPrivate = async (fault: Fault) => {
+      await setFault(fault);
+      const ended = requestEnded(page, 'set-private');
+      await button(page, 'Set to private').click();
+      await waitForPicture(page, '/noloc.png');
+      await ended;
+      await noSpinnerWithin(page, 3000);
+      await button(page, 'Set to public').waitFor();
+      await noAlert(page);
+      assert.equal(await privacyToasts(page).count(), 0);
+      assert.equal((await inGalleryList(page, id))?.is_private, 0, 'an unconfirmed change stays out of the gallery list');
+      assert.equal((await onService(page, id))?.is_private, 0);
+    };
 
     // Refused: the service's message, then the public state and its media come back.
     await setFault({ ...REFUSAL('Privacy changes are paused for this account.'), paths: ['set-private'] });
@@ -97,17 +111,7 @@ for (const platform of PLATFORMS) {
 
     // Dropped: no answer to undo, so what was shown at once stays, without toast or alert; the
     // gallery's list keeps the flag the service last confirmed.
-    await setFault({ mode: 'drop', paths: ['set-private'] });
-    let ended = requestEnded(page, 'set-private');
-    await button(page, 'Set to private').click();
-    await waitForPicture(page, '/noloc.png');
-    await ended;
-    await noSpinnerWithin(page, 3000);
-    await button(page, 'Set to public').waitFor();
-    await noAlert(page);
-    assert.equal(await privacyToasts(page).count(), 0);
-    assert.equal((await inGalleryList(page, id))?.is_private, 0);
-    assert.equal((await onService(page, id))?.is_private, 0);
+    await unansweredSetToPrivate({ mode: 'drop', paths: ['set-private'] });
 
     // The next tap, with the service back, sends what the control now offers and confirms it.
     await setFault(null);
@@ -118,17 +122,7 @@ for (const platform of PLATFORMS) {
 
     // Held past the time-out: the spinner-free wait ends by itself and the shown change stays.
     await page.getByText(/^Pic set to Public\./).waitFor({ state: 'detached', timeout: 10_000 });
-    await setFault({ mode: 'slow', delayMs: HELD_MS, paths: ['set-private'] });
-    ended = requestEnded(page, 'set-private');
-    await button(page, 'Set to private').click();
-    await waitForPicture(page, '/noloc.png');
-    await ended;
-    await noSpinnerWithin(page, 3000);
-    await button(page, 'Set to public').waitFor();
-    await noAlert(page);
-    assert.equal(await privacyToasts(page).count(), 0);
-    assert.equal((await inGalleryList(page, id))?.is_private, 0, 'an unconfirmed change stays out of the gallery list');
-    assert.equal((await onService(page, id))?.is_private, 0);
+    await unansweredSetToPrivate({ mode: 'slow', delayMs: HELD_MS, paths: ['set-private'] });
 
     // Usable after all of it: both directions go through and reach the gallery's list.
     await setFault(null);

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser, storedEntries } from '../e2e/browser';
 import { exportWeb } from './exportWeb';
 import { freePort } from './freePort';
 
@@ -138,31 +138,6 @@ async function seed(page: Page, appUrl: string, entries: Persisted, credential: 
   );
 }
 
-async function persistedEntries(page: Page): Promise<Persisted> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve) => {
-        const open = indexedDB.open('varnelo');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-        open.onsuccess = () => {
-          const db = open.result;
-          const entries: Record<string, string> = {};
-          const cursor = db.transaction('keyval').objectStore('keyval').openCursor();
-          cursor.onsuccess = () => {
-            const at = cursor.result;
-            if (!at) {
-              db.close();
-              resolve(entries);
-              return;
-            }
-            if (typeof at.value === 'string') entries[String(at.key)] = at.value;
-            at.continue();
-          };
-        };
-      }),
-  );
-}
-
 async function freshAccount(appUrl: string, items: number): Promise<string> {
   const response = await fetch(new URL('admin/account', appUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ items }) });
   return ((await response.json()) as { username: string }).username;
@@ -190,7 +165,7 @@ async function signedInSession(browser: Browser, appUrl: string): Promise<Sessio
   const page = await context.newPage();
   await signIn(page, appUrl, 'android', await freshAccount(appUrl, 45));
   for (let tries = 0; tries < 100; tries += 1) {
-    const entries = await persistedEntries(page);
+    const entries = await storedEntries(page);
     if ((entries['root/gallery/varnelos'] ?? '[]').length > 2 && (entries['root/nav'] ?? '').includes('GalleryScreen')) {
       const credential = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
       await context.close();
@@ -449,7 +424,7 @@ async function snapshot(page: Page, cdp: Cdp): Promise<Snapshot> {
     const counted = (window as unknown as { __live: { timers: Set<unknown>; census(): ListenerCensus } }).__live;
     return { timers: counted.timers.size, listeners: counted.census() };
   });
-  const entries = await persistedEntries(page);
+  const entries = await storedEntries(page);
   const persisted = Object.values(entries).reduce((sum, text) => sum + text.length, 0);
   const count = (key: string) => (JSON.parse(entries[key] ?? '[]') as unknown[]).length;
   return { heap, code, ...live, persisted, items: count('root/gallery/varnelos'), captures: count('root/sdk/varnelos') };
