@@ -1,5 +1,6 @@
 import { initialGalleryState } from '../../state/gallery';
 import { initialUser } from '../../state/smallSlices';
+import type { Operation } from '../../service/operation';
 import type { UserRecord } from '../../state/actions';
 import { makeServerItem, makeUser } from '../../test/builders';
 import { fakeSignInService } from '../../test/fakeService';
@@ -27,10 +28,10 @@ function setup(earlier: UserRecord) {
   return made.store;
 }
 
-const signIns = [
+const signIns: [string, () => Operation<unknown>][] = [
   ['a log-in', () => logIn('bert', 'pa55word')],
   ['a sign-up', () => signUp({ email: 'bert@example.test', username: 'bert', password: 'pa55word', terms: true })],
-] as const;
+];
 
 describe('signing in over a kept account', () => {
   it.each(signIns)('%s of another account starts from an empty gallery that no request of the earlier one holds', async (_name, signIn) => {
