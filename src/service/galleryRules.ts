@@ -33,8 +33,10 @@ export function nextPageCursor(items: readonly ServerItem[]): ItemId | undefined
 /** A capture the SDK may still be uploading: no refresh deletes it or drops it from the list. */
 export const isInFlight = (item: CaptureItem): boolean => item.status === 'pending' || item.status === 'uploading';
 
-const hasCode = (item: { verification_code?: unknown }): item is { verification_code: string } =>
-  typeof item.verification_code === 'string' && item.verification_code !== '' && item.verification_code !== 'N/A';
+/** Codes that mean "the service has not given this capture its code yet" ("", "N/A") are not codes. */
+export const isRealCode = (code: unknown): code is string => typeof code === 'string' && code !== '' && code !== 'N/A';
+
+const hasCode = (item: { verification_code?: unknown }): item is { verification_code: string } => isRealCode(item.verification_code);
 
 /** A non-empty gallery is not refreshed while a capture is under way; an empty one always is. */
 export function refreshWaitsForCaptures(servers: readonly ServerItem[], captures: readonly CaptureItem[]): boolean {

@@ -7,6 +7,7 @@ import { useHeaderHandlers } from '../../app/navigator/headerHandlers';
 import type { ScreenProps } from '../../app/navigator/screenOptions';
 import { INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
 import { isStale, sessionOf } from '../../service/session';
+import { isTransportFailure } from '../../service/serviceCall';
 import { ActionCreators } from '../../state/actionCreators';
 import { screenAction, type ItemId, type ServerItem } from '../../state/actions';
 import type { RootState } from '../../state/rootReducer';
@@ -163,7 +164,7 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
     }
     // A request that failed outright says nothing about the list: the controls stay as they are.
     if (!live() || !session.stillCurrent() || isStale(result)) return;
-    if (typeof result === 'object' && result !== null && 'transportFailure' in result) return;
+    if (isTransportFailure(result)) return;
     publish({ showHeaderRight: headerRightAfterRefresh(store.getState().gallery.varnelos) });
   };
 

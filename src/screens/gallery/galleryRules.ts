@@ -1,5 +1,6 @@
 import type { CaptureItem, ItemId, ServerItem } from '../../state/actions';
 import { verificationUrl } from '../../lib/verificationUrl';
+import { isRealCode } from '../../service/galleryRules';
 
 /**
  * One cell of the grid: the item as the store holds it, under a key unique within the list. A
@@ -7,9 +8,6 @@ import { verificationUrl } from '../../lib/verificationUrl';
  * turns it into text with `gridKeyText`.
  */
 export type GridEntry = { key: string | number; item: ServerItem };
-
-/** Codes that mean "the service has not given this capture its code yet": never a match. */
-const hasRealCode = (code: unknown): code is string => typeof code === 'string' && code !== '' && code !== 'N/A';
 
 function baseKeyOf(item: ServerItem): string | number {
   const { id } = item;
@@ -46,7 +44,7 @@ export function getData(servers: readonly ServerItem[], captures: readonly Captu
   if (captures.length > 0) {
     // Only the captures' codes are looked for among the (far more) server items.
     const codes = new Set<string>();
-    for (const item of captures) if (hasRealCode(item.verification_code)) codes.add(item.verification_code);
+    for (const item of captures) if (isRealCode(item.verification_code)) codes.add(item.verification_code);
     const listed = new Set<unknown>();
     if (codes.size > 0) {
       for (const { verification_code: code } of servers) if (codes.has(code as string)) listed.add(code);

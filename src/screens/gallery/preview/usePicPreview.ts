@@ -8,6 +8,7 @@ import { verificationPageUrl, verificationShareText, verificationUrl } from '../
 import { sdkDeleteByVerificationCode } from '../../../capture/sync';
 import { deleteVarnelos, modifyVarnelo, setPrivateFlag } from '../../../service/gallery';
 import { isStale } from '../../../service/session';
+import { isRealCode } from '../../../service/galleryRules';
 import { screenAction, type ItemId, type ServerItem } from '../../../state/actions';
 import type { NavigationHandle } from '../../../state/navigation/navigationHandle';
 import { isOffline } from '../../../state/smallSlices';
@@ -47,10 +48,7 @@ const DELETE_CONFIRMATION = 'Are you sure you want to delete this pic?';
 // A long video still arrives well within this; a download that takes longer has stalled.
 const DOWNLOAD_LIMIT_MS = 120_000;
 
-const codeOf = (item: ServerItem): string | undefined =>
-  typeof item.verification_code === 'string' && item.verification_code !== '' && item.verification_code !== 'N/A'
-    ? item.verification_code
-    : undefined;
+const codeOf = (item: ServerItem): string | undefined => (isRealCode(item.verification_code) ? item.verification_code : undefined);
 
 const idOf = (item: ServerItem): ItemId | undefined =>
   typeof item.id === 'number' || typeof item.id === 'string' ? item.id : undefined;
