@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { checkedExtension } from './extensions';
 import type { FileCache, LocalFileAddress } from './types';
 
-const stripScheme = (uri: string) => uri.replace(/^file:\/\//, '');
+export const stripScheme = (uri: string) => uri.replace(/^file:\/\//, '');
 
 // Never a name from the URL: one chosen by the server could climb out of the cache directory or
 // overwrite an earlier download.

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import Share, { type ShareOptions } from 'react-native-share';
 import { TIMED_OUT, withinTime } from '../../lib/timeLimit';
+import { localFileAddress, stripScheme } from '../fileCache';
 import { VARIANT, type Variant } from '../variant';
 import { fileNameOf, shareMimeOf } from './mediaKind';
 import type { SharePort, ShareResult, StagedFile } from './types';
@@ -25,7 +26,7 @@ export type ShareDeps = {
 
 // react-native-share takes a file only with a scheme (a bare path goes out as text) and hands a
 // "file://" address of the app's cache to the receiving app through its own FileProvider.
-const fileUrl = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
+const fileUrl = localFileAddress;
 
 async function openSheet(deps: ShareDeps, options: ShareOptions, giveUpMs: number): Promise<ShareResult> {
   try {
@@ -69,8 +70,6 @@ export function createShare(variant: Variant, deps: ShareDeps, limits = { sheetM
     },
   };
 }
-
-const stripScheme = (uri: string) => uri.replace(/^file:\/\//, '');
 
 // expo-file-system offers no path to the app's folder on shared external storage, so the shared
 // copies go to a "cache" folder inside the app's own cache directory, which react-native-share's
