@@ -1,4 +1,5 @@
 import type { Operation } from '../../service/operation';
+import { sessionOf } from '../../service/session';
 import { ActionCreators } from '../../state/actionCreators';
 import type { RootState } from '../../state/rootReducer';
 import { isOffline } from '../../state/smallSlices';
@@ -18,19 +19,14 @@ export const AGREEMENT_REQUIRED =
   'Please agree to share Varnelo content and data with the organization associated with the code entered.';
 
 const offline = (getState: () => RootState) => isOffline(getState().netinfo.status);
-const tokenOf = (getState: () => RootState) => getState().login.user.access_token;
-
-/**
- * A confirmation answered after the account changed underneath it (signed out, someone else signed
- * in) belongs to the account that was asked, so it does nothing.
- */
-const sameAccount = (getState: () => RootState, asked: string | null) => () => tokenOf(getState) === asked;
 
 /** Log-out needs no service: the store's slices sign the user out, whatever the connection. */
 export const confirmLogOut =
   (): Operation<AccountOutcome> =>
   async (dispatch, getState, deps) => {
-    const stillAsked = sameAccount(getState, tokenOf(getState));
+    // A confirmation answered after the account changed underneath it (signed out, someone else
+    // signed in) belongs to the account that was asked, so it does nothing.
+    const { stillCurrent: stillAsked } = sessionOf(getState);
     deps.alerts.alert('', LOG_OUT_QUESTION, [
       {
         text: 'Log Out',
@@ -48,7 +44,7 @@ export const confirmDeactivation =
   (): Operation<AccountOutcome> =>
   async (dispatch, getState, deps) => {
     if (offline(getState)) return 'offline';
-    const stillAsked = sameAccount(getState, tokenOf(getState));
+    const { stillCurrent: stillAsked } = sessionOf(getState);
     deps.alerts.alert('', DEACTIVATE_QUESTION, [
       {
         text: 'Deactivate',
