@@ -22,15 +22,22 @@ export type ShareFlowDeps = {
 /** How a share ended: `incomplete` when a file could not be fetched or copied, so no sheet opened. */
 export type ShareFlowResult = ShareResult | { ok: false; reason: 'incomplete' | 'stale' };
 
-/** Completes with the path, or undefined when the download failed or stalled. */
-async function fetchFile(deps: ShareFlowDeps, url: string, extension: string): Promise<string | undefined> {
+/** Downloads a file to share; completes with its path, or undefined when the download failed or stalled. */
+export async function downloadWithin(
+  download: (url: string, extension: string) => Promise<string>,
+  url: string,
+  extension: string,
+  limitMs = DOWNLOAD_LIMIT_MS,
+): Promise<string | undefined> {
   try {
-    const path = await withinTime(Promise.resolve(deps.download(url, extension)), deps.downloadLimitMs ?? DOWNLOAD_LIMIT_MS);
+    const path = await withinTime(Promise.resolve(download(url, extension)), limitMs);
     return path === TIMED_OUT || typeof path !== 'string' || path === '' ? undefined : path;
   } catch {
     return undefined;
   }
 }
+
+const fetchFile = (deps: ShareFlowDeps, url: string, extension: string) => downloadWithin(deps.download, url, extension, deps.downloadLimitMs);
 
 /**
  * Shares the files of `items` (their order is the order the downloads start in; the sheet lists

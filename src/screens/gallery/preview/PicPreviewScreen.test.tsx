@@ -372,6 +372,34 @@ describe('share', () => {
     expect(app.files.files.get('/cache/file-1.mp4')).toBe(MEDIA.local_media);
   });
 
+  it.each([
+    ['fails', () => Promise.reject(new Error('gone'))],
+    ['stalls', () => new Promise<string>(() => undefined)],
+  ])('a download that %s opens no sheet and says nothing; once it has ended, the next Share goes through', async (_how, download) => {
+    const app = await showPreview({ item: { is_private: 0, location_detail: 'exact' } });
+    const downloads = jest.spyOn(app.files.cache, 'download').mockImplementationOnce(download);
+    press('Share');
+    await settle();
+    later(120_000);
+    await settle();
+    expect(app.share.shared).toEqual([]);
+    expect(app.alerts.shown).toEqual([]);
+    press('Share');
+    await settle();
+    expect(downloads).toHaveBeenCalledTimes(2);
+    expect(app.share.shared).toEqual([{ kind: 'file', path: '/cache/file-1.png', message: MESSAGE }]);
+  });
+
+  it('a second Share while a download is under way starts nothing more', async () => {
+    const app = await showPreview({ item: { is_private: 0, location_detail: 'exact' } });
+    const downloads = jest.spyOn(app.files.cache, 'download').mockImplementationOnce(() => new Promise<string>(() => undefined));
+    press('Share');
+    await settle();
+    press('Share');
+    await settle();
+    expect(downloads).toHaveBeenCalledTimes(1);
+  });
+
   it('not an unsaved panel choice', async () => {
     const app = await showPreview({ item: { is_private: 0, location_detail: 'none' } });
     press('Location details');

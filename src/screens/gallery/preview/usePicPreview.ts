@@ -3,7 +3,7 @@ import { Animated, Easing } from 'react-native';
 import { useOperationDeps, useScreenPorts } from '../../../app/dependencyContext';
 import { useHeaderHandlers } from '../../../app/navigator/headerHandlers';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../app/hooks';
-import { TIMED_OUT, withinTime } from '../../../lib/timeLimit';
+import { downloadWithin } from '../shareFlow';
 import { verificationPageUrl, verificationShareText, verificationUrl } from '../../../lib/verificationUrl';
 import { sdkDeleteByVerificationCode } from '../../../capture/sync';
 import { deleteVarnelos, modifyVarnelo, setPrivateFlag } from '../../../service/gallery';
@@ -45,8 +45,6 @@ export type PreviewView = {
 
 export const COPY_FAILED = 'The verification URL could not be copied. Please try again.';
 const DELETE_CONFIRMATION = 'Are you sure you want to delete this pic?';
-// A long video still arrives well within this; a download that takes longer has stalled.
-const DOWNLOAD_LIMIT_MS = 120_000;
 
 const codeOf = (item: ServerItem): string | undefined => (isRealCode(item.verification_code) ? item.verification_code : undefined);
 
@@ -213,13 +211,11 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
     if (sharing.current || file === undefined || code === undefined) return;
     sharing.current = true;
     try {
-      const path = await withinTime(Promise.resolve().then(() => deps.config.getBase64(file.url, file.extension)), DOWNLOAD_LIMIT_MS);
+      const path = await downloadWithin((url, extension) => deps.config.getBase64(url, extension), file.url, file.extension);
       // A failed or stalled download opens no sheet and says nothing, as does one for a preview left since.
-      if (path === TIMED_OUT || typeof path !== 'string' || path === '' || !mounted.current) return;
+      if (path === undefined || !mounted.current) return;
       const outcome = await share.shareFile(path, verificationShareText(code));
       if (!outcome.ok && outcome.reason === 'failed') deps.log.error('Sharing the preview media failed');
-    } catch {
-      deps.log.error('Downloading the preview media for sharing failed');
     } finally {
       sharing.current = false;
     }
