@@ -80,6 +80,13 @@ describe('the cached network image', () => {
     expect(reports).toEqual(['start', 'start', 'load']);
   });
 
+  it('holds no timer for a picture nobody listens to, as a grid tile', () => {
+    const { image, fire } = show({ onLoadStart: undefined, onLoad: undefined, onError: undefined });
+    expect(jest.getTimerCount()).toBe(0);
+    fire('onLoad');
+    expect(image().props.source).toEqual({ uri: URI });
+  });
+
   it('leaves no timer behind when it goes away', () => {
     const { view, reports } = show();
     view.unmount();

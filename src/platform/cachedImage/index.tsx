@@ -49,7 +49,11 @@ function CachedImageView({ uri, style, testID, accessibilityLabel, onLoadStart, 
   reports.current = { onLoadStart, onLoad, onError };
   const watch = useRef<ReturnType<typeof createLoadWatch> | null>(null);
 
+  // Only a caller that listens needs the watch: a grid of tiles would otherwise hold a timer per picture.
+  const listened = onLoadStart !== undefined || onLoad !== undefined || onError !== undefined;
+
   useEffect(() => {
+    if (!listened) return undefined;
     const current = createLoadWatch(() => reports.current, loadTimeoutMs);
     watch.current = current;
     current.start();
@@ -57,7 +61,7 @@ function CachedImageView({ uri, style, testID, accessibilityLabel, onLoadStart, 
       current.dispose();
       if (watch.current === current) watch.current = null;
     };
-  }, [uri, loadTimeoutMs]);
+  }, [uri, loadTimeoutMs, listened]);
 
   const labelled = accessibilityLabel !== undefined;
   return (
