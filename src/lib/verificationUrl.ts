@@ -6,7 +6,16 @@ import { SETTINGS } from './settings';
  * into the web view, so it is encoded: a malformed one stays one path segment of the site.
  */
 export function verificationUrl(code: string, base: string = SETTINGS.WEBSITE_URL): string {
-  return `${base}${encodeURIComponent(code)}`;
+  return `${base}${pathSegment(code)}`;
+}
+
+/**
+ * `code` as one path segment. "." and ".." (encoded or not) are dot segments that a browser
+ * resolves to the base or its parent, so theirs are escaped once more: no real code is made of dots.
+ */
+function pathSegment(code: string): string {
+  const encoded = encodeURIComponent(code);
+  return /^\.{1,2}$/.test(encoded) ? encoded.replace(/\./g, '%252E') : encoded;
 }
 
 /** The verification page as the in-app web view opens it, in the website's trimmed app layout. */
