@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { launchBrowser, storedEntries } from '../e2e/browser';
+import { CAPTURE_FETCH_INTERVAL_MS, STATUS_POLL_INTERVAL_MS } from '../src/app/shell/createShell';
 import { exportWeb } from './exportWeb';
 import { freePort } from './freePort';
 
@@ -136,6 +137,8 @@ async function seed(page: Page, appUrl: string, entries: Persisted, credential: 
       }),
     { entries, credential },
   );
+  // Later requests of the page must not go through the interception, which turns off its HTTP cache.
+  await page.unroute(`${appUrl}${BLANK}`);
 }
 
 async function freshAccount(appUrl: string, items: number): Promise<string> {
@@ -202,7 +205,8 @@ function withoutLists(session: Session): Persisted {
 async function coldStart(browser: Browser, appUrl: string, entries: Persisted | null, credential: string | null, ready: (page: Page) => Promise<unknown>) {
   const context = await newContext(browser);
   const page = await context.newPage();
-  if (entries) await seed(page, appUrl, entries, credential);
+  // Every variant visits the origin once before the clock starts, with or without stored state.
+  await seed(page, appUrl, entries ?? {}, credential);
   const started = performance.now();
   await page.goto(`${appUrl}?platform=android`);
   await ready(page);
@@ -217,7 +221,7 @@ async function coldStartFigures(browser: Browser, appUrl: string, session: Sessi
   const welcome = (page: Page) => page.getByRole('button', { name: 'Log In', exact: true }).first().waitFor({ timeout: 60_000 });
   const gallery = (page: Page) => tiles(page).first().waitFor({ timeout: 60_000 });
   const runs = { empty: [] as number[], emptyGallery: [] as number[], large: [] as number[] };
-  // Warm the server's file cache and Chromium's code cache alike for every variant.
+  // Warm the server's file cache alike for every variant.
   await coldStart(browser, appUrl, null, null, welcome);
   for (let round = 0; round < ROUNDS; round += 1) {
     runs.empty.push(await coldStart(browser, appUrl, null, null, welcome));
@@ -430,10 +434,12 @@ async function snapshot(page: Page, cdp: Cdp): Promise<Snapshot> {
   return { heap, code, ...live, persisted, items: count('root/gallery/varnelos'), captures: count('root/sdk/varnelos') };
 }
 
+const HOUR_MS = 3_600_000;
+
 /** An hour on the gallery: a capture-fetch tick a second, and a photo about every ten minutes unless `takePhoto` is null. */
 async function anHourOfUse(page: Page, takePhoto: (() => Promise<void>) | null): Promise<number> {
   let photos = 0;
-  for (let second = 0; second < 3600; second += 1) {
+  for (let second = 0; second < HOUR_MS / 1000; second += 1) {
     await page.clock.runFor(1000);
     // A photo about every ten minutes: a new capture, its upload and its status changes.
     if (takePhoto && second % 600 === 300) {
@@ -491,10 +497,10 @@ async function lastingUseFigures(browser: Browser, appUrl: string) {
   const newCaptures = after.captures - before.captures;
   const perTile = (census: ListenerCensus) => fixed(census.onTiles / Math.max(1, census.tiles), 1);
   const outside = (census: ListenerCensus) => census.total - census.onTiles - census.outOfPage;
-  console.log(`\nAn hour on the gallery (Android: 3600 capture-fetch ticks, 720 status polls, ${photos} photos; fake clock, ${fixed(wall / 1000, 0)} s of wall time), then the same hour again and an hour with no photos`);
+  console.log(`\nAn hour on the gallery (Android: ${HOUR_MS / CAPTURE_FETCH_INTERVAL_MS.android} capture-fetch ticks, ${HOUR_MS / STATUS_POLL_INTERVAL_MS} status polls, ${photos} photos; fake clock, ${fixed(wall / 1000, 0)} s of wall time), then the same hour again and an hour with no photos`);
   line('JavaScript heap after / before', `${fixed(after.heap / before.heap)}× (${mb(before.heap)} → ${mb(after.heap)})`, 'target ≤ 1.1×');
   line('  of the growth, compiled code (the engine warming to the work)', mb(code));
-  line(`  of the growth, the rest: the hour's data (${newCaptures} captures, ${after.listeners.tiles - before.listeners.tiles} tiles) and all else`, `${mb(grown - code)}, ${fixed((grown - code) / KB / Math.max(1, newCaptures), 0)} KB a capture`, 'in step with the data');
+  line(`  of the growth, the rest: the hour's data (${newCaptures} captures, ${after.listeners.tiles - before.listeners.tiles} tiles) and all else`, `${mb(grown - code)}, ${fixed((grown - code) / KB / Math.max(1, photos), 0)} KB a photo`, 'in step with the data');
   line('  after / before, compiled code left out', `${fixed((after.heap - code) / before.heap)}×`, 'target ≤ 1.1×');
   line(`after a second identical hour / after the first (+${second.captures - after.captures} captures)`, `${fixed(second.heap / after.heap)}× (${mb(after.heap)} → ${mb(second.heap)})`, 'target ≤ 1.1× (steady state)');
   line('after a third hour, ticks and polls alone / after the second', `${fixed(third.heap / second.heap)}× (${mb(second.heap)} → ${mb(third.heap)})`, 'target ≤ 1.1× (no data added)');
