@@ -15,10 +15,13 @@ const OUT_DIR = process.env.VARNELO_E2E_OUT ?? 'dist-e2e';
 const CONCURRENCY = /^[1-9]\d*$/.test(process.env.VARNELO_E2E_CONCURRENCY ?? '') ? Number(process.env.VARNELO_E2E_CONCURRENCY) : 6;
 // Short, so that an answer the sandbox holds back shows the app's give-up within seconds.
 const E2E_SERVICE_TIMEOUT_MS = 5000;
+// Far above the longest test (under a minute): a test that waits for a request the app never
+// sends fails with its report instead of holding up the whole run.
+const TEST_TIMEOUT_MS = 180_000;
 
 function runTests(files: string[], env: Record<string, string>): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${CONCURRENCY}`, ...files], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${CONCURRENCY}`, `--test-timeout=${TEST_TIMEOUT_MS}`, ...files], {
       stdio: 'inherit',
       env: { ...process.env, ...env },
     });
