@@ -26,6 +26,8 @@ for (const platform of PLATFORMS) {
     await page.getByRole('alertdialog').waitFor();
     await scan('log-in refusal alert');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK', exact: true }).click();
+    // The form behind takes typing only once the alert has gone.
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
     await page.getByLabel('Password', { exact: true }).blur();
     await button(page, 'Log In').click();

@@ -3,10 +3,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, browserForThisFile, freshRun, logInFromWelcome, waitForStoredText } from './browser';
+import { APP_URL, browserForThisFile, freshAccount, freshRun, logInFromWelcome, waitForStoredText } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'captureReload');
-const DEMO_USER = 'demo';
 
 mkdirSync(SHOTS, { recursive: true });
 const browser = browserForThisFile();
@@ -51,7 +50,7 @@ function pictureLoads(page: Page, address: string): Promise<boolean> {
 async function signInAndTakePhoto(page: Page, platform: 'ios' | 'android') {
   await page.goto(`${APP_URL}?platform=${platform}`);
   await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
-  await logInFromWelcome(page, DEMO_USER);
+  await logInFromWelcome(page, (await freshAccount()).username);
   // Signing in opens the camera at once.
   const camera = page.getByRole('dialog', { name: 'Camera' });
   await camera.waitFor({ timeout: 20_000 });
@@ -70,6 +69,13 @@ async function newestAddress(page: Page, platform: 'ios' | 'android'): Promise<s
   return address;
 }
 
+/**
+ * Writes follow a change by a quarter of a second: a reload before them would start from the
+ * log-in screen the last write left.
+ */
+const signedInScreensSaved = (page: Page) =>
+  waitForStoredText(page, 'root/nav', (text) => text.includes('"GalleryScreen"') && text.startsWith('{"key":"root","index":1'), 10_000);
+
 for (const platform of ['ios', 'android'] as const) {
   test(`${platform}: a capture's picture still loads after the page is reloaded`, async () => {
     const { context, page, errors } = await freshRun(browser());
@@ -81,9 +87,7 @@ for (const platform of ['ios', 'android'] as const) {
     assert.match(address, new RegExp(`^${APP_URL.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}__varnelo-captures/${platform}-\\d+$`));
     assert.equal(await pictureLoads(page, address), true);
 
-    // Writes follow a change by a quarter of a second; a reload before them would start from the
-    // log-in screen the last write left.
-    await waitForStoredText(page, 'root/nav', (text) => text.includes('"GalleryScreen"') && text.startsWith('{"key":"root","index":1'), 10_000);
+    await signedInScreensSaved(page);
     await page.unroute(isUpload);
     await page.reload();
     await page.getByRole('button', { name: 'Open camera' }).first().waitFor({ timeout: 20_000 });
@@ -118,6 +122,7 @@ for (const platform of ['ios', 'android'] as const) {
     assert.equal(held, 1, 'the upload did not start');
 
     holding = false;
+    await signedInScreensSaved(page);
     await page.reload();
     // The app's capture fetch mirrors the code once the restarted upload has been answered.
     await waitForStoredText(page, 'root/sdk/varnelos', (text) => /"verification_code":"[A-Za-z0-9]{8}"/.test(text), 30_000);
@@ -133,7 +138,7 @@ test('a video capture is read from its lasting address: the app gets its thumbna
   await page.route(isUpload, () => undefined);
   await page.goto(`${APP_URL}?platform=ios`);
   await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
-  await logInFromWelcome(page, DEMO_USER);
+  await logInFromWelcome(page, (await freshAccount()).username);
   const camera = page.getByRole('dialog', { name: 'Camera' });
   await camera.waitFor({ timeout: 20_000 });
   const record = camera.getByRole('button', { name: 'Record Video', exact: true });

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { accessibilityScanner, answerAlert, APP_URL, browserForThisFile, freshRun, logInFromWelcome, setOnline } from './browser';
+import { accessibilityScanner, answerAlert, APP_URL, browserForThisFile, freshAccount, freshRun, logInFromWelcome, setOnline } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'gallery');
 // The capture fetch, the simulated upload and a status poll every 5 s lie between a photo and its result.
@@ -56,7 +56,8 @@ for (const platform of ['ios', 'android'] as const) {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
     await page.goto(`${APP_URL}?platform=${platform}`);
     await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
-    await logInFromWelcome(page, 'demo');
+    // An account of its own: the test deletes one of its items.
+    await logInFromWelcome(page, (await freshAccount()).username);
 
     // Signing in opens the camera at once.
     await page.getByRole('dialog', { name: 'Camera' }).waitFor({ timeout: 20_000 });
