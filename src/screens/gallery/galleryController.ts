@@ -1,12 +1,4 @@
-export type ScreenTimers = {
-  setTimeout(fire: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
-
-const globalTimers: ScreenTimers = {
-  setTimeout: (fire, ms) => setTimeout(fire, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+import { createNamedTimers, type ScreenTimers } from '../../lib/namedTimers';
 
 /** The screen's one-shot timers; starting one of a name replaces the pending one of that name. */
 export type TimerName = 'intro' | 'toast' | 'shareGuard' | 'reshow' | 'pageRetry';
@@ -52,31 +44,13 @@ type Direction = 'up' | 'down' | undefined;
  * user scrolls down, returns on a scroll up, and comes back 3 s after a drag ends, unless the
  * list rests at its bottom while the next page may still arrive.
  */
-export function createGalleryController({ animate, reachedEnd, timers = globalTimers }: GalleryControllerOptions): GalleryController {
-  const pending = new Map<TimerName, unknown>();
-  let disposed = false;
+export function createGalleryController({ animate, reachedEnd, timers }: GalleryControllerOptions): GalleryController {
+  const named = createNamedTimers<TimerName>(timers);
+  const { start, cancel } = named;
   let lastOffset = 0;
   let contentHeight = 0;
   let visibleHeight = 0;
   let direction: Direction;
-
-  function cancel(name: TimerName) {
-    const handle = pending.get(name);
-    if (handle === undefined) return;
-    timers.clearTimeout(handle);
-    pending.delete(name);
-  }
-
-  function start(name: TimerName, ms: number, fire: () => void) {
-    if (disposed) return;
-    cancel(name);
-    const handle = timers.setTimeout(() => {
-      if (pending.get(name) !== handle) return;
-      pending.delete(name);
-      if (!disposed) fire();
-    }, ms);
-    pending.set(name, handle);
-  }
 
   function scheduleReshow() {
     start('reshow', RESHOW_MS, () => {
@@ -91,9 +65,9 @@ export function createGalleryController({ animate, reachedEnd, timers = globalTi
   return {
     start,
     cancel,
-    isPending: (name) => pending.has(name),
+    isPending: named.isPending,
     onScroll(offsetY, height) {
-      if (disposed) return;
+      if (named.disposed) return;
       visibleHeight = height;
       // Bounces past either edge report offsets that say nothing about the user's intent.
       if (offsetY <= 0 || offsetY >= contentHeight - height) return;
@@ -106,20 +80,17 @@ export function createGalleryController({ animate, reachedEnd, timers = globalTi
       lastOffset = offsetY;
     },
     onContentSizeChange(height) {
-      if (disposed) return;
+      if (named.disposed) return;
       contentHeight = height;
       scheduleReshow();
     },
     onScrollEndDrag() {
-      if (disposed) return;
+      if (named.disposed) return;
       scheduleReshow();
     },
-    dispose() {
-      disposed = true;
-      for (const name of [...pending.keys()]) cancel(name);
-    },
+    dispose: named.dispose,
     get disposed() {
-      return disposed;
+      return named.disposed;
     },
   };
 }

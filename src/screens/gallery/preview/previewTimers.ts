@@ -1,9 +1,6 @@
-export type NoticeName = 'offline' | 'privacy' | 'copied';
+import { createNamedTimers, type ScreenTimers } from '../../../lib/namedTimers';
 
-export type ScreenTimers = {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
+export type NoticeName = 'offline' | 'privacy' | 'copied';
 
 /** One round of the privacy control's bounce; `done` reports whether it ran to its end. Gives back its stop. */
 export type BounceRound = (done: (finished: boolean) => void) => () => void;
@@ -24,51 +21,28 @@ export type PreviewTimers = {
 
 export const NOTICE_HIDE_MS = 5000;
 
-const globalTimers: ScreenTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-export function createPreviewTimers(bounceRound: BounceRound, timers: ScreenTimers = globalTimers): PreviewTimers {
-  const hides = new Map<NoticeName, unknown>();
+export function createPreviewTimers(bounceRound: BounceRound, timers?: ScreenTimers): PreviewTimers {
+  const hides = createNamedTimers<NoticeName>(timers);
   let stopBounce: (() => void) | null = null;
-  let disposed = false;
-
-  const clear = (name: NoticeName) => {
-    if (!hides.has(name)) return;
-    timers.clearTimeout(hides.get(name));
-    hides.delete(name);
-  };
 
   const round = (stillUnaccepted: () => boolean) => {
     stopBounce = bounceRound((finished) => {
       stopBounce = null;
-      if (finished && !disposed && stillUnaccepted()) round(stillUnaccepted);
+      if (finished && !hides.disposed && stillUnaccepted()) round(stillUnaccepted);
     });
   };
 
   return {
     hideLater(name, hide) {
-      if (disposed) return;
-      clear(name);
-      hides.set(
-        name,
-        timers.setTimeout(() => {
-          hides.delete(name);
-          hide();
-        }, NOTICE_HIDE_MS),
-      );
+      hides.start(name, NOTICE_HIDE_MS, hide);
     },
-    cancelHides() {
-      for (const name of [...hides.keys()]) clear(name);
-    },
+    cancelHides: hides.cancelAll,
     startBounce(stillUnaccepted) {
-      if (disposed || stopBounce) return;
+      if (hides.disposed || stopBounce) return;
       round(stillUnaccepted);
     },
     dispose() {
-      disposed = true;
-      for (const name of [...hides.keys()]) clear(name);
+      hides.dispose();
       const stop = stopBounce;
       stopBounce = null;
       stop?.();
