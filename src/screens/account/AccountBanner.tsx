@@ -42,7 +42,7 @@ export function AccountBanner() {
  * the screen.
  */
 export function useOfflineNotice() {
-  const [modal, showModal, hideModal] = useTimedFlag(5000);
+  const [modal, showModal, hideModal] = useTimedFlag();
   const [modalMsg, setModalMsg] = useState('');
   const show = (message: string) => {
     setModalMsg(message);

@@ -38,9 +38,9 @@ import { GalleryTile, TILE_SIDE } from './GalleryTile';
 import { Camera, NoPicsYet, NoPicsYetArrow } from './pictures';
 import { shareItems } from './shareFlow';
 import { isActiveItem } from './tileRules';
+import { NOTICE_MS } from '../../components/common/useTimedFlag';
 
 const INTRO_DELAY_MS = 5000;
-const NOTICE_MS = 5000;
 const SHARE_GUARD_MS = 2000;
 const COLUMNS = 3;
 // Seven rows of three: the 21 tiles of the first display.

@@ -1,3 +1,4 @@
+import { NOTICE_MS } from '../../../components/common/useTimedFlag';
 import { createNamedTimers, type ScreenTimers } from '../../../lib/namedTimers';
 
 export type NoticeName = 'offline' | 'privacy' | 'copied';
@@ -19,7 +20,6 @@ export type PreviewTimers = {
   dispose(): void;
 };
 
-export const NOTICE_HIDE_MS = 5000;
 
 export function createPreviewTimers(bounceRound: BounceRound, timers?: ScreenTimers): PreviewTimers {
   const hides = createNamedTimers<NoticeName>(timers);
@@ -34,7 +34,7 @@ export function createPreviewTimers(bounceRound: BounceRound, timers?: ScreenTim
 
   return {
     hideLater(name, hide) {
-      hides.start(name, NOTICE_HIDE_MS, hide);
+      hides.start(name, NOTICE_MS, hide);
     },
     cancelHides: hides.cancelAll,
     startBounce(stillUnaccepted) {
