@@ -64,8 +64,14 @@ function knownPage(name: string): { title: string; body: string } | undefined {
 }
 
 // The web build shows these pages in a frame, and it is served from this same origin: that
-// origin may frame them, no other site may (so none can overlay them to steal taps).
-const FRAMING_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' };
+// origin may frame them, no other site may (so none can overlay them to steal taps). Wherever a
+// page shows (in the app's frame, a window it opens, a tab of its own), it runs sandboxed, in an
+// origin of its own that is not the app's: it never reaches the storage or session of the app
+// it shares its origin with, nor can it move the window it sits in.
+const FRAMING_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'self'; sandbox allow-scripts allow-forms allow-popups",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
 
 function sendPage(reply: FastifyReply, status: number, html: string) {
   return reply.code(status).headers(FRAMING_HEADERS).type('text/html; charset=utf-8').send(html);

@@ -18,10 +18,10 @@ describe('website pages in a frame', () => {
     ['an unknown verification page', 'ZZZZ9999?app=true', 404],
     ['an unknown page', 'no-such-page/', 404],
     ['the site index', '', 200],
-  ])('%s may be framed by its own origin only', async (_what, path, status) => {
+  ])('%s may be framed by its own origin only, and runs sandboxed in an origin of its own', async (_what, path, status) => {
     const answer = await rawRequest(`${sandbox.websiteUrl}${path}`);
     expect(answer.status).toBe(status);
-    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'self'; sandbox allow-scripts allow-forms allow-popups");
     expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
   });
 });

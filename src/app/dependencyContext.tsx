@@ -7,8 +7,8 @@ import { CachedImage } from '../platform/cachedImage';
 import type { CachedImageProps } from '../platform/cachedImage/types';
 import { clipboard } from '../platform/clipboard';
 import type { ClipboardPort } from '../platform/clipboard/types';
-import { localFileAddress } from '../platform/fileCache';
-import type { LocalFileAddress } from '../platform/fileCache/types';
+import { captureAddress } from '../platform/fileCache';
+import type { CaptureAddress } from '../platform/fileCache/types';
 import { share } from '../platform/share';
 import type { SharePort } from '../platform/share/types';
 import { statusBar } from '../platform/statusBar';
@@ -29,7 +29,7 @@ export type ScreenPorts = {
   share: SharePort;
   Video: LoopingVideoView;
   CachedImage: ComponentType<CachedImageProps>;
-  localFileAddress: LocalFileAddress;
+  captureAddress: CaptureAddress;
   bugReporter: Pick<BugReporter, 'showIntroMessage'>;
 };
 
@@ -41,7 +41,7 @@ const ScreenPortsContext = createContext<ScreenPorts>({
   share,
   Video: LoopingVideo,
   CachedImage,
-  localFileAddress,
+  captureAddress,
   bugReporter,
 });
 

@@ -1,6 +1,6 @@
 import { mayBeMediaOf } from './extensions';
-import { fileCache as deviceCache, localFileAddress as deviceAddress } from './index';
-import { fileCache as webCache, localFileAddress as webAddress } from './index.web';
+import { captureAddress as deviceCapture, fileCache as deviceCache, localFileAddress as deviceAddress } from './index';
+import { captureAddressOn, fileCache as webCache } from './index.web';
 
 const mockDownloads: { url: string; target: string }[] = [];
 
@@ -127,16 +127,59 @@ describe('a capture’s local file address', () => {
   it.each([
     ['/var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg', 'file:///var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg'],
     ['/storage/emulated/0/DCIM/Varnelo/VID_0002.mp4', 'file:///storage/emulated/0/DCIM/Varnelo/VID_0002.mp4'],
+    ['/var/mobile/Containers/Data/Application/X/Library/Application Support/IMG_0004.jpg', 'file:///var/mobile/Containers/Data/Application/X/Library/Application Support/IMG_0004.jpg'],
     // A path the SDK already gave as an address is not prefixed twice.
     ['file:///data/user/0/app/files/IMG_0003.jpg', 'file:///data/user/0/app/files/IMG_0003.jpg'],
   ])('on devices is the file address of %s', (mediaPath, expected) => {
     expect(deviceAddress(mediaPath)).toBe(expected);
+    expect(deviceCapture(mediaPath)).toBe(expected);
   });
+
+  it('on devices takes the simulated SDK’s inline test card as it is', () => {
+    expect(deviceCapture('data:image/png;base64,iVBORw0KGgo=')).toBe('data:image/png;base64,iVBORw0KGgo=');
+  });
+
+  it.each<[string, unknown]>([
+    ['a script', 'javascript:alert(1)'],
+    ['an inline document', 'data:text/html,<script>alert(1)</script>'],
+    ['a web page', 'https://evil.example.test/p.png'],
+    ['a path that names a host', '//evil.example.test/p.png'],
+    ['a file address on a host', 'file://evil.example.test/p.png'],
+    ['a file address whose path names a host', 'file:////evil.example.test/p.png'],
+    ['a relative path', 'captures/IMG_0001.jpg'],
+    ['a leading space', ' /captures/IMG_0001.jpg'],
+    ['a line break', '/captures/IMG_0001.jpg\nx'],
+    ['a content address', 'content://media/external/images/1'],
+    ['empty text', ''],
+    ['a number', 7],
+  ])('on devices %s is no capture', (_case, mediaPath) => {
+    expect(deviceCapture(mediaPath)).toBeUndefined();
+  });
+
+  const webCapture = captureAddressOn('http://127.0.0.1:8642');
 
   it.each([['http://127.0.0.1:8642/__varnelo-captures/ios-1'], ['blob:http://127.0.0.1:8642/5f0c'], ['data:image/png;base64,iVBORw0KGgo=']])(
     'in a browser is the address %s as it is',
     (mediaPath) => {
-      expect(webAddress(mediaPath)).toBe(mediaPath);
+      expect(webCapture(mediaPath)).toBe(mediaPath);
     },
   );
+
+  it.each<[string, unknown]>([
+    ['a script', 'javascript:alert(1)'],
+    ['an inline document', 'data:text/html,<script>alert(1)</script>'],
+    ['an inline SVG picture', 'data:image/svg+xml,<svg onload="alert(1)"/>'],
+    ['an address that borrows the current scheme', '//evil.example.test/__varnelo-captures/ios-1'],
+    ['a leading space', ' http://127.0.0.1:8642/__varnelo-captures/ios-1'],
+    ['an object address of another origin', 'blob:http://evil.example.test/5f0c'],
+    ['an object address of an origin that only starts like the app’s', 'blob:http://127.0.0.1:86420/5f0c'],
+    ['a local file', 'file:///etc/hosts'],
+    ['a number', 7],
+  ])('in a browser %s is no capture', (_case, mediaPath) => {
+    expect(webCapture(mediaPath)).toBeUndefined();
+  });
+
+  it('in a page without an origin no object address is the app’s', () => {
+    expect(captureAddressOn('null')('blob:null/5f0c')).toBeUndefined();
+  });
 });

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { inlinePngAddress } from '../../lib/mediaAddress';
 import { checkedExtension } from './extensions';
-import type { FileCache, LocalFileAddress } from './types';
+import type { CaptureAddress, FileCache, LocalFileAddress } from './types';
 
 export const stripScheme = (uri: string) => uri.replace(/^file:\/\//, '');
 
@@ -23,3 +24,18 @@ export const fileCache: FileCache = {
 
 export const localFileAddress: LocalFileAddress = (mediaPath) =>
   mediaPath.startsWith('file://') ? mediaPath : `file://${mediaPath}`;
+
+// An absolute path without control characters, and not one that starts "//", which the "file://"
+// prefix would turn into the name of a host.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const SDK_FILE_PATH = /^\/(?!\/)[^\0-\x1f\x7f]*$/;
+
+/**
+ * The SDK's files, and the simulated SDK's inline test cards (development builds): a path that
+ * names no local file, such as a script or a web page, is no capture picture.
+ */
+export const captureAddress: CaptureAddress = (mediaPath) => {
+  if (typeof mediaPath !== 'string') return undefined;
+  const path = stripScheme(mediaPath);
+  return SDK_FILE_PATH.test(path) ? localFileAddress(path) : inlinePngAddress(mediaPath);
+};

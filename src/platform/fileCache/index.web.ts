@@ -1,5 +1,6 @@
+import { inlinePngAddress, webAddress } from '../../lib/mediaAddress';
 import { checkedExtension, mayBeMediaOf } from './extensions';
-import type { FileCache, LocalFileAddress } from './types';
+import type { CaptureAddress, FileCache } from './types';
 
 // Browsers have no app file cache: a download becomes an object URL of the fetched blob,
 // kept for the life of the page (the app never removes cached media either).
@@ -29,5 +30,18 @@ export const fileCache: FileCache = {
   },
 };
 
-// The simulated SDK's captures are already object addresses of the page.
-export const localFileAddress: LocalFileAddress = (mediaPath) => mediaPath;
+/**
+ * The simulated SDK's addresses: web addresses (its lasting ones sit on the app's own origin),
+ * object addresses that this page made (a capture shown for this session only), and inline test
+ * cards where the page has no canvas. An object address of another origin is none of the app's.
+ */
+export function captureAddressOn(origin: string | undefined): CaptureAddress {
+  const ownObjects = origin === undefined || origin === 'null' ? undefined : `blob:${origin}/`;
+  return (mediaPath) => {
+    if (typeof mediaPath !== 'string') return undefined;
+    if (ownObjects !== undefined && mediaPath.startsWith(ownObjects) && !/\s/.test(mediaPath)) return mediaPath;
+    return webAddress(mediaPath) ?? inlinePngAddress(mediaPath);
+  };
+}
+
+export const captureAddress: CaptureAddress = captureAddressOn(globalThis.location?.origin);

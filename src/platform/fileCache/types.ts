@@ -12,8 +12,16 @@ export type FileCache = {
 };
 
 /**
- * Turns a capture's `mediaPath` into an address an image view can load: on devices the SDK gives a
- * plain file path, which needs the "file://" scheme; on web the simulated SDK already gives a
- * loadable address.
+ * Devices: turns a plain file path (a capture's, or one of the file cache) into the "file://"
+ * address that image views and the share sheet take.
  */
 export type LocalFileAddress = (mediaPath: string) => string;
+
+/**
+ * The address a capture's picture is drawn from, or undefined when `mediaPath` is not one of the
+ * capture SDK's own: on devices a file path of the SDK (plain or as a "file:///" address), in a
+ * browser the simulated SDK's addresses (a web address, such as its lasting ones on the app's
+ * origin, an object address of this page, or an inline PNG test card). A refused path shows no
+ * picture rather than whatever it points at.
+ */
+export type CaptureAddress = (mediaPath: unknown) => string | undefined;

@@ -38,7 +38,7 @@ async function showGallery({ servers = [], captures = [], variant = 'ios', statu
     clipboard,
     share,
     replies: { 'varnelos?': pageOf(servers), ...replies },
-    ports: { CachedImage: FakeCachedImage, localFileAddress: (path) => `local:${path}` },
+    ports: { CachedImage: FakeCachedImage, captureAddress: (path) => `local:${String(path)}` },
     preloadedState: { gallery: makeGalleryState({ varnelos: servers, reachedEnd }), sdk: makeSdkState({ varnelos: captures }) },
     path: params ? [{ type: 'GalleryScreen', params }] : [],
   });

@@ -13,7 +13,8 @@ function FakeCachedImage({ uri, testID }: CachedImageProps) {
   return <Text testID={testID}>{uri}</Text>;
 }
 
-const ports = { CachedImage: FakeCachedImage, localFileAddress: (path: string) => `local:${path}` };
+// Like the device's: absolute paths are the SDK's files, anything else is none of its captures.
+const ports = { CachedImage: FakeCachedImage, captureAddress: (path: unknown) => (typeof path === 'string' && path.startsWith('/') ? `local:${path}` : undefined) };
 
 function showTile(item: ServerItem, { variant = 'ios' as Variant, selected = false, selectMode = false } = {}) {
   const { store } = makeTestStore({ variant });
@@ -76,6 +77,22 @@ describe('thumbnail', () => {
     } else {
       expect(picture.props.source).toEqual({ uri });
       expect(JSON.stringify(picture.props.style).includes('90deg')).toBe(turned);
+    }
+  });
+
+  it.each<[string, () => ServerItem]>([
+    ['a script for the square picture', () => makeServerItem({ square_image: 'javascript:alert(1)' })],
+    ['an inline document for the square picture', () => makeServerItem({ square_image: 'data:text/html,<script>alert(1)</script>' })],
+    ['an address that borrows the scheme', () => makeServerItem({ square_image: '//evil.example.test/p.png' })],
+    ['a leading space', () => makeServerItem({ square_image: ' http://x.example.test/p.png' })],
+    ['a local file for the square picture', () => makeServerItem({ square_image: 'file:///etc/hosts' })],
+    ['a video without thumbnail and a script', () => makeServerItem({ type: 'video', square_image: 'javascript:alert(1)' })],
+    // The capture's own picture is refused: the tile does not fall back to another one.
+    ['a capture photo whose path is no capture', () => makeCaptureItem({ mediaPath: 'javascript:alert(1)', square_image: 'https://m/p.png' })],
+  ])('%s shows no picture', (_case, build) => {
+    showTile(build());
+    for (const testID of ['tile-local-image', 'tile-remote-image']) {
+      expect(screen.queryByTestId(testID, { includeHiddenElements: true })).toBeNull();
     }
   });
 

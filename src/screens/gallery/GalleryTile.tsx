@@ -28,9 +28,9 @@ const BADGE_ICONS: Record<BadgeIcon, () => React.JSX.Element> = {
 };
 
 function TileThumbnail({ item }: { item: ServerItem }) {
-  const { CachedImage, localFileAddress } = useScreenPorts();
+  const { CachedImage, captureAddress } = useScreenPorts();
   const { variant } = useOperationDeps();
-  const thumbnail = thumbnailFor(item, variant, localFileAddress);
+  const thumbnail = thumbnailFor(item, variant, captureAddress);
   if (thumbnail.kind === 'local') {
     return (
       <Image

@@ -1,3 +1,5 @@
+import { webAddress } from '../../lib/mediaAddress';
+import type { CaptureAddress } from '../../platform/fileCache/types';
 import type { Variant } from '../../platform/variant';
 import type { ServerItem } from '../../state/actions';
 
@@ -37,16 +39,24 @@ const text = (value: unknown): value is string => typeof value === 'string' && v
 /**
  * Where the tile's picture comes from, first match wins: a capture video's own thumbnail, a
  * capture photo's local file, else the service's square picture. The Android SDK stores video
- * thumbnails on their side, so only those are turned upright.
+ * thumbnails on their side, so only those are turned upright. A picture is drawn only from a web
+ * address or from one of the capture SDK's own: anything else (a script, an inline document, a
+ * file elsewhere) leaves the tile without a picture.
  */
-export function thumbnailFor(item: ServerItem, variant: Variant, localAddress: (mediaPath: string) => string): Thumbnail {
-  const remote = (): Thumbnail => (text(item.square_image) ? { kind: 'remote', uri: item.square_image } : { kind: 'none' });
+export function thumbnailFor(item: ServerItem, variant: Variant, captureAddress: CaptureAddress): Thumbnail {
+  const none: Thumbnail = { kind: 'none' };
+  const remote = (): Thumbnail => {
+    const uri = webAddress(item.square_image);
+    return uri === undefined ? none : { kind: 'remote', uri };
+  };
   if (isVideo(item)) {
     return text(item.thumbBase64)
       ? { kind: 'local', uri: `data:image/png;base64,${item.thumbBase64}`, rotated: variant === 'android' }
       : remote();
   }
-  return text(item.mediaPath) ? { kind: 'local', uri: localAddress(item.mediaPath), rotated: false } : remote();
+  if (!text(item.mediaPath)) return remote();
+  const uri = captureAddress(item.mediaPath);
+  return uri === undefined ? none : { kind: 'local', uri, rotated: false };
 }
 
 /** What a screen reader says for a tile: what it shows, its state, its privacy and its selection. */

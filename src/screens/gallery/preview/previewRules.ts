@@ -1,3 +1,4 @@
+import { webAddress } from '../../../lib/mediaAddress';
 import type { Variant } from '../../../platform/variant';
 import type { ServerItem } from '../../../state/actions';
 
@@ -12,15 +13,10 @@ export const LOCATION_OPTIONS: readonly { value: LocationDetail; label: string; 
 ];
 
 /**
- * A media address from the service is shown, downloaded and shared only when it is a web address:
- * anything else (a local file, a script) would make the preview read or hand out what it should not.
- */
-const webAddress = (value: unknown): string | undefined =>
-  typeof value === 'string' && /^https?:\/\/\S+$/i.test(value) ? value : undefined;
-
-/**
  * The media URL of a location detail. A detail the app does not know shows the media without
- * location: the least that the item can give away.
+ * location: the least that the item can give away. Media are shown, downloaded and shared only
+ * from web addresses: anything else (a local file, a script) would make the preview read or hand
+ * out what it should not.
  */
 export function mediaOfDetail(item: ServerItem, detail: unknown): string | undefined {
   const option = LOCATION_OPTIONS.find((candidate) => candidate.value === detail) ?? LOCATION_OPTIONS[0]!;
