@@ -17,6 +17,7 @@ import {
   noSpinnerWithin,
   openApp,
   settled,
+  waitForStoredText,
   type Platform,
 } from './browser';
 
@@ -75,6 +76,21 @@ type StoredUser = { access_token?: string; email?: string | null; links?: { id: 
 async function storedUser(page: Page): Promise<StoredUser> {
   const record = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
   return JSON.parse(record ?? '{}') as StoredUser;
+}
+
+/** Whether some account of the service uses `email`, asked from outside the app. */
+async function addressInUse(email: string): Promise<boolean> {
+  const pairs: Pair[] = [
+    ['app_id', DEFAULT_SETTINGS.APP_ID],
+    ['api_key', DEFAULT_SETTINGS.API_KEY_IOS],
+    ['email', email],
+  ];
+  const response = await fetch(new URL('v6/email', APP_URL), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+    body: encodeForm(signPairs(pairs, DEFAULT_SETTINGS.HMAC_KEY)),
+  });
+  return ((await response.json()) as { response_code: unknown }).response_code === 409;
 }
 
 /** Whether the service takes `token`, asked from outside the app: the gallery's first page. */
@@ -235,6 +251,48 @@ for (const platform of PLATFORMS) {
     assert.notEqual(changed.access_token, signedIn.access_token);
     assert.deepEqual({ ...changed, access_token: signedIn.access_token }, signedIn, 'only the token changed');
     assert.ok(await serviceTakes(changed.access_token), 'the new token works');
+    assert.deepEqual(errors, []);
+  });
+
+  test(`${platform}: a reload before the e-mail change is answered opens the edit screen on the address asked for and says so`, async () => {
+    const { page, errors, setFault } = await freshRun(browser());
+    page.setDefaultTimeout(STEP_MS);
+    const { email } = await signIn(page, platform);
+    await fromDrawer(page, 'Account Info');
+    await button(page, 'Edit Email').click();
+    await heading(page, 'Edit Email').waitFor();
+    const nextEmail = `next-${email}`;
+    await field(page, 'Email').fill(nextEmail);
+
+    // The sandbox would act on the request once it answers, a few seconds on: the reload comes first.
+    const HELD_MS = 4000;
+    await setFault({ mode: 'slow', delayMs: HELD_MS, paths: ['email'] });
+    const sent = page.waitForRequest((request) => new URL(request.url()).pathname === '/v6/email');
+    await button(page, 'Save').click();
+    await sent;
+    const sentAt = Date.now();
+    await waitForStoredText(page, 'root/nav', (text) => text.includes(`"emailAsked":"${nextEmail}"`));
+    await page.reload();
+    // The notice comes as the screen opens, and covers it until it is answered.
+    await page.getByRole('alertdialog').waitFor({ timeout: 20_000 });
+    await answerAlert(
+      page,
+      `The app closed before Varnelo answered your request to change your email address to ${nextEmail}. ` +
+        'If a verification email arrives there, follow it to complete the change; if none does, save the address again.',
+      'OK',
+    );
+    await heading(page, 'Edit Email').waitFor();
+    assert.equal(await field(page, 'Email').inputValue(), nextEmail, 'the address asked for is back in the field');
+    assert.equal((await storedUser(page)).email, email, 'the stored address is still the previous one');
+
+    // The reload cut the request off before the sandbox answered, so nothing changed; saving again
+    // sends the address asked for, and this time the service answers.
+    await setFault(null);
+    await page.waitForTimeout(Math.max(0, sentAt + HELD_MS + 500 - Date.now()));
+    assert.equal(await addressInUse(nextEmail), false, 'the request the reload cut off changed nothing');
+    await button(page, 'Save').click();
+    await heading(page, 'Update Email').waitFor();
+    assert.equal(await addressInUse(nextEmail), true, 'the change asked for again was made');
     assert.deepEqual(errors, []);
   });
 

@@ -351,26 +351,36 @@ describe(`capture fetch time limits (${VARIANT})`, () => {
     expect(sdk.waitingRequests()).toBe(1);
   });
 
-  it('gives up on thumbnails that never come after 20 s: nothing of the run is appended, late thumbnails are ignored', async () => {
-    const video = recordAt('file:///captures/stuck.mov', { type: VIDEO });
+  it('lists a video whose thumbnail is not made within 20 s without one, beside the others; its late thumbnail is ignored', async () => {
+    const stuck = recordAt('file:///captures/stuck.mov', { type: VIDEO });
+    const quick = recordAt('file:///captures/quick.mov', { type: VIDEO });
     const photo = recordAt('file:///captures/photo.jpg');
     const { sdk, thumbnails, fetch, types, captures, fetching, logged } = setup();
-    sdk.state.records = [video, photo];
+    sdk.state.records = [stuck, quick, photo];
     const run = fetch();
     await flushPromises();
-    expect(thumbnails.pendingPaths()).toEqual(['captures/stuck.mov']);
+    expect(thumbnails.pendingPaths()).toEqual(['captures/stuck.mov', 'captures/quick.mov']);
+    await jest.advanceTimersByTimeAsync(15_000);
+    thumbnails.answer('captures/quick.mov', 'QUICK');
 
-    await jest.advanceTimersByTimeAsync(19_999);
+    await jest.advanceTimersByTimeAsync(4_999);
     expect(fetching()).toBe(true);
+    expect(types()).not.toContain('SDK_APPEND');
     await jest.advanceTimersByTimeAsync(1);
     await run;
     expect(fetching()).toBe(false);
-    expect(logged).toEqual(['Capture fetch gave up: video thumbnails did not come in time']);
+    expect(logged).toEqual(['Capture fetch: a video thumbnail did not come in time; the video is listed without one']);
+    expect(captures().map((item) => [item.mediaPath, item.thumbBase64])).toEqual([
+      ['file:///captures/photo.jpg', undefined],
+      ['file:///captures/quick.mov', 'QUICK'],
+      ['file:///captures/stuck.mov', undefined],
+    ]);
+    expect(captures()[2]).not.toHaveProperty('thumbBase64');
 
-    thumbnails.answer('captures/stuck.mov');
+    thumbnails.answer('captures/stuck.mov', 'LATE');
     await flushPromises();
-    expect(types()).toEqual(['SET_SDK_FETCHING', 'SET_SDK_FETCHING']);
-    expect(captures()).toEqual([]);
+    expect(types()).toEqual(['SET_SDK_FETCHING', 'SDK_APPEND', 'SET_SDK_FETCHING']);
+    expect(captures()[2]).not.toHaveProperty('thumbBase64');
     expect(jest.getTimerCount()).toBe(0);
   });
 

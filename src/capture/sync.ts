@@ -16,9 +16,9 @@ const ignoreResult = () => undefined;
 // The SDK reads a local database, and each thumbnail reader gives up on its own well before the
 // second limit: these only stop an SDK or reader that never answers from holding the flag.
 const RECORDS_LIMIT_MS = 10_000;
-const THUMBNAILS_LIMIT_MS = 20_000;
+const THUMBNAIL_LIMIT_MS = 20_000;
 
-/** A wait that passed its limit: the run ends as a failed one and appends nothing. */
+/** The SDK gave no records in time: the run ends as a failed one and appends nothing. */
 class GaveUp extends Error {}
 
 /**
@@ -52,6 +52,18 @@ async function readThumbnail(reader: VideoThumbnailReader, mediaPath: string | u
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Each video waits for its own thumbnail only so long: one file the reader never finishes is listed
+ * without a picture, and the others, and the run's photos, are appended all the same. A thumbnail
+ * that comes later is ignored; the video is known from then on, so no later run asks again.
+ */
+async function thumbnailInTime(reader: VideoThumbnailReader, mediaPath: string | undefined, log: DiagnosticLog) {
+  const thumb = await withinTime(readThumbnail(reader, mediaPath), THUMBNAIL_LIMIT_MS);
+  if (thumb !== TIMED_OUT) return thumb;
+  log.error('Capture fetch: a video thumbnail did not come in time; the video is listed without one');
+  return undefined;
 }
 
 /**
@@ -106,7 +118,7 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
     // The reader decodes a frame of the video: each file once per run, and only for new videos.
     let thumbnail = thumbnails.get(item.mediaPath);
     if (!thumbnail) {
-      thumbnail = readThumbnail(deps.thumbnails, item.mediaPath);
+      thumbnail = thumbnailInTime(deps.thumbnails, item.mediaPath, deps.log);
       thumbnails.set(item.mediaPath, thumbnail);
     }
     videosAdded.push(
@@ -115,9 +127,7 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
       }),
     );
   }
-  if (videosAdded.length > 0 && (await withinTime(Promise.all(videosAdded), THUMBNAILS_LIMIT_MS)) === TIMED_OUT) {
-    throw new GaveUp('video thumbnails did not come in time');
-  }
+  await Promise.all(videosAdded);
 
   if (!stillCurrent()) return;
   if (fresh.length > 0 || variant === 'android') dispatch({ type: 'SDK_APPEND', varnelos: fresh });
@@ -126,8 +136,8 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
 /**
  * The capture fetch: mirrors the SDK's records into the capture list. A run that finds the flag
  * set does nothing; every run that starts clears it again however it ends, so a failed read, or
- * an SDK or thumbnail reader that does not answer in time, only skips a tick (an answer that
- * comes later is ignored). Resolves when the run has ended.
+ * an SDK that does not answer in time, only skips a tick (an answer that comes later is ignored).
+ * Resolves when the run has ended.
  */
 export const sdkFetch = (): Operation<void> => async (dispatch, getState, deps) => {
   if (getState().sdk.fetching) return;

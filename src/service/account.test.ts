@@ -25,12 +25,14 @@ function ownFields(request: HttpRequest): [string, string][] {
   return pairs.slice(2, -1);
 }
 
-function fakeService(reply: Reply | ((path: string) => Reply) = OK) {
+type Replier = (path: string) => Reply | Promise<Reply>;
+
+function fakeService(reply: Reply | Replier = OK) {
   const sent: SentRequest[] = [];
   const transport = async (request: HttpRequest): Promise<string> => {
     const path = request.url.slice(DEFAULT_SETTINGS.API_PATH.length);
     sent.push({ method: request.method, path, fields: ownFields(request) });
-    const answer = typeof reply === 'function' ? reply(path) : reply;
+    const answer = typeof reply === 'function' ? await reply(path) : reply;
     if (answer === 'unreachable') throw new Error('connection refused');
     if (answer === 'not-json') return '<html>502 Bad Gateway</html>';
     return JSON.stringify(answer);
@@ -64,7 +66,7 @@ const signInResponse = (overrides: ServiceResponse = {}): ServiceResponse => ({
 
 function setup(
   options: {
-    reply?: Reply | ((path: string) => Reply);
+    reply?: Reply | Replier;
     user?: UserRecord;
     facebook?: { logIn?: FacebookLogIn; profile?: FacebookProfileResult } | FacebookPort;
   } = {},
@@ -551,6 +553,25 @@ describe('account changes', () => {
       { type: 'ConfirmPasswordChangeScreen' },
     ]);
     expect(t.store.getState().login.user).toStrictEqual({ ...user, access_token: 'token-rotated' });
+  });
+
+  it.each([
+    { change: 'a link made', links: [makeLink({ id: 42, name: 'Harbour Police' }), makeLink({ id: 7, name: 'City Desk' }), makeLink({ id: 9, name: 'Coast Guard' })] },
+    { change: 'the link removed', links: [] },
+  ])('changePassword answered after $change meanwhile keeps the links as they now are', async ({ links }) => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const held = new Promise<Reply>((resolve) => {
+      answer = resolve;
+    });
+    const t = setup({ user: signedInUser(), reply: () => held });
+    const running = t.run(A.changePassword('old-pw', 'new-pw'));
+    await flushPromises();
+    t.store.dispatch({ type: 'SET_LINKS', links });
+
+    answer({ response_code: 200, access_token: 'token-rotated' });
+    await expect(running).resolves.toBeUndefined();
+    expect(t.store.getState().login.user).toStrictEqual(signedInUser({ links, access_token: 'token-rotated' }));
+    expect(t.dispatched.at(-1)).toEqual({ type: 'ConfirmPasswordChangeScreen' });
   });
 
   it('changeEmail confirms without touching the stored address', async () => {

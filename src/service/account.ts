@@ -268,7 +268,6 @@ const passwordReminder =
 const changePassword =
   (oldPassword: string, newPassword: string): Operation<CompletionResult> =>
   async (dispatch, getState, deps) => {
-    const user = getState().login.user;
     const session = sessionOf(getState);
     const answer = await send(
       deps,
@@ -279,7 +278,9 @@ const changePassword =
     // Without a new token the held one stays: the record is never left without one.
     const accessToken = tokenIn(answer.response);
     if (accessToken === undefined) return BAD_DATA;
-    dispatch({ type: 'SET_AUTHENTICATED_USER', user: { ...user, access_token: accessToken } });
+    // The record as it is now, not as it was when the request left: a link made or removed while
+    // the answer was on its way stays as the service last said.
+    dispatch({ type: 'SET_AUTHENTICATED_USER', user: { ...getState().login.user, access_token: accessToken } });
     dispatch(screenAction('ConfirmPasswordChangeScreen'));
     return undefined;
   };

@@ -510,7 +510,8 @@ describe.each([
     await expect(t.run(run())).resolves.toBe(false);
     expect(t.dispatched).toEqual(refusedActions);
     expect(t.alerts.shown).toEqual([]);
-    expect(t.state().gallery).toEqual({ ...before.gallery, fetching: false });
+    // The request counted once for the flag, which it released.
+    expect(t.state().gallery).toEqual({ ...before.gallery, fetching: false, fetchGeneration: 1 });
     expect(t.state().sdk).toBe(before.sdk);
     // The record stays: the log-in screen can offer the same account again.
     expect(t.state().login.user).toBe(user);
@@ -534,10 +535,91 @@ describe.each([
       { type: 'SET_FETCHING', fetching: false },
     ]);
     expect(t.alerts.shown).toEqual([]);
-    expect(t.state().gallery).toEqual(before.gallery);
+    expect(t.state().gallery).toEqual({ ...before.gallery, fetchGeneration: 1 });
     expect(t.state().sdk).toBe(before.sdk);
     expect(t.state().nav).toBe(before.nav);
     expect(t.sdk.calls).toEqual([]);
+  });
+});
+
+// ---- a late answer of a page request that has been overtaken ---------------------------------
+
+describe('the fetching flag of a newer refresh', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  /** Each request gets a reply of its own, released when the test says. */
+  function heldReplies() {
+    const replies: ReturnType<typeof heldReply>[] = [];
+    return {
+      replier: () => {
+        const reply = heldReply();
+        replies.push(reply);
+        return reply.replier();
+      },
+      release: (index: number, reply: Reply) => replies[index]?.release(reply),
+    };
+  }
+
+  const older = [
+    { older: 'refreshGallery', run: () => A.refreshGallery() },
+    { older: 'loadMoreGallery', run: () => A.loadMoreGallery() },
+  ];
+  // How the older request ends once the newer one holds the flag; a time-out is 30 s after it was sent.
+  const endings: { ending: string; end: (held: ReturnType<typeof heldReplies>) => Promise<unknown> }[] = [
+    { ending: 'a page', end: async (held) => held.release(0, { response_code: 200, varnelos: servers(3) }) },
+    { ending: 'a refusal', end: async (held) => held.release(0, REFUSED) },
+    { ending: 'no connection', end: async (held) => held.release(0, 'unreachable') },
+    { ending: 'bad data', end: async (held) => held.release(0, { response_code: 200 }) },
+    { ending: 'the time-out', end: () => jest.advanceTimersByTimeAsync(20_000) },
+  ];
+
+  it.each(older.flatMap((o) => endings.map((e) => ({ ...o, ...e }))))(
+    "$older ended by $ending after the flag was cleared and a newer refresh set it leaves that refresh's flag set",
+    async ({ run, end }) => {
+      const held = heldReplies();
+      const t = setup({ gallery: { varnelos: servers(45) }, reply: held.replier });
+      const first = t.run(run());
+      await jest.advanceTimersByTimeAsync(10_000);
+      // The app came back to the front: the shell clears the flag, and the gallery refreshes.
+      t.store.dispatch({ type: 'SET_FETCHING', fetching: false });
+      const second = t.run(A.refreshGallery());
+      await flushPromises();
+      expect(t.sent).toHaveLength(2);
+
+      await end(held);
+      await first;
+      expect(t.state().gallery.fetching).toBe(true);
+      // Still the newer refresh's: no page request starts beside it.
+      await t.run(A.loadMoreGallery());
+      expect(t.sent).toHaveLength(2);
+
+      held.release(1, { response_code: 200, varnelos: servers(2) });
+      await second;
+      expect(t.state().gallery.fetching).toBe(false);
+    },
+  );
+
+  it.each(older)("$older answered after a log-out leaves the flag of the next account's first refresh set", async ({ run }) => {
+    const held = heldReplies();
+    const t = setup({ gallery: { varnelos: servers(45) }, reply: held.replier });
+    const first = t.run(run());
+    await flushPromises();
+    t.store.dispatch({ type: 'LOGOUT' });
+    t.store.dispatch({ type: 'SET_AUTHENTICATED_USER', user: makeUser({ access_token: 'token-of-the-next' }) });
+    const second = t.run(A.refreshGallery());
+    await flushPromises();
+
+    held.release(0, { response_code: 200, varnelos: servers(3) });
+    await expect(first).resolves.toEqual({ stale: true });
+    expect(t.state().gallery.fetching).toBe(true);
+
+    held.release(1, { response_code: 200, varnelos: servers(2) });
+    await second;
+    expect(t.state().gallery).toMatchObject({ fetching: false, varnelos: [expect.anything(), expect.anything()] });
   });
 });
 

@@ -118,11 +118,26 @@ function emptyAndroidSdkWhenSettled(capture: Extract<CaptureBridge, { platform: 
 }
 
 /**
+ * Sets the fetching flag for one page request and gives back its release, which lets the flag go
+ * only while no later request has set it since. The shell clears the flag when the app comes back
+ * to the front, and the refresh that follows sets it again: the earlier request's answer, however
+ * late and whatever it is, must leave that refresh's flag alone, or a second page request would
+ * start beside it.
+ */
+function holdFetching(dispatch: (action: AppAction) => unknown, getState: () => RootState): () => void {
+  dispatch({ type: 'SET_FETCHING', fetching: true });
+  const generation = getState().gallery.fetchGeneration;
+  return () => {
+    if (getState().gallery.fetchGeneration === generation) dispatch({ type: 'SET_FETCHING', fetching: false });
+  };
+}
+
+/**
  * A page for an account that has signed out since it was asked for. Its flag is released all the
  * same: a sign-in without a log-out leaves the gallery's flag as the old request set it.
  */
-function dropPage(dispatch: (action: AppAction) => unknown): Stale {
-  dispatch({ type: 'SET_FETCHING', fetching: false });
+function dropPage(release: () => void): Stale {
+  release();
   return STALE;
 }
 
@@ -133,12 +148,12 @@ export const refreshGallery =
     if (state.gallery.fetching) return undefined;
     if (refreshWaitsForCaptures(state.gallery.varnelos, state.sdk.varnelos)) return undefined;
     const session = sessionOf(getState);
-    dispatch({ type: 'SET_FETCHING', fetching: true });
+    const release = holdFetching(dispatch, getState);
     const outcome = await deps.service.call(pageRequest(session.token));
-    if (!session.stillCurrent()) return dropPage(dispatch);
+    if (!session.stillCurrent()) return dropPage(release);
     const page = pageOutcome(outcome);
     if (page.kind !== 'page') {
-      dispatch({ type: 'SET_FETCHING', fetching: false });
+      release();
       // The service refuses a page only for a session it no longer accepts.
       if (page.kind === 'refused') dispatch(screenAction('LoginScreen'));
       return page.kind === 'refused' ? false : page.failure;
@@ -147,7 +162,7 @@ export const refreshGallery =
     runSdkDeletes(deps, deletes);
     dispatch({ type: 'SDK_FETCH', varnelos: kept });
     dispatch({ type: 'SET_GALLERY', varnelos: page.items, reachedEnd: isLastPage(page.items) });
-    dispatch({ type: 'SET_FETCHING', fetching: false });
+    release();
     return undefined;
   };
 
@@ -160,24 +175,24 @@ export const loadMoreGallery =
     const minId = nextPageCursor(gallery.varnelos);
     if (minId === undefined) return undefined;
     const session = sessionOf(getState);
-    dispatch({ type: 'SET_FETCHING', fetching: true });
+    const release = holdFetching(dispatch, getState);
     const outcome = await deps.service.call(pageRequest(session.token, minId));
-    if (!session.stillCurrent()) return dropPage(dispatch);
+    if (!session.stillCurrent()) return dropPage(release);
     const page = pageOutcome(outcome);
     if (page.kind === 'refused') {
       dispatch(screenAction('LoginScreen'));
-      dispatch({ type: 'SET_FETCHING', fetching: false });
+      release();
       return false;
     }
     if (page.kind === 'failed') {
-      dispatch({ type: 'SET_FETCHING', fetching: false });
+      release();
       return page.failure;
     }
     // Read again: a status poll may have changed the list while the page was on its way.
     const current = getState().gallery.varnelos;
     dispatch({ type: 'SET_GALLERY', varnelos: [...current, ...page.items], reachedEnd: isLastPage(page.items) });
     deps.analytics.track('Load More');
-    dispatch({ type: 'SET_FETCHING', fetching: false });
+    release();
     return undefined;
   };
 

@@ -16,6 +16,7 @@ describe('gallery slice', () => {
       selectedVarnelo: {},
       reachedEnd: false,
       fetching: false,
+      fetchGeneration: 0,
       filter: {
         public: false,
         private: false,
@@ -49,6 +50,13 @@ describe('gallery slice', () => {
       ['LOGOUT', { type: 'LOGOUT' }, initialGalleryState],
     ])('%s changes only its fields', (_name, action, changed) => {
       expect(reduce(full(), action)).toEqual({ ...full(), ...changed });
+    });
+
+    it('counts every request that sets the flag, and a log-out keeps the count', () => {
+      const set = reduce(makeGalleryState({ varnelos: listed, fetchGeneration: 4 }), { type: 'SET_FETCHING', fetching: true });
+      expect(set).toMatchObject({ fetching: true, fetchGeneration: 5 });
+      expect(reduce(set, { type: 'SET_FETCHING', fetching: false })).toMatchObject({ fetching: false, fetchGeneration: 5 });
+      expect(reduce(set, { type: 'LOGOUT' })).toEqual({ ...initialGalleryState, fetchGeneration: 5 });
     });
 
     it('stores the opened tile record itself as the selection', () => {

@@ -6,6 +6,12 @@ export type GalleryState = {
   selectedVarnelo: ServerItem;
   reachedEnd: boolean;
   fetching: boolean;
+  /**
+   * Counts the page requests that have set `fetching`, so that a request lets the flag go only
+   * while no later one has set it since. Kept through a log-out: the request of an account that
+   * has gone must not take for its own the flag that the next account's first request sets.
+   */
+  fetchGeneration: number;
   filter: Record<FilterKey, boolean>;
 };
 
@@ -26,6 +32,7 @@ export const initialGalleryState: GalleryState = {
   selectedVarnelo: {},
   reachedEnd: false,
   fetching: false,
+  fetchGeneration: 0,
   filter: noFilters,
 };
 
@@ -121,9 +128,10 @@ export function galleryReducer(
 ): GalleryState {
   switch (action.type) {
     case 'LOGOUT':
-      return isInitial(state) ? state : initialGalleryState;
+      return isInitial(state) ? state : { ...initialGalleryState, fetchGeneration: state.fetchGeneration };
     case 'SET_FETCHING':
-      return state.fetching === action.fetching ? state : { ...state, fetching: action.fetching };
+      if (state.fetching === action.fetching) return state;
+      return action.fetching ? { ...state, fetching: true, fetchGeneration: state.fetchGeneration + 1 } : { ...state, fetching: false };
     case 'SET_GALLERY':
       return state.varnelos === action.varnelos && state.reachedEnd === action.reachedEnd
         ? state

@@ -85,7 +85,8 @@ export type RouteParams = {
   PicPreviewScreen: { [header: string]: HeaderValue } | undefined;
   WebviewScreen: WebPageParams;
   AccountInfoScreen: undefined;
-  EditEmailScreen: { [header: string]: HeaderValue } | undefined;
+  /** `emailAsked`: the address of a change request sent from this screen whose answer has not come yet. */
+  EditEmailScreen: { emailAsked?: string | null; [header: string]: HeaderValue } | undefined;
   EditPasswordScreen: { [header: string]: HeaderValue } | undefined;
   ConfirmEmailChangeScreen: { [header: string]: HeaderValue } | undefined;
   ConfirmPasswordChangeScreen: { [header: string]: HeaderValue } | undefined;

@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppDispatch, useAppStore } from '../../app/hooks';
 import { useHeaderHandlers } from '../../app/navigator/headerHandlers';
 import type { ScreenProps } from '../../app/navigator/screenOptions';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
-import { saveEmail } from './accountFlows';
-import { OFFLINE_MESSAGES } from './accountRules';
+import { saveEmail, tellEmailChangeUnanswered } from './accountFlows';
+import { OFFLINE_MESSAGES, unansweredEmailChange } from './accountRules';
 import { AccountFrame, useOfflineNotice } from './AccountBanner';
 import { useOneAtATime } from './useOneAtATime';
 
@@ -12,14 +12,21 @@ import { useOneAtATime } from './useOneAtATime';
 export function EditEmailScreen({ navigation }: ScreenProps<'EditEmailScreen'>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  // Taken when the screen opens: left by a run that closed before the service answered.
+  const [unanswered] = useState(() => unansweredEmailChange(navigation.state.params));
   // Taken once: a later change of the stored address does not overwrite what is being typed.
-  const [email, setEmail] = useState(() => store.getState().login.user.email ?? '');
+  const [email, setEmail] = useState(() => unanswered ?? store.getState().login.user.email ?? '');
   const offline = useOfflineNotice();
   const oneAtATime = useOneAtATime();
 
+  useEffect(() => {
+    if (unanswered !== undefined) void dispatch(tellEmailChangeUnanswered(unanswered));
+  }, [dispatch, unanswered]);
+
   const handleSave = () =>
     oneAtATime(async () => {
-      if ((await dispatch(saveEmail(email))) === 'offline') offline.show(OFFLINE_MESSAGES.editEmail);
+      const keepAsked = (emailAsked: string | null) => navigation.setParams({ emailAsked });
+      if ((await dispatch(saveEmail(email, keepAsked))) === 'offline') offline.show(OFFLINE_MESSAGES.editEmail);
     });
   useHeaderHandlers(navigation, { handleSave });
 

@@ -17,6 +17,9 @@ export const DEACTIVATE_QUESTION =
 export const CODE_REQUIRED = 'Please enter an Account Code';
 export const AGREEMENT_REQUIRED =
   'Please agree to share Varnelo content and data with the organization associated with the code entered.';
+export const emailChangeUnanswered = (address: string) =>
+  `The app closed before Varnelo answered your request to change your email address to ${address}. ` +
+  'If a verification email arrives there, follow it to complete the change; if none does, save the address again.';
 
 const offline = (getState: () => RootState) => isOffline(getState().netinfo.status);
 
@@ -58,13 +61,33 @@ export const confirmDeactivation =
     return 'asked';
   };
 
-/** The service judges the address: it is sent exactly as typed. */
+/** Keeps (or, with null, forgets) the address of a change request whose answer has not come yet. */
+export type KeepAskedAddress = (email: string | null) => void;
+
+/**
+ * The service judges the address: it is sent exactly as typed. While its answer is on the way the
+ * edit screen keeps the address among its route's parameters, which the store keeps with the rest
+ * of the navigation tree: an app that closes before the answer opens that screen again knowing
+ * what it had asked, and a log-out, which empties the tree, takes it away with the account.
+ */
 export const saveEmail =
-  (email: string): Operation<AccountOutcome> =>
+  (email: string, keepAsked: KeepAskedAddress): Operation<AccountOutcome> =>
   async (dispatch, getState) => {
     if (offline(getState)) return 'offline';
+    keepAsked(email);
     await dispatch(ActionCreators.changeEmail(email));
+    keepAsked(null);
     return 'sent';
+  };
+
+/**
+ * The service offers no way to read the account's address, so the app cannot learn whether the
+ * change was made; it says so instead of showing the old address as if nothing had been asked.
+ */
+export const tellEmailChangeUnanswered =
+  (address: string): Operation<void> =>
+  async (_dispatch, _getState, deps) => {
+    deps.alerts.alert('', emailChangeUnanswered(address), [{ text: 'OK' }]);
   };
 
 /** Both entries go exactly as typed, empty ones too: the service judges them. */

@@ -8,8 +8,23 @@ import {
   linkedAccountLayout,
   passwordFormGap,
   sdkReducerLines,
+  unansweredEmailChange,
   webPageMode,
 } from './accountRules';
+
+describe('an e-mail change left unanswered by an earlier run', () => {
+  it.each([
+    [{ emailAsked: 'new@example.test' }, 'new@example.test'],
+    [{ emailAsked: null }, undefined],
+    [{ emailAsked: '' }, undefined],
+    [{ emailAsked: 42 }, undefined],
+    [{ emailAsked: ['new@example.test'] }, undefined],
+    [{}, undefined],
+    [undefined, undefined],
+  ])('route parameters %j give %j', (params, asked) => {
+    expect(unansweredEmailChange(params as never)).toBe(asked);
+  });
+});
 
 describe('badge letter', () => {
   it.each([

@@ -1,5 +1,6 @@
 import type { Variant } from '../../platform/variant';
 import type { CaptureItem, ScreenAction } from '../../state/actions';
+import type { RouteParams } from '../../state/routes';
 import { screenAction } from '../../state/actions';
 import { isOffline } from '../../state/smallSlices';
 
@@ -12,6 +13,16 @@ export const OFFLINE_MESSAGES = {
 } as const;
 
 export const MASKED_PASSWORD = '***********';
+
+/**
+ * The address whose change was asked for by an earlier run of the app and never answered. Only
+ * a screen opened with it in place can see one: in this run, a request sets it after the screen
+ * is open and its answer clears it. What storage gives back is checked, not trusted.
+ */
+export function unansweredEmailChange(params: RouteParams['EditEmailScreen']): string | undefined {
+  const asked = params?.emailAsked;
+  return typeof asked === 'string' && asked !== '' ? asked : undefined;
+}
 
 /** The badge shows the first character of the username, upper-cased; nothing without a username. */
 export function badgeLetter(username: string | null | undefined): string {

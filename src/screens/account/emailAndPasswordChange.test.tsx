@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DEFAULT_SETTINGS } from '../../../config/settings';
-import { refused } from '../../test/fakeService';
-import { showSignedIn } from '../../test/screenTestApp';
+import type { RootState } from '../../state/rootReducer';
+import { accepted, refused, type FakeReply } from '../../test/fakeService';
+import { showApp, showSignedIn } from '../../test/screenTestApp';
+import { flushPromises } from '../../test/testStore';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
@@ -104,6 +106,73 @@ describe('e-mail change', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(app.route().routeName).toBe('AccountInfoScreen');
     expect(app.requests()).toEqual([]);
+  });
+});
+
+describe('a restart while an e-mail change is on its way', () => {
+  const UNANSWERED =
+    'The app closed before Varnelo answered your request to change your email address to new@example.test. ' +
+    'If a verification email arrives there, follow it to complete the change; if none does, save the address again.';
+
+  /** The app starting again from what it keeps: the navigation tree in storage, the user record in the credential store. */
+  async function restart(app: Awaited<ReturnType<typeof showEditEmail>>) {
+    const { nav, login } = app.store.getState();
+    const kept = JSON.parse(JSON.stringify({ nav, login })) as Pick<RootState, 'nav' | 'login'>;
+    app.view.unmount();
+    const again = showApp({ preloadedState: { ...kept, netinfo: { status: true } }, path: [] });
+    await act(async () => {
+      await flushPromises();
+    });
+    return again;
+  }
+
+  it('opens the edit screen again on the address asked for, says the answer never came, and saving sends it again', async () => {
+    const app = await showEditEmail();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new@example.test');
+    app.service.hold();
+    await save();
+    expect(app.requests()).toHaveLength(1);
+
+    const again = await restart(app);
+    expect(again.route().routeName).toBe('EditEmailScreen');
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('new@example.test');
+    expect(again.alerts.shown).toEqual([{ title: '', message: UNANSWERED, buttons: [{ text: 'OK' }] }]);
+
+    await save();
+    expect(again.service.sent.filter((request) => request.path === 'email')).toEqual([
+      { path: 'email', fields: expect.objectContaining({ email: 'new@example.test', access_token: 'tok-1' }) },
+    ]);
+    expect(again.route().routeName).toBe('ConfirmEmailChangeScreen');
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['accepted', accepted, 'ConfirmEmailChangeScreen'],
+    ['refused', refused('That address is already in use.'), 'EditEmailScreen'],
+    ['never reached the service', 'unreachable', 'EditEmailScreen'],
+  ])('once %s, leaves nothing for a restart to tell', async (_answer, reply, routeName) => {
+    const app = await showEditEmail({ replies: { email: reply } });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new@example.test');
+    await save();
+
+    const again = await restart(app);
+    expect(again.route().routeName).toBe(routeName);
+    expect(again.alerts.shown).toEqual([]);
+    if (routeName === 'EditEmailScreen') expect(screen.getByLabelText('Email')).toHaveDisplayValue('old@example.test');
+  });
+
+  it("a log-out leaves nothing of the account's unanswered change", async () => {
+    const app = await showEditEmail();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new@example.test');
+    app.service.hold();
+    await save();
+    act(() => {
+      app.store.dispatch({ type: 'LOGOUT' });
+    });
+
+    const again = await restart(app);
+    expect(again.route().routeName).toBe('LoginScreen');
+    expect(again.alerts.shown).toEqual([]);
+    expect(JSON.stringify(again.store.getState().nav)).not.toContain('new@example.test');
   });
 });
 
