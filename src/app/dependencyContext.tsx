@@ -7,8 +7,8 @@ import { CachedImage } from '../platform/cachedImage';
 import type { CachedImageProps } from '../platform/cachedImage/types';
 import { clipboard } from '../platform/clipboard';
 import type { ClipboardPort } from '../platform/clipboard/types';
-import { localFileAddress } from '../platform/fileCache';
-import type { LocalFileAddress } from '../platform/fileCache/types';
+import { fileCache, localFileAddress } from '../platform/fileCache';
+import type { FileCache, LocalFileAddress } from '../platform/fileCache/types';
 import { share } from '../platform/share';
 import type { SharePort } from '../platform/share/types';
 import { statusBar } from '../platform/statusBar';
@@ -30,6 +30,8 @@ export type ScreenPorts = {
   Video: LoopingVideoView;
   CachedImage: ComponentType<CachedImageProps>;
   localFileAddress: LocalFileAddress;
+  /** Brings a capture's own file into the file cache for a share. */
+  copyLocalFile: FileCache['copyLocalFile'];
   bugReporter: Pick<BugReporter, 'showIntroMessage'>;
 };
 
@@ -42,6 +44,7 @@ const ScreenPortsContext = createContext<ScreenPorts>({
   Video: LoopingVideo,
   CachedImage,
   localFileAddress,
+  copyLocalFile: fileCache.copyLocalFile,
   bugReporter,
 });
 
