@@ -40,7 +40,7 @@ export const shareFailed = (result: ShareFlowResult): boolean =>
   !result.ok && (result.reason === 'incomplete' || result.reason === 'failed');
 
 /** Fetches a file to share; completes with its path, or undefined when fetching failed or stalled. */
-export async function downloadWithin(
+async function downloadWithin(
   download: (url: string, extension: string) => Promise<string>,
   url: string,
   extension: string,
