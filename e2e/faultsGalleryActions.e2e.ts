@@ -9,7 +9,7 @@
  * laid on those downloads in this browser context alone, by the modes that take different ways
  * through the download: a connection closed (the fetch fails), an error page (an answer that is
  * not a success; a JSON refusal takes the same way), a success that is not media at all, and an
- * answer held back (which arrives, late).
+ * answer held back (which arrives, late). A share that offers nothing says so.
  */
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
@@ -66,6 +66,17 @@ async function assertKept(page: Page, ids: number[]) {
 }
 
 const noAlert = async (page: Page) => assert.equal(await page.getByRole('alertdialog').count(), 0, 'a transport failure shows no alert');
+
+const GALLERY_SHARE_FAILED = 'These pics could not be shared. Please try again.';
+const PREVIEW_SHARE_FAILED = 'This pic could not be shared. Please try again.';
+
+/** The notice that a share offered nothing; it is closed again, so that the screen's controls are in reach. */
+async function sawShareFailed(page: Page, message: string) {
+  const notice = page.getByRole('dialog', { name: 'Notice' }).filter({ hasText: message });
+  await notice.waitFor();
+  await notice.getByRole('button', { name: 'Close', exact: true }).click();
+  await notice.waitFor({ state: 'detached' });
+}
 
 /**
  * Answers the delete confirmation and settles when the request has ended. The refusal's alert may
@@ -278,7 +289,7 @@ for (const platform of PLATFORMS) {
     assert.deepEqual(errors, []);
   });
 
-  test(`${platform}: a share from the preview whose download fails offers nothing and says nothing, a held one arrives late, and the next share offers the picture`, async () => {
+  test(`${platform}: a share from the preview whose download fails offers nothing and says so, a held one arrives late, and the next share offers the picture`, async () => {
     const { context, page, errors } = await freshRun(browser());
     await signInToGallery(page, platform, ITEMS);
     const [id] = (await publicPhotos(page, 1)) as [number];
@@ -291,6 +302,7 @@ for (const platform of PLATFORMS) {
       await shareAndDownload(page, 1);
       await noSpinnerWithin(page, 3000);
       await noAlert(page);
+      await sawShareFailed(page, PREVIEW_SHARE_FAILED);
       await nextShareOffers(page, context, offered, before, 1, fault);
     }
 
@@ -302,18 +314,19 @@ for (const platform of PLATFORMS) {
     await ended;
     await waitForOffered(page, offered, before + 1);
     await assertPicture(offered[offered.length - 1]!);
+    assert.equal(await page.getByText(PREVIEW_SHARE_FAILED, { exact: true }).count(), 0, 'a late download is no failure');
     await faultMedia(context, null);
     await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
     assert.deepEqual(errors, []);
   });
 
-  test(`${platform}: a share of a selection with a download that fails offers nothing, and the next share offers every picture`, async () => {
+  test(`${platform}: a share of a selection with a download that fails offers nothing and says so, and the next share offers every picture`, async () => {
     const { context, page, errors } = await freshRun(browser());
     await signInToGallery(page, platform, ITEMS);
     const ids = await publicPhotos(page, 2);
     const offered = offeredFiles(page);
-    const firstMedia = (await serviceItems(page)).find((item) => item.id === ids[0]) as { noloc_image?: string } | undefined;
-    const mediaKey = /\/media\/([^/]+)\//.exec(firstMedia?.noloc_image ?? '')?.[1];
+    const firstMedia = (await serviceItems(page)).find((item) => item.id === ids[0]) as { noloc_media?: string } | undefined;
+    const mediaKey = /\/media\/([^/]+)\//.exec(firstMedia?.noloc_media ?? '')?.[1];
     assert.ok(mediaKey, 'the service names the media of the first pic');
 
     await select(page, ids);
@@ -329,6 +342,7 @@ for (const platform of PLATFORMS) {
       await shareAndDownload(page, ids.length);
       await noSpinnerWithin(page, 3000);
       await noAlert(page);
+      await sawShareFailed(page, GALLERY_SHARE_FAILED);
       await nextShareOffers(page, context, offered, before, ids.length, label);
     }
     await assertKept(page, ids);

@@ -7,8 +7,8 @@ import { CachedImage } from '../platform/cachedImage';
 import type { CachedImageProps } from '../platform/cachedImage/types';
 import { clipboard } from '../platform/clipboard';
 import type { ClipboardPort } from '../platform/clipboard/types';
-import { captureAddress } from '../platform/fileCache';
-import type { CaptureAddress } from '../platform/fileCache/types';
+import { captureAddress, fileCache } from '../platform/fileCache';
+import type { CaptureAddress, FileCache } from '../platform/fileCache/types';
 import { share } from '../platform/share';
 import type { SharePort } from '../platform/share/types';
 import { statusBar } from '../platform/statusBar';
@@ -30,6 +30,8 @@ export type ScreenPorts = {
   Video: LoopingVideoView;
   CachedImage: ComponentType<CachedImageProps>;
   captureAddress: CaptureAddress;
+  /** Brings a capture's own file into the file cache for a share. */
+  copyLocalFile: FileCache['copyLocalFile'];
   bugReporter: Pick<BugReporter, 'showIntroMessage'>;
 };
 
@@ -42,6 +44,7 @@ const ScreenPortsContext = createContext<ScreenPorts>({
   Video: LoopingVideo,
   CachedImage,
   captureAddress,
+  copyLocalFile: fileCache.copyLocalFile,
   bugReporter,
 });
 

@@ -40,7 +40,9 @@ export function showApp({ replies, preloadedState, facebook, settings, variant, 
   for (const action of path) made.store.dispatch(action);
   const view = render(
     <Provider store={made.store}>
-      <ScreenPortsProvider ports={{ browser: browser.port, clipboard: clipboard.port, share: share.port, bugReporter: bugReporter.reporter, ...ports }}>
+      <ScreenPortsProvider
+        ports={{ browser: browser.port, clipboard: clipboard.port, share: share.port, bugReporter: bugReporter.reporter, copyLocalFile: made.files.cache.copyLocalFile, ...ports }}
+      >
         <AppNavigator />
       </ScreenPortsProvider>
     </Provider>,

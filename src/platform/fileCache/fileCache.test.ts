@@ -3,6 +3,7 @@ import { captureAddress as deviceCapture, fileCache as deviceCache, localFileAdd
 import { captureAddressOn, fileCache as webCache } from './index.web';
 
 const mockDownloads: { url: string; target: string }[] = [];
+const mockCopies: { from: string; to: string }[] = [];
 
 jest.mock('expo-file-system', () => {
   class Directory {
@@ -16,6 +17,10 @@ jest.mock('expo-file-system', () => {
     constructor(mockParent: Directory | string, mockName?: string) {
       this.uri = typeof mockParent === 'string' ? mockParent : `${mockParent.uri}/${mockName}`;
     }
+    async copy(mockTarget: File) {
+      if (this.uri.includes('missing')) throw new Error('File does not exist');
+      mockCopies.push({ from: this.uri, to: mockTarget.uri });
+    }
     static async downloadFileAsync(mockUrl: string, mockTarget: File) {
       if (mockUrl.includes('missing')) throw new Error('UnableToDownloadException: response has status 404');
       mockDownloads.push({ url: mockUrl, target: mockTarget.uri });
@@ -28,6 +33,7 @@ jest.mock('expo-file-system', () => {
 
 beforeEach(() => {
   mockDownloads.length = 0;
+  mockCopies.length = 0;
 });
 
 describe('the device file cache', () => {
@@ -50,6 +56,30 @@ describe('the device file cache', () => {
 
   it('passes a failed download on as a rejection', async () => {
     await expect(deviceCache.download('https://media.example/missing.png', 'png')).rejects.toThrow('404');
+  });
+
+  it.each([
+    ['/storage/emulated/0/DCIM/Varnelo/VID_0002.mp4', 'mp4', 'file:///storage/emulated/0/DCIM/Varnelo/VID_0002.mp4'],
+    ['file:///var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg', 'png', 'file:///var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg'],
+  ])('copies the capture %s into the cache as a %s of its own', async (mediaPath, extension, from) => {
+    const path = await deviceCache.copyLocalFile(mediaPath, extension);
+    expect(path).toMatch(new RegExp(`^/data/app/cache/varnelo-[a-z0-9]+-[a-z0-9]+\\.${extension}$`));
+    expect(mockCopies).toEqual([{ from, to: `file://${path}` }]);
+    expect(mockDownloads).toEqual([]);
+  });
+
+  it.each([
+    ['a web address', 'https://media.example/m/1/noloc.png', 'png', 'only files of this device'],
+    ['another app’s content', 'content://media/external/images/1', 'png', 'only files of this device'],
+    ['a relative path', 'IMG_0001.jpg', 'png', 'only files of this device'],
+    ['an unknown extension', '/storage/IMG_0001.jpg', 'jpg', 'only png and mp4'],
+  ])('refuses to copy %s', async (_case, mediaPath, extension, problem) => {
+    await expect(deviceCache.copyLocalFile(mediaPath, extension)).rejects.toThrow(problem);
+    expect(mockCopies).toEqual([]);
+  });
+
+  it('passes a capture file that is gone on as a rejection', async () => {
+    await expect(deviceCache.copyLocalFile('/storage/missing.jpg', 'png')).rejects.toThrow('does not exist');
   });
 });
 
@@ -97,6 +127,31 @@ describe('the web fallback', () => {
       await expect(webCache.download('https://media.example/m/1/noloc.mp4', 'mp4')).rejects.toThrow(`answered with ${type}`);
     },
   );
+
+  describe('on a page of its own origin', () => {
+    // React Native's test environment has no page address: the browser's is set for these alone.
+    beforeEach(() => Object.defineProperty(globalThis, 'location', { value: { href: 'http://localhost:8081/gallery' }, configurable: true }));
+    afterEach(() => Reflect.deleteProperty(globalThis, 'location'));
+
+    it.each([
+      ['an object address', 'blob:http://localhost:8081/5f0c'],
+      ['a data address', 'data:video/mp4;base64,AAAA'],
+      ['an address the capture worker answers', 'http://localhost:8081/__varnelo-captures/ios-1'],
+      ['the same, given from the page root', '/__varnelo-captures/ios-1'],
+    ])('keeps a capture at %s as a file of its own', async (_case, address) => {
+      await expect(webCache.copyLocalFile(address, 'mp4')).resolves.toMatch(/^blob:http:\/\/localhost\/\d+#\.mp4$/);
+      expect(fetched).toEqual([address]);
+    });
+
+    it.each([
+      ['another site', 'https://elsewhere.example/__varnelo-captures/ios-1'],
+      ['another port', 'http://localhost:9000/__varnelo-captures/ios-1'],
+      ['a local file', 'file:///etc/hosts'],
+    ])('refuses to copy a capture address of %s before fetching it', async (_case, address) => {
+      await expect(webCache.copyLocalFile(address, 'mp4')).rejects.toThrow('only captures of this page');
+      expect(fetched).toEqual([]);
+    });
+  });
 
   it('takes media whose answer names no type', async () => {
     answeredType = null;

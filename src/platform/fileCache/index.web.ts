@@ -1,22 +1,46 @@
 import { inlinePngAddress, webAddress } from '../../lib/mediaAddress';
-import { checkedExtension, mayBeMediaOf } from './extensions';
+import { checkedExtension, mayBeMediaOf, type MediaExtension } from './extensions';
 import type { CaptureAddress, FileCache } from './types';
 
 // Browsers have no app file cache: a download becomes an object URL of the fetched blob,
 // kept for the life of the page (the app never removes cached media either).
 const blobs = new Map<string, Blob>();
 
+async function keepFetched(url: string, known: MediaExtension): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`download failed with HTTP ${response.status}`);
+  const type = response.headers.get('content-type');
+  if (!mayBeMediaOf(known, type)) throw new Error(`download answered with ${type ?? 'no type'}, not ${known} media`);
+  const blob = await response.blob();
+  const path = `${URL.createObjectURL(blob)}#.${known}`;
+  blobs.set(path, blob);
+  return path;
+}
+
+/**
+ * The simulated SDK keeps its captures at object or data addresses, or at addresses of this page's
+ * origin that its worker answers: a stored path naming another site is no capture of this page.
+ */
+function isPageAddress(address: string): boolean {
+  if (address.startsWith('blob:') || address.startsWith('data:')) return true;
+  const page = globalThis.location?.href;
+  if (page === undefined) return false;
+  try {
+    const url = new URL(address, page);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === new URL(page).origin;
+  } catch {
+    return false;
+  }
+}
+
 export const fileCache: FileCache = {
   async download(url, extension) {
+    return keepFetched(url, checkedExtension(extension));
+  },
+  async copyLocalFile(mediaPath, extension) {
     const known = checkedExtension(extension);
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`download failed with HTTP ${response.status}`);
-    const type = response.headers.get('content-type');
-    if (!mayBeMediaOf(known, type)) throw new Error(`download answered with ${type ?? 'no type'}, not ${known} media`);
-    const blob = await response.blob();
-    const path = `${URL.createObjectURL(blob)}#.${known}`;
-    blobs.set(path, blob);
-    return path;
+    if (!isPageAddress(mediaPath)) throw new Error('only captures of this page can be copied');
+    return keepFetched(mediaPath, known);
   },
   async readBase64(path) {
     const blob = blobs.get(path);

@@ -232,7 +232,8 @@ describe('copy', () => {
 
 describe('share', () => {
   const item = (id: number, fields: Partial<ServerItem> = {}) =>
-    makeServerItem({ id, is_private: 0, location_detail: 'general', regional_image: `https://m/${id}/regional`, noloc_image: `https://m/${id}/noloc`, ...fields });
+    makeServerItem({ id, is_private: 0, location_detail: 'general', regional_media: `https://m/${id}/regional`, noloc_media: `https://m/${id}/noloc`, ...fields });
+  const FAILED = 'These pics could not be shared. Please try again.';
 
   it('ios: downloads every chosen file and opens one sheet; a second tap within 2000 ms does nothing', async () => {
     const share = createFakeShare();
@@ -241,16 +242,88 @@ describe('share', () => {
     await tapTile(0);
     await tapTile(1);
     await tap('Share');
-    expect([...app.files.files.values()].sort()).toEqual(['https://m/1/regional', 'https://m/2/regional']);
-    expect(share.shared).toHaveLength(1);
-    expect(share.shared[0]).toMatchObject({ kind: 'files' });
-    expect((share.shared[0] as { paths: string[] }).paths.map((path) => path.split('.').pop()).sort()).toEqual(['mp4', 'png']);
+    // The video goes as its own video, the photo as its picture.
+    expect([...app.files.files.entries()].sort()).toEqual([
+      ['/cache/file-1.png', 'https://m/1/regional'],
+      ['/cache/file-2.mp4', 'https://m/2/regional'],
+    ]);
+    expect(share.shared).toEqual([{ kind: 'files', paths: ['/cache/file-1.png', '/cache/file-2.mp4'] }]);
     await act(async () => jest.advanceTimersByTime(1999));
     await tap('Share');
     expect(share.shared).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(1));
     await tap('Share');
     expect(share.shared).toHaveLength(2);
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it.each<Variant>(['ios', 'android'])('%s: a fresh capture whose polled record names no media shares its own file', async (variant) => {
+    const share = createFakeShare();
+    // What the status poll leaves of a capture: the service's id, code and result beside its local file.
+    const capture = makeCaptureItem({
+      id: 9,
+      verification_code: 'CAPT0009',
+      status: 'pass',
+      is_private: 0,
+      type: 'video',
+      mediaPath: '/captures/VID_0009.mp4',
+      fileName: variant === 'ios' ? 'VID_0009.mp4' : undefined,
+    });
+    // Another capture still uploading holds the refresh back, which would otherwise prune the first.
+    const uploading = makeCaptureItem({ status: 'uploading', fileName: variant === 'ios' ? 'IMG_0010.jpg' : undefined });
+    const app = await showGallery({ variant, servers: [item(1)], captures: [capture, uploading], share });
+    await tap('Select');
+    await tapTile(0);
+    await tapTile(2);
+    await tap('Share');
+    expect([...app.files.files.entries()].sort()).toEqual([
+      ['/cache/file-1.png', 'https://m/1/regional'],
+      ['/cache/file-2.mp4', '/captures/VID_0009.mp4'],
+    ]);
+    expect(share.shared).toHaveLength(1);
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it.each<[string, number, (app: Awaited<ReturnType<typeof showGallery>>) => void]>([
+    ['an item has no file', 0, () => undefined],
+    ['a download fails', 0, (app) => void jest.spyOn(app.files.cache, 'download').mockRejectedValueOnce(new Error('HTTP 404'))],
+    ['a download runs past its limit', 120_000, (app) => void jest.spyOn(app.files.cache, 'download').mockReturnValueOnce(new Promise(() => undefined))],
+  ])('a share that cannot be done because %s says so for 5000 ms and opens nothing', async (how, waitMs, fault) => {
+    const share = createFakeShare();
+    const without = how === 'an item has no file' ? { noloc_media: undefined, regional_media: undefined, local_media: undefined } : {};
+    const app = await showGallery({ servers: [item(1), item(2, without)], share });
+    fault(app);
+    await tap('Select');
+    await tapTile(0);
+    await tapTile(1);
+    await tap('Share');
+    if (waitMs > 0) {
+      await act(async () => jest.advanceTimersByTime(waitMs - 1));
+      await settle();
+      expect(screen.queryByText(FAILED)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      await settle();
+    }
+    expect(share.shared).toEqual([]);
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(4999));
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(app.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['closes the sheet', { ok: false, reason: 'dismissed' } as const, false],
+    ['has a sheet that refuses', { ok: false, reason: 'failed' } as const, true],
+  ])('a user who %s sees the failure notice: %s', async (_case, result, notice) => {
+    const share = createFakeShare({ result });
+    await showGallery({ servers: [item(1)], share });
+    await tap('Select');
+    await tapTile(0);
+    await tap('Share');
+    expect(share.shared).toHaveLength(1);
+    expect(screen.queryAllByText(FAILED)).toHaveLength(notice ? 1 : 0);
   });
 
   it('android: copies each download into the shared folder before the sheet', async () => {

@@ -30,13 +30,14 @@ import {
   OFFLINE_DELETE_MESSAGE,
   refreshSelection,
   selectedInOrder,
+  SHARE_FAILED_MESSAGE,
   toggleSelection,
   type GridEntry,
   type Selection,
 } from './galleryRules';
 import { GalleryTile, TILE_SIDE } from './GalleryTile';
 import { Camera, NoPicsYet, NoPicsYetArrow } from './pictures';
-import { shareItems } from './shareFlow';
+import { shareFailed, shareItems } from './shareFlow';
 import { isActiveItem } from './tileRules';
 import { NOTICE_MS } from '../../components/common/useTimedFlag';
 
@@ -183,13 +184,19 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
     if (!controller || controller.disposed) return;
     const session = sessionOf(store.getState);
     const { deps: current, ports: shareWith } = latest.current;
+    const stillCurrent = () => live() && session.stillCurrent();
     void shareItems(selectedItems(), {
       variant: current.variant,
       download: current.config.getBase64,
+      copyLocalFile: shareWith.copyLocalFile,
       share: shareWith.share,
       selectionSize: () => latest.current.selection.size,
-      stillCurrent: () => live() && session.stillCurrent(),
-    });
+      stillCurrent,
+    })
+      .then((result) => {
+        if (shareFailed(result) && stillCurrent()) showPlain(SHARE_FAILED_MESSAGE);
+      })
+      .catch(() => undefined);
     shareDisabled.current = true;
     controller.start('shareGuard', SHARE_GUARD_MS, () => {
       shareDisabled.current = false;

@@ -7,7 +7,6 @@ import {
   headerControls,
   refreshSelection,
   selectedInOrder,
-  shareFileFor,
   toggleSelection,
   EMPTY_SELECTION,
 } from './galleryRules';
@@ -91,31 +90,6 @@ describe('copyText', () => {
   it('ends every verification URL with CR LF', () => {
     const items = [makeServerItem({ verification_code: 'AB12CD34' }), makeServerItem({ verification_code: 'EF56GH78' })];
     expect(copyText(items, 'https://site.example/')).toBe('https://site.example/AB12CD34\r\nhttps://site.example/EF56GH78\r\n');
-  });
-});
-
-describe('shareFileFor', () => {
-  const urls = { noloc_image: 'https://m/noloc', regional_image: 'https://m/regional', local_image: 'https://m/local' };
-
-  it.each<[unknown, unknown, string, string, string]>([
-    [1, 'none', 'image', 'https://m/noloc', 'png'],
-    [1, 'general', 'image', 'https://m/noloc', 'png'],
-    [1, 'exact', 'video', 'https://m/noloc', 'mp4'],
-    [0, 'none', 'image', 'https://m/noloc', 'png'],
-    [0, 'general', 'image', 'https://m/regional', 'png'],
-    [0, 'exact', 'image', 'https://m/local', 'png'],
-    [0, 'exact', 'video', 'https://m/local', 'mp4'],
-    [0, 'street', 'image', 'https://m/noloc', 'png'],
-    [0, undefined, 'gif', 'https://m/noloc', 'mp4'],
-    ['1', 'exact', 'image', 'https://m/noloc', 'png'],
-    [undefined, 'exact', 'image', 'https://m/noloc', 'png'],
-  ])('privacy %j, location %j, type %j shares %s as %s', (isPrivate, detail, type, url, extension) => {
-    const item = { ...makeServerItem(urls), is_private: isPrivate as number, location_detail: detail as string, type };
-    expect(shareFileFor(item)).toEqual({ url, extension });
-  });
-
-  it('has nothing to share when the chosen address is missing', () => {
-    expect(shareFileFor(makeServerItem({ is_private: 0, location_detail: 'exact', local_image: undefined }))).toBeUndefined();
   });
 });
 

@@ -125,26 +125,6 @@ export function copyText(items: readonly ServerItem[], base?: string): string {
     .join('');
 }
 
-export type ShareChoice = { url: string; extension: 'png' | 'mp4' } | undefined;
-
-const IMAGE_BY_DETAIL: ReadonlyMap<unknown, 'noloc_image' | 'regional_image' | 'local_image'> = new Map([
-  ['none', 'noloc_image'],
-  ['general', 'regional_image'],
-  ['exact', 'local_image'],
-] as const);
-
-/**
- * The file shared for an item as it stands now: a private item never shows where it was taken;
- * a public one the variant of its location detail (one the service does not name shows none).
- * Undefined when the item has no such address.
- */
-export function shareFileFor(item: ServerItem): ShareChoice {
-  const field = isPrivateItem(item) ? 'noloc_image' : (IMAGE_BY_DETAIL.get(item.location_detail) ?? 'noloc_image');
-  const url = item[field];
-  if (typeof url !== 'string' || url === '') return undefined;
-  return { url, extension: item.type === 'image' ? 'png' : 'mp4' };
-}
-
 /** After a refresh the right-hand controls show only when the service lists something. */
 export const headerRightAfterRefresh = (servers: readonly unknown[]): boolean => servers.length > 0;
 
@@ -161,4 +141,5 @@ export const OFFLINE_DELETE_MESSAGE =
   'It appears that you’re offline. Please enable wifi or mobile data in order to delete images.';
 export const COPIED_MESSAGE = 'Verification URLs copied to clipboard.';
 export const COPY_FAILED_MESSAGE = 'The verification URLs could not be copied. Please try again.';
+export const SHARE_FAILED_MESSAGE = 'These pics could not be shared. Please try again.';
 export const DELETE_CONFIRMATION = 'Are you sure you want to delete these pics?';

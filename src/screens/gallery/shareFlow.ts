@@ -2,28 +2,45 @@ import type { SharePort, ShareResult } from '../../platform/share/types';
 import type { Variant } from '../../platform/variant';
 import { TIMED_OUT, withinTime } from '../../lib/timeLimit';
 import type { ServerItem } from '../../state/actions';
-import { shareFileFor } from './galleryRules';
+import { shareFileFor, type ShareFile } from './itemMedia';
 
 /** A stalled download must not hold the share open: a long video still arrives well within this. */
 export const DOWNLOAD_LIMIT_MS = 120_000;
 
-export type ShareFlowDeps = {
-  variant: Variant;
+/** How a share gets the files it hands on. */
+export type ShareFileDeps = {
   /** Downloads into the file cache; completes with the plain local path. */
   download(url: string, extension: string): Promise<string>;
-  share: Pick<SharePort, 'stageForSharing' | 'shareFiles'>;
-  /** The selection's size when asked: the user may change it while files download. */
-  selectionSize(): number;
+  /** Copies a capture's own file into the file cache; completes with the plain local path. */
+  copyLocalFile(mediaPath: string, extension: string): Promise<string>;
   /** False once the account or the screen the share started on is gone: nothing opens then. */
   stillCurrent(): boolean;
   downloadLimitMs?: number;
 };
 
-/** How a share ended: `incomplete` when a file could not be fetched or copied, so no sheet opened. */
+export type ShareFlowDeps = ShareFileDeps & {
+  variant: Variant;
+  share: Pick<SharePort, 'stageForSharing' | 'shareFiles'>;
+  /** The selection's size when asked: the user may change it while files download. */
+  selectionSize(): number;
+};
+
+/** How a share ended: `incomplete` when a file was missing or could not be fetched or copied, so no sheet opened. */
 export type ShareFlowResult = ShareResult | { ok: false; reason: 'incomplete' | 'stale' };
 
-/** Downloads a file to share; completes with its path, or undefined when the download failed or stalled. */
-export async function downloadWithin(
+const INCOMPLETE = { ok: false, reason: 'incomplete' } as const;
+const STALE = { ok: false, reason: 'stale' } as const;
+
+/**
+ * Whether the user is told that the share did not happen: a file was missing, or the platform
+ * refused the sheet. A sheet the user closed, one that gave no answer in time (it may still be
+ * open), and a share for an account or screen that has gone say nothing.
+ */
+export const shareFailed = (result: ShareFlowResult): boolean =>
+  !result.ok && (result.reason === 'incomplete' || result.reason === 'failed');
+
+/** Fetches a file to share; completes with its path, or undefined when fetching failed or stalled. */
+async function downloadWithin(
   download: (url: string, extension: string) => Promise<string>,
   url: string,
   extension: string,
@@ -37,7 +54,12 @@ export async function downloadWithin(
   }
 }
 
-const fetchFile = (deps: ShareFlowDeps, url: string, extension: string) => downloadWithin(deps.download, url, extension, deps.downloadLimitMs);
+/** The file in the file cache, or undefined when it did not come in time. */
+function fetchFile(file: ShareFile, deps: ShareFileDeps): Promise<string | undefined> {
+  return file.from === 'service'
+    ? downloadWithin(deps.download, file.url, file.extension, deps.downloadLimitMs)
+    : downloadWithin(deps.copyLocalFile, file.mediaPath, file.extension, deps.downloadLimitMs);
+}
 
 /**
  * Shares the files of `items` (their order is the order the downloads start in; the sheet lists
@@ -46,12 +68,23 @@ const fetchFile = (deps: ShareFlowDeps, url: string, extension: string) => downl
  * match the selection's size at that moment. Nothing opens when a file is missing.
  */
 export function shareItems(items: readonly ServerItem[], deps: ShareFlowDeps): Promise<ShareFlowResult> {
-  const choices = items.map(shareFileFor);
-  if (choices.length === 0 || choices.some((choice) => choice === undefined)) {
-    return Promise.resolve({ ok: false, reason: 'incomplete' });
-  }
-  const downloads = choices.map((choice) => fetchFile(deps, choice!.url, choice!.extension));
+  const files = items.map(shareFileFor);
+  if (files.length === 0 || files.some((file) => file === undefined)) return Promise.resolve(INCOMPLETE);
+  const downloads = (files as ShareFile[]).map((file) => fetchFile(file, deps));
   return deps.variant === 'ios' ? shareWhenAllArrived(downloads, deps) : shareAsCopiesArrive(downloads, deps);
+}
+
+/** Shares the file of one item with `message`, once it is in the file cache. */
+export async function shareItem(
+  item: ServerItem,
+  message: string,
+  deps: ShareFileDeps & { share: Pick<SharePort, 'shareFile'> },
+): Promise<ShareFlowResult> {
+  const file = shareFileFor(item);
+  const path = file === undefined ? undefined : await fetchFile(file, deps);
+  if (path === undefined) return INCOMPLETE;
+  if (!deps.stillCurrent()) return STALE;
+  return deps.share.shareFile(path, message);
 }
 
 async function shareWhenAllArrived(downloads: Promise<string | undefined>[], deps: ShareFlowDeps): Promise<ShareFlowResult> {
@@ -64,8 +97,8 @@ async function shareWhenAllArrived(downloads: Promise<string | undefined>[], dep
       }),
     ),
   );
-  if (outcomes.includes(false)) return { ok: false, reason: 'incomplete' };
-  if (!deps.stillCurrent()) return { ok: false, reason: 'stale' };
+  if (outcomes.includes(false)) return INCOMPLETE;
+  if (!deps.stillCurrent()) return STALE;
   return deps.share.shareFiles(arrived);
 }
 
@@ -76,7 +109,7 @@ function shareAsCopiesArrive(downloads: Promise<string | undefined>[], deps: Sha
     let settled = 0;
     const finishOne = () => {
       settled += 1;
-      if (settled === downloads.length && !opened) resolve({ ok: false, reason: deps.stillCurrent() ? 'incomplete' : 'stale' });
+      if (settled === downloads.length && !opened) resolve(deps.stillCurrent() ? INCOMPLETE : STALE);
     };
     for (const download of downloads) {
       void download

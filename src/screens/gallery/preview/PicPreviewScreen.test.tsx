@@ -97,7 +97,7 @@ describe('media first shown', () => {
     expect(screen.queryAllByText('This pic could not be loaded.')).toHaveLength(problems);
   });
 
-  it('an item whose media address is not a web address shows that it cannot be shown, and shares nothing', async () => {
+  it('an item whose media address is not a web address shows that it cannot be shown, and shares nothing but says so', async () => {
     const app = await showPreview({ item: { is_private: 0, location_detail: 'none', noloc_media: 'file:///data/app/secret.png' } });
     expect(screen.getByText('This pic cannot be shown.')).toBeTruthy();
     expect(shownMedia()).toBeUndefined();
@@ -105,6 +105,7 @@ describe('media first shown', () => {
     await settle();
     expect(app.files.files.size).toBe(0);
     expect(app.share.shared).toEqual([]);
+    expect(screen.getByText('This pic could not be shared. Please try again.')).toBeTruthy();
   });
 
   it('a tap on the video asks for full screen', async () => {
@@ -373,21 +374,43 @@ describe('share', () => {
   });
 
   it.each([
-    ['fails', () => Promise.reject(new Error('gone'))],
-    ['stalls', () => new Promise<string>(() => undefined)],
-  ])('a download that %s opens no sheet and says nothing; once it has ended, the next Share goes through', async (_how, download) => {
+    ['fails', 0, () => Promise.reject(new Error('gone'))],
+    ['stalls', 120_000, () => new Promise<string>(() => undefined)],
+  ])('a download that %s opens no sheet and says so for 5000 ms; once it has ended, the next Share goes through', async (_how, waitMs, download) => {
+    const FAILED = 'This pic could not be shared. Please try again.';
     const app = await showPreview({ item: { is_private: 0, location_detail: 'exact' } });
     const downloads = jest.spyOn(app.files.cache, 'download').mockImplementationOnce(download);
     press('Share');
     await settle();
-    later(120_000);
-    await settle();
+    if (waitMs > 0) {
+      later(waitMs - 1);
+      await settle();
+      expect(screen.queryByText(FAILED)).toBeNull();
+      later(1);
+      await settle();
+    }
     expect(app.share.shared).toEqual([]);
     expect(app.alerts.shown).toEqual([]);
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    later(4999);
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    later(1);
+    expect(screen.queryByText(FAILED)).toBeNull();
     press('Share');
     await settle();
     expect(downloads).toHaveBeenCalledTimes(2);
     expect(app.share.shared).toEqual([{ kind: 'file', path: '/cache/file-1.png', message: MESSAGE }]);
+  });
+
+  it('a fresh capture whose polled record names no media shares its own file', async () => {
+    const app = await showPreview({
+      item: { is_private: 1, type: 'video', noloc_media: undefined, regional_media: undefined, local_media: undefined, mediaPath: '/captures/VID_0009.mp4' },
+    });
+    press('Share');
+    press('Keep Private');
+    await settle();
+    expect([...app.files.files.entries()]).toEqual([['/cache/file-1.mp4', '/captures/VID_0009.mp4']]);
+    expect(app.share.shared).toEqual([{ kind: 'file', path: '/cache/file-1.mp4', message: MESSAGE }]);
   });
 
   it('a second Share while a download is under way starts nothing more', async () => {

@@ -8,7 +8,6 @@ import {
   isIphoneXFamily,
   mediaForFlag,
   privacyPicture,
-  shareFileOf,
   videoSize,
 } from './previewRules';
 
@@ -43,7 +42,7 @@ describe('media first shown', () => {
     ['a number', 7],
   ])('a media address that is %s gives none', (_case, address) => {
     expect(initialMedia(item({ is_private: 1, noloc_media: address as string }))).toBeUndefined();
-    expect(shareFileOf(item({ is_private: 0, location_detail: 'exact', local_media: address as string }))).toBeUndefined();
+    expect(initialMedia(item({ is_private: 0, location_detail: 'exact', local_media: address as string }))).toBeUndefined();
   });
 });
 
@@ -54,17 +53,6 @@ describe('media shown at once when the privacy flag turns', () => {
     [0, 'general', R],
   ])('to %s with the panel at %s: %s', (flag, gpsSetting, expected) => {
     expect(mediaForFlag(item({ location_detail: 'none' }), flag, gpsSetting)).toBe(expected);
-  });
-});
-
-describe('the shared file', () => {
-  it.each([
-    [1, 'exact', 'image', { url: N, extension: 'png' }],
-    [0, 'general', 'image', { url: R, extension: 'png' }],
-    [0, 'exact', 'video', { url: L, extension: 'mp4' }],
-    [0, 'none', 'clip', { url: N, extension: 'mp4' }],
-  ])('is_private %s, %s, %s', (is_private, location_detail, type, expected) => {
-    expect(shareFileOf(item({ is_private, location_detail, type }))).toEqual(expected);
   });
 });
 

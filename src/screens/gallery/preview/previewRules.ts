@@ -1,27 +1,17 @@
 import { webAddress } from '../../../lib/mediaAddress';
 import type { Variant } from '../../../platform/variant';
 import type { ServerItem } from '../../../state/actions';
+import { mediaOfDetail } from '../itemMedia';
 
 export type LocationDetail = 'none' | 'general' | 'exact';
 export type LocationPicture = 'None' | 'Region' | 'Local';
 
-/** The three location details in panel order, with the media field each one shows. */
-export const LOCATION_OPTIONS: readonly { value: LocationDetail; label: string; picture: LocationPicture; media: keyof ServerItem }[] = [
-  { value: 'none', label: 'None', picture: 'None', media: 'noloc_media' },
-  { value: 'general', label: 'Regional', picture: 'Region', media: 'regional_media' },
-  { value: 'exact', label: 'Local', picture: 'Local', media: 'local_media' },
+/** The three location details in panel order. */
+export const LOCATION_OPTIONS: readonly { value: LocationDetail; label: string; picture: LocationPicture }[] = [
+  { value: 'none', label: 'None', picture: 'None' },
+  { value: 'general', label: 'Regional', picture: 'Region' },
+  { value: 'exact', label: 'Local', picture: 'Local' },
 ];
-
-/**
- * The media URL of a location detail. A detail the app does not know shows the media without
- * location: the least that the item can give away. Media are shown, downloaded and shared only
- * from web addresses: anything else (a local file, a script) would make the preview read or hand
- * out what it should not.
- */
-export function mediaOfDetail(item: ServerItem, detail: unknown): string | undefined {
-  const option = LOCATION_OPTIONS.find((candidate) => candidate.value === detail) ?? LOCATION_OPTIONS[0]!;
-  return webAddress(item[option.media]);
-}
 
 export const isPrivateItem = (item: ServerItem) => item.is_private === 1;
 export const isImageItem = (item: ServerItem) => item.type === 'image';
@@ -34,13 +24,6 @@ export function initialMedia(item: ServerItem): string | undefined {
 /** What shows at once when the privacy flag turns to `flag`, before the service has answered. */
 export function mediaForFlag(item: ServerItem, flag: number, gpsSetting: unknown): string | undefined {
   return flag === 1 ? webAddress(item.noloc_media) : mediaOfDetail(item, gpsSetting);
-}
-
-/** The file a share sends, from the item as it stands at the tap (never an unsaved panel choice). */
-export function shareFileOf(item: ServerItem): { url: string; extension: 'png' | 'mp4' } | undefined {
-  const url = initialMedia(item);
-  if (url === undefined) return undefined;
-  return { url, extension: isImageItem(item) ? 'png' : 'mp4' };
 }
 
 export type PreviewAction = 'privacy' | 'copy' | 'share' | 'delete' | 'visit';

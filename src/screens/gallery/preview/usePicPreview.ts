@@ -3,7 +3,8 @@ import { Animated, Easing } from 'react-native';
 import { useOperationDeps, useScreenPorts } from '../../../app/dependencyContext';
 import { useHeaderHandlers } from '../../../app/navigator/headerHandlers';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../app/hooks';
-import { downloadWithin } from '../shareFlow';
+import { shareFailed, shareItem } from '../shareFlow';
+import { mediaOfDetail } from '../itemMedia';
 import { verificationPageUrl, verificationShareText, verificationUrl } from '../../../lib/verificationUrl';
 import { sdkDeleteByVerificationCode } from '../../../capture/sync';
 import { deleteVarnelos, modifyVarnelo, setPrivateFlag } from '../../../service/gallery';
@@ -21,8 +22,6 @@ import {
   initialMedia,
   isPrivateItem,
   mediaForFlag,
-  mediaOfDetail,
-  shareFileOf,
   type PreviewAction,
 } from './previewRules';
 import { createPreviewTimers, type BounceRound, type PreviewTimers } from './previewTimers';
@@ -44,6 +43,7 @@ export type PreviewView = {
 };
 
 export const COPY_FAILED = 'The verification URL could not be copied. Please try again.';
+export const SHARE_FAILED = 'This pic could not be shared. Please try again.';
 const DELETE_CONFIRMATION = 'Are you sure you want to delete this pic?';
 
 const codeOf = (item: ServerItem): string | undefined => (isRealCode(item.verification_code) ? item.verification_code : undefined);
@@ -66,7 +66,7 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const deps = useOperationDeps();
-  const { clipboard, share } = useScreenPorts();
+  const { clipboard, share, copyLocalFile } = useScreenPorts();
   const item = useAppSelector((state) => state.gallery.selectedVarnelo);
   const offline = useAppSelector((state) => isOffline(state.netinfo.status));
   const noticeAccepted = useAppSelector((state) => state.preferences.defaultPrivateAccepted);
@@ -206,16 +206,22 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
   };
 
   const shareVarnelo = async (shown: ServerItem) => {
-    const file = shareFileOf(shown);
+    if (sharing.current) return;
     const code = codeOf(shown);
-    if (sharing.current || file === undefined || code === undefined) return;
     sharing.current = true;
     try {
-      const path = await downloadWithin((url, extension) => deps.config.getBase64(url, extension), file.url, file.extension);
-      // A failed or stalled download opens no sheet and says nothing, as does one for a preview left since.
-      if (path === undefined || !mounted.current) return;
-      const outcome = await share.shareFile(path, verificationShareText(code));
+      const outcome =
+        code === undefined
+          ? ({ ok: false, reason: 'incomplete' } as const)
+          : await shareItem(shown, verificationShareText(code), {
+              download: (url, extension) => deps.config.getBase64(url, extension),
+              copyLocalFile,
+              share,
+              // A share for a preview left since, or for an account that has gone, opens nothing.
+              stillCurrent: () => mounted.current && stillShowing(shown.id),
+            });
       if (!outcome.ok && outcome.reason === 'failed') deps.log.error('Sharing the preview media failed');
+      if (shareFailed(outcome) && mounted.current && stillShowing(shown.id)) showPlainToast(SHARE_FAILED);
     } finally {
       sharing.current = false;
     }
