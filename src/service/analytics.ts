@@ -1,5 +1,5 @@
 import type { AnalyticsClient, AnalyticsInstance } from '../platform/analytics/types';
-import type { AnalyticsEvents, PlainEventName, PropertyEventName } from './analyticsEvents';
+import type { AnalyticsEvents, PlainEventName, PropertyEventName } from '../state/analyticsEvents';
 
 export type Analytics = {
   track(event: PlainEventName): void;

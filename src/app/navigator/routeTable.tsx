@@ -5,7 +5,7 @@ import { signInScreens } from '../../screens/signin/signInEntries';
 import { signUpScreens } from '../../screens/signin/signUpEntries';
 import { ROUTE_NAMES, type RouteName } from '../../state/routes';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import type { RouteTable, ScreenEntry } from './screenOptions';
+import type { RouteTable, ScreenEntry } from '../../components/screen/screenOptions';
 
 const notBuiltYet: ScreenEntry<RouteName> = { component: PlaceholderScreen };
 
