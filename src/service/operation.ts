@@ -5,8 +5,8 @@ import type { FacebookPort } from '../platform/facebook/types';
 import type { VideoThumbnailReader } from '../platform/videoThumbnails/types';
 import type { Variant } from '../platform/variant';
 import type { AppAction } from '../state/actions';
+import type { Analytics } from '../state/analyticsEvents';
 import type { RootState } from '../state/rootReducer';
-import type { Analytics } from './analytics';
 import type { ConfigRecord } from './config';
 import type { ServiceClient } from './serviceCall';
 
