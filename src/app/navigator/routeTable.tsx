@@ -13,8 +13,9 @@ const notBuiltYet: ScreenEntry<RouteName> = { component: PlaceholderScreen };
 export const PLACEHOLDER_TABLE = Object.fromEntries(ROUTE_NAMES.map((name) => [name, notBuiltYet])) as RouteTable;
 
 /**
- * The screen of every route, with its header options. A route whose screen has not landed yet
- * shows the placeholder.
+ * The screen of every route, with its header options. Every route has its screen; the screen
+ * folders each give a partial table, so the placeholder underneath is what a route left out of
+ * all of them would show.
  */
 export const ROUTE_TABLE: RouteTable = {
   ...PLACEHOLDER_TABLE,
