@@ -1,6 +1,13 @@
 import js from '@eslint/js';
+import boundaries from 'eslint-plugin-boundaries';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// The app's layers, top to bottom: a file may import from its own folder and from the folders
+// below it, never from one above (README, Layout). Tests and src/test/ reach across as they need.
+const LAYER_FOLDERS = ['src/app', 'src/screens', 'src/components', 'src/service', 'src/capture', 'src/state', 'src/platform', 'src/lib', 'config'];
+const layerOf = (folder) => folder.slice(folder.lastIndexOf('/') + 1);
+const LAYERS = LAYER_FOLDERS.map(layerOf);
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-e2e*/', 'dist-bench/', '.expo/', 'web-build/', 'coverage/'] },
@@ -22,5 +29,39 @@ export default tseslint.config(
   {
     files: ['**/*.mjs', 'scripts/**', 'e2e/**', 'sandbox/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' } },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'config/**/*.ts', 'sandbox/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'boundaries/elements': [
+        ...LAYER_FOLDERS.map((folder) => ({ type: layerOf(folder), pattern: folder })),
+        { type: 'assets', pattern: 'src/assets' },
+        // Outside the layers: the stand-in for the service, which may read the build's settings only.
+        { type: 'sandbox', pattern: 'sandbox' },
+      ],
+    },
+    rules: {
+      // Whatever no policy allows is refused, and so is an import of a file outside every folder
+      // named here (src/test/, e2e/, scripts/, or a path that leads nowhere). Covers import, export
+      // from, require() and import().
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          checkUnknownLocals: true,
+          message: '{{ from.element.type }}/ may not import {{ dependency.source }}: imports run down the layers (README, Layout)',
+          policies: [
+            ...LAYERS.map((layer, at) => ({
+              from: { element: { type: layer } },
+              allow: { to: { element: { types: [...LAYERS.slice(at), 'assets'] } } },
+            })),
+            { from: { element: { type: 'sandbox' } }, allow: { to: { element: { type: 'config' } } } },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -26,9 +26,15 @@ const shared = {
   clearMocks: true,
 };
 
+// Checks of the project's own tooling know no platform: they run once, in plain Node.
+const platformNeutral = ['<rootDir>/config/layers.test.ts'];
+
+const perPlatform = { ...shared, testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...platformNeutral] };
+
 module.exports = {
   projects: [
-    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+    { ...perPlatform, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...perPlatform, displayName: 'android', preset: 'jest-expo/android' },
+    { displayName: 'node', testEnvironment: 'node', testMatch: platformNeutral, clearMocks: true },
   ],
 };

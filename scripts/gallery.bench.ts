@@ -14,7 +14,7 @@ import * as galleryRules from '../src/screens/gallery/galleryRules';
 import * as tileRules from '../src/screens/gallery/tileRules';
 import { makeGalleryState, makeSdkState, makeUser } from '../src/test/builders';
 import { Provider } from 'react-redux';
-import { ScreenPortsProvider } from '../src/app/dependencyContext';
+import { ScreenPortsProvider } from '../src/components/screen/dependencyContext';
 import { AppNavigator } from '../src/app/navigator/AppNavigator';
 import { createAppStore } from '../src/app/store';
 import { createFakeSecureStore } from '../src/platform/secureStore/fake';

@@ -10,7 +10,7 @@ import { SETTINGS } from '../lib/settings';
 import { bootstrap } from './bootstrap';
 import { createAppDependencies } from './dependencies';
 import { Shell } from './Shell';
-import type { AppStore } from './store';
+import type { AppStore } from '../service/operation';
 
 splash.keepUp();
 

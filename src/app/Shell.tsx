@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { CaptureLayer } from '../capture/CaptureLayer';
+import { CaptureLayer } from './CaptureLayer';
 import { AlertHost } from '../components/common/AlertHost';
 import { ModalLayerHost } from '../components/common/ModalLayer';
 import { SETTINGS } from '../lib/settings';
-import { ActionCreators } from '../state/actionCreators';
-import { useOperationDeps } from './dependencyContext';
-import { useAppStore } from './hooks';
+import { ActionCreators } from '../service/actionCreators';
+import { useOperationDeps } from '../components/screen/dependencyContext';
+import { useAppStore } from '../components/screen/hooks';
 import { AppNavigator } from './navigator/AppNavigator';
 import { createShell, type ShellOperations, type ShellPorts, type ShellTimers } from './shell/createShell';
 import { PLATFORM_PORTS } from './shell/platformPorts';

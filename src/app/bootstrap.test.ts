@@ -1,6 +1,6 @@
 import { createFakeSecureStore } from '../platform/secureStore/fake';
 import { createFakeStorage } from '../platform/storage/fake';
-import { ActionCreators } from '../state/actionCreators';
+import { ActionCreators } from '../service/actionCreators';
 import { screenAction, type AppAction } from '../state/actions';
 import { currentRouteName } from '../state/navigation/navState';
 import { makeCaptureItem, makeGalleryState, makeServerItem, makeUser } from '../test/builders';

@@ -1,10 +1,10 @@
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { SecureStore } from '../platform/secureStore/types';
-import type { OperationDeps } from '../service/operation';
+import type { AppStore, OperationDeps } from '../service/operation';
 import { APP_INDEX, isNavState } from '../state/navigation/navState';
 import { rootReducer, type RootState } from '../state/rootReducer';
 import { persistStore, restoreState, type Persister, type RestoreOptions } from './persistence';
-import { createAppStore, type AppStore } from './store';
+import { createAppStore } from './store';
 
 export type BootstrapOptions = {
   deps: OperationDeps;

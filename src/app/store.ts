@@ -1,6 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 import type { SecureStore } from '../platform/secureStore/types';
-import type { OperationDeps } from '../service/operation';
+import type { AppStore, OperationDeps } from '../service/operation';
 import type { AppAction } from '../state/actions';
 import { createNavigationMiddleware } from '../state/navigation/navigationMiddleware';
 import { createRootReducer, type RootState } from '../state/rootReducer';
@@ -14,7 +14,7 @@ export type StoreOptions = {
   devChecks?: boolean;
 };
 
-export function createAppStore({ deps, secureStore, preloadedState, devChecks = true }: StoreOptions) {
+export function createAppStore({ deps, secureStore, preloadedState, devChecks = true }: StoreOptions): AppStore {
   return configureStore({
     // The capture list is keyed the way the platform's SDK keys its records.
     reducer: createRootReducer(deps.variant) as (state: RootState | undefined, action: AppAction) => RootState,
@@ -29,6 +29,3 @@ export function createAppStore({ deps, secureStore, preloadedState, devChecks = 
         .concat(createCredentialMiddleware(secureStore)),
   });
 }
-
-export type AppStore = ReturnType<typeof createAppStore>;
-export type AppDispatch = AppStore['dispatch'];

@@ -3,7 +3,7 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { rawRequest } from '../../sandbox/testing';
 import type { AlertPort } from '../platform/alerts/types';
 import { createSandboxFacebook, type SandboxFetch } from '../platform/facebook/sandbox';
-import { ActionCreators as A } from '../state/actionCreators';
+import { ActionCreators as A } from './actionCreators';
 import { nodeHttpTransport } from '../test/nodeHttpTransport';
 import { flushPromises, makeTestStore } from '../test/testStore';
 import { isTransportFailure } from './serviceCall';

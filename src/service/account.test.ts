@@ -1,7 +1,7 @@
 import { DEFAULT_SETTINGS } from '../../config/settings';
 import { createFakeFacebook } from '../platform/facebook/fake';
 import type { FacebookLogIn, FacebookPort, FacebookProfileResult } from '../platform/facebook/types';
-import { ActionCreators } from '../state/actionCreators';
+import { ActionCreators } from './actionCreators';
 import type { AppAction, UserRecord } from '../state/actions';
 import { initialUser } from '../state/smallSlices';
 import { makeLink, makeUser } from '../test/builders';

@@ -1,7 +1,8 @@
 import { createFakeAnalyticsClient } from '../platform/analytics/fake';
 import type { AnalyticsClient } from '../platform/analytics/types';
 import { flushPromises } from '../test/testStore';
-import { createAnalytics, type Analytics } from './analytics';
+import type { Analytics } from '../state/analyticsEvents';
+import { createAnalytics } from './analytics';
 
 const TOKEN = '0446cdf5d10e323896cfb5a5a5c0d788';
 

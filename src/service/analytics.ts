@@ -1,12 +1,5 @@
 import type { AnalyticsClient, AnalyticsInstance } from '../platform/analytics/types';
-import type { AnalyticsEvents, PlainEventName, PropertyEventName } from './analyticsEvents';
-
-export type Analytics = {
-  track(event: PlainEventName): void;
-  trackWithProperties<E extends PropertyEventName>(event: E, properties: AnalyticsEvents[E]): void;
-  identify(distinctId: string): void;
-  set(properties: { $email?: string | null }): void;
-};
+import type { Analytics } from '../state/analyticsEvents';
 
 /**
  * Fire-and-forget facade: each call first asks the client for the project's shared instance

@@ -2,7 +2,7 @@ import { DEFAULT_SETTINGS } from '../../config/settings';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { eventually, rawRequest } from '../../sandbox/testing';
 import type { Variant } from '../platform/variant';
-import { ActionCreators as A } from '../state/actionCreators';
+import { ActionCreators as A } from './actionCreators';
 import type { ServerItem } from '../state/actions';
 import { currentRouteName } from '../state/navigation/navState';
 import { makeCaptureItem, makeUser } from '../test/builders';

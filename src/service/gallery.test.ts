@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { DEFAULT_SETTINGS } from '../../config/settings';
 import type { Variant } from '../platform/variant';
-import { ActionCreators as A } from '../state/actionCreators';
+import { ActionCreators as A } from './actionCreators';
 import type { AppAction, CaptureItem, SdkRecord, ServerItem, UserRecord } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
 import { codeFor, makeAndroidSdkRecord, makeCaptureItem, makeGalleryState, makeSdkState, makeServerItem, makeUser } from '../test/builders';

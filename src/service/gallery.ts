@@ -1,4 +1,4 @@
-import { deleteCaptureByCode, deleteEveryCapture } from '../capture/sync';
+import { deleteCaptureByCode, deleteEveryCapture } from './captureSync';
 import { androidRecordAwaitsUpload } from '../capture/syncRules';
 import type { CaptureBridge } from '../capture/types';
 import { screenAction, type AppAction, type ItemId, type ServerItem, type UpdateVarneloAction } from '../state/actions';

@@ -1,12 +1,12 @@
-import type { ThunkAction } from '@reduxjs/toolkit';
+import type { Store, ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type { CaptureBridge } from '../capture/types';
 import type { AlertPort } from '../platform/alerts/types';
 import type { FacebookPort } from '../platform/facebook/types';
 import type { VideoThumbnailReader } from '../platform/videoThumbnails/types';
 import type { Variant } from '../platform/variant';
 import type { AppAction } from '../state/actions';
+import type { Analytics } from '../state/analyticsEvents';
 import type { RootState } from '../state/rootReducer';
-import type { Analytics } from './analytics';
 import type { ConfigRecord } from './config';
 import type { ServiceClient } from './serviceCall';
 
@@ -29,3 +29,12 @@ export type OperationDeps = {
 
 /** An operation: run by the store with (dispatch, state getter, deps); completes with a small result. */
 export type Operation<R> = ThunkAction<Promise<R>, RootState, OperationDeps, AppAction>;
+
+// Declared here rather than inferred from the store's construction in `app/`, so that screens can
+// type their store hooks without reaching up into the app; `createAppStore` is checked against it.
+
+/** The store's dispatch: plain actions, and operations, which it runs with their dependencies. */
+export type AppDispatch = ThunkDispatch<RootState, OperationDeps, UnknownAction>;
+
+/** The store as the shell, the screens and the operations' callers see it. */
+export type AppStore = Store<RootState, AppAction> & { dispatch: AppDispatch };

@@ -1,5 +1,5 @@
 import { VARIANT } from '../platform/variant';
-import { ActionCreators as A } from '../state/actionCreators';
+import { ActionCreators as A } from './actionCreators';
 import type { AppAction, SdkRecord } from '../state/actions';
 import { currentRouteName } from '../state/navigation/navState';
 import type { RootState } from '../state/rootReducer';

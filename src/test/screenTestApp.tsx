@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { ScreenPortsProvider, type ScreenPorts } from '../app/dependencyContext';
+import { ScreenPortsProvider, type ScreenPorts } from '../components/screen/dependencyContext';
 import { AppNavigator } from '../app/navigator/AppNavigator';
 import { createFakeBrowser } from '../platform/browser/fake';
 import { createFakeBugReporter } from '../platform/bugReporter/fake';

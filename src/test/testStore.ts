@@ -1,11 +1,11 @@
-import { createAppStore, type AppStore } from '../app/store';
+import { createAppStore } from '../app/store';
 import { createFakeAlerts } from '../platform/alerts/fake';
 import { createFakeAnalyticsClient } from '../platform/analytics/fake';
 import { createFakeSecureStore } from '../platform/secureStore/fake';
 import type { Variant } from '../platform/variant';
 import { createAnalytics } from '../service/analytics';
 import { buildConfig } from '../service/config';
-import type { Operation, OperationDeps } from '../service/operation';
+import type { AppStore, Operation, OperationDeps } from '../service/operation';
 import type { AppAction } from '../state/actions';
 import { createServiceClient, type HttpTransport } from '../service/serviceCall';
 import type { RootState } from '../state/rootReducer';

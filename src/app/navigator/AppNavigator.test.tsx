@@ -11,9 +11,9 @@ import { currentRoute, type NavState } from '../../state/navigation/navState';
 import type { RouteName } from '../../state/routes';
 import { DRAWER_SWIPE_TEST_ID, DrawerPlaceholder } from './AppDrawer';
 import { AppNavigator } from './AppNavigator';
-import { useHeaderHandlers } from './headerHandlers';
+import { useHeaderHandlers } from '../../components/screen/headerHandlers';
 import { PLACEHOLDER_TABLE } from './routeTable';
-import { brandHeader, type RouteTable, type ScreenProps } from './screenOptions';
+import { brandHeader, type RouteTable, type ScreenProps } from '../../components/screen/screenOptions';
 
 type TestStore = ReturnType<typeof makeTestStore>['store'];
 

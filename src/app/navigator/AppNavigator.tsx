@@ -2,14 +2,14 @@ import { useMemo, type ReactNode } from 'react';
 import type { NavigationHandleSource, NavigatorDispatch } from '../../state/navigation/navigationHandle';
 import { initialNavState, isNavState, type NavState } from '../../state/navigation/navState';
 import { DrawerMenu } from '../../screens/account/DrawerMenu';
-import { useAppSelector, useAppStore } from '../hooks';
-import { HeaderHandlersProvider } from './headerHandlers';
+import { useAppSelector, useAppStore } from '../../components/screen/hooks';
+import { HeaderHandlersProvider } from '../../components/screen/headerHandlers';
 import { ROUTE_TABLE } from './routeTable';
-import type { RouteTable } from './screenOptions';
+import type { RouteTable } from '../../components/screen/screenOptions';
 import { SwitchView } from './SwitchView';
 
 export type { NavigationHandle } from '../../state/navigation/navigationHandle';
-export type { ScreenProps } from './screenOptions';
+export type { ScreenProps } from '../../components/screen/screenOptions';
 
 type AppNavigatorProps = {
   /** The screen of every route; the app's own table unless a test brings its screens. */

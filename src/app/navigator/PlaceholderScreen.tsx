@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { RouteName } from '../../state/routes';
-import type { ScreenProps } from './screenOptions';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 
 /** What a route shows until its screen lands: it says so, and does nothing else. */
 export function PlaceholderScreen({ navigation }: ScreenProps<RouteName>) {

@@ -6,9 +6,9 @@ import type { HeaderHandlersOf } from '../../state/navigation/headerHandlers';
 import type { NavRoute, StackState } from '../../state/navigation/navState';
 import type { RouteName } from '../../state/routes';
 import { ModalLayerHost, hiddenFromAccessibility } from '../../components/common/ModalLayer';
-import { Header } from './Header';
-import { useRegisteredHeaderHandlers } from './headerHandlers';
-import { resolveOptions, type RouteTable, type ScreenEntry } from './screenOptions';
+import { Header } from '../../components/screen/Header';
+import { useRegisteredHeaderHandlers } from '../../components/screen/headerHandlers';
+import { resolveOptions, type RouteTable, type ScreenEntry } from '../../components/screen/screenOptions';
 
 const SLIDE_MS = 220;
 

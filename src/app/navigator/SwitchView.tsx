@@ -3,7 +3,7 @@ import type { NavigationHandleSource } from '../../state/navigation/navigationHa
 import { activeBranch, type NavState } from '../../state/navigation/navState';
 import { NavigationActions } from '../../state/navigation/router';
 import { AppDrawer } from './AppDrawer';
-import type { RouteTable } from './screenOptions';
+import type { RouteTable } from '../../components/screen/screenOptions';
 import { StackView } from './StackView';
 
 type SwitchViewProps = {

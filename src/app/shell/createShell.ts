@@ -7,9 +7,8 @@ import type { Splash } from '../../platform/splash/types';
 import type { StatusBarPort } from '../../platform/statusBar/types';
 import type { Variant } from '../../platform/variant';
 import { errorText } from '../../lib/errorText';
-import type { Operation, OperationDeps } from '../../service/operation';
+import type { AppStore, Operation, OperationDeps } from '../../service/operation';
 import { currentRouteName } from '../../state/navigation/navState';
-import type { AppStore } from '../store';
 
 export type ShellStore = Pick<AppStore, 'dispatch' | 'getState'>;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { ScreenPortsProvider } from '../../app/dependencyContext';
+import { ScreenPortsProvider } from '../screen/dependencyContext';
 import { createFakeBrowser } from '../../platform/browser/fake';
 import { createDialogQueue } from '../../platform/alerts/dialogQueue';
 import { createFakeDialogFocus } from '../../platform/dialogFocus/fake';
@@ -10,7 +10,7 @@ import { FlaggedAccountNotice } from '../../screens/signin/FlaggedAccountNotice'
 import { makeTestStore } from '../../test/testStore';
 import { AppNavigator } from '../../app/navigator/AppNavigator';
 import { PLACEHOLDER_TABLE } from '../../app/navigator/routeTable';
-import type { RouteTable, ScreenProps } from '../../app/navigator/screenOptions';
+import type { RouteTable, ScreenProps } from '../screen/screenOptions';
 import { AlertHost } from './AlertHost';
 import { Button } from './Button';
 import { ModalLayerHost } from './ModalLayer';

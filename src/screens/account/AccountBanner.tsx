@@ -1,8 +1,8 @@
 import { useContext, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useAppSelector } from '../../app/hooks';
-import { BRAND_COLOUR } from '../../app/navigator/screenOptions';
+import { useAppSelector } from '../../components/screen/hooks';
+import { BRAND_COLOUR } from '../../components/screen/screenOptions';
 import { TAP_AREA } from '../../components/common/tapArea';
 import { Toast } from '../../components/common/Toast';
 import { WEIGHT } from '../../components/common/theme';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
 import { INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
 import { screenAction } from '../../state/actions';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
-import { useAppSelector } from '../../app/hooks';
-import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { useAppSelector } from '../../components/screen/hooks';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 import { INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
 import { SETTINGS } from '../../lib/settings';
 import { AccountFrame } from './AccountBanner';

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
 import { INK, WEIGHT } from '../../components/common/theme';
-import { ActionCreators } from '../../state/actionCreators';
+import { ActionCreators } from '../../service/actionCreators';
 import { compactJson, sdkReducerLines } from './accountRules';
 import { useVisibleStatusBar } from './WebPageScreen';
 

@@ -1,9 +1,9 @@
 import { useContext, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useOperationDeps } from '../../app/dependencyContext';
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { BRAND_COLOUR } from '../../app/navigator/screenOptions';
+import { useOperationDeps } from '../../components/screen/dependencyContext';
+import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
+import { BRAND_COLOUR } from '../../components/screen/screenOptions';
 import { INK, WEIGHT } from '../../components/common/theme';
 import { SETTINGS } from '../../lib/settings';
 import { confirmLogOut } from './accountFlows';

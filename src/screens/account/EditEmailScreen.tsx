@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useAppDispatch, useAppStore } from '../../app/hooks';
-import { useHeaderHandlers } from '../../app/navigator/headerHandlers';
-import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { useAppDispatch, useAppStore } from '../../components/screen/hooks';
+import { useHeaderHandlers } from '../../components/screen/headerHandlers';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
 import { saveEmail, tellEmailChangeUnanswered } from './accountFlows';
 import { OFFLINE_MESSAGES, unansweredEmailChange } from './accountRules';

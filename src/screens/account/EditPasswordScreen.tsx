@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppDispatch } from '../../app/hooks';
-import { useHeaderHandlers } from '../../app/navigator/headerHandlers';
-import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { useAppDispatch } from '../../components/screen/hooks';
+import { useHeaderHandlers } from '../../components/screen/headerHandlers';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
 import { PasswordToggle } from '../signin/PasswordToggle';
 import { START_WINDOW_HEIGHT } from './startWindow';

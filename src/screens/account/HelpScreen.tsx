@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { ScreenProps } from '../../app/navigator/screenOptions';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 import { INK, WEIGHT } from '../../components/common/theme';
 import { SETTINGS } from '../../lib/settings';
 import { webPageParams, WEBSITE_PAGES, type WebsitePage } from './accountRules';

@@ -1,10 +1,10 @@
 import { useContext, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useOperationDeps } from '../../app/dependencyContext';
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { HEADER_HEIGHT } from '../../app/navigator/Header';
-import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { useOperationDeps } from '../../components/screen/dependencyContext';
+import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
+import { HEADER_HEIGHT } from '../../components/screen/Header';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
 import { CheckBox } from '../../components/common/CheckBox';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';

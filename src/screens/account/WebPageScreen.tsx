@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useScreenPorts } from '../../app/dependencyContext';
-import { useAppSelector } from '../../app/hooks';
-import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { useScreenPorts } from '../../components/screen/dependencyContext';
+import { useAppSelector } from '../../components/screen/hooks';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 import { INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
 import { webPageMode } from './accountRules';
 import { Offline } from './pictures';

@@ -1,4 +1,4 @@
-import { brandHeader, type RouteTable, type ScreenOptions, type ScreenOptionsContext } from '../../app/navigator/screenOptions';
+import { brandHeader, type RouteTable, type ScreenOptions, type ScreenOptionsContext } from '../../components/screen/screenOptions';
 import type { RouteName } from '../../state/routes';
 import { AccountInfoScreen } from './AccountInfoScreen';
 import { ConfirmEmailChangeScreen, ConfirmPasswordChangeScreen } from './ConfirmationScreens';

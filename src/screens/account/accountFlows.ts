@@ -1,6 +1,6 @@
 import type { Operation } from '../../service/operation';
 import { sessionOf } from '../../service/session';
-import { ActionCreators } from '../../state/actionCreators';
+import { ActionCreators } from '../../service/actionCreators';
 import type { RootState } from '../../state/rootReducer';
 import { isOffline } from '../../state/smallSlices';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { ScreenPortsProvider } from '../../app/dependencyContext';
+import { ScreenPortsProvider } from '../../components/screen/dependencyContext';
 import type { CachedImageProps } from '../../platform/cachedImage/types';
 import type { Variant } from '../../platform/variant';
 import type { ServerItem } from '../../state/actions';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useOperationDeps, useScreenPorts } from '../../app/dependencyContext';
+import { useOperationDeps, useScreenPorts } from '../../components/screen/dependencyContext';
 import type { ServerItem } from '../../state/actions';
 import { Fail, NotSelected, Pass, Pending, PlayButton, Private, Public, Selected, Warn } from './pictures';
 import { FadingShield, RingSpinner } from './TileIcons';

@@ -1,4 +1,4 @@
-import type { RouteTable, ScreenOptionsContext } from '../../app/navigator/screenOptions';
+import type { RouteTable, ScreenOptionsContext } from '../../components/screen/screenOptions';
 import { GalleryHeaderActions } from './GalleryHeaderActions';
 import { GalleryScreen } from './GalleryScreen';
 import { HeaderIconButton } from './HeaderIconButton';

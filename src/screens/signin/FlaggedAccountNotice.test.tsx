@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { ScreenPortsProvider } from '../../app/dependencyContext';
+import { ScreenPortsProvider } from '../../components/screen/dependencyContext';
 import { createFakeBrowser } from '../../platform/browser/fake';
 import { FlaggedAccountNotice } from './FlaggedAccountNotice';
 

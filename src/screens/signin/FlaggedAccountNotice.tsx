@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useScreenPorts } from '../../app/dependencyContext';
+import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { Button } from '../../components/common/Button';
 import { MODAL_VIEW, ModalLayer } from '../../components/common/ModalLayer';
 import { CloseMark } from '../../components/common/NoticeOverlay';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useAppDispatch } from '../../app/hooks';
-import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { useAppDispatch } from '../../components/screen/hooks';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
-import { ActionCreators } from '../../state/actionCreators';
+import { ActionCreators } from '../../service/actionCreators';
 import { screenAction } from '../../state/actions';
 import { EmailField, RegisterStepLayout, useKeyboardByFocus } from './RegisterStepLayout';
 

@@ -1,9 +1,9 @@
 import { useContext, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useOperationDeps, useScreenPorts } from '../../app/dependencyContext';
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { useOperationDeps, useScreenPorts } from '../../components/screen/dependencyContext';
+import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button, FACEBOOK_LABEL } from '../../components/common/Button';
 import { FloatingLabelInput, type FloatingLabelInputHandle } from '../../components/common/FloatingLabelInput';
 import { TAP_AREA } from '../../components/common/tapArea';

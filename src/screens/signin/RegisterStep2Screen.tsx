@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { useAppDispatch } from '../../app/hooks';
-import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { useAppDispatch } from '../../components/screen/hooks';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
 import { screenAction } from '../../state/actions';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useScreenPorts } from '../../app/dependencyContext';
-import { useAppDispatch } from '../../app/hooks';
-import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { useScreenPorts } from '../../components/screen/dependencyContext';
+import { useAppDispatch } from '../../components/screen/hooks';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
 import { CheckBox } from '../../components/common/CheckBox';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';

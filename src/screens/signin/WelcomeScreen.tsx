@@ -1,8 +1,8 @@
 import { useCallback, useContext, useRef, useState } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useOperationDeps } from '../../app/dependencyContext';
-import type { ScreenProps } from '../../app/navigator/screenOptions';
+import { useOperationDeps } from '../../components/screen/dependencyContext';
+import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
 import { INK, LINK_TEXT, MUTED_INK, WEIGHT } from '../../components/common/theme';
 import { Pager } from './Pager';

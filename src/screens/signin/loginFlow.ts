@@ -1,7 +1,7 @@
 import type { SignInResult } from '../../service/account';
 import type { Operation } from '../../service/operation';
 import { isTransportFailure } from '../../service/serviceCall';
-import { ActionCreators } from '../../state/actionCreators';
+import { ActionCreators } from '../../service/actionCreators';
 import { screenAction, type UserRecord } from '../../state/actions';
 
 export const LOGIN_OFFLINE_MESSAGE = 'It appears that you’re offline. Please enable wifi or mobile data in order to login.';

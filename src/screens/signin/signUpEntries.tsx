@@ -1,4 +1,4 @@
-import type { RouteTable } from '../../app/navigator/screenOptions';
+import type { RouteTable } from '../../components/screen/screenOptions';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { RegisterStep1Screen } from './RegisterStep1Screen';
 import { RegisterStep2Screen } from './RegisterStep2Screen';

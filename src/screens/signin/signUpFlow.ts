@@ -1,5 +1,5 @@
 import type { Operation } from '../../service/operation';
-import { ActionCreators } from '../../state/actionCreators';
+import { ActionCreators } from '../../service/actionCreators';
 import { screenAction } from '../../state/actions';
 import { isOffline } from '../../state/smallSlices';
 import { forgetEarlierAccount } from './loginFlow';

@@ -1,4 +1,4 @@
-import type { AnalyticsEvents, PlainEventName } from '../../service/analyticsEvents';
+import type { AnalyticsEvents, PlainEventName } from '../analyticsEvents';
 import { isRecord } from '../../lib/json';
 import type { RouteName } from '../routes';
 import { NavigationActions, type NavigatorAction } from './router';

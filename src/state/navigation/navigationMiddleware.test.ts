@@ -1,5 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import type { Analytics } from '../../service/analytics';
+import type { Analytics } from '../analyticsEvents';
 import { flushPromises, makeTestStore } from '../../test/testStore';
 import { screenAction, type AppAction } from '../actions';
 import { createNavigationMiddleware, subscribeAction, type NavigationEvent } from './navigationMiddleware';

@@ -1,5 +1,5 @@
 import type { Middleware } from '@reduxjs/toolkit';
-import type { Analytics } from '../../service/analytics';
+import type { Analytics } from '../analyticsEvents';
 import { navigationEventOf } from './appNavigation';
 import { currentRoute, type NavState } from './navState';
 

@@ -1,8 +1,8 @@
 import { useState, type ComponentType } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ScreenProps } from '../../../app/navigator/screenOptions';
-import { useScreenPorts } from '../../../app/dependencyContext';
+import type { ScreenProps } from '../../../components/screen/screenOptions';
+import { useScreenPorts } from '../../../components/screen/dependencyContext';
 import { TAP_AREA } from '../../../components/common/tapArea';
 import { INK, MUTED_INK } from '../../../components/common/theme';
 import { DefaultPrivateNotice } from './DefaultPrivateNotice';

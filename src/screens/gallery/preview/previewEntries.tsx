@@ -1,4 +1,4 @@
-import type { RouteTable } from '../../../app/navigator/screenOptions';
+import type { RouteTable } from '../../../components/screen/screenOptions';
 import { PicPreviewScreen } from './PicPreviewScreen';
 import { PreviewHeaderActions } from './PreviewHeaderActions';
 import { PreviewHeaderBack } from './PreviewHeaderBack';

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
-import { useOperationDeps, useScreenPorts } from '../../../app/dependencyContext';
-import { useHeaderHandlers } from '../../../app/navigator/headerHandlers';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../../app/hooks';
+import { useOperationDeps, useScreenPorts } from '../../../components/screen/dependencyContext';
+import { useHeaderHandlers } from '../../../components/screen/headerHandlers';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../../components/screen/hooks';
 import { shareFailed, shareItem } from '../shareFlow';
 import { mediaOfDetail } from '../itemMedia';
 import { verificationPageUrl, verificationShareText, verificationUrl } from '../../../lib/verificationUrl';
-import { sdkDeleteByVerificationCode } from '../../../capture/sync';
+import { sdkDeleteByVerificationCode } from '../../../service/captureSync';
 import { deleteVarnelos, modifyVarnelo, setPrivateFlag } from '../../../service/gallery';
 import { isStale } from '../../../service/session';
 import { isRealCode } from '../../../service/galleryRules';

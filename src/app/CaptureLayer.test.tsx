@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createFakeStorage } from '../platform/storage/fake';
 import type { Variant } from '../platform/variant';
 import { CaptureLayer } from './CaptureLayer';
-import type { SimulatedCameraView } from './simulated/appSimulatedSdk';
-import { databaseKeyOf, keyValueDatabaseStore } from './simulated/database';
-import { createFakeClock } from './simulated/fakeClock';
-import type { CameraSession, CapturedMedia } from './simulated/media';
-import { createSimulatedSdk } from './simulated/simulatedSdk';
-import type { SdkRecord } from './types';
+import type { SimulatedCameraView } from '../capture/simulated/appSimulatedSdk';
+import { databaseKeyOf, keyValueDatabaseStore } from '../capture/simulated/database';
+import { createFakeClock } from '../capture/simulated/fakeClock';
+import type { CameraSession, CapturedMedia } from '../capture/simulated/media';
+import { createSimulatedSdk } from '../capture/simulated/simulatedSdk';
+import type { SdkRecord } from '../capture/types';
 
 // As on a device with the native SDK: it draws its own camera, so the layer has nothing to draw.
-jest.mock('./index', () => ({ simulatedCameraView: undefined }));
+jest.mock('../capture/index', () => ({ simulatedCameraView: undefined }));
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void };
 function deferred<T>(): Deferred<T> {

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModalLayer } from '../components/common/ModalLayer';
 import { dialogFocus } from '../platform/dialogFocus';
-import { simulatedCameraView } from './index';
-import type { SimulatedCameraView } from './simulated/appSimulatedSdk';
-import type { CameraSession } from './simulated/media';
+import { simulatedCameraView } from '../capture/index';
+import type { SimulatedCameraView } from '../capture/simulated/appSimulatedSdk';
+import type { CameraSession } from '../capture/simulated/media';
 
 type Busy = 'photo' | 'video' | null;
 

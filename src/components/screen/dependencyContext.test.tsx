@@ -1,8 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { createFakeBrowser } from '../platform/browser/fake';
-import { makeTestStore } from '../test/testStore';
+import { createFakeBrowser } from '../../platform/browser/fake';
+import { makeTestStore } from '../../test/testStore';
 import { ScreenPortsProvider, useOperationDeps, useScreenPorts } from './dependencyContext';
 
 describe('what screens reach besides the store', () => {

@@ -1,13 +1,13 @@
 import type { VideoThumbnailReader } from '../platform/videoThumbnails/types';
 import { errorText } from '../lib/errorText';
 import { TIMED_OUT, withinTime } from '../lib/timeLimit';
-import type { DiagnosticLog, Operation, OperationDeps } from '../service/operation';
-import { sessionOf } from '../service/session';
+import type { DiagnosticLog, Operation, OperationDeps } from './operation';
+import { sessionOf } from './session';
 import type { AppAction, CaptureItem, SdkRecord } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
 import { captureKeyOf } from '../state/sdk';
-import { fileNameOf, isKeyedRecord, newCaptureItem, thumbnailPathOf, updateForKnownRecord } from './syncRules';
-import type { CaptureBridge } from './types';
+import { fileNameOf, isKeyedRecord, newCaptureItem, thumbnailPathOf, updateForKnownRecord } from '../capture/syncRules';
+import type { CaptureBridge } from '../capture/types';
 
 type Dispatch = (action: AppAction) => unknown;
 

@@ -1,5 +1,5 @@
 import { VARIANT, type Variant } from '../platform/variant';
-import { ActionCreators } from '../state/actionCreators';
+import { ActionCreators } from './actionCreators';
 import type { CaptureItem, SdkRecord } from '../state/actions';
 import {
   codeFor,
@@ -9,7 +9,7 @@ import {
   makeSdkState,
 } from '../test/builders';
 import { flushPromises, makeTestStore, recordDispatches, type TestDepsOptions } from '../test/testStore';
-import { sdkDeleteAll, sdkDeleteByVerificationCode, sdkFetch } from './sync';
+import { sdkDeleteAll, sdkDeleteByVerificationCode, sdkFetch } from './captureSync';
 
 // The store's capture slice keys its appends by the platform the tests run as, so fetch runs use
 // that platform; jest runs this file once as iOS and once as Android.

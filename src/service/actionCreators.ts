@@ -1,6 +1,6 @@
-import { captureOperations } from '../capture/sync';
-import { accountOperations } from '../service/account';
-import { galleryOperations } from '../service/gallery';
+import { captureOperations } from './captureSync';
+import { accountOperations } from './account';
+import { galleryOperations } from './gallery';
 
 // Every operation the screens may run, merged from the operation tables in this order.
 export const ActionCreators = { ...accountOperations, ...galleryOperations, ...captureOperations };

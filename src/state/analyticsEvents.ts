@@ -34,3 +34,14 @@ export type AnalyticsEvents = {
 export type EventName = keyof AnalyticsEvents & string;
 export type PlainEventName = { [E in EventName]: AnalyticsEvents[E] extends undefined ? E : never }[EventName];
 export type PropertyEventName = Exclude<EventName, PlainEventName>;
+
+/**
+ * What the app tells analytics. It stands with the events so that the navigation middleware, which
+ * reports screens, needs nothing above `state/`; `service/analytics.ts` builds it on the client.
+ */
+export type Analytics = {
+  track(event: PlainEventName): void;
+  trackWithProperties<E extends PropertyEventName>(event: E, properties: AnalyticsEvents[E]): void;
+  identify(distinctId: string): void;
+  set(properties: { $email?: string | null }): void;
+};
