@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { AppState, ScrollView, StyleSheet, Text } from 'react-native';
+import { AppState, ScrollView, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { settingsProblems } from '../../config/settings';
 import { capture } from '../capture';
+import { FONT_SIZE, SPACING, themedStyles, WEIGHT } from '../components/common/theme';
 import { secureStore } from '../platform/secureStore';
 import { splash } from '../platform/splash';
 import { keyValueStorage } from '../platform/storage';
@@ -60,6 +61,7 @@ export function App() {
 }
 
 function SettingsProblems({ problems: list }: { problems: string[] }) {
+  const styles = useStyles();
   useEffect(() => splash.hide(), []);
   return (
     <ScrollView contentContainerStyle={styles.problems}>
@@ -75,8 +77,8 @@ function SettingsProblems({ problems: list }: { problems: string[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  problems: { padding: 24, paddingTop: 64 },
-  heading: { fontSize: 20, fontWeight: '600', marginBottom: 16 },
-  problem: { fontSize: 15, marginBottom: 8, color: '#b00020' },
-});
+const useStyles = themedStyles((colours) => ({
+  problems: { padding: SPACING.screen, paddingTop: 64 },
+  heading: { fontSize: 20, fontWeight: WEIGHT.semibold, marginBottom: 16 },
+  problem: { fontSize: FONT_SIZE.notice, marginBottom: 8, color: colours.startupProblem },
+}));

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModalLayer } from '../components/common/ModalLayer';
+import { FONT_SIZE, themedStyles, WEIGHT } from '../components/common/theme';
 import { dialogFocus } from '../platform/dialogFocus';
 import { simulatedCameraView } from '../capture/index';
 import type { SimulatedCameraView } from '../capture/simulated/appSimulatedSdk';
@@ -24,6 +25,7 @@ function SimulatedCamera({ view }: { view: SimulatedCameraView }) {
 }
 
 function OpenCamera({ view: { camera, source } }: { view: SimulatedCameraView }) {
+  const styles = useStyles();
   const [session, setSession] = useState<CameraSession | null>(null);
   const [notice, setNotice] = useState('Starting the camera…');
   const [busy, setBusy] = useState<Busy>(null);
@@ -104,6 +106,7 @@ function OpenCamera({ view: { camera, source } }: { view: SimulatedCameraView })
  * while open and gives it back when it closes.
  */
 function CameraDialog({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const box = useRef<View>(null);
   useEffect(() => dialogFocus.hold(box.current), []);
   return (
@@ -114,6 +117,7 @@ function CameraDialog({ children }: { children: ReactNode }) {
 }
 
 function CameraButton({ label, disabled = false, onPress }: { label: string; disabled?: boolean; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -130,13 +134,13 @@ function CameraButton({ label, disabled = false, onPress }: { label: string; dis
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#000', zIndex: 2000, paddingTop: 48, paddingBottom: 32 },
+const useStyles = themedStyles((colours) => ({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colours.cameraBackground, zIndex: 2000, paddingTop: 48, paddingBottom: 32 },
   preview: { flex: 1, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  notice: { color: '#fff', textAlign: 'center', fontSize: 15, paddingVertical: 12, paddingHorizontal: 16 },
+  notice: { color: colours.cameraText, textAlign: 'center', fontSize: FONT_SIZE.notice, paddingVertical: 12, paddingHorizontal: 16 },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8 },
-  button: { backgroundColor: '#fff', borderRadius: 24, paddingVertical: 12, paddingHorizontal: 18, minWidth: 96, alignItems: 'center' },
+  button: { backgroundColor: colours.cameraButton, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 18, minWidth: 96, alignItems: 'center' },
   disabled: { opacity: 0.5 },
-  buttonText: { color: '#000', fontSize: 16, fontWeight: '600' },
-});
+  buttonText: { color: colours.cameraButtonText, fontSize: FONT_SIZE.body, fontWeight: WEIGHT.semibold },
+}));

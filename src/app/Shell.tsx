@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { CaptureLayer } from './CaptureLayer';
 import { AlertHost } from '../components/common/AlertHost';
 import { ModalLayerHost } from '../components/common/ModalLayer';
+import { themedStyles } from '../components/common/theme';
 import { SETTINGS } from '../lib/settings';
 import { ActionCreators } from '../service/actionCreators';
 import { useOperationDeps } from '../components/screen/dependencyContext';
@@ -28,6 +29,7 @@ export type ShellProps = {
  * is mounted runs the polling timers and follows the platform's and the capture SDK's events.
  */
 export function Shell({ ports = PLATFORM_PORTS, operations = OPERATIONS, timers }: ShellProps) {
+  const styles = useStyles();
   const store = useAppStore();
   // The very analytics, SDK and log that the store's operations run with.
   const deps = useOperationDeps();
@@ -51,6 +53,6 @@ export function Shell({ ports = PLATFORM_PORTS, operations = OPERATIONS, timers 
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((colours) => ({
+  root: { flex: 1, backgroundColor: colours.background },
+}));

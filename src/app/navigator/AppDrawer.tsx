@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { hiddenFromAccessibility } from '../../components/common/ModalLayer';
+import { SPACING, themedStyles } from '../../components/common/theme';
 import { useEscapeToClose } from '../../components/common/useEscapeToClose';
 import { dialogFocus } from '../../platform/dialogFocus';
 import { DRAWER_WIDTH, type DrawerLockMode } from '../../state/routes';
@@ -28,6 +29,7 @@ type AppDrawerProps = {
  * it closes, and Escape closes it.
  */
 export function AppDrawer({ open, lockMode, onOpen, onClose, content, children }: AppDrawerProps) {
+  const styles = useStyles();
   return (
     <Drawer
       open={open}
@@ -51,6 +53,7 @@ export function AppDrawer({ open, lockMode, onOpen, onClose, content, children }
 }
 
 function DrawerPanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+  const styles = useStyles();
   const panel = useRef<View>(null);
   useEffect(() => (open ? dialogFocus.hold(panel.current) : undefined), [open]);
   useEscapeToClose(panel, open ? onClose : undefined);
@@ -65,6 +68,7 @@ function DrawerPanel({ open, onClose, children }: { open: boolean; onClose: () =
 
 /** Stands in for the side menu where navigator tests draw no real screen. */
 export function DrawerPlaceholder() {
+  const styles = useStyles();
   return (
     <View style={styles.placeholder}>
       <Text>The drawer menu is not built yet</Text>
@@ -72,8 +76,8 @@ export function DrawerPlaceholder() {
   );
 }
 
-const styles = StyleSheet.create({
-  drawer: { width: DRAWER_WIDTH, backgroundColor: '#ffffff' },
+const useStyles = themedStyles((colours) => ({
+  drawer: { width: DRAWER_WIDTH, backgroundColor: colours.background },
   content: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.screen },
+}));

@@ -128,7 +128,7 @@ describe('headers', () => {
       }),
     );
     const title = screen.getByRole('heading', { name: 'Pic Preview' });
-    expect(title).toHaveStyle({ color: '#ffffff', fontSize: 17 });
+    expect(title).toHaveStyle({ color: 'white', fontSize: 17 });
 
     const key = currentRoute(store.getState().nav).key;
     send(store, NavigationActions.setParams(key, { title: 'Location' }));

@@ -6,6 +6,7 @@ import type { HeaderHandlersOf } from '../../state/navigation/headerHandlers';
 import type { NavRoute, StackState } from '../../state/navigation/navState';
 import type { RouteName } from '../../state/routes';
 import { ModalLayerHost, hiddenFromAccessibility } from '../../components/common/ModalLayer';
+import { themedStyles } from '../../components/common/theme';
 import { Header } from '../../components/screen/Header';
 import { useRegisteredHeaderHandlers } from '../../components/screen/headerHandlers';
 import { resolveOptions, type RouteTable, type ScreenEntry } from '../../components/screen/screenOptions';
@@ -22,6 +23,7 @@ type CardProps = {
 };
 
 const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slideIn, source }: CardProps) {
+  const styles = useStyles();
   const navigation = useMemo(() => createNavigationHandle(route, source), [route, source]);
   const handlers = useRegisteredHeaderHandlers(route.key);
   const options = resolveOptions(entry, { navigation, params: navigation.state.params, handlers: handlers as HeaderHandlersOf<RouteName> });
@@ -59,6 +61,7 @@ type StackViewProps = {
  */
 export function StackView({ stack, screens, source }: StackViewProps) {
   // Screens present when the stack first appears (start-up, a restored stack) do not slide in.
+  const styles = useStyles();
   const initialKeys = useRef<ReadonlySet<string> | null>(null);
   initialKeys.current ??= new Set(stack.routes.map((r) => r.key));
   return (
@@ -81,9 +84,9 @@ export function StackView({ stack, screens, source }: StackViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  stack: { flex: 1, backgroundColor: '#ffffff' },
+const useStyles = themedStyles((colours) => ({
+  stack: { flex: 1, backgroundColor: colours.background },
   shown: { pointerEvents: 'auto' },
   covered: { display: 'none', pointerEvents: 'none' },
-  card: { flex: 1, backgroundColor: '#ffffff' },
-});
+  card: { flex: 1, backgroundColor: colours.background },
+}));

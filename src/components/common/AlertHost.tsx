@@ -4,11 +4,13 @@ import { dialogQueue as defaultQueue, type DialogQueue, type QueuedAlert } from 
 import { dialogFocus as defaultFocus } from '../../platform/dialogFocus';
 import type { DialogFocus } from '../../platform/dialogFocus/types';
 import { MODAL_VIEW, ModalLayer } from './ModalLayer';
+import { FONT_SIZE, themedStyles, WEIGHT } from './theme';
 
 type AlertHostProps = { queue?: DialogQueue; focus?: DialogFocus };
 
 /** Draws the oldest unanswered in-app alert as a modal dialog; nothing while none waits. */
 export function AlertHost({ queue = defaultQueue, focus = defaultFocus }: AlertHostProps) {
+  const styles = useStyles();
   const alerts = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const alert = alerts[0];
   if (!alert) return null;
@@ -22,6 +24,7 @@ export function AlertHost({ queue = defaultQueue, focus = defaultFocus }: AlertH
 }
 
 function AlertDialog({ alert, queue, focus }: { alert: QueuedAlert; queue: DialogQueue; focus: DialogFocus }) {
+  const styles = useStyles();
   const box = useRef<View>(null);
   // Held from inside the layer, once the dialog is drawn, and let go when this alert's dialog goes.
   useEffect(() => focus.hold(box.current), [focus]);
@@ -66,21 +69,21 @@ function AlertDialog({ alert, queue, focus }: { alert: QueuedAlert; queue: Dialo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colours.alertBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
-  box: { backgroundColor: '#fff', borderRadius: 12, paddingTop: 20, minWidth: 270, maxWidth: 320 },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16, marginBottom: 6 },
-  message: { fontSize: 13, textAlign: 'center', paddingHorizontal: 16, marginBottom: 16, color: '#222' },
-  buttons: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  box: { backgroundColor: colours.surface, borderRadius: 12, paddingTop: 20, minWidth: 270, maxWidth: 320 },
+  title: { fontSize: FONT_SIZE.title, fontWeight: WEIGHT.semibold, textAlign: 'center', paddingHorizontal: 16, marginBottom: 6 },
+  message: { fontSize: FONT_SIZE.caption, textAlign: 'center', paddingHorizontal: 16, marginBottom: 16, color: colours.alertMessage },
+  buttons: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.alertDivider },
   button: { paddingVertical: 12, alignItems: 'center' },
   // The system alert's blue and red, darkened to 5.6:1 and 5.4:1 on white (WCAG AA for text).
-  buttonText: { fontSize: 17, color: '#0066CC' },
-  destructive: { color: '#D70015' },
-  cancel: { fontWeight: '600' },
-});
+  buttonText: { fontSize: FONT_SIZE.title, color: colours.alertButton },
+  destructive: { color: colours.alertDestructive },
+  cancel: { fontWeight: WEIGHT.semibold },
+}));

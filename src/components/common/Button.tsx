@@ -1,5 +1,5 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, type ColorValue, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
-import { ACCENT } from './theme';
+import { ActivityIndicator, Image, Pressable, Text, type ColorValue, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { FONT_SIZE, themedStyles, useColour, usePalette, WEIGHT } from './theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const FacebookLogo: ImageSourcePropType = require('../../assets/FacebookLogo.png');
@@ -22,12 +22,16 @@ export type ButtonProps = {
 export function Button({
   action,
   text = 'Click Me',
-  textColor = 'white',
-  backgroundColor = ACCENT,
+  textColor: chosenText,
+  backgroundColor: chosenFill,
   loading = false,
   loadingMsg = 'Loading...',
   style,
 }: ButtonProps) {
+  const colours = usePalette();
+  const styles = useStyles();
+  const textColor = useColour(chosenText, 'buttonText');
+  const backgroundColor = useColour(chosenFill, 'brand');
   return (
     <Pressable
       role="button"
@@ -39,7 +43,7 @@ export function Button({
       {loading ? (
         <>
           <Text style={[styles.label, { color: textColor }]}>{`${loadingMsg} `}</Text>
-          <ActivityIndicator size="small" color="white" style={styles.spinner} />
+          <ActivityIndicator size="small" color={colours.buttonText} style={styles.spinner} />
         </>
       ) : (
         <>
@@ -51,7 +55,7 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   button: {
     height: 52,
     borderRadius: 10,
@@ -61,7 +65,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 17, fontWeight: '600' },
-  logo: { width: 25, height: 25, marginRight: 10, tintColor: 'white' },
+  label: { fontSize: FONT_SIZE.title, fontWeight: WEIGHT.semibold },
+  logo: { width: 25, height: 25, marginRight: 10, tintColor: colours.buttonText },
   spinner: { marginLeft: 20 },
-});
+}));

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { FONT_SIZE, LINE_HEIGHT, themedStyles } from './theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Metro resolves pictures by `require`; the @2x/@3x files next to each are picked per screen density.
@@ -28,6 +30,7 @@ type CheckBoxProps = {
 
 /** A box ticked or unticked by tapping it, with an optional label to its right. */
 export function CheckBox({ checked, onToggle, accessibilityLabel, children, labelStyle, style }: CheckBoxProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, style]}>
       <Pressable
@@ -50,9 +53,9 @@ export function CheckBox({ checked, onToggle, accessibilityLabel, children, labe
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   box: { width: BOX_SIZE, height: BOX_SIZE },
   picture: { width: BOX_SIZE, height: BOX_SIZE },
-  label: { flexShrink: 1, marginLeft: 10, fontSize: 14, lineHeight: 20, color: '#3d464d' },
-});
+  label: { flexShrink: 1, marginLeft: 10, fontSize: FONT_SIZE.secondary, lineHeight: LINE_HEIGHT.secondary, color: colours.checkBoxLabel },
+}));

@@ -1,8 +1,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
+import { Animated, Easing, Pressable, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 import { IS_WEB, VARIANT, type Variant } from '../../platform/variant';
 import { TAP_AREA } from './tapArea';
-import { ACCENT, FIELD_LINE, INK, LABEL_COLOUR } from './theme';
+import { FONT_SIZE, themedStyles, usePalette } from './theme';
 
 export const LABEL_ANIMATION_MS = 200;
 
@@ -30,6 +30,8 @@ export const FloatingLabelInput = forwardRef<FloatingLabelInputHandle, FloatingL
   { label, value, variant = VARIANT, onFocus, onBlur, ...fieldProps },
   ref,
 ) {
+  const colours = usePalette();
+  const styles = useStyles();
   const field = useRef<TextInput>(null);
   const [isFocused, setFocused] = useState(false);
   // Starts where it belongs, so a field shown already filled does not animate.
@@ -74,7 +76,7 @@ export const FloatingLabelInput = forwardRef<FloatingLabelInputHandle, FloatingL
         value={value}
         keyboardType={keyboardTypeFor(variant)}
         underlineColorAndroid="transparent"
-        style={[styles.field, noFocusRing, { borderBottomColor: isFocused ? ACCENT : FIELD_LINE }]}
+        style={[styles.field, noFocusRing, { borderBottomColor: isFocused ? colours.fieldLineFocused : colours.fieldLine }]}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);
@@ -88,20 +90,20 @@ export const FloatingLabelInput = forwardRef<FloatingLabelInputHandle, FloatingL
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   // Room for the floating label: the field sits 18 below the widget's top.
   container: { marginTop: 40, paddingTop: 18 },
-  label: { position: 'absolute', left: 0, right: 0, color: LABEL_COLOUR, pointerEvents: 'none' },
+  label: { position: 'absolute', left: 0, right: 0, color: colours.fieldLabel, pointerEvents: 'none' },
   field: {
     height: 26,
     borderBottomWidth: 1,
     margin: 0,
     padding: 0,
     paddingVertical: 0,
-    fontSize: 16,
-    color: INK,
+    fontSize: FONT_SIZE.body,
+    color: colours.text,
   },
-});
+}));
 
 // The bottom line already shows focus; the browser's own ring would double it. React Native's
 // style types know no "none" outline, the web renderer passes it through.

@@ -3,14 +3,15 @@ import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import type { EscapeKeyPort } from '../../platform/escapeKey/types';
 import { MODAL_VIEW, ModalLayer } from './ModalLayer';
 import { TAP_AREA } from './tapArea';
-import { NOTICE_FILL } from './theme';
+import { RADIUS, SPACING, themedStyles, useColour } from './theme';
 import { useEscapeToClose } from './useEscapeToClose';
 
 /**
  * The small cross that closes a notice. Drawn rather than loaded: on web a picture loads when first
  * shown, and the offline notice is mostly shown when nothing can load any more.
  */
-export function CloseMark({ size, colour = 'white' }: { size: number; colour?: ColorValue }) {
+export function CloseMark({ size, colour: chosen }: { size: number; colour?: ColorValue }) {
+  const colour = useColour(chosen, 'onDark');
   const bar = { position: 'absolute', top: (size - 2) / 2, left: -size * 0.12, width: size * 1.24, height: 2, borderRadius: 1, backgroundColor: colour } as const;
   return (
     <View style={{ width: size, height: size }} aria-hidden>
@@ -46,6 +47,7 @@ export function NoticeOverlay(props: NoticeOverlayProps) {
 
 /** Drawn inside the layer, so that the overlay's element is there for the Escape key's check. */
 function NoticeView({ close, showCloseButton, label = 'Notice', children, escapeKey }: NoticeOverlayProps) {
+  const styles = useStyles();
   const overlay = useRef<View>(null);
   useEscapeToClose(overlay, close, escapeKey);
   const content = (
@@ -82,8 +84,8 @@ function NoticeView({ close, showCloseButton, label = 'Notice', children, escape
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', zIndex: 10 },
-  box: { margin: 20, padding: 20, borderRadius: 4, backgroundColor: NOTICE_FILL },
+  box: { margin: 20, padding: SPACING.box, borderRadius: RADIUS.box, backgroundColor: colours.noticeBackground },
   close: { position: 'absolute', top: 10, right: 10 },
-});
+}));

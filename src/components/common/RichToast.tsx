@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { NoticeOverlay } from './NoticeOverlay';
+import { FONT_SIZE, themedStyles } from './theme';
 
 export type RichToastProps = {
   show?: boolean;
@@ -13,6 +14,7 @@ export type RichToastProps = {
 
 /** The notice overlay for composed content. */
 export function RichToast({ show = true, showCloseButton = true, close, message }: RichToastProps) {
+  const styles = useStyles();
   if (!show) return null;
   return (
     <NoticeOverlay close={showCloseButton ? close : undefined} showCloseButton={showCloseButton}>
@@ -21,6 +23,6 @@ export function RichToast({ show = true, showCloseButton = true, close, message 
   );
 }
 
-const styles = StyleSheet.create({
-  placeholder: { color: 'white', textAlign: 'center', fontSize: 15 },
-});
+const useStyles = themedStyles((colours) => ({
+  placeholder: { color: colours.onDark, textAlign: 'center', fontSize: FONT_SIZE.notice },
+}));

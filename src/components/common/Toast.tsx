@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { NoticeOverlay } from './NoticeOverlay';
-import { WEIGHT } from './theme';
+import { FONT_SIZE, LINE_HEIGHT, themedStyles, WEIGHT } from './theme';
 
 export type ToastProps = {
   show?: boolean;
@@ -10,6 +10,7 @@ export type ToastProps = {
 
 /** A short text notice over the whole screen; any tap on it closes it. */
 export function Toast({ show = true, close, message = 'Please enter message...' }: ToastProps) {
+  const styles = useStyles();
   if (!show) return null;
   return (
     <NoticeOverlay close={close} showCloseButton>
@@ -20,6 +21,6 @@ export function Toast({ show = true, close, message = 'Please enter message...' 
   );
 }
 
-const styles = StyleSheet.create({
-  message: { color: 'white', textAlign: 'center', fontSize: 15, lineHeight: 21, fontWeight: WEIGHT.regular, paddingHorizontal: 8 },
-});
+const useStyles = themedStyles((colours) => ({
+  message: { color: colours.onDark, textAlign: 'center', fontSize: FONT_SIZE.notice, lineHeight: LINE_HEIGHT.notice, fontWeight: WEIGHT.regular, paddingHorizontal: 8 },
+}));

@@ -1,13 +1,12 @@
 import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { HEADER_TITLE_COLOUR, type ScreenOptions } from './screenOptions';
+import { FONT_SIZE, HEADER_HEIGHT, usePalette, WEIGHT } from '../../components/common/theme';
+import type { ScreenOptions } from './screenOptions';
 
 // Metro resolves pictures by `require`; the @2x/@3x files next to it are picked per screen density.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const GoBack: ImageSourcePropType = require('../../assets/GoBack.png');
-
-export const HEADER_HEIGHT = 52;
 
 type HeaderProps = {
   options: ScreenOptions;
@@ -28,8 +27,9 @@ export function HeaderBackButton({ tintColor, image, onPress }: { tintColor: str
 export function Header({ options, canGoBack, onBack }: HeaderProps) {
   // Without a safe-area provider above (tests, a bare host), the header starts at the top edge.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const colours = usePalette();
   if (options.headerShown === false) return null;
-  const tintColor = options.headerTintColor ?? HEADER_TITLE_COLOUR;
+  const tintColor = options.headerTintColor ?? colours.headerTitle;
   const left =
     options.headerLeft === undefined
       ? canGoBack
@@ -38,7 +38,7 @@ export function Header({ options, canGoBack, onBack }: HeaderProps) {
       : options.headerLeft?.({ tintColor });
   const right = options.headerRight?.({ tintColor }) ?? null;
   return (
-    <View style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top, backgroundColor: options.headerBackgroundColor ?? '#ffffff' }]}>
+    <View style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top, backgroundColor: options.headerBackgroundColor ?? colours.background }]}>
       <View style={styles.row}>
         <Text role="heading" numberOfLines={1} style={[styles.title, { color: tintColor }, options.headerTitleStyle]}>
           {options.title ?? ''}
@@ -59,8 +59,8 @@ const styles = StyleSheet.create({
     left: 72,
     right: 72,
     textAlign: 'center',
-    fontSize: 17,
-    fontWeight: '600',
+    fontSize: FONT_SIZE.title,
+    fontWeight: WEIGHT.semibold,
   },
   side: { flexDirection: 'row', alignItems: 'center', minWidth: 40, height: '100%' },
   back: { height: '100%', justifyContent: 'center', paddingHorizontal: 16 },

@@ -1,11 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ImageSourcePropType, TextStyle } from 'react-native';
+import { DESIGN_PALETTE } from '../../components/common/theme';
 import type { HeaderHandlersOf } from '../../state/navigation/headerHandlers';
 import type { NavigationHandle } from '../../state/navigation/navigationHandle';
 import type { RouteName, RouteParams } from '../../state/routes';
-
-export const HEADER_TITLE_COLOUR = '#1b1b1f';
-export const BRAND_COLOUR = '#00A4E5';
 
 /** What a header control is drawn with. */
 export type HeaderControlProps = { tintColor: string };
@@ -28,7 +26,7 @@ export type ScreenOptions = {
 };
 
 /** The brand-coloured header of the account screens: white title and controls. */
-export const brandHeader: ScreenOptions = { headerBackgroundColor: BRAND_COLOUR, headerTintColor: '#ffffff' };
+export const brandHeader: ScreenOptions = { headerBackgroundColor: DESIGN_PALETTE.brand, headerTintColor: DESIGN_PALETTE.onBrand };
 
 export type ScreenOptionsContext<R extends RouteName> = {
   navigation: NavigationHandle<R>;

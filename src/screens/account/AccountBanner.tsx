@@ -1,11 +1,10 @@
 import { useContext, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppSelector } from '../../components/screen/hooks';
-import { BRAND_COLOUR } from '../../components/screen/screenOptions';
 import { TAP_AREA } from '../../components/common/tapArea';
 import { Toast } from '../../components/common/Toast';
-import { WEIGHT } from '../../components/common/theme';
+import { SPACING, themedStyles, WEIGHT } from '../../components/common/theme';
 import { useTimedFlag } from '../../components/common/useTimedFlag';
 import { badgeLetter } from './accountRules';
 
@@ -17,6 +16,7 @@ export const CONTENT_GAP = 100;
 
 /** The user's initial on a white disc; decoration, since the name is written out where it matters. */
 export function Badge({ size, style }: { size: number; style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
   const username = useAppSelector((state) => state.login.user.username);
   return (
     <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }, style]} aria-hidden>
@@ -29,6 +29,7 @@ export function Badge({ size, style }: { size: number; style?: StyleProp<ViewSty
 
 /** The brand-coloured band under the header with the user's initial on a white badge. */
 export function AccountBanner() {
+  const styles = useStyles();
   return (
     <View style={styles.band}>
       <Badge size={BADGE_SIZE} style={styles.bannerBadge} />
@@ -65,6 +66,7 @@ type AccountFrameProps = {
 export function AccountFrame({ children, notice, contentGap = CONTENT_GAP, contentStyle }: AccountFrameProps) {
   // Without a safe-area provider above (tests, a bare host), the content reaches the bottom edge.
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const styles = useStyles();
   return (
     <View style={styles.root}>
       <Pressable {...TAP_AREA} onPress={Keyboard.dismiss} style={styles.root}>
@@ -76,11 +78,11 @@ export function AccountFrame({ children, notice, contentGap = CONTENT_GAP, conte
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
-  band: { height: BAND_HEIGHT, backgroundColor: BRAND_COLOUR, alignItems: 'center', zIndex: 1 },
-  badge: { backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  bannerBadge: { position: 'absolute', top: BADGE_TOP, boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.16)' },
-  letter: { fontWeight: WEIGHT.semibold, color: BRAND_COLOUR },
-  content: { flex: 1, paddingHorizontal: 24 },
-});
+const useStyles = themedStyles((colours) => ({
+  root: { flex: 1, backgroundColor: colours.background },
+  band: { height: BAND_HEIGHT, backgroundColor: colours.brand, alignItems: 'center', zIndex: 1 },
+  badge: { backgroundColor: colours.badge, alignItems: 'center', justifyContent: 'center' },
+  bannerBadge: { position: 'absolute', top: BADGE_TOP, boxShadow: `0px 2px 6px ${colours.badgeShadow}` },
+  letter: { fontWeight: WEIGHT.semibold, color: colours.brand },
+  content: { flex: 1, paddingHorizontal: SPACING.screen },
+}));

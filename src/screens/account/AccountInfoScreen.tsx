@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
-import { INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { FONT_SIZE, SPACING, themedStyles, usePalette, WEIGHT } from '../../components/common/theme';
 import { screenAction } from '../../state/actions';
 import { confirmDeactivation } from './accountFlows';
 import { MASKED_PASSWORD, OFFLINE_MESSAGES } from './accountRules';
@@ -10,6 +10,7 @@ import { AccountFrame, useOfflineNotice } from './AccountBanner';
 import { Pencil } from './pictures';
 
 function InfoRow({ label, value, onEdit }: { label: string; value: string; onEdit?: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
@@ -29,6 +30,8 @@ function InfoRow({ label, value, onEdit }: { label: string; value: string; onEdi
 
 /** The signed-in account: address, name and a masked password, the edit screens, and deactivation. */
 export function AccountInfoScreen({ navigation }: ScreenProps<'AccountInfoScreen'>) {
+  const colours = usePalette();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const email = useAppSelector((state) => state.login.user.email);
   const username = useAppSelector((state) => state.login.user.username);
@@ -44,23 +47,23 @@ export function AccountInfoScreen({ navigation }: ScreenProps<'AccountInfoScreen
       <InfoRow label="Username" value={username ?? ''} />
       <InfoRow label="Password" value={MASKED_PASSWORD} onEdit={() => navigation.dispatch(screenAction('EditPasswordScreen'))} />
       <View style={styles.spacer} />
-      <Button text="Deactivate Account" backgroundColor="#FF264C" action={() => void _deactivate()} style={styles.deactivate} />
+      <Button text="Deactivate Account" backgroundColor={colours.destructive} action={() => void _deactivate()} style={styles.deactivate} />
     </AccountFrame>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D8DCDF',
+    borderBottomColor: colours.rowDivider,
   },
   texts: { flex: 1 },
-  label: { fontSize: 13, fontWeight: WEIGHT.semibold, color: MUTED_INK },
-  value: { marginTop: 4, fontSize: 16, color: INK },
+  label: { fontSize: FONT_SIZE.caption, fontWeight: WEIGHT.semibold, color: colours.textMuted },
+  value: { marginTop: 4, fontSize: FONT_SIZE.body, color: colours.text },
   edit: { padding: 4 },
   spacer: { flex: 1 },
-  deactivate: { marginBottom: 24 },
-});
+  deactivate: { marginBottom: SPACING.screen },
+}));

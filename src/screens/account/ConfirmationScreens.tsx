@@ -1,16 +1,15 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { useAppSelector } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
-import { INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { FONT_SIZE, LINE_HEIGHT, themedStyles, WEIGHT } from '../../components/common/theme';
 import { SETTINGS } from '../../lib/settings';
 import { AccountFrame } from './AccountBanner';
-
-const LINK_COLOUR = '#00A4E5';
 
 /** The change request went out: the service mailed the new address, whose verification completes it. */
 export function ConfirmEmailChangeScreen(_props: ScreenProps<'ConfirmEmailChangeScreen'>) {
   // The stored address is still the previous one: the service changes it once the mail is answered.
   const email = useAppSelector((state) => state.login.user.email);
+  const styles = useStyles();
   return (
     <AccountFrame>
       <Text role="heading" style={styles.heading}>
@@ -30,6 +29,7 @@ export function ConfirmEmailChangeScreen(_props: ScreenProps<'ConfirmEmailChange
 }
 
 export function ConfirmPasswordChangeScreen(_props: ScreenProps<'ConfirmPasswordChangeScreen'>) {
+  const styles = useStyles();
   return (
     <AccountFrame>
       <Text role="heading" style={styles.heading}>
@@ -40,9 +40,9 @@ export function ConfirmPasswordChangeScreen(_props: ScreenProps<'ConfirmPassword
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { fontSize: 28, lineHeight: 34, fontWeight: WEIGHT.bold, color: INK, textAlign: 'center' },
-  text: { marginTop: 14, fontSize: 16, lineHeight: 23, color: MUTED_INK, textAlign: 'center' },
-  bold: { fontWeight: WEIGHT.bold, color: INK },
-  support: { color: LINK_COLOUR },
-});
+const useStyles = themedStyles((colours) => ({
+  heading: { fontSize: FONT_SIZE.headlineLarge, lineHeight: 34, fontWeight: WEIGHT.bold, color: colours.text, textAlign: 'center' },
+  text: { marginTop: 14, fontSize: FONT_SIZE.body, lineHeight: LINE_HEIGHT.body, color: colours.textMuted, textAlign: 'center' },
+  bold: { fontWeight: WEIGHT.bold, color: colours.text },
+  support: { color: colours.supportAddress },
+}));

@@ -1,14 +1,15 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
-import { INK, WEIGHT } from '../../components/common/theme';
+import { FONT_SIZE, themedStyles, WEIGHT } from '../../components/common/theme';
 import { ActionCreators } from '../../service/actionCreators';
 import { compactJson, sdkReducerLines } from './accountRules';
 import { useVisibleStatusBar } from './WebPageScreen';
 
 /** For developers: what the app holds of the capture SDK's database, and the status poll's log. */
 export function DebugScreen(_props: ScreenProps<'DebugScreen'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const sdkDb = useAppSelector((state) => state.debug.sdk_db);
   const messages = useAppSelector((state) => state.debug.messages);
@@ -40,9 +41,9 @@ export function DebugScreen(_props: ScreenProps<'DebugScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   content: { padding: 20 },
   second: { marginTop: 12 },
-  title: { marginTop: 20, marginBottom: 6, fontSize: 15, fontWeight: WEIGHT.bold, color: INK },
-  mono: { fontSize: 12, lineHeight: 17, color: INK, fontFamily: 'monospace' },
-});
+  title: { marginTop: 20, marginBottom: 6, fontSize: FONT_SIZE.notice, fontWeight: WEIGHT.bold, color: colours.text },
+  mono: { fontSize: FONT_SIZE.small, lineHeight: 17, color: colours.text, fontFamily: 'monospace' },
+}));

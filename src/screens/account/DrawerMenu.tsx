@@ -3,8 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useOperationDeps } from '../../components/screen/dependencyContext';
 import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
-import { BRAND_COLOUR } from '../../components/screen/screenOptions';
-import { INK, WEIGHT } from '../../components/common/theme';
+import { FONT_SIZE, themedStyles, useColour, usePalette, WEIGHT } from '../../components/common/theme';
 import { SETTINGS } from '../../lib/settings';
 import { confirmLogOut } from './accountFlows';
 import { Badge } from './AccountBanner';
@@ -12,7 +11,6 @@ import { drawerEntries, drawerTopOffset, hasSensorHousing, type DrawerIcon } fro
 import { AccountInfoIcon, HelpIcon, LinkedAccountIcon, LogOutIcon, PrivacyIcon, RightArrow, TermsIcon } from './pictures';
 
 const ICONS: Record<DrawerIcon, ComponentType> = { AccountInfoIcon, LinkedAccountIcon, TermsIcon, PrivacyIcon, HelpIcon };
-const LOG_OUT_RED = '#D91A3C';
 const BADGE_SIZE = 60;
 
 type RowProps = {
@@ -23,7 +21,9 @@ type RowProps = {
   labelColour?: string;
 };
 
-function MenuRow({ label, Icon, onPress, onLongPress, labelColour = INK }: RowProps) {
+function MenuRow({ label, Icon, onPress, onLongPress, labelColour: chosenColour }: RowProps) {
+  const styles = useStyles();
+  const labelColour = useColour(chosenColour, 'text');
   return (
     <Pressable
       role="button"
@@ -43,6 +43,8 @@ function MenuRow({ label, Icon, onPress, onLongPress, labelColour = INK }: RowPr
 
 /** The side drawer's content: who is signed in, the account and legal pages, help, and log-out. */
 export function DrawerMenu() {
+  const colours = usePalette();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const { config, variant } = useOperationDeps();
   const username = useAppSelector((state) => state.login.user.username);
@@ -74,33 +76,33 @@ export function DrawerMenu() {
         ))}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: insets?.bottom ?? 0 }]} testID="drawer-bottom">
-        <MenuRow label="Log Out" Icon={LogOutIcon} labelColour={LOG_OUT_RED} onPress={() => void dispatch(confirmLogOut())} />
+        <MenuRow label="Log Out" Icon={LogOutIcon} labelColour={colours.logOut} onPress={() => void dispatch(confirmLogOut())} />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   // Brand-coloured behind the status bar, above the header block.
-  root: { flex: 1, backgroundColor: BRAND_COLOUR },
-  list: { backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: colours.brand },
+  list: { backgroundColor: colours.background },
   scroll: { flexGrow: 1 },
-  bottom: { backgroundColor: '#ffffff' },
-  header: { backgroundColor: BRAND_COLOUR, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
+  bottom: { backgroundColor: colours.background },
+  header: { backgroundColor: colours.brand, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
   badge: { marginBottom: 12 },
   // Dark ink on the brand colour: 5.5:1, where white gives 2.8:1 and a paler white 2.4:1, short of
   // the 4.5:1 that WCAG AA asks of text this size.
-  name: { fontSize: 18, fontWeight: WEIGHT.semibold, color: INK },
-  email: { marginTop: 2, fontSize: 14, color: INK },
+  name: { fontSize: 18, fontWeight: WEIGHT.semibold, color: colours.text },
+  email: { marginTop: 2, fontSize: FONT_SIZE.secondary, color: colours.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E4E7EA',
+    borderBottomColor: colours.drawerDivider,
   },
-  rowPressed: { backgroundColor: '#F2F4F6' },
+  rowPressed: { backgroundColor: colours.rowPressed },
   icon: { width: 22, height: 22, marginRight: 16 },
-  label: { flex: 1, fontSize: 16, fontWeight: WEIGHT.regular },
-});
+  label: { flex: 1, fontSize: FONT_SIZE.body, fontWeight: WEIGHT.regular },
+}));

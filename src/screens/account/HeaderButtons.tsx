@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
+import { HEADER_CONTROL_HEIGHT } from '../../components/common/theme';
 import { GoBackArrow, WhiteCheck, WhiteX } from './pictures';
 
 /** The header's save control; without an `action` (the screen has not handed one yet) it does nothing. */
@@ -27,6 +28,6 @@ export function HeaderCloseButton({ iconState, navigate }: { iconState: string; 
 }
 
 const styles = StyleSheet.create({
-  check: { height: 40, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
-  close: { width: 60, height: 40, alignItems: 'center', justifyContent: 'center' },
+  check: { height: HEADER_CONTROL_HEIGHT, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 60, height: HEADER_CONTROL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ScreenProps } from '../../components/screen/screenOptions';
-import { INK, WEIGHT } from '../../components/common/theme';
+import { FONT_SIZE, SPACING, themedStyles, WEIGHT } from '../../components/common/theme';
 import { SETTINGS } from '../../lib/settings';
 import { webPageParams, WEBSITE_PAGES, type WebsitePage } from './accountRules';
 import { AccountFrame } from './AccountBanner';
@@ -10,6 +10,7 @@ const ROWS: readonly WebsitePage[] = [WEBSITE_PAGES.faqs, WEBSITE_PAGES.contact]
 
 /** Two pages of the website; they open by the navigator's plain navigate, which records no event. */
 export function HelpScreen({ navigation }: ScreenProps<'HelpScreen'>) {
+  const styles = useStyles();
   return (
     <AccountFrame contentGap={68} contentStyle={styles.content}>
       {ROWS.map((page) => (
@@ -28,16 +29,16 @@ export function HelpScreen({ navigation }: ScreenProps<'HelpScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   content: { paddingHorizontal: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 24,
+    paddingHorizontal: SPACING.screen,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D8DCDF',
+    borderBottomColor: colours.rowDivider,
   },
-  pressed: { backgroundColor: '#F2F4F6' },
-  label: { flex: 1, fontSize: 16, fontWeight: WEIGHT.regular, color: INK },
-});
+  pressed: { backgroundColor: colours.rowPressed },
+  label: { flex: 1, fontSize: FONT_SIZE.body, fontWeight: WEIGHT.regular, color: colours.text },
+}));

@@ -1,14 +1,13 @@
 import { useContext, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useOperationDeps } from '../../components/screen/dependencyContext';
 import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
-import { HEADER_HEIGHT } from '../../components/screen/Header';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
 import { CheckBox } from '../../components/common/CheckBox';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
-import { INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { HEADER_HEIGHT, SPACING, themedStyles, usePalette, WEIGHT } from '../../components/common/theme';
 import { useKeyboardByFocus } from '../signin/RegisterStepLayout';
 import { linkAccount, unlinkAccount } from './accountFlows';
 import { linkButtonColour, linkedAccountLayout, OFFLINE_MESSAGES, type LinkLayout } from './accountRules';
@@ -19,6 +18,7 @@ import { useOneAtATime } from './useOneAtATime';
 const AGREEMENT = 'I agree to share my Varnelo content and data with the organization associated with the code entered above.';
 
 function Heading({ text, layout }: { text: string; layout: LinkLayout }) {
+  const styles = useStyles();
   return (
     <Text role="heading" style={[styles.heading, { fontSize: layout.headingSize, lineHeight: layout.headingSize + 6 }]}>
       {text}
@@ -32,6 +32,8 @@ function Heading({ text, layout }: { text: string; layout: LinkLayout }) {
  * what was typed for the link survives an unlink during the same visit.
  */
 export function LinkedAccountScreen(_props: ScreenProps<'LinkedAccountScreen'>) {
+  const colours = usePalette();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const { variant } = useOperationDeps();
   const links = useAppSelector((state) => state.login.user.links);
@@ -68,7 +70,7 @@ export function LinkedAccountScreen(_props: ScreenProps<'LinkedAccountScreen'>) 
               share photos or videos, press the button below.
             </Text>
             <View style={styles.spacer} />
-            <Button text="Unlink Account" backgroundColor="#FF264C" action={() => void _unlink()} style={styles.button} />
+            <Button text="Unlink Account" backgroundColor={colours.destructive} action={() => void _unlink()} style={styles.button} />
           </>
         ) : (
           <>
@@ -98,7 +100,7 @@ export function LinkedAccountScreen(_props: ScreenProps<'LinkedAccountScreen'>) 
             {isKeyboardVisible ? null : (
               <Button
                 text="Link Account"
-                backgroundColor={linkButtonColour(employerCode, terms)}
+                backgroundColor={linkButtonColour(employerCode, terms, colours)}
                 action={() => void _link()}
                 style={styles.button}
               />
@@ -110,12 +112,12 @@ export function LinkedAccountScreen(_props: ScreenProps<'LinkedAccountScreen'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
-  heading: { fontWeight: WEIGHT.bold, color: INK },
-  text: { marginTop: 10, color: MUTED_INK },
-  bold: { fontWeight: WEIGHT.bold, color: INK },
+const useStyles = themedStyles((colours) => ({
+  root: { flex: 1, backgroundColor: colours.background },
+  heading: { fontWeight: WEIGHT.bold, color: colours.text },
+  text: { marginTop: 10, color: colours.textMuted },
+  bold: { fontWeight: WEIGHT.bold, color: colours.text },
   agreement: { marginTop: 24, alignItems: 'flex-start' },
   spacer: { flex: 1, minHeight: 24 },
-  button: { marginBottom: 24 },
-});
+  button: { marginBottom: SPACING.screen },
+}));

@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { useAppSelector } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
-import { INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { FONT_SIZE, LINE_HEIGHT, themedStyles, WEIGHT } from '../../components/common/theme';
 import { webPageMode } from './accountRules';
 import { Offline } from './pictures';
 
 /** Shown instead of the page while the device is known to be offline. */
 export function OfflineView() {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   return (
     <View style={styles.offline}>
@@ -39,6 +40,7 @@ export function WebPageScreen({ navigation }: ScreenProps<'WebviewScreen' | 'Web
   const { WebPage } = useScreenPorts();
   const status = useAppSelector((state) => state.netinfo.status);
   useVisibleStatusBar();
+  const styles = useStyles();
   const { uri, title } = navigation.state.params ?? {};
   if (webPageMode(status) === 'offline') return <OfflineView />;
   // A route restored or opened without an address has no page to show.
@@ -46,10 +48,10 @@ export function WebPageScreen({ navigation }: ScreenProps<'WebviewScreen' | 'Web
   return <WebPage uri={uri} accessibilityLabel={typeof title === 'string' ? title : undefined} style={styles.page} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', paddingBottom: 40 },
-  heading: { fontSize: 30, lineHeight: 38, fontWeight: WEIGHT.bold, color: INK, textAlign: 'center' },
+const useStyles = themedStyles((colours) => ({
+  page: { flex: 1, backgroundColor: colours.background },
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background, paddingBottom: 40 },
+  heading: { fontSize: 30, lineHeight: 38, fontWeight: WEIGHT.bold, color: colours.text, textAlign: 'center' },
   picture: { marginVertical: 28 },
-  text: { fontSize: 16, lineHeight: 23, color: MUTED_INK, textAlign: 'center' },
-});
+  text: { fontSize: FONT_SIZE.body, lineHeight: LINE_HEIGHT.body, color: colours.textMuted, textAlign: 'center' },
+}));

@@ -1,3 +1,4 @@
+import { DESIGN_PALETTE } from '../../components/common/theme';
 import { makeCaptureItem } from '../../test/builders';
 import {
   badgeLetter,
@@ -99,7 +100,7 @@ describe('link button colour', () => {
     ['CODE', true, '#00B7FF'],
     ['   ', true, '#00B7FF'],
   ])('code %j, agreed %s: %s', (code, terms, colour) => {
-    expect(linkButtonColour(code, terms)).toBe(colour);
+    expect(linkButtonColour(code, terms, DESIGN_PALETTE)).toBe(colour);
   });
 });
 

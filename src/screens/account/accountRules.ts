@@ -1,3 +1,4 @@
+import type { Palette } from '../../components/common/theme';
 import type { Variant } from '../../platform/variant';
 import type { CaptureItem, ScreenAction } from '../../state/actions';
 import type { RouteParams } from '../../state/routes';
@@ -89,12 +90,9 @@ export function linkedAccountLayout(variant: Variant, windowHeight: number, link
   return { bodyGap: low ? 50 : 100, ...letters };
 }
 
-export const LINK_READY_COLOUR = '#00B7FF';
-export const LINK_NOT_READY_COLOUR = '#D0D3D4';
-
 /** The link button looks ready once a code is typed and the agreement ticked; it answers presses either way. */
-export const linkButtonColour = (code: string, terms: boolean): string =>
-  code !== '' && terms ? LINK_READY_COLOUR : LINK_NOT_READY_COLOUR;
+export const linkButtonColour = (code: string, terms: boolean, colours: Palette): string =>
+  code !== '' && terms ? colours.linkButtonReady : colours.buttonInactive;
 
 // ---- debug screen -------------------------------------------------------------------------
 

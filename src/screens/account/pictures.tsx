@@ -1,5 +1,5 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { ACCENT, INK, MUTED_INK } from '../../components/common/theme';
+import { ARTWORK, useColour } from '../../components/common/theme';
 
 // Drawn as vectors, not loaded: on web a picture loads when first shown, and the offline view and
 // the drawer are exactly where nothing may load any more. Every picture here is decoration beside
@@ -9,7 +9,8 @@ type IconProps = { size?: number; colour?: string };
 
 const STROKE = { fill: 'none', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
-export function AccountInfoIcon({ size = 22, colour = ACCENT }: IconProps) {
+export function AccountInfoIcon({ size = 22, colour: chosen }: IconProps) {
+  const colour = useColour(chosen, 'iconBrand');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Circle cx={12} cy={8.5} r={4} stroke={colour} {...STROKE} />
@@ -18,7 +19,8 @@ export function AccountInfoIcon({ size = 22, colour = ACCENT }: IconProps) {
   );
 }
 
-export function LinkedAccountIcon({ size = 22, colour = ACCENT }: IconProps) {
+export function LinkedAccountIcon({ size = 22, colour: chosen }: IconProps) {
+  const colour = useColour(chosen, 'iconBrand');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d="M10 14 a4 4 0 0 0 5.7 0 l3.3 -3.3 a4 4 0 0 0 -5.7 -5.7 l-1.2 1.2" stroke={colour} {...STROKE} />
@@ -27,7 +29,8 @@ export function LinkedAccountIcon({ size = 22, colour = ACCENT }: IconProps) {
   );
 }
 
-export function TermsIcon({ size = 22, colour = ACCENT }: IconProps) {
+export function TermsIcon({ size = 22, colour: chosen }: IconProps) {
+  const colour = useColour(chosen, 'iconBrand');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d="M6 3.5 h8.5 l4 4 v13 h-12.5 Z" stroke={colour} {...STROKE} />
@@ -36,7 +39,8 @@ export function TermsIcon({ size = 22, colour = ACCENT }: IconProps) {
   );
 }
 
-export function PrivacyIcon({ size = 22, colour = ACCENT }: IconProps) {
+export function PrivacyIcon({ size = 22, colour: chosen }: IconProps) {
+  const colour = useColour(chosen, 'iconBrand');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Rect x={5} y={10.5} width={14} height={10} rx={2} stroke={colour} {...STROKE} />
@@ -45,7 +49,8 @@ export function PrivacyIcon({ size = 22, colour = ACCENT }: IconProps) {
   );
 }
 
-export function HelpIcon({ size = 22, colour = ACCENT }: IconProps) {
+export function HelpIcon({ size = 22, colour: chosen }: IconProps) {
+  const colour = useColour(chosen, 'iconBrand');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Circle cx={12} cy={12} r={8.5} stroke={colour} {...STROKE} />
@@ -55,7 +60,8 @@ export function HelpIcon({ size = 22, colour = ACCENT }: IconProps) {
   );
 }
 
-export function LogOutIcon({ size = 22, colour = '#D91A3C' }: IconProps) {
+export function LogOutIcon({ size = 22, colour: chosen }: IconProps) {
+  const colour = useColour(chosen, 'logOut');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d="M13.5 4.5 h-7 a1.5 1.5 0 0 0 -1.5 1.5 v12 a1.5 1.5 0 0 0 1.5 1.5 h7" stroke={colour} {...STROKE} />
@@ -64,7 +70,8 @@ export function LogOutIcon({ size = 22, colour = '#D91A3C' }: IconProps) {
   );
 }
 
-export function RightArrow({ size = 16, colour = MUTED_INK }: IconProps) {
+export function RightArrow({ size = 16, colour: chosen }: IconProps) {
+  const colour = useColour(chosen, 'iconMuted');
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16" aria-hidden>
       <Path d="M6 3 l5 5 l-5 5" stroke={colour} {...STROKE} />
@@ -72,7 +79,8 @@ export function RightArrow({ size = 16, colour = MUTED_INK }: IconProps) {
   );
 }
 
-export function Pencil({ size = 20, colour = ACCENT }: IconProps) {
+export function Pencil({ size = 20, colour: chosen }: IconProps) {
+  const colour = useColour(chosen, 'iconBrand');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d="M4.5 19.5 l1 -4.5 l10 -10 a2.1 2.1 0 0 1 3 3 l-10 10 Z M13.8 6.8 l3 3" stroke={colour} {...STROKE} />
@@ -80,7 +88,8 @@ export function Pencil({ size = 20, colour = ACCENT }: IconProps) {
   );
 }
 
-export function WhiteCheck({ size = 22, colour = '#ffffff' }: IconProps) {
+export function WhiteCheck({ size = 22, colour: chosen }: IconProps) {
+  const colour = useColour(chosen, 'onBrand');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d="M4.5 12.5 l5 5 l10 -11" stroke={colour} {...STROKE} strokeWidth={2.4} />
@@ -88,7 +97,8 @@ export function WhiteCheck({ size = 22, colour = '#ffffff' }: IconProps) {
   );
 }
 
-export function WhiteX({ size = 20, colour = '#ffffff' }: IconProps) {
+export function WhiteX({ size = 20, colour: chosen }: IconProps) {
+  const colour = useColour(chosen, 'onBrand');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d="M5.5 5.5 l13 13 M18.5 5.5 l-13 13" stroke={colour} {...STROKE} strokeWidth={2.4} />
@@ -96,7 +106,8 @@ export function WhiteX({ size = 20, colour = '#ffffff' }: IconProps) {
   );
 }
 
-export function GoBackArrow({ size = 22, colour = '#ffffff' }: IconProps) {
+export function GoBackArrow({ size = 22, colour: chosen }: IconProps) {
+  const colour = useColour(chosen, 'onBrand');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d="M15 4.5 l-7.5 7.5 l7.5 7.5" stroke={colour} {...STROKE} strokeWidth={2.4} />
@@ -108,15 +119,15 @@ export function GoBackArrow({ size = 22, colour = '#ffffff' }: IconProps) {
 export function Offline({ width = 160, height = 128 }: { width?: number; height?: number }) {
   return (
     <Svg width={width} height={height} viewBox="0 0 160 128" aria-hidden>
-      <Circle cx={80} cy={64} r={60} fill="#E3F5FC" />
-      <Rect x={56} y={20} width={48} height={88} rx={9} fill="#ffffff" stroke={INK} strokeWidth={4} />
-      <Rect x={72} y={27} width={16} height={3.5} rx={1.75} fill={INK} />
-      <Path d="M66 78 a20 20 0 0 1 28 0" stroke={ACCENT} {...STROKE} strokeWidth={4} />
-      <Path d="M61 69 a27 27 0 0 1 38 0" stroke="#8AD6F4" {...STROKE} strokeWidth={4} />
-      <Path d="M72 86 a11 11 0 0 1 16 0" stroke={ACCENT} {...STROKE} strokeWidth={4} />
-      <Circle cx={80} cy={94} r={3.5} fill={ACCENT} />
-      <Circle cx={112} cy={36} r={15} fill="#D91A3C" stroke="#ffffff" strokeWidth={3} />
-      <Path d="M106 30 l12 12 M118 30 l-12 12" stroke="#ffffff" {...STROKE} strokeWidth={3.2} />
+      <Circle cx={80} cy={64} r={60} fill={ARTWORK.offline.backdrop} />
+      <Rect x={56} y={20} width={48} height={88} rx={9} fill={ARTWORK.offline.phone} stroke={ARTWORK.offline.outline} strokeWidth={4} />
+      <Rect x={72} y={27} width={16} height={3.5} rx={1.75} fill={ARTWORK.offline.outline} />
+      <Path d="M66 78 a20 20 0 0 1 28 0" stroke={ARTWORK.offline.signal} {...STROKE} strokeWidth={4} />
+      <Path d="M61 69 a27 27 0 0 1 38 0" stroke={ARTWORK.offline.signalFaint} {...STROKE} strokeWidth={4} />
+      <Path d="M72 86 a11 11 0 0 1 16 0" stroke={ARTWORK.offline.signal} {...STROKE} strokeWidth={4} />
+      <Circle cx={80} cy={94} r={3.5} fill={ARTWORK.offline.signal} />
+      <Circle cx={112} cy={36} r={15} fill={ARTWORK.offline.cross} stroke={ARTWORK.offline.crossMark} strokeWidth={3} />
+      <Path d="M106 30 l12 12 M118 30 l-12 12" stroke={ARTWORK.offline.crossMark} {...STROKE} strokeWidth={3.2} />
     </Svg>
   );
 }

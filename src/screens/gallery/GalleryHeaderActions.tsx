@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { INK, WEIGHT } from '../../components/common/theme';
+import { Pressable, Text, View } from 'react-native';
+import { FONT_SIZE, HEADER_CONTROL_HEIGHT, themedStyles, WEIGHT } from '../../components/common/theme';
 import { headerControls } from './galleryRules';
 import { HeaderCopy, HeaderShare, HeaderTrash } from './pictures';
 
@@ -15,6 +15,7 @@ type GalleryHeaderActionsProps = {
 };
 
 function PictureButton({ label, action, children }: { label: string; action: Action; children: React.ReactNode }) {
+  const styles = useStyles();
   return (
     <Pressable role="button" aria-label={label} hitSlop={6} onPress={() => void action?.()} style={({ pressed }) => [styles.picture, pressed && styles.pressed]}>
       {children}
@@ -24,6 +25,7 @@ function PictureButton({ label, action, children }: { label: string; action: Act
 
 /** The gallery's right-hand header: "Select", or copy, share and delete for a non-empty selection. */
 export function GalleryHeaderActions({ selectMode = false, selectedCount = 0, selectAction, copyAction, shareAction, deleteAction }: GalleryHeaderActionsProps) {
+  const styles = useStyles();
   const shown = headerControls(selectMode, selectedCount);
   if (shown === 'none') return null;
   if (shown === 'select') {
@@ -48,10 +50,10 @@ export function GalleryHeaderActions({ selectMode = false, selectedCount = 0, se
   );
 }
 
-const styles = StyleSheet.create({
-  select: { width: 70, height: 40, alignItems: 'center', justifyContent: 'center' },
-  selectText: { fontSize: 16, color: INK, fontWeight: WEIGHT.semibold },
+const useStyles = themedStyles((colours) => ({
+  select: { width: 70, height: HEADER_CONTROL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  selectText: { fontSize: FONT_SIZE.body, color: colours.text, fontWeight: WEIGHT.semibold },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  picture: { height: 40, paddingHorizontal: 9, alignItems: 'center', justifyContent: 'center' },
+  picture: { height: HEADER_CONTROL_HEIGHT, paddingHorizontal: 9, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.4 },
-});
+}));

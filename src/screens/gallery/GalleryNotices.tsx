@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from '../../components/common/Button';
 import { RichToast } from '../../components/common/RichToast';
 import { Toast } from '../../components/common/Toast';
-import { ACCENT, WEIGHT } from '../../components/common/theme';
+import { FONT_SIZE, LINE_HEIGHT, themedStyles, usePalette, WEIGHT } from '../../components/common/theme';
 import { COPIED_MESSAGE } from './galleryRules';
 
 /** Which composed notice shows: after a copy, with or without the private reminder, or before a share. */
@@ -20,6 +20,7 @@ type GalleryNoticesProps = {
 };
 
 function PrivateReminder() {
+  const styles = useStyles();
   return (
     <Text style={styles.text}>
       One or more of these pics are set to <Text style={styles.bold}>Private</Text>
@@ -30,10 +31,12 @@ function PrivateReminder() {
 }
 
 function PrivacyChoice({ keepPrivate, makePublic }: Pick<GalleryNoticesProps, 'keepPrivate' | 'makePublic'>) {
+  const colours = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.choices}>
-      <Button text="Keep Private" backgroundColor="rgba(255,255,255,.4)" action={keepPrivate} style={styles.choice} />
-      <Button text="Make Public" backgroundColor={ACCENT} action={makePublic} style={styles.choice} />
+      <Button text="Keep Private" backgroundColor={colours.noticeButton} action={keepPrivate} style={styles.choice} />
+      <Button text="Make Public" backgroundColor={colours.brand} action={makePublic} style={styles.choice} />
     </View>
   );
 }
@@ -43,6 +46,7 @@ function PrivacyChoice({ keepPrivate, makePublic }: Pick<GalleryNoticesProps, 'k
  * only by their buttons; the others close on a tap.
  */
 export function GalleryNotices({ notice, close, keepPrivate, makePublic }: GalleryNoticesProps) {
+  const styles = useStyles();
   if (notice.rich !== null) {
     const choosing = notice.rich !== 'copied';
     return (
@@ -64,9 +68,9 @@ export function GalleryNotices({ notice, close, keepPrivate, makePublic }: Galle
   return null;
 }
 
-const styles = StyleSheet.create({
-  text: { color: 'white', textAlign: 'center', fontSize: 15, lineHeight: 21, fontWeight: WEIGHT.regular, paddingHorizontal: 8 },
+const useStyles = themedStyles((colours) => ({
+  text: { color: colours.onDark, textAlign: 'center', fontSize: FONT_SIZE.notice, lineHeight: LINE_HEIGHT.notice, fontWeight: WEIGHT.regular, paddingHorizontal: 8 },
   bold: { fontWeight: WEIGHT.bold },
   choices: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
   choice: { flex: 1, maxWidth: 150, paddingHorizontal: 12 },
-});
+}));

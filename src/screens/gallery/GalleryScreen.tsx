@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useOperationDeps, useScreenPorts } from '../../components/screen/dependencyContext';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../components/screen/hooks';
 import { useHeaderHandlers } from '../../components/screen/headerHandlers';
 import type { ScreenProps } from '../../components/screen/screenOptions';
-import { INK, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { FONT_SIZE, themedStyles, WEIGHT } from '../../components/common/theme';
 import { isStale, sessionOf } from '../../service/session';
 import { isTransportFailure } from '../../service/serviceCall';
 import { ActionCreators } from '../../service/actionCreators';
@@ -59,6 +59,7 @@ const rowLayout = (_data: ArrayLike<GridEntry> | null | undefined, index: number
 
 /** The spinner under the grid while a page is on its way; it alone follows the fetching flag. */
 function GalleryFooter() {
+  const styles = useStyles();
   const fetching = useAppSelector((state) => state.gallery.fetching);
   if (!fetching) return null;
   return (
@@ -69,6 +70,7 @@ function GalleryFooter() {
 }
 
 function EmptyGallery({ width }: { width: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <Text role="heading" style={styles.emptyTitle}>
@@ -93,6 +95,7 @@ const noParams = (params: object | undefined) => params === undefined || Object.
  * controls copy, share or delete several items at once.
  */
 export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const deps = useOperationDeps();
@@ -373,12 +376,12 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colours) => ({
+  root: { flex: 1, backgroundColor: colours.background },
   footer: { paddingVertical: 20 },
   empty: { flex: 1, alignItems: 'center', paddingTop: 48 },
-  emptyTitle: { fontSize: 24, fontWeight: WEIGHT.bold, color: INK, marginBottom: 24 },
-  emptyText: { fontSize: 15, lineHeight: 22, color: MUTED_INK, textAlign: 'center', marginTop: 24 },
+  emptyTitle: { fontSize: 24, fontWeight: WEIGHT.bold, color: colours.text, marginBottom: 24 },
+  emptyText: { fontSize: FONT_SIZE.notice, lineHeight: 22, color: colours.textMuted, textAlign: 'center', marginTop: 24 },
   arrow: { position: 'absolute', bottom: 40 },
   cameraButton: {
     position: 'absolute',
@@ -386,8 +389,8 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: 'white',
-    shadowColor: 'black',
+    backgroundColor: colours.surface,
+    shadowColor: colours.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -395,4 +398,4 @@ const styles = StyleSheet.create({
   },
   cameraTap: { flex: 1, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useOperationDeps, useScreenPorts } from '../../components/screen/dependencyContext';
+import { themedStyles } from '../../components/common/theme';
 import type { ServerItem } from '../../state/actions';
 import { Fail, NotSelected, Pass, Pending, PlayButton, Private, Public, Selected, Warn } from './pictures';
 import { FadingShield, RingSpinner } from './TileIcons';
@@ -28,6 +29,7 @@ const BADGE_ICONS: Record<BadgeIcon, () => React.JSX.Element> = {
 };
 
 function TileThumbnail({ item }: { item: ServerItem }) {
+  const styles = useStyles();
   const { CachedImage, captureAddress } = useScreenPorts();
   const { variant } = useOperationDeps();
   const thumbnail = thumbnailFor(item, variant, captureAddress);
@@ -53,6 +55,7 @@ function TileThumbnail({ item }: { item: ServerItem }) {
 }
 
 function TileBadge({ status }: { status: unknown }) {
+  const styles = useStyles();
   const badge = badgeFor(status);
   if (badge.kind === 'none') return null;
   if (badge.kind === 'cameraRoll') {
@@ -76,6 +79,7 @@ function TileBadge({ status }: { status: unknown }) {
  * the others show their privacy and, in select mode, whether they are picked.
  */
 function GalleryTileView({ item, selected, selectMode, onPress, testID }: GalleryTileProps) {
+  const styles = useStyles();
   const active = isActiveItem(item);
   return (
     <Pressable
@@ -107,13 +111,13 @@ function GalleryTileView({ item, selected, selectMode, onPress, testID }: Galler
 /** Drawn again only when its item, selection, mode or handler changes. */
 export const GalleryTile = memo(GalleryTileView);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   tile: {
     width: TILE_SIDE,
     height: TILE_SIDE,
     borderWidth: 0.5,
-    borderColor: 'white',
-    backgroundColor: '#E8EBED',
+    borderColor: colours.background,
+    backgroundColor: colours.tilePlaceholder,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.2 },
@@ -125,8 +129,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 25,
-    backgroundColor: 'rgba(0,0,0,0.1)',
-    shadowColor: 'black',
+    backgroundColor: colours.tileTopShade,
+    shadowColor: colours.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -138,17 +142,17 @@ const styles = StyleSheet.create({
     left: 5,
     height: 16,
     borderRadius: 2,
-    backgroundColor: 'rgba(32, 37, 41, 0.72)',
+    backgroundColor: colours.tileBadge,
     paddingVertical: 2,
     paddingHorizontal: 4,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  badgeText: { color: 'white', fontSize: 10, marginLeft: 3 },
+  badgeText: { color: colours.onDark, fontSize: 10, marginLeft: 3 },
   cameraRoll: {
     fontSize: 10,
-    color: 'rgba(32, 37, 41, 0.64)',
-    backgroundColor: 'rgba(255, 255, 255, 0.76)',
+    color: colours.tileLabelText,
+    backgroundColor: colours.tileLabelBackground,
     padding: 2,
     borderRadius: 4,
     overflow: 'hidden',
@@ -156,4 +160,4 @@ const styles = StyleSheet.create({
   privacy: { position: 'absolute', top: 8, right: 5 },
   selected: { position: 'absolute', bottom: 9, right: 9 },
   notSelected: { position: 'absolute', bottom: 5, right: 5 },
-});
+}));

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { HEADER_CONTROL_HEIGHT } from '../../components/common/theme';
 import { DrawerButton } from './pictures';
 
 type HeaderIconButtonProps = {
@@ -19,6 +20,6 @@ export function HeaderIconButton({ action, label, picture = <DrawerButton /> }: 
 }
 
 const styles = StyleSheet.create({
-  box: { height: 40, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  box: { height: HEADER_CONTROL_HEIGHT, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.4 },
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { ARTWORK } from '../../components/common/theme';
 
 // Both icons loop on the platform's animation engine: no JavaScript timer steps them, so a grid
 // full of uploading tiles costs the logic thread nothing.
@@ -26,7 +27,7 @@ export function RingSpinner({ size = 12 }: { size?: number }) {
           cx={50}
           cy={50}
           r={35}
-          stroke="white"
+          stroke={ARTWORK.tile.mark}
           strokeWidth={10}
           fill="none"
           strokeLinecap="round"
@@ -50,7 +51,7 @@ export function FadingShield({ size = 12 }: { size?: number }) {
       <Svg width={size} height={size} viewBox="0 0 24 24">
         <Path
           d="M12 2.5 L20 5.5 V11.5 C20 16.5 16.5 20 12 21.5 C7.5 20 4 16.5 4 11.5 V5.5 Z"
-          stroke="white"
+          stroke={ARTWORK.tile.mark}
           strokeWidth={2.4}
           strokeLinejoin="round"
           fill="none"

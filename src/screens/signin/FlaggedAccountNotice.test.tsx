@@ -24,7 +24,7 @@ describe('FlaggedAccountNotice', () => {
     // The box is no accessibility element of its own: its close mark and buttons stay reachable.
     let box = text.parent;
     while (box && box.props.role !== 'alert') box = box.parent;
-    expect(box).toHaveStyle({ height: Dimensions.get('window').height / 2, backgroundColor: '#ffffff' });
+    expect(box).toHaveStyle({ height: Dimensions.get('window').height / 2, backgroundColor: 'white' });
   });
 
   it('draws nothing while not shown', () => {

@@ -4,7 +4,7 @@ import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { Button } from '../../components/common/Button';
 import { MODAL_VIEW, ModalLayer } from '../../components/common/ModalLayer';
 import { CloseMark } from '../../components/common/NoticeOverlay';
-import { INK, WEIGHT } from '../../components/common/theme';
+import { FONT_SIZE, RADIUS, SPACING, themedStyles, usePalette, WEIGHT } from '../../components/common/theme';
 import { useEscapeToClose } from '../../components/common/useEscapeToClose';
 import { SadFace } from './pictures';
 import { CONTACT_PAGE, TERMS_PAGE, websitePage } from './websitePages';
@@ -25,6 +25,8 @@ export function FlaggedAccountNotice({ show = true, close }: FlaggedAccountNotic
 
 /** Drawn inside the layer, so that Escape, like the close mark, closes it once it is there. */
 function FlaggedNoticeView({ close, openUrl }: { close?: () => void; openUrl: (url: string) => void }) {
+  const colours = usePalette();
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const overlay = useRef<View>(null);
   useEscapeToClose(overlay, close);
@@ -33,7 +35,7 @@ function FlaggedNoticeView({ close, openUrl }: { close?: () => void; openUrl: (u
       <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Dismiss notice" onPress={close} />
       <View style={[styles.box, { height: height / 2 }]} role="alert">
         <Pressable role="button" aria-label="Close" hitSlop={12} onPress={close} style={styles.close}>
-          <CloseMark size={15} colour={INK} />
+          <CloseMark size={15} colour={colours.icon} />
         </Pressable>
         <View style={styles.face}>
           <Image source={SadFace} style={styles.faceImage} aria-hidden />
@@ -52,7 +54,7 @@ function FlaggedNoticeView({ close, openUrl }: { close?: () => void; openUrl: (u
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   overlay: {
     position: 'absolute',
     top: 0,
@@ -60,15 +62,15 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     justifyContent: 'center',
-    backgroundColor: 'rgba(32, 37, 41, 0.3)',
+    backgroundColor: colours.scrimLight,
     zIndex: 10,
   },
   box: {
     margin: 10,
-    padding: 20,
-    borderRadius: 4,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000',
+    padding: SPACING.box,
+    borderRadius: RADIUS.box,
+    backgroundColor: colours.surface,
+    shadowColor: colours.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -77,7 +79,7 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 16, right: 16, zIndex: 1 },
   face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   faceImage: { width: 42, height: 42 },
-  text: { textAlign: 'left', fontSize: 16, lineHeight: 22, color: INK, fontWeight: WEIGHT.regular },
+  text: { textAlign: 'left', fontSize: FONT_SIZE.body, lineHeight: 22, color: colours.text, fontWeight: WEIGHT.regular },
   link: { fontWeight: WEIGHT.bold, textDecorationLine: 'underline' },
   button: { marginTop: 20 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useContext, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Keyboard, Pressable, StatusBar, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useOperationDeps, useScreenPorts } from '../../components/screen/dependencyContext';
 import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button, FACEBOOK_LABEL } from '../../components/common/Button';
 import { FloatingLabelInput, type FloatingLabelInputHandle } from '../../components/common/FloatingLabelInput';
 import { TAP_AREA } from '../../components/common/tapArea';
-import { FACEBOOK_BLUE, INK, LINK_TEXT, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { FONT_SIZE, SPACING, themedStyles, usePalette, WEIGHT } from '../../components/common/theme';
 import { Toast } from '../../components/common/Toast';
 import { useKeyboardVisible } from '../../components/common/useKeyboardVisible';
 import { useTimedFlag } from '../../components/common/useTimedFlag';
@@ -20,6 +20,8 @@ import { isOffline } from '../../state/smallSlices';
 import { CONTACT_PAGE, websitePage } from './websitePages';
 
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const colours = usePalette();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const { alerts } = useOperationDeps();
   const { browser } = useScreenPorts();
@@ -110,7 +112,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
           {logInButton}
           <Button
             text={FACEBOOK_LABEL}
-            backgroundColor={FACEBOOK_BLUE}
+            backgroundColor={colours.facebook}
             loading={FBloading}
             loadingMsg="Logging In..."
             style={styles.facebook}
@@ -141,18 +143,18 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, paddingHorizontal: 24, backgroundColor: '#ffffff' },
+const useStyles = themedStyles((colours) => ({
+  root: { flex: 1, paddingHorizontal: SPACING.screen, backgroundColor: colours.background },
   logo: { alignSelf: 'center', width: 180, height: 44 },
-  headline: { fontSize: 28, fontWeight: WEIGHT.bold, color: INK },
+  headline: { fontSize: FONT_SIZE.headlineLarge, fontWeight: WEIGHT.bold, color: colours.text },
   eye: { position: 'absolute', right: 0, bottom: 2 },
   forgot: { position: 'absolute', right: 0, bottom: -28 },
-  forgotText: { fontSize: 14, fontWeight: WEIGHT.semibold, color: LINK_TEXT },
+  forgotText: { fontSize: FONT_SIZE.secondary, fontWeight: WEIGHT.semibold, color: colours.link },
   keyboardButton: { marginTop: 40 },
   bottomBlock: { marginTop: 'auto' },
   facebook: { marginTop: 10 },
   signUp: { alignSelf: 'center', marginTop: 22, paddingVertical: 4 },
   signUpCompact: { marginTop: 12 },
-  signUpText: { fontSize: 15, color: MUTED_INK, fontWeight: WEIGHT.regular },
-  signUpEmphasis: { color: LINK_TEXT, fontWeight: WEIGHT.bold },
-});
+  signUpText: { fontSize: FONT_SIZE.notice, color: colours.textMuted, fontWeight: WEIGHT.regular },
+  signUpEmphasis: { color: colours.link, fontWeight: WEIGHT.bold },
+}));

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { useAppDispatch } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
 import { CheckBox } from '../../components/common/CheckBox';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
-import { LINK_TEXT, WEIGHT } from '../../components/common/theme';
+import { themedStyles, WEIGHT } from '../../components/common/theme';
 import { Toast } from '../../components/common/Toast';
 import { useTimedFlag } from '../../components/common/useTimedFlag';
 import { screenAction } from '../../state/actions';
@@ -17,6 +17,7 @@ import { PRIVACY_PAGE, TERMS_PAGE, websitePage } from './websitePages';
 
 /** Sign-up step 3: the password and the terms agreement; creates the account. */
 export function RegisterStep3Screen({ navigation }: ScreenProps<'RegisterStep3Screen'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const { browser } = useScreenPorts();
   const { height } = useWindowDimensions();
@@ -79,9 +80,9 @@ export function RegisterStep3Screen({ navigation }: ScreenProps<'RegisterStep3Sc
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colours) => ({
   // Over the right end of the field's line, where the typed text ends.
   visibility: { position: 'absolute', right: 0, bottom: 3 },
   terms: { marginTop: 28 },
-  link: { color: LINK_TEXT, fontWeight: WEIGHT.semibold },
-});
+  link: { color: colours.link, fontWeight: WEIGHT.semibold },
+}));

@@ -6,14 +6,13 @@ import {
   Pressable,
   ScrollView,
   StatusBar,
-  StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
-import { INK, LINK_TEXT, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { FONT_SIZE, LINE_HEIGHT, SPACING, themedStyles, WEIGHT } from '../../components/common/theme';
 import { OnboardingLogo } from './pictures';
 import { headlineGap } from './signUpFlow';
 
@@ -21,12 +20,12 @@ import { headlineGap } from './signUpFlow';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const GoBack: ImageSourcePropType = require('../../assets/GoBack.png');
 
-const SIDE_MARGIN = 24;
 const LOGO = { width: 180, height: 44 };
 const BACK_SIZE = 24;
 
 /** The back arrow of the sign-up steps and the reminder: the stack's own back, no analytics event. */
 export function BackArrow({ onPress, hitSlop }: { onPress: () => void; hitSlop: number }) {
+  const styles = useStyles();
   return (
     <Pressable role="button" aria-label="Back" hitSlop={hitSlop} onPress={onPress} style={styles.back}>
       <Image source={GoBack} style={styles.backImage} resizeMode="contain" />
@@ -36,6 +35,7 @@ export function BackArrow({ onPress, hitSlop }: { onPress: () => void; hitSlop: 
 
 /** "Already have an account? Log In", the way back to the log-in screen. */
 export function LogInLink({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable role="link" aria-label="Already have an account? Log In" onPress={onPress} hitSlop={8} style={styles.logInLink}>
       <Text style={styles.logInText}>
@@ -113,6 +113,7 @@ export function RegisterStepLayout({
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;
   const bottom = insets?.bottom ?? 0;
+  const styles = useStyles();
   return (
     <View style={styles.root}>
       <StatusBar hidden />
@@ -150,17 +151,17 @@ export function RegisterStepLayout({
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
-  content: { flexGrow: 1, paddingHorizontal: SIDE_MARGIN },
+const useStyles = themedStyles((colours) => ({
+  root: { flex: 1, backgroundColor: colours.background },
+  content: { flexGrow: 1, paddingHorizontal: SPACING.screen },
   top: { height: LOGO.height, alignItems: 'center', justifyContent: 'center' },
   logo: LOGO,
   back: { position: 'absolute', left: 0, top: (LOGO.height - BACK_SIZE) / 2, zIndex: 1 },
-  backImage: { width: BACK_SIZE, height: BACK_SIZE, tintColor: INK },
-  headline: { fontSize: 26, lineHeight: 32, fontWeight: WEIGHT.bold, color: INK },
-  text: { marginTop: 8, fontSize: 16, lineHeight: 23, fontWeight: WEIGHT.regular, color: MUTED_INK },
+  backImage: { width: BACK_SIZE, height: BACK_SIZE, tintColor: colours.icon },
+  headline: { fontSize: FONT_SIZE.headline, lineHeight: 32, fontWeight: WEIGHT.bold, color: colours.text },
+  text: { marginTop: 8, fontSize: FONT_SIZE.body, lineHeight: LINE_HEIGHT.body, fontWeight: WEIGHT.regular, color: colours.textMuted },
   spacer: { flexGrow: 1 },
-  logInLink: { alignSelf: 'center', paddingVertical: 6, marginBottom: 24 },
-  logInText: { fontSize: 15, fontWeight: WEIGHT.regular, color: MUTED_INK },
-  logInEmphasis: { fontWeight: WEIGHT.bold, color: LINK_TEXT },
-});
+  logInLink: { alignSelf: 'center', paddingVertical: 6, marginBottom: SPACING.screen },
+  logInText: { fontSize: FONT_SIZE.notice, fontWeight: WEIGHT.regular, color: colours.textMuted },
+  logInEmphasis: { fontWeight: WEIGHT.bold, color: colours.link },
+}));

@@ -1,10 +1,10 @@
 import { useCallback, useContext, useRef, useState } from 'react';
-import { Image, Pressable, StatusBar, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StatusBar, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useOperationDeps } from '../../components/screen/dependencyContext';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
-import { INK, LINK_TEXT, MUTED_INK, WEIGHT } from '../../components/common/theme';
+import { FONT_SIZE, LINE_HEIGHT, SPACING, themedStyles, WEIGHT } from '../../components/common/theme';
 import { Pager } from './Pager';
 import type { PagerHandle } from './Pager.types';
 import { OnboardingLogo } from './pictures';
@@ -28,6 +28,7 @@ export function useWelcomeSlides(track: (event: NonNullable<ReturnType<typeof sl
 }
 
 function Slide({ slide, maxImageHeight, onLayout }: { slide: WelcomeSlide; maxImageHeight: number; onLayout?: (event: LayoutChangeEvent) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.slide} onLayout={onLayout}>
       <Image source={slide.picture} resizeMode="contain" style={[styles.picture, { height: maxImageHeight }]} aria-hidden />
@@ -40,6 +41,7 @@ function Slide({ slide, maxImageHeight, onLayout }: { slide: WelcomeSlide; maxIm
 }
 
 export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
+  const styles = useStyles();
   const { analytics } = useOperationDeps();
   const insets = useContext(SafeAreaInsetsContext);
   const pager = useRef<PagerHandle>(null);
@@ -82,19 +84,19 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+const useStyles = themedStyles((colours) => ({
+  root: { flex: 1, backgroundColor: colours.background },
   logo: { alignSelf: 'center', width: 180, height: 44 },
   pager: { flex: 1, marginTop: 16 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%' },
-  headline: { marginTop: 28, fontSize: 26, fontWeight: WEIGHT.bold, color: INK },
-  text: { marginTop: 10, width: '80%', textAlign: 'center', fontSize: 16, lineHeight: 23, fontWeight: WEIGHT.regular, color: MUTED_INK },
+  headline: { marginTop: 28, fontSize: FONT_SIZE.headline, fontWeight: WEIGHT.bold, color: colours.text },
+  text: { marginTop: 10, width: '80%', textAlign: 'center', fontSize: FONT_SIZE.body, lineHeight: LINE_HEIGHT.body, fontWeight: WEIGHT.regular, color: colours.textMuted },
   dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 20 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 5 },
-  dotCurrent: { backgroundColor: INK },
-  dotOther: { backgroundColor: 'rgba(32, 37, 41, 0.2)' },
-  actions: { paddingHorizontal: 24 },
+  dotCurrent: { backgroundColor: colours.pageDotCurrent },
+  dotOther: { backgroundColor: colours.pageDot },
+  actions: { paddingHorizontal: SPACING.screen },
   signUp: { alignSelf: 'center', marginTop: 18, paddingVertical: 4 },
-  signUpText: { fontSize: 16, fontWeight: WEIGHT.semibold, color: LINK_TEXT },
-});
+  signUpText: { fontSize: FONT_SIZE.body, fontWeight: WEIGHT.semibold, color: colours.link },
+}));

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { Button } from '../../../components/common/Button';
 import { MODAL_VIEW, ModalLayer } from '../../../components/common/ModalLayer';
 import { TAP_AREA } from '../../../components/common/tapArea';
-import { WEIGHT } from '../../../components/common/theme';
+import { FONT_SIZE, LINE_HEIGHT, RADIUS, SPACING, themedStyles, WEIGHT } from '../../../components/common/theme';
 import { InlineIcon } from './InlineIcon';
 import { ClosedEyeFace, PrivateToolbarActive } from './pictures';
 
@@ -13,6 +13,7 @@ type Props = { show?: boolean; close: () => void };
  * header, takes every tap around it and holds screen readers inside it until "Got it!".
  */
 export function DefaultPrivateNotice({ show = true, close }: Props) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   if (!show) return null;
   return (
@@ -42,21 +43,21 @@ export function DefaultPrivateNotice({ show = true, close }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', backgroundColor: 'rgba(32, 37, 41, 0.45)', zIndex: 20 },
+const useStyles = themedStyles((colours) => ({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', backgroundColor: colours.scrim, zIndex: 20 },
   card: {
     marginHorizontal: 10,
-    padding: 20,
-    borderRadius: 4,
-    backgroundColor: 'white',
-    shadowColor: '#000',
+    padding: SPACING.box,
+    borderRadius: RADIUS.box,
+    backgroundColor: colours.surface,
+    shadowColor: colours.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
   face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, lineHeight: 20, color: 'black', textAlign: 'left', marginBottom: 40 },
+  text: { fontSize: FONT_SIZE.secondary, lineHeight: LINE_HEIGHT.secondary, color: colours.cardText, textAlign: 'left', marginBottom: 40 },
   bold: { fontWeight: WEIGHT.bold },
   button: { marginBottom: 20 },
-});
+}));

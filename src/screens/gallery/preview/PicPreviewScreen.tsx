@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../../components/screen/screenOptions';
 import { useScreenPorts } from '../../../components/screen/dependencyContext';
 import { TAP_AREA } from '../../../components/common/tapArea';
-import { INK, MUTED_INK } from '../../../components/common/theme';
+import { FONT_SIZE, RADIUS, SPACING, themedStyles, usePalette } from '../../../components/common/theme';
 import { DefaultPrivateNotice } from './DefaultPrivateNotice';
 import type { PictureProps } from './InlineIcon';
 import * as pictures from './pictures';
@@ -26,6 +26,7 @@ const TOOLBAR_ICON = 28;
 type PictureName = keyof typeof pictures;
 
 function ToolbarButton({ label, picture, onPress, testID }: { label: string; picture: PictureName; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   const Picture: ComponentType<PictureProps> = pictures[picture];
   return (
     <Pressable role="button" aria-label={label} onPress={onPress} hitSlop={8} style={styles.toolButton} testID={testID}>
@@ -38,12 +39,14 @@ function ToolbarButton({ label, picture, onPress, testID }: { label: string; pic
 }
 
 function PictureArea({ uri }: { uri: string }) {
+  const colours = usePalette();
+  const styles = useStyles();
   const { CachedImage } = useScreenPorts();
   const [outcome, setOutcome] = useState<{ uri: string; loaded: boolean } | null>(null);
   const settled = outcome?.uri === uri ? outcome : null;
   return (
     <View style={styles.media}>
-      {settled === null && <ActivityIndicator size="large" color={MUTED_INK} style={styles.centred} aria-label="Loading pic" testID="preview-spinner" />}
+      {settled === null && <ActivityIndicator size="large" color={colours.iconMuted} style={styles.centred} aria-label="Loading pic" testID="preview-spinner" />}
       {settled?.loaded === false && <Text style={styles.problem}>This pic could not be loaded.</Text>}
       {/* Named here rather than by the image view, which a browser would leave unnamed. */}
       <View style={StyleSheet.absoluteFill} accessible role="img" aria-label="Verified pic">
@@ -61,6 +64,8 @@ function PictureArea({ uri }: { uri: string }) {
 
 /** One verified item full size, with its privacy, location, copy and share controls. */
 export function PicPreviewScreen({ navigation }: ScreenProps<'PicPreviewScreen'>) {
+  const colours = usePalette();
+  const styles = useStyles();
   const { Video } = useScreenPorts();
   const { item, view, offline, noticeAccepted, bounce, variant, actions } = usePicPreview(navigation);
   const window = useWindowDimensions();
@@ -80,7 +85,7 @@ export function PicPreviewScreen({ navigation }: ScreenProps<'PicPreviewScreen'>
           <PictureArea uri={view.mediaPath} />
         ) : (
           <View style={styles.media}>
-            <ActivityIndicator size="large" color={MUTED_INK} aria-label="Loading video" style={[styles.videoSpinner, { left: window.width / 2 - 20, top: size.height / 2 }]} />
+            <ActivityIndicator size="large" color={colours.iconMuted} aria-label="Loading video" style={[styles.videoSpinner, { left: window.width / 2 - 20, top: size.height / 2 }]} />
             <Video uri={view.mediaPath} style={size} accessibilityLabel="Verified video" testID="preview-video" />
           </View>
         )}
@@ -139,26 +144,26 @@ export function PicPreviewScreen({ navigation }: ScreenProps<'PicPreviewScreen'>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  media: { flex: 1, overflow: 'hidden', justifyContent: 'center', backgroundColor: '#F4F5F6' },
+const useStyles = themedStyles((colours) => ({
+  screen: { flex: 1, backgroundColor: colours.background },
+  media: { flex: 1, overflow: 'hidden', justifyContent: 'center', backgroundColor: colours.mediaBackground },
   centred: { alignSelf: 'center' },
   videoSpinner: { position: 'absolute' },
-  problem: { alignSelf: 'center', color: MUTED_INK, fontSize: 15, paddingHorizontal: 24, textAlign: 'center' },
-  panel: { height: 65, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: '#EEF1F3' },
+  problem: { alignSelf: 'center', color: colours.textMuted, fontSize: FONT_SIZE.notice, paddingHorizontal: SPACING.screen, textAlign: 'center' },
+  panel: { height: 65, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: colours.panelBackground },
   option: { alignItems: 'center' },
-  optionLabel: { marginTop: 2, fontSize: 12, color: INK },
-  toolbar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 10, backgroundColor: 'white' },
+  optionLabel: { marginTop: 2, fontSize: FONT_SIZE.small, color: colours.text },
+  toolbar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 10, backgroundColor: colours.background },
   toolButton: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
   menu: {
     position: 'absolute',
     top: 0,
     right: 8,
     width: 240,
-    backgroundColor: 'white',
-    borderRadius: 4,
+    backgroundColor: colours.surface,
+    borderRadius: RADIUS.box,
     paddingVertical: 4,
-    shadowColor: '#000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.16,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -166,7 +171,7 @@ const styles = StyleSheet.create({
     zIndex: 5,
   },
   menuEntry: { paddingHorizontal: 16, paddingVertical: 12 },
-  menuText: { fontSize: 15, color: INK },
-  danger: { color: '#E0245E' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D3D4', marginHorizontal: 12 },
-});
+  menuText: { fontSize: FONT_SIZE.notice, color: colours.text },
+  danger: { color: colours.textDestructive },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colours.menuDivider, marginHorizontal: 12 },
+}));

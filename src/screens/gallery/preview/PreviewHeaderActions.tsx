@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ACCENT } from '../../../components/common/theme';
+import { HEADER_CONTROL_HEIGHT, usePalette } from '../../../components/common/theme';
 import type { PictureProps } from './InlineIcon';
 import { AttentionShield, FailedShield, MoreMenuItem, ShieldMenuItem, WhiteCheck } from './pictures';
 
@@ -22,10 +22,11 @@ type Props = {
 
 /** The right of the preview's header: the result shield and the menu, or the save check while editing. */
 export function PreviewHeaderActions({ menuState = 'default', status, action, visitVerificationURL, saveLocationDetail }: Props) {
+  const colours = usePalette();
   if (menuState !== 'default') {
     return (
       <Pressable role="button" aria-label="Save location details" onPress={saveLocationDetail} style={[styles.button, styles.last]} testID="preview-save">
-        <WhiteCheck width={24} height={24} colour={ACCENT} />
+        <WhiteCheck width={24} height={24} colour={colours.iconBrand} />
       </Pressable>
     );
   }
@@ -49,7 +50,7 @@ export function PreviewHeaderActions({ menuState = 'default', status, action, vi
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   // The shield's box keeps its width when empty, so the menu button stays where it always is.
-  shieldBox: { width: 60, height: 40, alignItems: 'flex-start', justifyContent: 'center' },
-  button: { height: 40, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
+  shieldBox: { width: 60, height: HEADER_CONTROL_HEIGHT, alignItems: 'flex-start', justifyContent: 'center' },
+  button: { height: HEADER_CONTROL_HEIGHT, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
   last: { marginRight: 20 },
 });

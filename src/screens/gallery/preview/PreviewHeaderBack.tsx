@@ -1,5 +1,5 @@
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { INK } from '../../../components/common/theme';
+import { Image, Pressable, View, type ImageSourcePropType } from 'react-native';
+import { HEADER_CONTROL_HEIGHT, themedStyles, usePalette } from '../../../components/common/theme';
 import type { MenuState } from './PreviewHeaderActions';
 import { WhiteX } from './pictures';
 
@@ -10,6 +10,8 @@ type Props = { menuState?: MenuState; goBack?: () => void; cancel?: () => void }
 
 /** The left of the preview's header: back while viewing, cancel while editing the location detail. */
 export function PreviewHeaderBack({ menuState = 'default', goBack, cancel }: Props) {
+  const colours = usePalette();
+  const styles = useStyles();
   const viewing = menuState === 'default';
   return (
     <Pressable
@@ -22,15 +24,15 @@ export function PreviewHeaderBack({ menuState = 'default', goBack, cancel }: Pro
         {viewing ? (
           <Image source={GoBack} style={styles.back} resizeMode="contain" aria-hidden />
         ) : (
-          <WhiteX width={22} height={22} colour={INK} />
+          <WhiteX width={22} height={22} colour={colours.icon} />
         )}
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  button: { height: 40, marginRight: 20, justifyContent: 'center' },
-  box: { width: 60, height: 40, alignItems: 'center', justifyContent: 'center' },
-  back: { width: 24, height: 24, tintColor: INK },
-});
+const useStyles = themedStyles((colours) => ({
+  button: { height: HEADER_CONTROL_HEIGHT, marginRight: 20, justifyContent: 'center' },
+  box: { width: 60, height: HEADER_CONTROL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 24, height: 24, tintColor: colours.icon },
+}));

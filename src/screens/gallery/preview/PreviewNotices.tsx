@@ -1,15 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from '../../../components/common/Button';
 import { RichToast } from '../../../components/common/RichToast';
-import { WEIGHT } from '../../../components/common/theme';
+import { FONT_SIZE, LINE_HEIGHT, themedStyles, usePalette, WEIGHT } from '../../../components/common/theme';
 import { Toast } from '../../../components/common/Toast';
 import { InlineIcon } from './InlineIcon';
 import { PrivateWhiteIcon, PublicWhiteIcon } from './pictures';
 import type { PreviewView } from './usePicPreview';
 
-const Bold = ({ children }: { children: string }) => <Text style={styles.bold}>{children}</Text>;
+const Bold = ({ children }: { children: string }) => <Text style={useStyles().bold}>{children}</Text>;
 
 function PrivacyMessage({ flag }: { flag: 0 | 1 }) {
+  const styles = useStyles();
   // Screen readers hear a word where the sighted see the control's picture.
   if (flag === 1) {
     return (
@@ -49,6 +50,8 @@ function CurrentlyPrivate() {
 }
 
 function ShareMessage({ notice, keepPrivate, makePublic }: { notice: NonNullable<PreviewView['shareNotice']>; keepPrivate: () => void; makePublic: () => void }) {
+  const colours = usePalette();
+  const styles = useStyles();
   if (notice === 'copiedPublic') {
     return (
       <Text style={styles.text} role="alert">
@@ -63,7 +66,7 @@ function ShareMessage({ notice, keepPrivate, makePublic }: { notice: NonNullable
         <CurrentlyPrivate />
       </Text>
       <View style={styles.buttons}>
-        <Button text="Keep Private" backgroundColor="rgba(255,255,255,.4)" action={keepPrivate} style={styles.button} />
+        <Button text="Keep Private" backgroundColor={colours.noticeButton} action={keepPrivate} style={styles.button} />
         <Button text="Make Public" action={makePublic} style={styles.button} />
       </View>
     </View>
@@ -94,9 +97,9 @@ export function PreviewNotices({ view, itemIsPublic, close, keepPrivate, makePub
   return null;
 }
 
-const styles = StyleSheet.create({
-  text: { color: 'white', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+const useStyles = themedStyles((colours) => ({
+  text: { color: colours.onDark, fontSize: FONT_SIZE.notice, lineHeight: LINE_HEIGHT.notice, textAlign: 'center' },
   bold: { fontWeight: WEIGHT.bold },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
   button: { flexBasis: '47%' },
-});
+}));

@@ -1,5 +1,5 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { ACCENT, INK, MUTED_INK } from '../../../components/common/theme';
+import { ARTWORK, useColour, usePalette } from '../../../components/common/theme';
 import type { PictureProps } from './InlineIcon';
 
 // Drawn as vectors: they stay sharp at every density and need nothing loaded, so a control never
@@ -7,9 +7,6 @@ import type { PictureProps } from './InlineIcon';
 // names it, so screen readers skip the picture itself.
 
 const LINE = { fill: 'none', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-const ATTENTION = '#F5A623';
-const FAILED = '#E0245E';
-const PASSED = '#2EB872';
 
 type Drawn = PictureProps & { colour: string };
 
@@ -53,9 +50,9 @@ function Pin({ width, height, colour }: Drawn) {
 
 function Shield({ width, height, colour, mark }: Drawn & { mark: 'tick' | 'bang' | 'cross' }) {
   const marks = {
-    tick: <Path d="M8.3 12.2 L11 14.8 L15.9 9.6" stroke="white" {...LINE} strokeWidth={2.2} />,
-    bang: <Path d="M12 7.5 V12.5 M12 15.6 V15.7" stroke="white" {...LINE} strokeWidth={2.4} />,
-    cross: <Path d="M9.2 9 L14.8 14.6 M14.8 9 L9.2 14.6" stroke="white" {...LINE} strokeWidth={2.2} />,
+    tick: <Path d="M8.3 12.2 L11 14.8 L15.9 9.6" stroke={ARTWORK.preview.shieldMark} {...LINE} strokeWidth={2.2} />,
+    bang: <Path d="M12 7.5 V12.5 M12 15.6 V15.7" stroke={ARTWORK.preview.shieldMark} {...LINE} strokeWidth={2.4} />,
+    cross: <Path d="M9.2 9 L14.8 14.6 M14.8 9 L9.2 14.6" stroke={ARTWORK.preview.shieldMark} {...LINE} strokeWidth={2.2} />,
   };
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24" aria-hidden>
@@ -65,22 +62,23 @@ function Shield({ width, height, colour, mark }: Drawn & { mark: 'tick' | 'bang'
   );
 }
 
-export const PublicToolbar = (size: PictureProps) => <Globe {...size} colour={MUTED_INK} />;
-export const PublicToolbarActive = (size: PictureProps) => <Globe {...size} colour={ACCENT} />;
-export const PublicToolbarInactive = (size: PictureProps) => <Lock {...size} colour={ACCENT} />;
+export const PublicToolbar = (size: PictureProps) => <Globe {...size} colour={usePalette().iconMuted} />;
+export const PublicToolbarActive = (size: PictureProps) => <Globe {...size} colour={usePalette().iconBrand} />;
+export const PublicToolbarInactive = (size: PictureProps) => <Lock {...size} colour={usePalette().iconBrand} />;
 export const PrivateToolbarActive = PublicToolbarInactive;
-export const PrivateWhiteIcon = (size: PictureProps) => <Lock {...size} colour="white" />;
-export const PublicWhiteIcon = (size: PictureProps) => <Globe {...size} colour="white" />;
-export const CopyToolbarActive = (size: PictureProps) => <Copy {...size} colour={ACCENT} />;
-export const CopyToolbarInactive = (size: PictureProps) => <Copy {...size} colour={MUTED_INK} />;
-export const GPSToolbarActive = (size: PictureProps) => <Pin {...size} colour={ACCENT} />;
-export const GPSToolbarInactive = (size: PictureProps) => <Pin {...size} colour={MUTED_INK} />;
+export const PrivateWhiteIcon = (size: PictureProps) => <Lock {...size} colour={usePalette().onDark} />;
+export const PublicWhiteIcon = (size: PictureProps) => <Globe {...size} colour={usePalette().onDark} />;
+export const CopyToolbarActive = (size: PictureProps) => <Copy {...size} colour={usePalette().iconBrand} />;
+export const CopyToolbarInactive = (size: PictureProps) => <Copy {...size} colour={usePalette().iconMuted} />;
+export const GPSToolbarActive = (size: PictureProps) => <Pin {...size} colour={usePalette().iconBrand} />;
+export const GPSToolbarInactive = (size: PictureProps) => <Pin {...size} colour={usePalette().iconMuted} />;
 
 export function ShareToolbarInactive({ width, height }: PictureProps) {
+  const colours = usePalette();
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24" aria-hidden>
-      <Path d="M12 3.5 V14.5 M7.8 7.5 L12 3.3 L16.2 7.5" stroke={MUTED_INK} {...LINE} />
-      <Path d="M8 10.5 H6.5 a1.5 1.5 0 0 0 -1.5 1.5 v7 a1.5 1.5 0 0 0 1.5 1.5 h11 a1.5 1.5 0 0 0 1.5 -1.5 v-7 a1.5 1.5 0 0 0 -1.5 -1.5 H16" stroke={MUTED_INK} {...LINE} />
+      <Path d="M12 3.5 V14.5 M7.8 7.5 L12 3.3 L16.2 7.5" stroke={colours.iconMuted} {...LINE} />
+      <Path d="M8 10.5 H6.5 a1.5 1.5 0 0 0 -1.5 1.5 v7 a1.5 1.5 0 0 0 1.5 1.5 h11 a1.5 1.5 0 0 0 1.5 -1.5 v-7 a1.5 1.5 0 0 0 -1.5 -1.5 H16" stroke={colours.iconMuted} {...LINE} />
     </Svg>
   );
 }
@@ -89,9 +87,9 @@ export function ShareToolbarInactive({ width, height }: PictureProps) {
 export function None({ width, height }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 40 40" aria-hidden>
-      <Circle cx={20} cy={20} r={19} fill="white" stroke="#D0D3D4" strokeWidth={1.5} />
-      <Path d="M20 31 C20 31 13 24 13 18.5 a7 7 0 0 1 14 0 C27 24 20 31 20 31 Z" stroke={MUTED_INK} {...LINE} />
-      <Path d="M11 29 L29 11" stroke={MUTED_INK} {...LINE} />
+      <Circle cx={20} cy={20} r={19} fill={ARTWORK.preview.choiceDisc} stroke={ARTWORK.preview.choiceLine} strokeWidth={1.5} />
+      <Path d="M20 31 C20 31 13 24 13 18.5 a7 7 0 0 1 14 0 C27 24 20 31 20 31 Z" stroke={ARTWORK.preview.choiceOff} {...LINE} />
+      <Path d="M11 29 L29 11" stroke={ARTWORK.preview.choiceOff} {...LINE} />
     </Svg>
   );
 }
@@ -100,9 +98,9 @@ export function None({ width, height }: PictureProps) {
 export function Region({ width, height }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 40 40" aria-hidden>
-      <Circle cx={20} cy={20} r={19} fill="white" stroke="#D0D3D4" strokeWidth={1.5} />
-      <Circle cx={20} cy={20} r={12} fill="rgba(0,164,229,0.15)" stroke={ACCENT} strokeWidth={1.5} strokeDasharray="3 3" />
-      <Circle cx={20} cy={20} r={3} fill={ACCENT} />
+      <Circle cx={20} cy={20} r={19} fill={ARTWORK.preview.choiceDisc} stroke={ARTWORK.preview.choiceLine} strokeWidth={1.5} />
+      <Circle cx={20} cy={20} r={12} fill={ARTWORK.preview.region} stroke={ARTWORK.preview.choiceOn} strokeWidth={1.5} strokeDasharray="3 3" />
+      <Circle cx={20} cy={20} r={3} fill={ARTWORK.preview.choiceOn} />
     </Svg>
   );
 }
@@ -111,28 +109,30 @@ export function Region({ width, height }: PictureProps) {
 export function Local({ width, height }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 40 40" aria-hidden>
-      <Circle cx={20} cy={20} r={19} fill="white" stroke="#D0D3D4" strokeWidth={1.5} />
-      <Path d="M20 31 C20 31 12.5 23.5 12.5 17.5 a7.5 7.5 0 0 1 15 0 C27.5 23.5 20 31 20 31 Z" fill={ACCENT} />
-      <Circle cx={20} cy={17.5} r={2.8} fill="white" />
+      <Circle cx={20} cy={20} r={19} fill={ARTWORK.preview.choiceDisc} stroke={ARTWORK.preview.choiceLine} strokeWidth={1.5} />
+      <Path d="M20 31 C20 31 12.5 23.5 12.5 17.5 a7.5 7.5 0 0 1 15 0 C27.5 23.5 20 31 20 31 Z" fill={ARTWORK.preview.choiceOn} />
+      <Circle cx={20} cy={17.5} r={2.8} fill={ARTWORK.preview.choiceOnMark} />
     </Svg>
   );
 }
 
-export const ShieldMenuItem = (size: PictureProps) => <Shield {...size} colour={PASSED} mark="tick" />;
-export const AttentionShield = (size: PictureProps) => <Shield {...size} colour={ATTENTION} mark="bang" />;
-export const FailedShield = (size: PictureProps) => <Shield {...size} colour={FAILED} mark="cross" />;
+export const ShieldMenuItem = (size: PictureProps) => <Shield {...size} colour={ARTWORK.preview.passed} mark="tick" />;
+export const AttentionShield = (size: PictureProps) => <Shield {...size} colour={ARTWORK.preview.attention} mark="bang" />;
+export const FailedShield = (size: PictureProps) => <Shield {...size} colour={ARTWORK.preview.failed} mark="cross" />;
 
 export function MoreMenuItem({ width, height }: PictureProps) {
+  const colours = usePalette();
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24" aria-hidden>
       {[5, 12, 19].map((cx) => (
-        <Circle key={cx} cx={cx} cy={12} r={2} fill={INK} />
+        <Circle key={cx} cx={cx} cy={12} r={2} fill={colours.icon} />
       ))}
     </Svg>
   );
 }
 
-export function WhiteCheck({ width, height, colour = 'white' }: PictureProps & { colour?: string }) {
+export function WhiteCheck({ width, height, colour: chosen }: PictureProps & { colour?: string }) {
+  const colour = useColour(chosen, 'onBrand');
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24" aria-hidden>
       <Path d="M4.5 12.5 L9.5 17.5 L19.5 6.5" stroke={colour} {...LINE} strokeWidth={2.4} />
@@ -140,7 +140,8 @@ export function WhiteCheck({ width, height, colour = 'white' }: PictureProps & {
   );
 }
 
-export function WhiteX({ width, height, colour = 'white' }: PictureProps & { colour?: string }) {
+export function WhiteX({ width, height, colour: chosen }: PictureProps & { colour?: string }) {
+  const colour = useColour(chosen, 'onBrand');
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24" aria-hidden>
       <Path d="M6 6 L18 18 M18 6 L6 18" stroke={colour} {...LINE} strokeWidth={2.2} />
@@ -152,9 +153,9 @@ export function WhiteX({ width, height, colour = 'white' }: PictureProps & { col
 export function ClosedEyeFace({ width, height }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 42 42" aria-hidden>
-      <Circle cx={21} cy={21} r={19.5} fill="#FFF4D6" stroke={ATTENTION} strokeWidth={1.5} />
-      <Path d="M11.5 17.5 C13.5 20 16.5 20 18.5 17.5 M23.5 17.5 C25.5 20 28.5 20 30.5 17.5" stroke={INK} {...LINE} />
-      <Path d="M15.5 27 C18.5 30 23.5 30 26.5 27" stroke={INK} {...LINE} />
+      <Circle cx={21} cy={21} r={19.5} fill={ARTWORK.preview.face} stroke={ARTWORK.preview.faceLine} strokeWidth={1.5} />
+      <Path d="M11.5 17.5 C13.5 20 16.5 20 18.5 17.5 M23.5 17.5 C25.5 20 28.5 20 30.5 17.5" stroke={ARTWORK.preview.faceFeatures} {...LINE} />
+      <Path d="M15.5 27 C18.5 30 23.5 30 26.5 27" stroke={ARTWORK.preview.faceFeatures} {...LINE} />
     </Svg>
   );
 }
