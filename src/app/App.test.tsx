@@ -5,6 +5,10 @@ import { screenAction } from '../state/actions';
 import { rootReducer } from '../state/rootReducer';
 import { App } from './App';
 
+// The splash screen is native: what the app asks of it is what a test can see.
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve(true)), hideAsync: jest.fn(() => Promise.resolve()) }));
+const { hideAsync } = jest.requireMock<{ hideAsync: jest.Mock }>('expo-splash-screen');
+
 // The storage mock's functions are mocks already, and clearMocks keeps a canned answer: answers
 // given here are one-off, or a later test would read them instead of what it stored.
 afterEach(() => AsyncStorage.clear());
@@ -29,6 +33,25 @@ describe('start-up', () => {
     expect(screen.toJSON()).toBeNull();
     await act(async () => (slow === 'storage' ? keys.resolve([]) : user.resolve(null)));
     expect(await screen.findByLabelText('Welcome slides')).toBeTruthy();
+  });
+
+  it('keeps the splash up while the storage does not answer, then opens the held session’s gallery at 10 s', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(AsyncStorage, 'getAllKeys').mockReturnValueOnce(new Promise(() => undefined));
+      jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValueOnce(JSON.stringify({ access_token: 'token-1', links: [], username: 'jo' }));
+      render(<App />);
+      await act(() => jest.advanceTimersByTimeAsync(9_999));
+      expect(screen.toJSON()).toBeNull();
+      expect(hideAsync).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByRole('button', { name: 'Open camera' })).toBeTruthy();
+      expect(screen.queryByLabelText('Welcome slides', { includeHiddenElements: true })).toBeNull();
+      expect(hideAsync).toHaveBeenCalledTimes(1);
+      screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reopens on the screen the app last showed', async () => {

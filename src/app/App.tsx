@@ -6,6 +6,7 @@ import { capture } from '../capture';
 import { FONT_SIZE, SPACING, themedStyles, WEIGHT } from '../components/common/theme';
 import { secureStore } from '../platform/secureStore';
 import { splash } from '../platform/splash';
+import { SplashCover } from '../platform/splash/cover';
 import { keyValueStorage } from '../platform/storage';
 import { SETTINGS } from '../lib/settings';
 import { bootstrap } from './bootstrap';
@@ -51,8 +52,8 @@ export function App() {
   }, []);
 
   if (problems.length > 0) return <SettingsProblems problems={problems} />;
-  // Nothing is drawn until both stores are read; the splash stays up meanwhile.
-  if (!store) return null;
+  // No screen is drawn until both stores have answered, or their time is up; the splash stays up meanwhile.
+  if (!store) return <SplashCover />;
   return (
     <Provider store={store}>
       <Shell />

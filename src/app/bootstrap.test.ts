@@ -57,6 +57,37 @@ describe('start-up', () => {
     expect(again.store.getState().gallery.fetching).toBe(false);
   });
 
+  describe('when the credential comes back but the screens do not', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const stalled = () => {
+      const storage = createFakeStorage({ 'root/preferences': '{"defaultPrivateAccepted":true}' });
+      storage.storage.getAllKeys = () => new Promise(() => undefined);
+      return storage;
+    };
+    const neverStored = () => createFakeStorage({ 'root/preferences': '{"defaultPrivateAccepted":true}' });
+
+    it.each([
+      { when: 'the storage does not answer, with a credential held', storage: stalled, credential: signedIn(), waitMs: 10_000, route: 'GalleryScreen' },
+      { when: 'the storage does not answer, with no credential', storage: stalled, credential: undefined, waitMs: 10_000, route: 'WelcomeScreen' },
+      { when: 'the screens were never stored, with a credential held', storage: neverStored, credential: signedIn(), waitMs: 0, route: 'GalleryScreen' },
+    ])('$when: starts on $route', async ({ storage, credential, waitMs, route }) => {
+      let app: Awaited<ReturnType<typeof start>> | undefined;
+      void start(storage(), credential).then((started) => (app = started));
+      if (waitMs > 0) {
+        await jest.advanceTimersByTimeAsync(waitMs - 1);
+        expect(app).toBeUndefined();
+      }
+      await jest.advanceTimersByTimeAsync(1);
+      if (!app) throw new Error('the app did not start');
+      expect(currentRouteName(app.store.getState().nav)).toBe(route);
+      expect(app.store.getState().login.user.access_token).toBe(credential ? 'token-restored' : null);
+      expect(app.secure.entries.has(USER_ACCOUNT)).toBe(credential !== undefined);
+      app.persister.stop();
+    });
+  });
+
   describe('when the screens come back but the credential does not', () => {
     it('signs out as a log-out does: none of the account is left, in the store or in storage', async () => {
       const captures = [makeCaptureItem()];
@@ -87,6 +118,8 @@ describe('start-up', () => {
       ['a fresh install', [], undefined, 'WelcomeScreen'],
       ['the sign-in screens', [screenAction('LoginScreen')], undefined, 'LoginScreen'],
       ['the signed-in screens with their credential', [screenAction('GalleryScreen')], signedIn(), 'GalleryScreen'],
+      // A refused gallery page sends a held session there to sign in again.
+      ['the log-in screen with a credential kept', [screenAction('GalleryScreen'), screenAction('LoginScreen')], signedIn(), 'LoginScreen'],
     ] as [string, AppAction[], object | undefined, string][])('leaves %s as they were', async (_label, actions, credential, route) => {
       const items = [makeServerItem()];
       const storage = await storageAfter([...actions, { type: 'SET_GALLERY', varnelos: items, reachedEnd: true }]);

@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { AppStore, OperationDeps } from '../service/operation';
-import { APP_INDEX, isNavState } from '../state/navigation/navState';
+import { APP_INDEX, initialNavState, isNavState, type NavState } from '../state/navigation/navState';
 import { rootReducer, type RootState } from '../state/rootReducer';
 import { persistStore, restoreState, type Persister, type RestoreOptions } from './persistence';
 import { createAppStore } from './store';
@@ -18,14 +18,23 @@ const SLICE_VALIDATORS: RestoreOptions['sliceValidators'] = { nav: isNavState };
 
 export const initialRootState = (): RootState => rootReducer(undefined, { type: '@@varnelo/INIT' } as never);
 
+/** The signed-in screens as a sign-in opens them: the gallery. */
+const signedInNavState = (): NavState => ({ ...initialNavState(), index: APP_INDEX });
+
 /** Restores both stores, then builds the store on the restored state and starts persisting it. */
 export async function bootstrap(options: BootstrapOptions): Promise<{ store: AppStore; persister: Persister }> {
-  const preloadedState = await restoreState({
+  const initialState = initialRootState();
+  const restoredState = await restoreState({
     storage: options.storage,
     secureStore: options.secureStore,
-    initialState: initialRootState(),
+    initialState,
     sliceValidators: SLICE_VALIDATORS,
   });
+  // The screens may be unknown while the session is held: the storage was slow or failed, or the
+  // page went away before its first write. A held session is never shown the sign-in screens for that.
+  const screensUnknown = restoredState.nav === initialState.nav;
+  const preloadedState =
+    screensUnknown && restoredState.login.user.access_token ? { ...restoredState, nav: signedInNavState() } : restoredState;
   const store = createAppStore({
     deps: options.deps,
     secureStore: options.secureStore,

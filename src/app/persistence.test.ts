@@ -79,6 +79,31 @@ describe('restore', () => {
   });
 });
 
+describe('restore from a store that does not answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const never = <T,>() => new Promise<T>(() => undefined);
+  const PREFERENCES = { [`${PERSIST_PREFIX}preferences`]: '{"defaultPrivateAccepted":true}' };
+
+  it.each([
+    ['the key-value storage', 'storage', { ...initialRootState(), login: { user } }],
+    ['the credential store', 'secure', { ...initialRootState(), preferences: { defaultPrivateAccepted: true } }],
+  ] as const)('waits 10 s at most for %s, then starts with what the other one gave', async (_label, stalled, expected) => {
+    const { storage } = createFakeStorage(PREFERENCES);
+    const { store: secureStore } = createFakeSecureStore({ user: JSON.stringify(user) });
+    if (stalled === 'storage') storage.getAllKeys = never;
+    else secureStore.getItem = never;
+    let restored: RootState | undefined;
+    void restoreState({ storage, secureStore, initialState: initialRootState() }).then((state) => (restored = state));
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(restored).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(restored).toEqual(expected);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('persisting', () => {
   function setup(throttleMs = 50) {
     const fakes = makeTestStore();
@@ -230,6 +255,48 @@ describe('persisting into a storage that refuses one part', () => {
     const { store, persister } = setup();
     store.dispatch({ type: 'SDK_APPEND', varnelos: [capture] });
     await persister.flush();
+    persister.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('persisting into a storage that stops answering one write', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const CAPTURES = `${PERSIST_PREFIX}sdk/varnelos`;
+
+  it('writes the other parts meanwhile, gives that write up after 10 s, and writes the part again later', async () => {
+    const fakes = makeTestStore();
+    const inner = createFakeStorage();
+    const logged: string[] = [];
+    const stall = { on: true };
+    const storage: KeyValueStorage = {
+      ...inner.storage,
+      multiSet: (pairs) => (stall.on && pairs.some(([key]) => key === CAPTURES) ? new Promise(() => undefined) : inner.storage.multiSet(pairs)),
+    };
+    const persister = persistStore(fakes.store, storage, { throttleMs: 100, log: { error: (m) => logged.push(m) } });
+    const capture = { verification_code: '', mediaPath: 'file:///p.jpg', type: 'photo', status: 'pending', is_private: 1 };
+    fakes.store.dispatch({ type: 'SDK_APPEND', varnelos: [capture] });
+    await jest.advanceTimersByTimeAsync(100);
+
+    fakes.store.dispatch({ type: 'SET_DEFAULT_PRIVATE_ACCEPTED', defaultPrivateAccepted: true });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(inner.entries.get(`${PERSIST_PREFIX}preferences`)).toBe('{"defaultPrivateAccepted":true}');
+    let flushed = false;
+    void persister.flush().then(() => (flushed = true));
+
+    // The write went out at 100 ms.
+    await jest.advanceTimersByTimeAsync(9_899);
+    expect(logged).toEqual([]);
+    expect(flushed).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(logged).toEqual(['Could not save root/sdk/varnelos: the storage did not answer within 10000 ms']);
+    expect(flushed).toBe(true);
+
+    stall.on = false;
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(JSON.parse(inner.entries.get(CAPTURES) ?? 'null')).toEqual([capture]);
     persister.stop();
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -2,6 +2,7 @@ import type { KeyValueStorage } from '../platform/storage/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { DiagnosticLog } from '../service/operation';
 import { errorText } from '../lib/errorText';
+import { TIMED_OUT, withinTime } from '../lib/timeLimit';
 import type { UserRecord } from '../state/actions';
 import type { RootState, SliceName } from '../state/rootReducer';
 import { readLinks } from '../state/links';
@@ -14,6 +15,12 @@ import { USER_ACCOUNT } from './credentialMiddleware';
  * cost tens of milliseconds per tick.
  */
 export const PERSIST_PREFIX = 'root/';
+
+/**
+ * The longest the app waits for the device's storage, on a read at start-up or on one write: a
+ * storage that stops answering must neither keep the splash screen up nor hold back later writes.
+ */
+export const STORAGE_TIMEOUT_MS = 10_000;
 
 // The debug log is a developer's view of this run: in debug builds it grows with every status
 // poll, and writing it again after each poll would cost more with every entry.
@@ -96,16 +103,30 @@ export type RestoreOptions = {
   initialState: RootState;
   /** Extra checks for whole slices whose shape the initial state cannot tell (the navigation tree). */
   sliceValidators?: Partial<Record<PersistedSlice, (value: unknown) => boolean>>;
+  /** How long each of the two stores may take to answer; what has not come by then stays initial. */
+  timeoutMs?: number;
+};
+
+const answerWithin = async <T>(read: Promise<T>, ms: number, fallback: T): Promise<T> => {
+  const answer = await withinTime(read, ms).catch(() => fallback);
+  return answer === TIMED_OUT ? fallback : answer;
 };
 
 /**
- * Reads the persisted slices and the user record. Anything missing, unreadable or of the wrong
- * shape keeps its initial value, so a damaged store never stops the app from starting.
+ * Reads the persisted slices and the user record. Anything missing, unreadable, late or of the
+ * wrong shape keeps its initial value (the very object of `initialState`), so a damaged or stalled
+ * store never stops the app from starting.
  */
-export async function restoreState({ storage, secureStore, initialState, sliceValidators = {} }: RestoreOptions): Promise<RootState> {
+export async function restoreState({
+  storage,
+  secureStore,
+  initialState,
+  sliceValidators = {},
+  timeoutMs = STORAGE_TIMEOUT_MS,
+}: RestoreOptions): Promise<RootState> {
   const [pairs, userText] = await Promise.all([
-    readParts(storage),
-    secureStore.getItem(USER_ACCOUNT).catch(() => null),
+    answerWithin(readParts(storage), timeoutMs, []),
+    answerWithin(Promise.resolve().then(() => secureStore.getItem(USER_ACCOUNT)), timeoutMs, null),
   ]);
   const stored = new Map(pairs);
   const state = { ...initialState } as Record<SliceName, unknown>;
@@ -143,7 +164,7 @@ async function readParts(storage: KeyValueStorage): Promise<readonly (readonly [
 // ---------- write ----------
 
 export type Persister = {
-  /** Writes every changed part now, and tries again the ones the storage refused; resolves when the storage has answered. */
+  /** Writes every changed part now, and tries again the ones the storage refused; resolves when the storage has answered each write, or its time is up. */
   flush(): Promise<void>;
   stop(): void;
 };
@@ -154,6 +175,8 @@ export type PersistOptions = {
   throttleMs?: number;
   /** How long a part the storage refused waits before it is tried again, unless `flush` comes first. */
   retryMs?: number;
+  /** How long one write may take before it counts as refused (and is tried again later). */
+  writeTimeoutMs?: number;
   log?: DiagnosticLog;
 };
 
@@ -162,11 +185,12 @@ export type PersistOptions = {
  * reference comparison per part, whatever the size of the lists.
  *
  * Every part is serialised and written on its own, so that one part that cannot be saved (a value
- * `JSON.stringify` refuses, a storage quota the capture list outgrew) never keeps the others from
- * being saved. Such a part is reported once, until it is saved again.
+ * `JSON.stringify` refuses, a storage quota the capture list outgrew, a write the storage never
+ * answers) never keeps the others from being saved. Such a part is reported once, until it is
+ * saved again.
  */
 export function persistStore(store: Observable, storage: KeyValueStorage, options: PersistOptions = {}): Persister {
-  const { throttleMs = 250, retryMs = 30_000, log = { error: () => undefined } } = options;
+  const { throttleMs = 250, retryMs = 30_000, writeTimeoutMs = STORAGE_TIMEOUT_MS, log = { error: () => undefined } } = options;
   /** The value last handed to the storage, or found unserialisable, per part. */
   const written = new Map<string, unknown>();
   const dirty = new Set<string>();
@@ -176,7 +200,8 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
   let timer: ReturnType<typeof setTimeout> | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
-  let pending: Promise<void> = Promise.resolve();
+  /** The last write asked for, per part: the next write of that part waits for it. */
+  const inFlight = new Map<string, Promise<void>>();
 
   const report = (key: string, error: unknown) => {
     if (reported.has(key)) return;
@@ -200,9 +225,10 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
     if (retryTimer === undefined && !stopped) retryTimer = setTimeout(() => void write(true), retryMs);
   };
 
-  const writePart = async ([key, text]: readonly [string, string]) => {
+  const attemptWrite = async (key: string, text: string) => {
     try {
-      await storage.multiSet([[key, text]]);
+      const outcome = await withinTime(Promise.resolve().then(() => storage.multiSet([[key, text]])), writeTimeoutMs);
+      if (outcome === TIMED_OUT) throw new Error(`the storage did not answer within ${writeTimeoutMs} ms`);
       refused.delete(key);
       reported.delete(key);
     } catch (error) {
@@ -210,6 +236,17 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
       report(key, error);
       scheduleRetry();
     }
+  };
+
+  // Writes of one part are chained, so that an older value can never land after a newer one (one
+  // given up on may still land, but a storage takes writes in the order they were asked for); the
+  // parts do not wait for each other.
+  const writePart = ([key, text]: readonly [string, string]) => {
+    const next = (inFlight.get(key) ?? Promise.resolve()).then(() => attemptWrite(key, text));
+    inFlight.set(key, next);
+    void next.then(() => {
+      if (inFlight.get(key) === next) inFlight.delete(key);
+    });
   };
 
   /** Serialises the parts to write; one that cannot be serialised is reported and left out. */
@@ -246,11 +283,8 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
       report(PERSIST_PREFIX, error);
     }
     dirty.clear();
-    if (pairs.length > 0) {
-      // Writes are chained so that an older value can never land after a newer one.
-      pending = pending.then(() => Promise.all(pairs.map(writePart))).then(() => undefined);
-    }
-    return pending;
+    pairs.forEach(writePart);
+    return Promise.all(inFlight.values()).then(() => undefined);
   };
 
   const unsubscribe = store.subscribe(collect);

@@ -1,37 +1,52 @@
+import { flushPromises } from '../../test/testStore';
 import { createIndexedDbStorage, type KeyValueDatabase, type LegacyStorage } from './indexedDbStorage';
 
-type DatabaseMode = 'works' | 'refuses' | 'never answers' | 'cannot open';
+/** `holds`: what is asked waits, in order, until `release()` (a database that opens late). */
+type DatabaseMode = 'works' | 'refuses' | 'never answers' | 'cannot open' | 'holds' | 'stalls writes';
 
 function fakeDatabase(initial: Record<string, unknown> = {}) {
   const entries = new Map<string, unknown>(Object.entries(initial));
   const state = { mode: 'works' as DatabaseMode };
+  const held: (() => void)[] = [];
   const act = <T>(work: () => T): Promise<T> => {
     if (state.mode === 'never answers') return new Promise<T>(() => undefined);
+    if (state.mode === 'holds') return new Promise<T>((resolve) => held.push(() => resolve(work())));
     if (state.mode === 'cannot open') return Promise.reject(new Error('InvalidStateError: A mutation operation was attempted on a database that did not allow mutations.'));
     return Promise.resolve().then(work);
+  };
+  /** Runs what was held (`land`), or drops it, as a page closed before the database opened would. */
+  const release = (land = true) => {
+    state.mode = 'works';
+    held.splice(0).forEach((run) => land && run());
   };
   const database: KeyValueDatabase = {
     getMany: (keys) => act(() => keys.map((k) => entries.get(k))),
     setMany: (pairs) =>
       state.mode === 'refuses'
         ? Promise.reject(new Error('QuotaExceededError'))
-        : act(() => {
+        : state.mode === 'stalls writes'
+          ? new Promise<void>(() => undefined)
+          : act(() => {
             for (const [k, v] of pairs) entries.set(k, v);
           }),
     keys: () => act(() => [...entries.keys()]),
   };
-  return { database, entries, state };
+  return { database, entries, state, release };
 }
 
 function fakeLocalStorage(initial: Record<string, string> = {}) {
   const entries = new Map(Object.entries(initial));
+  const quota = { full: false };
   const legacy: LegacyStorage = {
     keys: () => [...entries.keys()],
     getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => void entries.set(key, value),
+    setItem: (key, value) => {
+      if (quota.full) throw new Error('QuotaExceededError');
+      entries.set(key, value);
+    },
     removeItem: (key) => void entries.delete(key),
   };
-  return { legacy, entries };
+  return { legacy, entries, quota };
 }
 
 const OLD_PREFERENCES = '{"defaultPrivateAccepted":true}';
@@ -50,6 +65,8 @@ describe('web key-value storage on IndexedDB', () => {
       ['root/preferences', OLD_PREFERENCES],
       ['root/nav', null],
     ]);
+    // The move does not hold up the answer.
+    await flushPromises();
     expect(entries.get('root/preferences')).toBe(OLD_PREFERENCES);
     expect(local.entries.has('root/preferences')).toBe(false);
     expect(local.entries.get(ANALYTICS_KEY)).toBe('abc');
@@ -61,6 +78,7 @@ describe('web key-value storage on IndexedDB', () => {
   it('takes a value still in localStorage over the one in IndexedDB, since only a newer one stays there', async () => {
     const { storage, entries, local } = setup(fakeDatabase({ 'root/preferences': '{"defaultPrivateAccepted":false}' }));
     expect(await storage.multiGet(['root/preferences'])).toEqual([['root/preferences', OLD_PREFERENCES]]);
+    await flushPromises();
     expect(entries.get('root/preferences')).toBe(OLD_PREFERENCES);
     expect(local.entries.has('root/preferences')).toBe(false);
   });
@@ -102,12 +120,12 @@ describe('web key-value storage on IndexedDB', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it.each<DatabaseMode>(['cannot open', 'never answers'])('when it %s, the page reads and then writes localStorage, as before, within 10 s', async (mode) => {
+    it.each<DatabaseMode>(['cannot open', 'never answers'])('when it %s, the page reads and then writes localStorage, as before, within 5 s', async (mode) => {
       const db = fakeDatabase();
       db.state.mode = mode;
       const { storage, local } = setup(db);
       const restored = Promise.all([storage.getAllKeys(), storage.multiGet(['root/preferences'])]);
-      await jest.advanceTimersByTimeAsync(10_000);
+      await jest.advanceTimersByTimeAsync(5_000);
       const [allKeys, pairs] = await restored;
       expect(allKeys).toEqual(['root/preferences', ANALYTICS_KEY]);
       expect(pairs).toEqual([['root/preferences', OLD_PREFERENCES]]);
@@ -116,24 +134,100 @@ describe('web key-value storage on IndexedDB', () => {
       await storage.multiSet([['root/netinfo', '{"status":true}']]);
       expect(local.entries.get('root/netinfo')).toBe('{"status":true}');
       expect(local.entries.get('root/preferences')).toBe(OLD_PREFERENCES);
+
+      // With nothing on its way into IndexedDB, a value localStorage has no room for leaves the older one.
+      local.quota.full = true;
+      await expect(storage.multiSet([['root/preferences', '{"defaultPrivateAccepted":false}']])).rejects.toThrow('QuotaExceededError');
+      expect(local.entries.get('root/preferences')).toBe(OLD_PREFERENCES);
     });
 
-    it('gives up on a write IndexedDB never answers after 10 s, and rejects it', async () => {
+    it('gives up on a write IndexedDB does not answer within 5 s: it goes to localStorage, and the writes after it at once', async () => {
       const db = fakeDatabase();
-      const { storage } = setup(db);
+      const { storage, local } = setup(db);
       db.state.mode = 'never answers';
-      const write = storage.multiSet([['root/netinfo', '{"status":true}']]).then(() => 'written', (e: Error) => e.message);
-      await jest.advanceTimersByTimeAsync(10_000);
-      expect(await write).toBe('IndexedDB did not answer within 10000 ms');
+      const outcome = (write: Promise<void>) => write.then(() => 'written', (e: Error) => e.message);
+      const stalled = outcome(storage.multiSet([['root/netinfo', '{"status":true}']]));
+      await jest.advanceTimersByTimeAsync(4_999);
+      expect(local.entries.has('root/netinfo')).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await stalled).toBe('written');
+      expect(local.entries.get('root/netinfo')).toBe('{"status":true}');
+
+      const next = outcome(storage.multiSet([['root/camera', '{"is_visible":true}']]));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await next).toBe('written');
+      expect(local.entries.get('root/camera')).toBe('{"is_visible":true}');
+      expect(jest.getTimerCount()).toBe(0);
     });
 
-    it('still answers at 9,999 ms when IndexedDB is merely slow', async () => {
+    const OLDEST = '"kept in IndexedDB by an earlier run"';
+    const OLDER = '"kept in localStorage by a run without IndexedDB"';
+    const EARLIER = '"a write before the latest"';
+    const NEWEST = '"the latest write"';
+
+    it.each([
+      { what: 'lands in IndexedDB after all', lands: true, localStorageFull: false },
+      { what: 'lands in IndexedDB after all, while localStorage has no room for it', lands: true, localStorageFull: true },
+      { what: 'never lands', lands: false, localStorageFull: false },
+    ])('the next start reads the newest value when a write IndexedDB took too long for $what', async ({ lands, localStorageFull }) => {
+      const db = fakeDatabase({ 'root/nav': OLDEST });
+      const local = fakeLocalStorage({ 'root/nav': OLDER });
+      local.quota.full = localStorageFull;
+      const storage = createIndexedDbStorage({ database: db.database, legacy: local.legacy });
+      db.state.mode = 'holds';
+      const written = storage.multiSet([['root/nav', NEWEST]]).catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(5_000);
+      await written;
+      db.release(lands);
+      await jest.advanceTimersByTimeAsync(0);
+      local.quota.full = false;
+
+      const nextStart = createIndexedDbStorage({ database: db.database, legacy: local.legacy });
+      expect(await nextStart.multiGet(['root/nav'])).toEqual([['root/nav', NEWEST]]);
+    });
+
+    it.each([
+      ['within its own time', 300],
+      ['after its own time', 1_000],
+    ])('an answer of IndexedDB to a write, %s, never undoes a later one that went to localStorage', async (_label, releaseAfterMs) => {
+      const db = fakeDatabase({ 'root/nav': OLDEST });
+      const local = fakeLocalStorage();
+      const storage = createIndexedDbStorage({ database: db.database, legacy: local.legacy });
+      db.state.mode = 'holds';
+      void storage.multiSet([['root/camera', '{"is_visible":true}']]).catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(500);
+      const earlier = storage.multiSet([['root/nav', EARLIER]]).catch(() => undefined);
+      // The first write's time is up: from here on the page writes localStorage.
+      await jest.advanceTimersByTimeAsync(4_500);
+      await storage.multiSet([['root/nav', NEWEST]]);
+      await jest.advanceTimersByTimeAsync(releaseAfterMs);
+      db.release();
+      await earlier;
+      await jest.advanceTimersByTimeAsync(0);
+
+      const nextStart = createIndexedDbStorage({ database: db.database, legacy: local.legacy });
+      expect(await nextStart.multiGet(['root/nav'])).toEqual([['root/nav', NEWEST]]);
+    });
+
+    it('answers a read at once while IndexedDB does not take what localStorage held, which stays there', async () => {
+      const db = fakeDatabase({ 'root/preferences': '{"defaultPrivateAccepted":false}' });
+      db.state.mode = 'stalls writes';
+      const { storage, local } = setup(db);
+      let pairs: unknown;
+      void storage.multiGet(['root/preferences']).then((answer) => (pairs = answer));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(pairs).toEqual([['root/preferences', OLD_PREFERENCES]]);
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(local.entries.get('root/preferences')).toBe(OLD_PREFERENCES);
+    });
+
+    it('still answers at 4,999 ms when IndexedDB is merely slow', async () => {
       const db = fakeDatabase();
       db.state.mode = 'never answers';
       const { storage } = setup(db);
       let settled = false;
       void storage.multiGet(['root/preferences']).then(() => (settled = true));
-      await jest.advanceTimersByTimeAsync(9_999);
+      await jest.advanceTimersByTimeAsync(4_999);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       expect(settled).toBe(true);

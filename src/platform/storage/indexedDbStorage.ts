@@ -16,9 +16,9 @@ export type LegacyStorage = {
   removeItem(key: string): void;
 };
 
-// Well above a healthy answer, which takes milliseconds; an IndexedDB that never opens must not
-// keep the splash screen up or the writes queued for ever.
-const DATABASE_TIMEOUT_MS = 10_000;
+// Well above a healthy answer, which takes milliseconds, and half of what the start-up waits for
+// the storage at most: a page whose IndexedDB stalls still reads localStorage in time.
+const DATABASE_TIMEOUT_MS = 5_000;
 
 const attempt = <T>(work: () => T, fallback: T): T => {
   try {
@@ -32,9 +32,13 @@ const attempt = <T>(work: () => T, fallback: T): T => {
  * The web build's key-value storage. localStorage holds only a few MB per origin, which a big
  * gallery beside video captures outgrows; IndexedDB holds far more. What an older build left in
  * localStorage is read from there once, then moved into IndexedDB, so that nobody's data
- * disappears with the update. Keys the app never reads (the
- * analytics client's) stay where they are. Where IndexedDB cannot be read at all (some private
- * modes), the page keeps using localStorage, as builds before did.
+ * disappears with the update. Keys the app never reads (the analytics client's) stay where they
+ * are. Where IndexedDB cannot be read at all (some private modes), or stops answering, the page
+ * keeps using localStorage for the rest of its life, as builds before did.
+ *
+ * The one rule that lets both stores hold a key: localStorage never holds an older value than
+ * IndexedDB does. A value found there is therefore the newer one, and a write IndexedDB took too
+ * long for, which may still land there later, leaves its own value in localStorage, or none.
  */
 export function createIndexedDbStorage({
   database,
@@ -51,7 +55,7 @@ export function createIndexedDbStorage({
     if (outcome === TIMED_OUT) throw new Error(`IndexedDB did not answer within ${timeoutMs} ms`);
     return outcome;
   };
-  /** Set once a read of IndexedDB failed: from then on this page reads and writes localStorage only. */
+  /** Set once IndexedDB failed a read or stalled a write: from then on this page uses localStorage only. */
   let unusable = false;
   const readDatabase = async <T>(work: () => Promise<T>): Promise<T> => {
     try {
@@ -61,8 +65,77 @@ export function createIndexedDbStorage({
       throw error;
     }
   };
+
+  /**
+   * The write last asked for, per key. IndexedDB lands writes in the order they were asked for,
+   * but their answers may come after a later write went to localStorage: such an answer must not
+   * touch localStorage any more.
+   */
+  let writes = 0;
+  const latestWrite = new Map<string, number>();
+  const claim = (keys: readonly string[]) => {
+    writes += 1;
+    for (const key of keys) latestWrite.set(key, writes);
+    return writes;
+  };
+  const stillLatest = (write: number) => (key: string) => latestWrite.get(key) === write;
+
+  /** IndexedDB writes not settled yet, per key: one given up on may still land later. */
+  const unsettled = new Map<string, number>();
+  const count = (keys: readonly string[], by: 1 | -1) => {
+    for (const key of keys) {
+      const left = (unsettled.get(key) ?? 0) + by;
+      if (left > 0) unsettled.set(key, left);
+      else unsettled.delete(key);
+    }
+  };
+  /** `late` when IndexedDB took too long to answer; a refusal rejects. */
+  const writeDatabase = async (pairs: [string, string][]): Promise<'landed' | 'late'> => {
+    const writing = Promise.resolve().then(() => {
+      const landing = database.setMany(pairs);
+      const keys = pairs.map(([key]) => key);
+      count(keys, 1);
+      const settle = () => count(keys, -1);
+      landing.then(settle, settle);
+      return landing;
+    });
+    if ((await withinTime(writing, timeoutMs)) !== TIMED_OUT) return 'landed';
+    unusable = true;
+    return 'late';
+  };
+
   const legacyValue = (key: string) => attempt(() => legacy.getItem(key), null);
   const dropLegacy = (keys: readonly string[]) => keys.forEach((key) => attempt(() => legacy.removeItem(key), undefined));
+  /**
+   * Puts every value into localStorage. Where it refuses one, the older copy there stays, unless an
+   * IndexedDB write of that key may still land: then none may stay. The first refusal is thrown.
+   */
+  const keepInLegacy = (pairs: readonly (readonly [string, string])[]) => {
+    let refusal: unknown;
+    for (const [key, value] of pairs) {
+      try {
+        legacy.setItem(key, value);
+      } catch (error) {
+        refusal ??= error;
+        if (unsettled.has(key)) dropLegacy([key]);
+      }
+    }
+    if (refusal !== undefined) throw refusal;
+  };
+
+  /** Moves values found in localStorage into IndexedDB; the answer to the read does not wait for it. */
+  const moveIntoDatabase = (moving: [string, string][]) => {
+    const write = claim(moving.map(([key]) => key));
+    writeDatabase(moving).then(
+      (outcome) => {
+        // Otherwise it stays in localStorage, and is read from there again next time.
+        if (outcome !== 'landed') return;
+        const moved = moving.filter(([key, value]) => stillLatest(write)(key) && legacyValue(key) === value);
+        dropLegacy(moved.map(([key]) => key));
+      },
+      () => undefined,
+    );
+  };
 
   return {
     async multiGet(keys) {
@@ -74,33 +147,31 @@ export function createIndexedDbStorage({
         return keys.map((key) => [key, legacyValue(key)] as const);
       }
       const moving: [string, string][] = [];
-      // A key is dropped from localStorage once IndexedDB holds it, so one still there is newer: an
-      // older build's, or one written while IndexedDB was out of reach.
       const pairs = keys.map((key, i) => {
-        const old = legacyValue(key);
-        if (old !== null) moving.push([key, old]);
+        const newer = legacyValue(key);
+        if (newer !== null) moving.push([key, newer]);
         const value = stored[i];
-        return [key, old ?? (typeof value === 'string' ? value : null)] as const;
+        return [key, newer ?? (typeof value === 'string' ? value : null)] as const;
       });
-      if (moving.length > 0) {
-        try {
-          await timed(() => database.setMany(moving));
-          dropLegacy(moving.map(([key]) => key));
-        } catch {
-          // Stays in localStorage and is read from there again next time.
-        }
-      }
+      if (moving.length > 0) moveIntoDatabase(moving);
       return pairs;
     },
     async multiSet(pairs) {
+      const keys = pairs.map(([key]) => key);
+      const write = claim(keys);
       if (unusable) {
         // A quota refusal here rejects, as IndexedDB's would.
-        for (const [key, value] of pairs) legacy.setItem(key, value);
+        keepInLegacy(pairs);
         return;
       }
-      await timed(() => database.setMany(pairs.map(([key, value]) => [key, value])));
+      // A refusal rejects here: it left IndexedDB as it was, and localStorage nothing older than that.
+      const outcome = await writeDatabase(pairs.map(([key, value]) => [key, value]));
+      if (outcome === 'late') {
+        keepInLegacy(pairs.filter(([key]) => stillLatest(write)(key)));
+        return;
+      }
       // An older copy left behind would come back if the browser ever cleared IndexedDB alone.
-      dropLegacy(pairs.map(([key]) => key));
+      dropLegacy(keys.filter(stillLatest(write)));
     },
     async getAllKeys() {
       const own = unusable ? [] : await readDatabase(() => database.keys()).catch((): unknown[] => []);

@@ -1,0 +1,4 @@
+/** The platform's own splash screen stays up meanwhile: nothing to draw under it. */
+export function SplashCover() {
+  return null;
+}
