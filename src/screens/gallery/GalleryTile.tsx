@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useOperationDeps, useScreenPorts } from '../../app/dependencyContext';
+import { HAS_CAMERA_ROLL } from '../../platform/variant';
 import type { ServerItem } from '../../state/actions';
 import { Fail, NotSelected, Pass, Pending, PlayButton, Private, Public, Selected, Warn } from './pictures';
 import { FadingShield, RingSpinner } from './TileIcons';
@@ -53,9 +54,9 @@ function TileThumbnail({ item }: { item: ServerItem }) {
 }
 
 function TileBadge({ status }: { status: unknown }) {
-  const badge = badgeFor(status);
+  const badge = badgeFor(status, HAS_CAMERA_ROLL);
   if (badge.kind === 'none') return null;
-  if (badge.kind === 'cameraRoll') {
+  if (badge.kind === 'localOnly') {
     return (
       <View style={styles.centred} pointerEvents="none">
         <Text style={styles.cameraRoll}>{badge.text}</Text>
@@ -80,7 +81,7 @@ function GalleryTileView({ item, selected, selectMode, onPress, testID }: Galler
   return (
     <Pressable
       role="button"
-      aria-label={tileLabel(item, selected, selectMode)}
+      aria-label={tileLabel(item, selected, selectMode, HAS_CAMERA_ROLL)}
       aria-disabled={!active}
       disabled={!active}
       testID={testID}
