@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, browserForThisFile, freshAccount, freshRun, logInFromWelcome, waitForStoredText } from './browser';
+import { APP_URL, browserForThisFile, freshAccount, freshRun, logInFromWelcome, serviceItems, setOnline, waitForStoredText } from './browser';
 
 const SHOTS = join('e2e', 'shots', 'captureReload');
 
@@ -47,14 +47,26 @@ function pictureLoads(page: Page, address: string): Promise<boolean> {
   );
 }
 
-async function signInAndTakePhoto(page: Page, platform: 'ios' | 'android') {
+/**
+ * Signs a fresh account in (its first page holds all of its `items`) and takes `photos` with the
+ * camera that signing in opens; `beforePhotos` runs while the camera is open.
+ */
+async function signInAndTakePhoto(
+  page: Page,
+  platform: 'ios' | 'android',
+  { items, photos = 1, beforePhotos }: { items?: number; photos?: number; beforePhotos?: () => Promise<void> } = {},
+) {
   await page.goto(`${APP_URL}?platform=${platform}`);
   await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
-  await logInFromWelcome(page, (await freshAccount()).username);
+  await logInFromWelcome(page, (await freshAccount(items === undefined ? {} : { items })).username);
   // Signing in opens the camera at once.
   const camera = page.getByRole('dialog', { name: 'Camera' });
   await camera.waitFor({ timeout: 20_000 });
-  await camera.getByRole('button', { name: 'Take Photo', exact: true }).click();
+  await beforePhotos?.();
+  for (let photo = 0; photo < photos; photo += 1) {
+    await camera.locator('[aria-label="Take Photo"]:not([aria-disabled="true"])').waitFor({ timeout: 20_000 });
+    await camera.getByRole('button', { name: 'Take Photo', exact: true }).click();
+  }
   await camera.getByRole('button', { name: 'Close', exact: true }).click();
   await camera.waitFor({ state: 'detached' });
 }
@@ -128,6 +140,85 @@ for (const platform of ['ios', 'android'] as const) {
     await waitForStoredText(page, 'root/sdk/varnelos', (text) => /"verification_code":"[A-Za-z0-9]{8}"/.test(text), 30_000);
     assert.equal(passed.length, 1);
     assert.match(passed[0]!, /^image\//);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+/** Polls `read` until `done` holds, for at most `timeoutMs`; gives the last value read. */
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs: number, what: string): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what} within ${timeoutMs} ms; last seen: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+const gridTiles = (page: Page) => page.getByTestId('gallery-grid').filter({ visible: true }).getByRole('button');
+const tileLabels = (page: Page) => gridTiles(page).evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+const hasSdkCode = (platform: 'ios' | 'android', record: Listing) =>
+  /^[A-Za-z0-9]{8}$/.test(record.verificationCode ?? '') && record.state === (platform === 'ios' ? 'validated' : '');
+
+for (const platform of ['ios', 'android'] as const) {
+  test(`${platform}: a photo taken offline waits as "Upload Pending", uploads once online and is still there after a reload`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    await signInAndTakePhoto(page, platform, { items: 2, beforePhotos: () => setOnline(page, false) });
+    // Captures come first in the grid.
+    const photoLabel = () => gridTiles(page).first().getAttribute('aria-label');
+    await until(photoLabel, (label) => label === 'Photo, Upload Pending', 20_000, 'the photo is not shown waiting to upload');
+    // Longer than a capture fetch on either platform: the tile never turns into a capture kept elsewhere.
+    const seen = new Set<string | null>();
+    const watchUntil = Date.now() + 8_000;
+    while (Date.now() < watchUntil) {
+      seen.add(await photoLabel());
+      await page.waitForTimeout(250);
+    }
+    assert.deepEqual([...seen], ['Photo, Upload Pending']);
+    assert.equal(await page.getByText('Saved in Camera Roll').count(), 0);
+    await page.screenshot({ path: join(SHOTS, `${platform}-offline.png`) });
+    assert.equal((await sdkRecords(page, platform)).length, 1);
+
+    await setOnline(page, true);
+    const listed = await until(() => serviceItems(page), (items) => items.length === 3, 30_000, 'the photo did not reach the service');
+    await until(() => sdkRecords(page, platform), (records) => records.every((record) => hasSdkCode(platform, record)), 30_000, 'the SDK did not hear back');
+
+    await signedInScreensSaved(page);
+    await page.reload();
+    await until(() => tileLabels(page), (labels) => labels.length === 3 && labels.every((label) => !label.includes('Upload')), 30_000, 'the gallery did not list the photo');
+    const after = await serviceItems(page);
+    assert.deepEqual(after.map((item) => item.id), listed.map((item) => item.id));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${platform}: photos whose uploads the service kept but answered only after a reload end as one item each`, async () => {
+    const run = await freshRun(browser());
+    const { context, page, errors } = run;
+    // The service keeps each upload at once and holds back its answer for longer than the test.
+    await signInAndTakePhoto(page, platform, {
+      items: 2,
+      photos: 2,
+      beforePhotos: () => run.setFault({ mode: 'slow', delayMs: 120_000, paths: ['sdk/upload'] }),
+    });
+    await until(() => serviceItems(page), (items) => items.length === 4, 30_000, 'the service did not keep both photos');
+    assert.equal((await sdkRecords(page, platform)).filter((record) => hasSdkCode(platform, record)).length, 0);
+
+    await signedInScreensSaved(page);
+    await run.setFault(null);
+    await page.reload();
+    await page.getByRole('button', { name: 'Open camera' }).first().waitFor({ timeout: 20_000 });
+    // Both are sent again after the reload, and both answers come back now.
+    await until(
+      () => sdkRecords(page, platform),
+      (records) => records.length === 0 || records.every((record) => hasSdkCode(platform, record)),
+      30_000,
+      'the photos were not answered after the reload',
+    );
+    const items = await serviceItems(page);
+    assert.equal(items.length, 4, JSON.stringify(items.map((item) => item.verification_code)));
+    assert.equal(new Set(items.map((item) => item.verification_code)).size, 4);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -11,7 +11,8 @@ export type Fault = {
   /**
    * Only these endpoint paths after "v6/" (for example "login", "varnelos/status"); all when absent.
    * "links/*" takes every path below "links/"; "varnelos?min_id" only requests whose address
-   * query carries min_id, which is the gallery's next page.
+   * query carries min_id, which is the gallery's next page. The capture SDK's channel beside v6/
+   * ("sdk/upload") meets only a fault that names it here.
    */
   paths?: string[];
 };
@@ -89,6 +90,15 @@ export function faultFromEnv(text: string | undefined): Fault | null | string {
   } catch {
     return 'VARNELO_SANDBOX_FAULT is neither a mode name nor JSON.';
   }
+}
+
+/**
+ * Whether the fault answers a request on the capture SDK's channel, named by its path after the
+ * origin ("sdk/upload"): only one that lists it does, so a fault for the whole API leaves the
+ * uploads alone.
+ */
+export function faultAppliesToSdkChannel(fault: Fault | null, channelPath: string): fault is Fault {
+  return fault !== null && fault.mode !== 'none' && fault.paths !== undefined && fault.paths.includes(channelPath);
 }
 
 /** Whether the fault answers a request to `endpointPath` whose address query has `queryKeys`. */

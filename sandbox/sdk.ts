@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyText, parseForm, rawQuery } from './forms';
-import { outcomeFor, statusAt, type Delays, type SandboxState } from './state';
+import { outcomeFor, statusAt, type Delays, type Item, type SandboxState } from './state';
 import { mediaFile, wireItem } from './wire';
 
 export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
@@ -26,12 +26,32 @@ const TOKEN_IN_ADDRESS = {
   message: 'Send the access token in the Authorization header, never in the address.',
 };
 
+/**
+ * Names one capture's upload, the same on every try, so that a capture sent again after an answer
+ * that never reached the SDK (a reload, a time-out) does not become a second item.
+ */
+export const UPLOAD_KEY_HEADER = 'idempotency-key';
+const UPLOAD_KEY = /^[A-Za-z0-9_-]{1,64}$/;
+const BAD_UPLOAD_KEY = {
+  response_code: 400,
+  message: 'Idempotency-Key must be 1 to 64 letters, digits, dashes or underscores.',
+};
+
+/** The upload's key: absent (an SDK that sends none), or a key of the allowed shape; anything else is refused. */
+function uploadKey(request: FastifyRequest): { ok: true; key: string | undefined } | { ok: false } {
+  const header = request.headers[UPLOAD_KEY_HEADER];
+  if (header === undefined) return { ok: true, key: undefined };
+  return typeof header === 'string' && UPLOAD_KEY.test(header) ? { ok: true, key: header } : { ok: false };
+}
+
 /** The upload's body is the media itself, so its token comes as "Authorization: Bearer …". */
 function bearerToken(request: FastifyRequest): string {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/.exec(header) : null;
   return match?.[1] ?? '';
 }
+
+const uploadAnswer = (item: Item) => ({ response_code: 200, message: 'OK', verification_code: item.verification_code, id: item.id });
 
 /**
  * The capture SDK's own channel: it uploads a capture for the signed-in user and follows the
@@ -48,8 +68,12 @@ export function registerSdk(app: FastifyInstance, context: SdkContext): void {
     if (type !== 'image' && type !== 'video') {
       return reply.code(400).send({ response_code: 400, message: 'type must be image or video.' });
     }
+    const key = uploadKey(request);
+    if (!key.ok) return reply.code(400).send(BAD_UPLOAD_KEY);
     const size = Buffer.isBuffer(request.body) ? request.body.length : bodyText(request.body).length;
     if (size === 0) return reply.code(400).send({ response_code: 400, message: 'The upload is empty.' });
+    const earlier = key.key === undefined ? undefined : context.state.itemByUploadKey(account, key.key);
+    if (earlier) return uploadAnswer(earlier);
     const now = context.now();
     const { verifyingMs, resultMs } = context.delays();
     const code = context.state.newCode();
@@ -65,8 +89,9 @@ export function registerSdk(app: FastifyInstance, context: SdkContext): void {
       resultAt: now + verifyingMs + resultMs,
       fileName: (query.fileName ?? '').slice(0, 255) || null,
       uploaded: true,
+      ...(key.key === undefined ? {} : { uploadKey: key.key }),
     });
-    return { response_code: 200, message: 'OK', verification_code: item.verification_code, id: item.id };
+    return uploadAnswer(item);
   });
 
   app.get('/sdk/items', async (request, reply) => {

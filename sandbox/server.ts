@@ -7,7 +7,17 @@ import { registerAnalytics } from './analytics';
 import { FORM_LIMIT_BYTES, httpStatusOf, registerApi } from './api';
 import { bodyText, parseForm, rawForm, rawQuery } from './forms';
 import { registerFacebook, type FacebookProfile } from './facebook';
-import { DEFAULT_REFUSAL, DEFAULT_SLOW_MS, FAULT_SCOPE_HEADER, faultApplies, faultFromEnv, parseFault, parseFaultScope, type Fault } from './faults';
+import {
+  DEFAULT_REFUSAL,
+  DEFAULT_SLOW_MS,
+  FAULT_SCOPE_HEADER,
+  faultApplies,
+  faultAppliesToSdkChannel,
+  faultFromEnv,
+  parseFault,
+  parseFaultScope,
+  type Fault,
+} from './faults';
 import { DEFAULT_DEMO_PASSWORD, demoFor, NORMAL_ITEM_COUNT, ORGANISATION, seedDemo, seedItems, type Demo } from './seed';
 import { registerSdk, UPLOAD_CONTENT_TYPE } from './sdk';
 import { registerSite } from './site';
@@ -95,6 +105,12 @@ function endpointPath(url: string): string | undefined {
   return path.startsWith('/v6/') ? path.slice('/v6/'.length) : undefined;
 }
 
+/** The path of a request on the capture SDK's channel without its leading "/" and query ("sdk/upload"). */
+function sdkChannelPath(url: string): string | undefined {
+  const path = url.split('?')[0] ?? '';
+  return path.startsWith('/sdk/') ? path.slice(1) : undefined;
+}
+
 function logPath(url: string): string {
   const path = url.split('?')[0] ?? '';
   // Media keys are the only thing keeping a private item's media private: not for the log.
@@ -153,6 +169,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const scopedFaults = new Map<string, Fault>();
   const facebookTokens = new Map<string, FacebookProfile>();
   const pendingDelays = new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>();
+  // SDK uploads whose answer a slow fault holds back until it is sent.
+  const heldAnswers = new WeakMap<FastifyRequest, number>();
 
   const seeded = (): PersistedState => {
     const fresh = new SandboxState(emptyState());
@@ -203,13 +221,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (request.method === 'OPTIONS') return reply.code(204).send();
 
     const endpoint = endpointPath(request.url);
+    const channel = sdkChannelPath(request.url);
     const scope = request.headers[FAULT_SCOPE_HEADER];
     const current = (typeof scope === 'string' ? scopedFaults.get(scope) : undefined) ?? fault;
     const queryKeys = parseForm(rawQuery(request.url)).map(([key]) => key);
-    if (endpoint === undefined || !faultApplies(current, endpoint, queryKeys)) return;
+    const applies =
+      endpoint !== undefined ? faultApplies(current, endpoint, queryKeys) : channel !== undefined && faultAppliesToSdkChannel(current, channel);
+    if (!applies || current === null) return;
     switch (current.mode) {
       case 'slow':
-        await wait(current.delayMs ?? DEFAULT_SLOW_MS);
+        // An upload is kept first and only its answer waits: the service has the capture, the
+        // SDK hears of it late (or, after a reload, never).
+        if (channel !== undefined) heldAnswers.set(request, current.delayMs ?? DEFAULT_SLOW_MS);
+        else await wait(current.delayMs ?? DEFAULT_SLOW_MS);
         return;
       case 'html500':
         return reply.code(500).type('text/html; charset=utf-8').send(HTML_500);
@@ -224,6 +248,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return reply.code(httpStatusOf(answer)).send(answer);
       }
     }
+  });
+
+  app.addHook('onSend', async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    const ms = heldAnswers.get(request);
+    if (ms !== undefined) await wait(ms);
+    return payload;
   });
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {

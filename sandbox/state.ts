@@ -37,6 +37,8 @@ export type Item = {
   fileName: string | null;
   /** True for a capture that came through the capture SDK's upload channel. */
   uploaded: boolean;
+  /** The key the capture SDK sent with the upload that made the item; a repeat gets this item back. */
+  uploadKey?: string;
 };
 
 export type Organisation = { code: string; link: Link };
@@ -278,6 +280,11 @@ export class SandboxState {
 
   itemByCode(code: string): Item | undefined {
     return this.data.items.find((i) => i.verification_code === code);
+  }
+
+  /** The item that the account's upload under `key` made, while it is there; another account's key finds nothing. */
+  itemByUploadKey(account: Account, key: string): Item | undefined {
+    return this.data.items.find((i) => i.ownerId === account.id && i.uploadKey === key);
   }
 
   itemByMediaKey(key: string): Item | undefined {

@@ -3,7 +3,7 @@ import { AppState, ScrollView, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { settingsProblems } from '../../config/settings';
 import { capture } from '../capture';
-import { FONT_SIZE, SPACING, themedStyles, WEIGHT } from '../components/common/theme';
+import { DESIGN_PALETTE, FONT_SIZE, SPACING, themedStyles, WEIGHT } from '../components/common/theme';
 import { secureStore } from '../platform/secureStore';
 import { splash } from '../platform/splash';
 import { SplashCover } from '../platform/splash/cover';
@@ -53,7 +53,7 @@ export function App() {
 
   if (problems.length > 0) return <SettingsProblems problems={problems} />;
   // No screen is drawn until both stores have answered, or their time is up; the splash stays up meanwhile.
-  if (!store) return <SplashCover />;
+  if (!store) return <SplashCover background={DESIGN_PALETTE.background} />;
   return (
     <Provider store={store}>
       <Shell />

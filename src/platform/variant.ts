@@ -6,6 +6,9 @@ export type Variant = 'ios' | 'android';
 
 export const IS_WEB = Platform.OS === 'web';
 
+/** Phones keep what their capture SDK took in the camera roll; a browser has no such place. */
+export const HAS_CAMERA_ROLL = !IS_WEB;
+
 /**
  * The web build has no platform of its own, so it acts as one of the two: the page's
  * `?platform=` query wins, then the build setting, then iOS.

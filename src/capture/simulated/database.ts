@@ -2,6 +2,7 @@ import type { KeyValueStorage } from '../../platform/storage/types';
 import { parseJsonObject } from '../../lib/json';
 import type { Variant } from '../../platform/variant';
 import { IOS_FAILED_STATES, type SdkRecord } from '../types';
+import { UPLOAD_KEY } from './upload';
 
 /**
  * Where a capture is on its way to the service. "uploaded": the bytes arrived and the service
@@ -19,6 +20,8 @@ export type StoredCapture = {
   /** Upload progress in percent while uploading; 0 otherwise. */
   progress: number;
   verificationCode: string | null;
+  /** Goes with every try of this capture's upload, so that the service keeps it once. */
+  uploadKey: string;
 };
 
 /** The SDK's local database: newest capture first. */
@@ -55,10 +58,10 @@ export function parseSession(text: string | null): SdkSession | undefined {
 
 const PHASES: readonly string[] = ['started', 'uploading', 'uploaded', 'validated', 'failed'];
 
-function captureFrom(value: unknown): StoredCapture | undefined {
+function captureFrom(value: unknown, newKey: () => string): StoredCapture | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const v = value as Record<string, unknown>;
-  const { id, fileName, mediaPath, kind, createdAt, phase, progress, verificationCode } = v;
+  const { id, fileName, mediaPath, kind, createdAt, phase, progress, verificationCode, uploadKey } = v;
   if (typeof id !== 'number' || typeof fileName !== 'string' || typeof mediaPath !== 'string') return undefined;
   if ((kind !== 'image' && kind !== 'video') || typeof createdAt !== 'number') return undefined;
   if (typeof phase !== 'string' || !PHASES.includes(phase)) return undefined;
@@ -72,6 +75,8 @@ function captureFrom(value: unknown): StoredCapture | undefined {
     phase: phase as CapturePhase,
     progress: typeof progress === 'number' ? progress : 0,
     verificationCode,
+    // A capture saved before keys were given gets one now: its earlier tries went without.
+    uploadKey: typeof uploadKey === 'string' && UPLOAD_KEY.test(uploadKey) ? uploadKey : newKey(),
   };
 }
 
@@ -79,11 +84,13 @@ function captureFrom(value: unknown): StoredCapture | undefined {
  * The database as it was saved. Entries that do not read as captures are dropped rather than
  * losing the whole database to one damaged entry.
  */
-export function parseDatabase(text: string | null): Database {
+export function parseDatabase(text: string | null, newKey: () => string): Database {
   const value = text === null ? undefined : parseJsonObject(text);
   if (!value) return emptyDatabase();
   const { nextId, captures } = value;
-  const kept = Array.isArray(captures) ? captures.map(captureFrom).filter((c): c is StoredCapture => c !== undefined) : [];
+  const kept = Array.isArray(captures)
+    ? captures.map((capture) => captureFrom(capture, newKey)).filter((c): c is StoredCapture => c !== undefined)
+    : [];
   const highest = kept.reduce((max, c) => Math.max(max, c.id), 0);
   return { nextId: Math.max(typeof nextId === 'number' ? nextId : 1, highest + 1), captures: kept };
 }

@@ -1,5 +1,6 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { withinTime } from '../../lib/timeLimit';
+import { connectivity } from '../../platform/connectivity';
 import { secureStore } from '../../platform/secureStore';
 import type { Variant } from '../../platform/variant';
 import { sessionAccountOf } from './database';
@@ -81,10 +82,15 @@ function createLastingVault(): MediaVault {
   };
 }
 
-/** The bytes in IndexedDB; the session where the app keeps its own token, never beside the captures. */
+/**
+ * The bytes in IndexedDB; the session where the app keeps its own token, never beside the
+ * captures. A browser has no camera roll, so a capture the service has not taken is sent again
+ * until it is, at once when the connection returns.
+ */
 export function createLastingStorage(variant: Variant): LastingStorage {
   return {
     vault: createLastingVault(),
+    resend: { connectivity },
     sessionStore: {
       load: () => secureStore.getItem(sessionAccountOf(variant)),
       save: (text) => secureStore.setItem(sessionAccountOf(variant), text),

@@ -1,5 +1,7 @@
+import { createFakeConnectivity } from '../../platform/connectivity/fake';
 import { createFakeStorage } from '../../platform/storage/fake';
 import type { Variant } from '../../platform/variant';
+import { androidRecordAwaitsUpload } from '../syncRules';
 import type { SdkRecord } from '../types';
 import { databaseKeyOf, keyValueDatabaseStore, type DatabaseStore } from './database';
 import { createFakeClock } from './fakeClock';
@@ -22,8 +24,15 @@ function media(n: number, kind: CapturedMedia['kind'] = 'image'): CapturedMedia 
     : { kind, mimeType: 'video/webm', body: new Uint8Array([0x1a, 0x45, n]), url: `blob:page/clip-${n}` };
 }
 
-/** What lasts beyond one SDK instance besides its database: the kept bytes and the session. */
-type Lasting = { vault?: ReturnType<typeof createFakeVault>; sessions?: Map<string, string> };
+/**
+ * What lasts beyond one SDK instance besides its database: the kept bytes and the session; and,
+ * where the SDK sends captures again, the platform's connectivity.
+ */
+type Lasting = {
+  vault?: ReturnType<typeof createFakeVault>;
+  sessions?: Map<string, string>;
+  connectivity?: ReturnType<typeof createFakeConnectivity>;
+};
 
 function sessionStoreOver(sessions: Map<string, string>): DatabaseStore {
   return { load: async () => sessions.get('session') ?? null, save: async (text) => void sessions.set('session', text) };
@@ -39,6 +48,7 @@ function setup(variant: Variant, storage = createFakeStorage(), lasting: Lasting
     store: keyValueDatabaseStore(storage.storage, databaseKeyOf(variant)),
     vault: lasting.vault?.vault,
     sessionStore: lasting.sessions && sessionStoreOver(lasting.sessions),
+    resend: lasting.connectivity && { connectivity: lasting.connectivity.port },
     clock: clock.clock,
     transport: (request) =>
       new Promise((resolve, reject) => {
@@ -128,7 +138,12 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s capture SDK', (vari
     expect(upload!.request).toEqual({
       url: expect.stringMatching(/^https:\/\/service\.example\/sdk\/upload\?type=image&fileName=IMG_\d{8}_0001\.jpg$/),
       body: media(1).body,
-      headers: { Accept: 'application/json', 'Content-Type': 'image/jpeg', Authorization: 'Bearer token-1' },
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'image/jpeg',
+        Authorization: 'Bearer token-1',
+        'Idempotency-Key': expect.stringMatching(new RegExp(`^${variant}-1-[0-9a-f]{32}$`)),
+      },
     });
     if (fileName !== undefined) expect(upload!.request.url.endsWith(`fileName=${fileName}`)).toBe(true);
 
@@ -330,11 +345,12 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s SDK over lasting st
   it.each([
     ['while it waited to start', false],
     ['in the middle of its upload', true],
-  ])('starts an upload cut off by a restart %s again from the kept bytes, with the last session', async (_when, uploading) => {
+  ])('starts an upload cut off by a restart %s again from the kept bytes, with the last session and the same key', async (_when, uploading) => {
     const { app, restart } = lastingSetup();
     app.open('token-1');
     if (uploading) await app.captureUntilUpload(media(1, 'video'));
     else await app.sdk.camera.capture(media(1, 'video'));
+    const firstKey = uploading ? app.uploads[0]!.request.headers['Idempotency-Key'] : undefined;
 
     // The app has not handed the restarted SDK a session yet.
     const again = restart();
@@ -345,7 +361,12 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s SDK over lasting st
     expect(again.uploads[0]!.request).toEqual({
       url: expect.stringMatching(/type=video&fileName=VID_\d{8}_0001\.webm$/),
       body: media(1, 'video').body,
-      headers: { Accept: 'application/json', 'Content-Type': 'video/webm', Authorization: 'Bearer token-1' },
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'video/webm',
+        Authorization: 'Bearer token-1',
+        'Idempotency-Key': firstKey ?? expect.stringMatching(new RegExp(`^${variant}-1-[0-9a-f]{32}$`)),
+      },
     });
     again.uploads[0]!.answer(ok());
     await again.clock.advance(validationDelayMs);
@@ -420,6 +441,178 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s SDK over lasting st
     upload.answer(ok());
     await app.clock.advance(validationDelayMs);
     expect(summary((await app.records())[0])).toEqual(states.validated);
+  });
+});
+
+describe.each<Variant>(['ios', 'android'])('the simulated %s SDK where nothing else keeps a capture', (variant) => {
+  const states = reported[variant];
+  const keyOf = (upload: PendingUpload | undefined) => upload?.request.headers['Idempotency-Key'];
+
+  function resendingSetup(options: { sessions?: Map<string, string> } = {}) {
+    const lasting = { vault: createFakeVault(), sessions: options.sessions ?? new Map<string, string>(), connectivity: createFakeConnectivity() };
+    const storage = createFakeStorage();
+    return { app: setup(variant, storage, lasting), restart: () => setup(variant, storage, lasting), lasting };
+  }
+
+  /** What the app's gallery refresh deletes of a capture that has no code: on iOS the failed uploads, on Android all once none awaits its upload. */
+  async function survivesRefresh(app: ReturnType<typeof setup>) {
+    if (app.bridge.platform === 'ios') app.bridge.module.deleteGalleryItems('', 'failed_verification_upload', () => undefined);
+    const records = await app.records();
+    return records.length === 1 && (variant === 'ios' || androidRecordAwaitsUpload(records[0]));
+  }
+
+  it('keeps a photo taken offline waiting, without trying to send it, and sends it once the connection is back', async () => {
+    const { app, lasting } = resendingSetup();
+    app.open();
+    lasting.connectivity.report(false);
+    await app.sdk.camera.capture(media(1));
+    await app.clock.advance(30 * 60_000);
+    expect(app.uploads).toHaveLength(0);
+    expect((await app.records()).map(summary)).toEqual([states.taken]);
+    expect(await survivesRefresh(app)).toBe(true);
+
+    lasting.connectivity.report(true);
+    await app.clock.advance(0);
+    expect(app.uploads).toHaveLength(1);
+    expect(app.uploads[0]!.request.body).toEqual(media(1).body);
+    app.uploads[0]!.answer(ok());
+    await app.clock.advance(validationDelayMs);
+    expect((await app.records()).map(summary)).toEqual([states.validated]);
+    expect(app.clock.pendingTimers()).toBe(0);
+  });
+
+  it('keeps a photo that waits for the connection through a restart, and sends it once online', async () => {
+    const { app, restart, lasting } = resendingSetup();
+    app.open();
+    lasting.connectivity.report(false);
+    await app.sdk.camera.capture(media(1));
+    await app.clock.advance(startDelayMs);
+
+    const again = restart();
+    lasting.connectivity.report(false);
+    await again.clock.advance(10 * 60_000);
+    expect(again.uploads).toHaveLength(0);
+    expect((await again.records()).map(summary)).toEqual([states.taken]);
+    lasting.connectivity.report(true);
+    await again.clock.advance(0);
+    expect(again.uploads.map((u) => u.request.body)).toEqual([media(1).body]);
+  });
+
+  // Only a refusal of the capture itself is final: anything else may go through on another try.
+  it.each<[string, 'sent again' | 'failed', (upload: PendingUpload) => void, number]>([
+    ['a dropped connection', 'sent again', (u) => u.drop(), 0],
+    ['no answer in time', 'sent again', () => undefined, 60_000],
+    ['a server error page', 'sent again', (u) => u.answer({ status: 502, text: '<html>Bad Gateway</html>' }), 0],
+    ['the service in trouble', 'sent again', (u) => u.answer({ status: 503, text: JSON.stringify({ response_code: 503, message: 'Try again later.' }) }), 0],
+    ['an answer without a code', 'sent again', (u) => u.answer({ status: 200, text: JSON.stringify({ response_code: 200, message: 'OK' }) }), 0],
+    ['a refused token', 'failed', (u) => u.answer({ status: 403, text: JSON.stringify({ response_code: 403, message: 'Your session has expired.' }) }), 0],
+    ['a refused capture', 'failed', (u) => u.answer({ status: 400, text: JSON.stringify({ response_code: 400, message: 'The upload is empty.' }) }), 0],
+  ])('after an upload that meets %s, the capture is %s', async (_label, expected, meet, waitMs) => {
+    const { app } = resendingSetup();
+    app.open();
+    const first = await app.captureUntilUpload(media(1));
+    meet(first);
+    await app.clock.advance(waitMs);
+    if (expected === 'failed') {
+      await app.clock.advance(30 * 60_000);
+      expect(app.uploads).toHaveLength(1);
+      expect((await app.records()).map(summary)).toEqual([states.failed]);
+      return;
+    }
+    expect((await app.records()).map(summary)).toEqual([states.taken]);
+    expect(await survivesRefresh(app)).toBe(true);
+    await app.clock.advance(4_999);
+    expect(app.uploads).toHaveLength(1);
+    await app.clock.advance(1);
+    expect(app.uploads).toHaveLength(2);
+    // The same bytes under the same key.
+    expect(app.uploads[1]!.request).toEqual({ ...first.request, headers: { ...first.request.headers } });
+    expect(keyOf(first)).toMatch(new RegExp(`^${variant}-1-[0-9a-f]{32}$`));
+    app.uploads[1]!.answer(ok());
+    await app.clock.advance(validationDelayMs);
+    expect((await app.records()).map(summary)).toEqual([states.validated]);
+  });
+
+  it('pauses twice as long before each further try, up to a minute, and tries at once when the connection is back', async () => {
+    const { app, lasting } = resendingSetup();
+    app.open();
+    (await app.captureUntilUpload(media(1))).drop();
+    const pauses: number[] = [];
+    for (let tries = 1; tries < 7; tries += 1) {
+      let waited = 0;
+      while (app.uploads.length === tries && waited < 120_000) {
+        await app.clock.advance(1_000);
+        waited += 1_000;
+      }
+      pauses.push(waited);
+      app.uploads[tries]!.drop();
+    }
+    expect(pauses).toEqual([5_000, 10_000, 20_000, 40_000, 60_000, 60_000]);
+
+    await app.clock.advance(1_000);
+    lasting.connectivity.report(false);
+    lasting.connectivity.report(true);
+    await app.clock.advance(0);
+    expect(app.uploads).toHaveLength(8);
+    app.uploads[7]!.drop();
+    await app.clock.advance(5_000);
+    expect(app.uploads).toHaveLength(9);
+    expect(new Set(app.uploads.map(keyOf)).size).toBe(1);
+  });
+
+  it('takes the late answer of a try it gave up on: the capture is sent once, and the later try’s answer changes nothing', async () => {
+    const { app } = resendingSetup();
+    app.open();
+    const first = await app.captureUntilUpload(media(1));
+    await app.clock.advance(uploadTimeoutMs + 5_000);
+    expect(app.uploads).toHaveLength(2);
+    first.answer(ok(CODE));
+    await app.clock.advance(validationDelayMs);
+    expect((await app.records()).map(summary)).toEqual([states.validated]);
+    app.uploads[1]!.answer(ok('ZZZZ0000'));
+    await app.clock.advance(30 * 60_000);
+    expect((await app.records()).map(summary)).toEqual([states.validated]);
+    expect(app.uploads).toHaveLength(2);
+  });
+
+  it('waits for a session after a restart that finds none, and sends with the one handed over', async () => {
+    const { app, restart, lasting } = resendingSetup();
+    app.open('token-1');
+    await app.sdk.camera.capture(media(1));
+    lasting.sessions.clear();
+    const again = restart();
+    await again.clock.advance(10 * 60_000);
+    expect(again.uploads).toHaveLength(0);
+    expect((await again.records()).map(summary)).toEqual([states.taken]);
+    again.open('token-2');
+    await again.clock.advance(0);
+    expect(again.uploads.map((u) => u.request.headers.Authorization)).toEqual(['Bearer token-2']);
+  });
+
+  it('gives each capture a key of its own', async () => {
+    const { app } = resendingSetup();
+    app.open();
+    await app.captureUntilUpload(media(1));
+    await app.captureUntilUpload(media(2));
+    const keys = app.uploads.map(keyOf);
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(keys.every((key) => /^[A-Za-z0-9_-]{1,64}$/.test(key ?? ''))).toBe(true);
+  });
+
+  it('gives a capture saved without a key one at the next start, and keeps it through later restarts', async () => {
+    const vault = createFakeVault();
+    await vault.vault.keep(`${variant}-1`, media(1));
+    const saved = { nextId: 2, captures: [{ id: 1, fileName: 'IMG_20240101_0001.jpg', mediaPath: `vault:${variant}-1`, kind: 'image', createdAt: 1, phase: 'uploading', progress: 30, verificationCode: null }] };
+    const storage = createFakeStorage({ [databaseKeyOf(variant)]: JSON.stringify(saved) });
+    const lasting = { vault, sessions: new Map([['session', JSON.stringify({ accessToken: 'token-1', username: 'ann' })]]), connectivity: createFakeConnectivity() };
+    const keys: (string | undefined)[] = [];
+    for (let start = 0; start < 2; start += 1) {
+      const app = setup(variant, storage, lasting);
+      await app.clock.advance(startDelayMs);
+      keys.push(keyOf(app.uploads[0]));
+    }
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { TIMED_OUT } from '../../lib/timeLimit';
+import type { ConnectivityPort } from '../../platform/connectivity/types';
 import type { Variant } from '../../platform/variant';
 import type {
   AndroidCaptureEvents,
@@ -27,7 +28,7 @@ import {
 import { createEventHub } from './eventHub';
 import { extensionOf, type CapturedMedia } from './media';
 import { noLastingVault, type KeptMedia, type MediaVault } from './mediaVault';
-import { fetchUploadTransport, readUploadAnswer, uploadRequest, type UploadOutcome, type UploadTransport } from './upload';
+import { fetchUploadTransport, newUploadKey, readUploadAnswer, uploadRequest, type UploadOutcome, type UploadTransport } from './upload';
 
 export type SimulatedSdkTiming = {
   /** From the shutter to the start of the upload, while the SDK still reports "started". */
@@ -38,6 +39,10 @@ export type SimulatedSdkTiming = {
   validationDelayMs: number;
   /** An upload without an answer by then has failed. */
   uploadTimeoutMs: number;
+  /** Where the SDK sends again: the pause before the second try, doubled for each try after it ... */
+  resendFirstMs: number;
+  /** ... up to this. */
+  resendLongestMs: number;
 };
 
 export const DEFAULT_TIMING: SimulatedSdkTiming = {
@@ -46,7 +51,17 @@ export const DEFAULT_TIMING: SimulatedSdkTiming = {
   progressStep: 15,
   validationDelayMs: 800,
   uploadTimeoutMs: 60_000,
+  resendFirstMs: 5_000,
+  resendLongestMs: 60_000,
 };
+
+/**
+ * Where nothing else keeps a capture that the service has not taken (a browser has no camera
+ * roll), the SDK sends it again instead of failing it: at once when the connection comes back or
+ * a session is handed over, otherwise after a pause that grows with each try. While the device is
+ * offline it does not try at all. Only the service's refusal of the capture itself fails it.
+ */
+export type ResendPolicy = { connectivity: ConnectivityPort };
 
 export type SimulatedSdkOptions = {
   variant: Variant;
@@ -57,6 +72,8 @@ export type SimulatedSdkOptions = {
   vault?: MediaVault;
   /** Keeps the session the SDK was last handed, so that a restarted upload can go on with it. */
   sessionStore?: DatabaseStore;
+  /** Without it an upload that gets no answer fails, as on a device, whose camera roll keeps the capture. */
+  resend?: ResendPolicy;
   clock?: Clock;
   transport?: UploadTransport;
   timing?: Partial<SimulatedSdkTiming>;
@@ -100,6 +117,7 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
   const log = options.log ?? ((message: string) => console.warn(message));
   const vault = options.vault ?? noLastingVault;
   const sessionStore = options.sessionStore;
+  const resend = options.resend;
   const mediaKey = (id: number) => `${variant}-${id}`;
   const toRecord = recordOf(variant);
   const hub = createEventHub();
@@ -114,6 +132,18 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
   const bodies = new Map<number, KeptMedia>();
   const timers = new Map<number, Set<{ cancel(): void }>>();
   let writing = Promise.resolve();
+  // The try under way for each capture: only its own failure counts, while any try's success does.
+  const tries = new Map<number, number>();
+  // Captures waiting for their next try, and the pause each waits before the try after that.
+  const waiting = new Set<number>();
+  const pauses = new Map<number, number>();
+  // A connectivity not known yet counts as online.
+  let online = true;
+  resend?.connectivity.subscribe((connected) => {
+    const wasOnline = online;
+    online = connected !== false;
+    if (online && !wasOnline) resendWaiting();
+  });
 
   /** The storage's answer, or `TIMED_OUT` once `ms` have passed on the SDK's clock without one. */
   function withinTime<T>(ask: () => Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
@@ -157,7 +187,7 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
   }
 
   async function restart(text: string | null) {
-    const loaded = parseDatabase(text);
+    const loaded = parseDatabase(text, newUploadKey);
     const unfinished = (capture: StoredCapture) => capture.phase === 'started' || capture.phase === 'uploading';
     const kept = await Promise.all(loaded.captures.map((capture) => (unfinished(capture) ? keptBytes(capture.id) : undefined)));
     const resumed: number[] = [];
@@ -173,7 +203,8 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
     // The token is the one at the time the upload starts again: the app may hand over its session
     // in the meantime (the stored one may be missing).
     for (const id of resumed) schedule(id, timing.startDelayMs, () => startUpload(id, session.accessToken));
-    if (captures.some((capture, i) => capture.phase !== loaded.captures[i]?.phase)) persist();
+    // Also keeps the keys given to captures saved without one.
+    if (captures.length > 0) persist();
   }
 
   const ready = Promise.all([store.load(), loadSession()])
@@ -182,6 +213,7 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
 
   const setSession = (accessToken: string, username: string) => {
     session = { accessToken, username };
+    if (accessToken !== '') resendWaiting();
     if (!sessionStore) return;
     void sessionStore.save(JSON.stringify(session)).catch(() => log('Simulated capture SDK: cannot keep its session.'));
   };
@@ -225,10 +257,35 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
     set.add(handle);
   }
 
-  function forget(id: number) {
+  function cancelTimers(id: number) {
     for (const handle of timers.get(id) ?? []) handle.cancel();
     timers.delete(id);
+  }
+
+  function forget(id: number) {
+    cancelTimers(id);
     bodies.delete(id);
+    tries.delete(id);
+    waiting.delete(id);
+    pauses.delete(id);
+  }
+
+  /** Back to "started", with the next try after a pause that doubles each time. */
+  function waitToResend(id: number) {
+    const pause = pauses.get(id) ?? timing.resendFirstMs;
+    pauses.set(id, Math.min(pause * 2, timing.resendLongestMs));
+    waiting.add(id);
+    if (find(id)?.phase !== 'started') update(id, { phase: 'started', progress: 0 });
+    schedule(id, pause, () => startUpload(id, session.accessToken));
+  }
+
+  /** The connection or a session is back: what waited goes now, and pauses start short again. */
+  function resendWaiting() {
+    for (const id of [...waiting]) {
+      cancelTimers(id);
+      pauses.delete(id);
+      startUpload(id, session.accessToken);
+    }
   }
 
   function remove(matches: (capture: StoredCapture) => boolean) {
@@ -245,14 +302,25 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
     return removed.length;
   }
 
-  function finish(id: number, outcome: UploadOutcome) {
-    if (find(id)?.phase !== 'uploading') return;
-    forget(id);
+  function finish(id: number, attempt: number, outcome: UploadOutcome) {
+    const phase = find(id)?.phase;
     if (outcome.kind === 'failed') {
+      if (phase !== 'uploading' || tries.get(id) !== attempt) return;
+      if (resend && !outcome.final) {
+        log(`Simulated capture SDK: upload of capture ${id} got no answer (${outcome.reason}); it is sent again later.`);
+        cancelTimers(id);
+        waitToResend(id);
+        return;
+      }
+      forget(id);
       log(`Simulated capture SDK: upload of capture ${id} failed (${outcome.reason}).`);
       update(id, { phase: 'failed', progress: 0 });
       return;
     }
+    // The service has the capture, whichever try brought the answer: an earlier one that was
+    // given up on counts too, as long as the capture has not been settled otherwise.
+    if (phase !== 'uploading' && !(phase === 'started' && tries.has(id))) return;
+    forget(id);
     update(id, { phase: 'uploaded', progress: 0, verificationCode: outcome.verificationCode });
     schedule(id, timing.validationDelayMs, () => update(id, { phase: 'validated' }));
   }
@@ -267,24 +335,33 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
   function startUpload(id: number, accessToken: string) {
     const capture = find(id);
     const media = bodies.get(id);
-    if (!capture || !media) return;
+    if (!capture || !media || capture.phase !== 'started') return;
+    waiting.delete(id);
+    // Offline, or nobody to send it for: a try could only fail.
+    if (resend && (!online || accessToken === '')) {
+      waitToResend(id);
+      return;
+    }
+    const attempt = (tries.get(id) ?? 0) + 1;
+    tries.set(id, attempt);
     update(id, { phase: 'uploading', progress: Math.min(PROGRESS_CEILING, timing.progressStep) });
     if (accessToken === '') {
-      finish(id, { kind: 'failed', reason: 'no signed-in user was handed to the SDK' });
+      finish(id, attempt, { kind: 'failed', reason: 'no signed-in user was handed to the SDK', final: true });
       return;
     }
     schedule(id, timing.progressEveryMs, () => tick(id));
-    schedule(id, timing.uploadTimeoutMs, () => finish(id, { kind: 'failed', reason: 'no answer in time' }));
+    schedule(id, timing.uploadTimeoutMs, () => finish(id, attempt, { kind: 'failed', reason: 'no answer in time', final: false }));
     const request = uploadRequest(apiPath, {
       accessToken,
+      key: capture.uploadKey,
       type: capture.kind,
       fileName: capture.fileName,
       body: media.body,
       mimeType: media.mimeType,
     });
     transport(request)
-      .then(readUploadAnswer, (error: unknown): UploadOutcome => ({ kind: 'failed', reason: `no answer (${String(error)})` }))
-      .then((outcome) => finish(id, outcome));
+      .then(readUploadAnswer, (error: unknown): UploadOutcome => ({ kind: 'failed', reason: `no answer (${String(error)})`, final: false }))
+      .then((outcome) => finish(id, attempt, outcome));
   }
 
   const records = () => database.captures.map(toRecord);
@@ -323,6 +400,7 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
         phase: 'started',
         progress: 0,
         verificationCode: null,
+        uploadKey: `${mediaKey(id)}-${newUploadKey()}`,
       };
       database = { ...database, captures: [capture, ...database.captures] };
       bodies.set(id, { body: media.body, mimeType: media.mimeType });

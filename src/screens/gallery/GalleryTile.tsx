@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useOperationDeps, useScreenPorts } from '../../components/screen/dependencyContext';
 import { themedStyles } from '../../components/common/theme';
+import { HAS_CAMERA_ROLL } from '../../platform/variant';
 import type { ServerItem } from '../../state/actions';
 import { Fail, NotSelected, Pass, Pending, PlayButton, Private, Public, Selected, Warn } from './pictures';
 import { FadingShield, RingSpinner } from './TileIcons';
@@ -56,9 +57,9 @@ function TileThumbnail({ item }: { item: ServerItem }) {
 
 function TileBadge({ status }: { status: unknown }) {
   const styles = useStyles();
-  const badge = badgeFor(status);
+  const badge = badgeFor(status, HAS_CAMERA_ROLL);
   if (badge.kind === 'none') return null;
-  if (badge.kind === 'cameraRoll') {
+  if (badge.kind === 'localOnly') {
     return (
       <View style={styles.centred} pointerEvents="none">
         <Text style={styles.cameraRoll}>{badge.text}</Text>
@@ -84,7 +85,7 @@ function GalleryTileView({ item, selected, selectMode, onPress, testID }: Galler
   return (
     <Pressable
       role="button"
-      aria-label={tileLabel(item, selected, selectMode)}
+      aria-label={tileLabel(item, selected, selectMode, HAS_CAMERA_ROLL)}
       aria-disabled={!active}
       disabled={!active}
       testID={testID}

@@ -10,7 +10,8 @@ export const isActiveItem = (item: ServerItem): boolean => !INACTIVE_STATUSES.ha
 
 export type BadgeIcon = 'Pending' | 'Ring' | 'Shield' | 'Pass' | 'Fail' | 'Warn';
 
-export type Badge = { kind: 'label'; icon: BadgeIcon; text: string } | { kind: 'cameraRoll'; text: string } | { kind: 'none' };
+/** A capture the SDK keeps on the device only: its text stands alone in the middle of the tile. */
+export type Badge = { kind: 'label'; icon: BadgeIcon; text: string } | { kind: 'localOnly'; text: string } | { kind: 'none' };
 
 const LABELS: ReadonlyMap<unknown, { icon: BadgeIcon; text: string }> = new Map([
   ['pending', { icon: 'Pending', text: 'Upload Pending' }],
@@ -21,8 +22,13 @@ const LABELS: ReadonlyMap<unknown, { icon: BadgeIcon; text: string }> = new Map(
   ['warn', { icon: 'Warn', text: 'Attention' }],
 ] as const);
 
-export function badgeFor(status: unknown): Badge {
-  if (status === 'local_only') return { kind: 'cameraRoll', text: 'Saved in Camera Roll' };
+/**
+ * `cameraRoll`: whether the device keeps a capture the service has not taken in its camera roll.
+ * A browser has none, so there such a capture is only said to be not uploaded: it is not kept
+ * anywhere else.
+ */
+export function badgeFor(status: unknown, cameraRoll: boolean): Badge {
+  if (status === 'local_only') return { kind: 'localOnly', text: cameraRoll ? 'Saved in Camera Roll' : 'Not Uploaded' };
   const label = LABELS.get(status);
   return label ? { kind: 'label', ...label } : { kind: 'none' };
 }
@@ -60,8 +66,8 @@ export function thumbnailFor(item: ServerItem, variant: Variant, captureAddress:
 }
 
 /** What a screen reader says for a tile: what it shows, its state, its privacy and its selection. */
-export function tileLabel(item: ServerItem, selected: boolean, selectMode: boolean): string {
-  const badge = badgeFor(item.status);
+export function tileLabel(item: ServerItem, selected: boolean, selectMode: boolean, cameraRoll: boolean): string {
+  const badge = badgeFor(item.status, cameraRoll);
   const parts = [isVideo(item) ? 'Video' : 'Photo'];
   if (badge.kind !== 'none') parts.push(badge.text);
   if (isActiveItem(item)) {
