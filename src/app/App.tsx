@@ -3,6 +3,7 @@ import { AppState, ScrollView, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { settingsProblems } from '../../config/settings';
 import { capture } from '../capture';
+import { offlineShell } from '../platform/offlineShell';
 import { secureStore } from '../platform/secureStore';
 import { splash } from '../platform/splash';
 import { keyValueStorage } from '../platform/storage';
@@ -13,6 +14,7 @@ import { Shell } from './Shell';
 import type { AppStore } from './store';
 
 splash.keepUp();
+offlineShell.keep();
 
 const problems = [...settingsProblems(SETTINGS), ...(capture.problem === undefined ? [] : [capture.problem])];
 
