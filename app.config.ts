@@ -41,7 +41,15 @@ const config: ExpoConfig = {
     package: native.APPLICATION_ID,
     blockedPermissions: Object.keys(native.ANDROID_BLOCKED_PERMISSIONS),
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    // The exporter makes favicon.ico from it and links it from the page; public/index.html links
+    // the manifest and the home-screen icon beside it.
+    favicon: './public/icons/icon-192.png',
+    themeColor: '#00A4E5',
+    description: 'Capture photos and videos, have them verified, and share the results.',
+  },
   plugins: [
     // The credential record is kept without biometric protection: no Face ID prompt to explain.
     ['expo-secure-store', { faceIDPermission: false }],

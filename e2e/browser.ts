@@ -32,7 +32,7 @@ export function findChromium(): string {
 }
 
 // This machine's network is closed: without these, Chromium keeps dialling Google's services.
-const QUIET_FLAGS = [
+export const QUIET_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

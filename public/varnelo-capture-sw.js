@@ -1,7 +1,12 @@
-/* global self, indexedDB, Response, Blob, URL */
+/* global self, indexedDB, Response, Blob, URL, importScripts */
 // Serves the simulated capture SDK's media from the bytes it keeps in IndexedDB, so that a
 // capture's address ("/__varnelo-captures/<key>") still loads after the page is reloaded.
 // Every other request goes to the network untouched.
+
+// The app shell (the page, the bundle and its assets) is kept for starts without network by this
+// file, with listeners of its own that answer only the shell's requests.
+importScripts('varnelo-shell-sw.js');
+
 const PREFIX = '/__varnelo-captures/';
 const DATABASE = 'varnelo-captures';
 const STORE = 'bytes';

@@ -1,6 +1,7 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, statSync, type Stats } from 'node:fs';
 import { extname, normalize, resolve, sep } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Demo } from './seed';
 import { page } from './site';
 
@@ -30,18 +31,35 @@ const CONTENT_TYPES: Record<string, string> = {
 /** Paths that belong to the sandbox itself, never to the web build. */
 const RESERVED = /^\/(v6|site|facebook|media|sdk|admin)(\/|$)/;
 
-function isFile(path: string): boolean {
+function fileStats(path: string): Stats | undefined {
   try {
-    return statSync(path).isFile();
+    const stats = statSync(path);
+    return stats.isFile() ? stats : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
-function sendFile(reply: FastifyReply, path: string) {
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// The exporter names bundles under _expo/static/ and assets after a digest of their content
+// ("Logo.<32 hex digits>.png", "@2x" variants beside it): a changed file gets a new name.
+const HASHED = /^\/_expo\/static\/|\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/**
+ * How long a browser may keep a file of the web build: forever for a name that changes with its
+ * content; anything else (the page, the service worker, the icons) is checked again on every use,
+ * so that a new build reaches the user on the next start.
+ */
+const cachePolicyOf = (urlPath: string): string => (HASHED.test(urlPath) ? IMMUTABLE : 'no-cache');
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, path: string, urlPath: string, stats: Stats) {
   const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  if (type.startsWith('text/html')) reply.header('Cache-Control', 'no-cache');
-  return reply.type(type).send(createReadStream(path));
+  const tag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+  reply.header('Cache-Control', cachePolicyOf(urlPath)).header('ETag', tag).header('Vary', 'accept-encoding').type(type);
+  if (request.headers['if-none-match'] === tag) return reply.code(304).send();
+  // Compressed by what the browser accepts (brotli, else gzip); types that do not shrink, such as images, go as they are.
+  return reply.compress(createReadStream(path));
 }
 
 /** Where a request path lands inside the web build, or undefined when it cannot be a file there. */
@@ -69,19 +87,31 @@ export function registerStatic(app: FastifyInstance, options: { webRoot?: string
 <li>Demo accounts: <code>${demo.normal.username}</code>, <code>${demo.flagged.username}</code> (flagged), <code>${demo.empty.username}</code> (no items); their password is printed where the sandbox was started.</li></ul>`;
       return reply.type('text/html; charset=utf-8').send(page('Varnelo sandbox', body, false));
     });
+  } else {
+    // Compression comes with the routes it is registered before: the web build's own route, not
+    // the service's answers.
+    void app.register(compress, { global: false });
+    void app.register(async (scope) => {
+      // The service's routes match before this one; what it still sees of theirs has no route there.
+      scope.get('/*', async (request, reply) => {
+        const path = request.url.split('?')[0] ?? '/';
+        if (RESERVED.test(path)) return reply.callNotFound();
+        const file = fileInRoot(root, path);
+        const stats = file === undefined ? undefined : fileStats(file);
+        if (file !== undefined && stats !== undefined) return sendFile(request, reply, file, path, stats);
+        // Client-side routes have no file of their own; a missing asset (a name with an extension) stays a 404.
+        const extension = extname(path);
+        const index = resolve(root, 'index.html');
+        const indexStats = fileStats(index);
+        if ((extension === '' || extension === '.html') && indexStats !== undefined) return sendFile(request, reply, index, '/index.html', indexStats);
+        return reply.callNotFound();
+      });
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     if (path.startsWith('/v6/')) return reply.code(404).send({ response_code: 404, message: 'There is no such endpoint.' });
-    if (root !== undefined && (request.method === 'GET' || request.method === 'HEAD') && !RESERVED.test(path)) {
-      const file = fileInRoot(root, path);
-      if (file !== undefined && isFile(file)) return sendFile(reply, file);
-      // Client-side routes have no file of their own; a missing asset (a name with an extension) stays a 404.
-      const extension = extname(path);
-      const index = resolve(root, 'index.html');
-      if ((extension === '' || extension === '.html') && isFile(index)) return sendFile(reply, index);
-    }
     return reply.code(404).type('text/html; charset=utf-8').send(page('Not found', '<p>There is no such page.</p>', false));
   });
 }

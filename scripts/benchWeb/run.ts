@@ -16,11 +16,12 @@ import { freePort } from '../freePort';
 import { bundleSize } from './bundleSize';
 import { coldStart } from './coldStart';
 import { hourOfUse } from './hourOfUse';
+import { lighthouse } from './lighthouse';
 import { sectionLines, type BenchContext, type Measurement } from './measurement';
 import { signedInSession, type Session } from './pages';
 import { scroll } from './scroll';
 
-const MEASUREMENTS: Measurement[] = [bundleSize, coldStart, scroll, hourOfUse];
+const MEASUREMENTS: Measurement[] = [bundleSize, coldStart, scroll, hourOfUse, lighthouse];
 
 const OUT_DIR = process.env.VARNELO_BENCH_OUT ?? 'dist-bench';
 

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { settingsProblems } from '../../config/settings';
 import { capture } from '../capture';
 import { DESIGN_PALETTE, FONT_SIZE, SPACING, themedStyles, WEIGHT } from '../components/common/theme';
+import { offlineShell } from '../platform/offlineShell';
 import { secureStore } from '../platform/secureStore';
 import { splash } from '../platform/splash';
 import { SplashCover } from '../platform/splash/cover';
@@ -15,6 +16,7 @@ import { Shell } from './Shell';
 import type { AppStore } from '../service/operation';
 
 splash.keepUp();
+offlineShell.keep();
 
 const problems = [...settingsProblems(SETTINGS), ...(capture.problem === undefined ? [] : [capture.problem])];
 

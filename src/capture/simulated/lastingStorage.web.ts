@@ -1,6 +1,7 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { withinTime } from '../../lib/timeLimit';
 import { connectivity } from '../../platform/connectivity';
+import { APP_WORKER_URL } from '../../platform/offlineShell/types';
 import { secureStore } from '../../platform/secureStore';
 import type { Variant } from '../../platform/variant';
 import { sessionAccountOf } from './database';
@@ -11,7 +12,6 @@ import type { MediaVault } from './mediaVault';
 const DATABASE = 'varnelo-captures';
 const STORE = 'bytes';
 const ADDRESS_PREFIX = '/__varnelo-captures/';
-const WORKER_URL = '/varnelo-capture-sw.js';
 // A page that is not under the worker's control by then (first visit on a slow machine, a browser
 // that refuses workers) shows its new captures from session addresses instead.
 const CONTROL_GIVE_UP_MS = 5_000;
@@ -35,7 +35,7 @@ function workerControl(): () => Promise<boolean> {
     const workers = serviceWorkers();
     // Workers need a secure origin (https, or this machine's own address).
     if (!workers) return false;
-    await workers.register(WORKER_URL, { scope: '/' });
+    await workers.register(APP_WORKER_URL, { scope: '/' });
     if (workers.controller) return true;
     return new Promise<boolean>((resolve) => {
       workers.addEventListener('controllerchange', () => resolve(true), { once: true });
