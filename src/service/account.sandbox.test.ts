@@ -6,7 +6,6 @@ import { createSandboxFacebook, type SandboxFetch } from '../platform/facebook/s
 import { ActionCreators as A } from './actionCreators';
 import { nodeHttpTransport } from '../test/nodeHttpTransport';
 import { flushPromises, makeTestStore } from '../test/testStore';
-import { isTransportFailure } from './serviceCall';
 
 let sandbox: Sandbox;
 
@@ -48,14 +47,14 @@ describe('account operations against the sandbox', () => {
     const app = appAgainstSandbox();
     const account = { username: 'harbour_cat', password: 'first-Pass-1', email: 'harbour.cat@varnelo.example' };
 
-    await expect(app.dispatch(A.does_email_exist(account.email))).resolves.toBe(true);
-    await expect(app.dispatch(A.does_username_exist(account.username))).resolves.toBe(true);
-    await expect(app.dispatch(A.register(account))).resolves.toBe(true);
+    await expect(app.dispatch(A.does_email_exist(account.email))).resolves.toEqual({ kind: 'done' });
+    await expect(app.dispatch(A.does_username_exist(account.username))).resolves.toEqual({ kind: 'done' });
+    await expect(app.dispatch(A.register(account))).resolves.toEqual({ kind: 'done' });
     expect(app.user()).toMatchObject({ username: account.username, email: account.email, links: [], login_type: 'password' });
-    await expect(app.dispatch(A.does_username_exist(account.username))).resolves.toBe(false);
+    await expect(app.dispatch(A.does_username_exist(account.username))).resolves.toMatchObject({ kind: 'refused', reason: 'service' });
     expect(app.alerts.shown.map((a) => a.title)).toEqual(['']);
 
-    await expect(app.dispatch(A.login(account.email, account.password))).resolves.toBe(true);
+    await expect(app.dispatch(A.login(account.email, account.password))).resolves.toEqual({ kind: 'done' });
     const signedIn = app.user();
     expect(signedIn).toMatchObject({ username: account.username, email: account.email, login_type: 'password' });
     expect(typeof signedIn.access_token).toBe('string');
@@ -66,7 +65,7 @@ describe('account operations against the sandbox', () => {
     expect({ ...rotated, access_token: signedIn.access_token }).toEqual(signedIn);
 
     // Only the new token can work now: the service dropped the old one.
-    await expect(app.dispatch(A.link_account(sandbox.demo.linkCode))).resolves.toBe(true);
+    await expect(app.dispatch(A.link_account(sandbox.demo.linkCode))).resolves.toEqual({ kind: 'done' });
     expect(app.user().links).toEqual([expect.objectContaining({ id: 501, name: 'Northwind Press' })]);
     await app.dispatch(A.unlink_account(501));
     expect(app.user().links).toEqual([]);
@@ -75,26 +74,26 @@ describe('account operations against the sandbox', () => {
     expect(app.user().email).toBe(account.email);
 
     expect(app.alerts.shown).toHaveLength(1);
-    await expect(app.dispatch(A.deactiveAccount())).resolves.toBe(true);
+    await expect(app.dispatch(A.deactiveAccount())).resolves.toEqual({ kind: 'done' });
     expect(app.user()).toMatchObject({ access_token: null, username: null, links: [] });
-    await expect(app.dispatch(A.login(account.username, 'second-Pass-2'))).resolves.toBe(false);
+    await expect(app.dispatch(A.login(account.username, 'second-Pass-2'))).resolves.toMatchObject({ kind: 'refused', reason: 'service' });
   });
 
   it('refuses the old password after a change, and an unknown account code as "Invalid Code"', async () => {
     const app = appAgainstSandbox();
     const { normal } = sandbox.demo;
-    await expect(app.dispatch(A.login(normal.username, normal.password))).resolves.toBe(true);
+    await expect(app.dispatch(A.login(normal.username, normal.password))).resolves.toEqual({ kind: 'done' });
     await app.dispatch(A.changePassword(normal.password, 'another-Pass-3'));
-    await expect(app.dispatch(A.link_account('NO-SUCH-CODE'))).resolves.toBe(false);
+    await expect(app.dispatch(A.link_account('NO-SUCH-CODE'))).resolves.toMatchObject({ kind: 'refused', reason: 'service' });
     expect(app.alerts.shown.at(-1)?.title).toBe('Invalid Code');
-    await expect(app.dispatch(A.login(normal.username, normal.password))).resolves.toBe(false);
-    await expect(app.dispatch(A.login(normal.username, 'another-Pass-3'))).resolves.toBe(true);
+    await expect(app.dispatch(A.login(normal.username, normal.password))).resolves.toMatchObject({ kind: 'refused', reason: 'service' });
+    await expect(app.dispatch(A.login(normal.username, 'another-Pass-3'))).resolves.toEqual({ kind: 'done' });
   });
 
   it('keeps a flagged account signed out', async () => {
     const app = appAgainstSandbox();
     const { flagged } = sandbox.demo;
-    await expect(app.dispatch(A.login(flagged.username, flagged.password))).resolves.toBe('bad_actor');
+    await expect(app.dispatch(A.login(flagged.username, flagged.password))).resolves.toEqual({ kind: 'refused', reason: 'flagged' });
     expect(app.user().access_token).toBeNull();
   });
 
@@ -112,7 +111,7 @@ describe('account operations against the sandbox', () => {
     const pending = app.dispatch(A.facebook_login());
     expect(app.alerts.shown.at(-1)?.title).toBe('Facebook');
     app.alerts.press('Sign in as demo user');
-    await expect(pending).resolves.toBe(true);
+    await expect(pending).resolves.toEqual({ kind: 'done' });
     const user = app.user();
     expect(user).toMatchObject({ login_type: 'facebook', links: [] });
     expect(typeof user.username).toBe('string');
@@ -126,14 +125,14 @@ describe('account operations against the sandbox', () => {
     const app = appAgainstSandbox();
     const pending = app.dispatch(A.facebook_login());
     app.alerts.press('Cancel');
-    await expect(pending).resolves.toBe(false);
+    await expect(pending).resolves.toEqual({ kind: 'refused', reason: 'not-sent' });
     expect(app.user().access_token).toBeNull();
   });
 
   it('resolves with the failure when nothing answers', async () => {
     const app = makeTestStore({ transport: nodeHttpTransport, settings: { API_PATH: 'http://127.0.0.1:9/v6/' } });
     const result = await app.store.dispatch(A.login('demo', 'pw'));
-    expect(isTransportFailure(result)).toBe(true);
+    expect(result).toEqual({ kind: 'transport', problem: 'cannot-connect' });
     expect(app.alerts.shown).toEqual([]);
   });
 });

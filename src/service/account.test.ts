@@ -8,7 +8,7 @@ import { makeLink, makeUser } from '../test/builders';
 import { decodePairs } from '../test/formPairs';
 import { flushPromises, makeTestStore, recordDispatches } from '../test/testStore';
 import type { Operation } from './operation';
-import { isTransportFailure, type HttpRequest, type ServiceResponse } from './serviceCall';
+import type { HttpRequest, ServiceResponse } from './serviceCall';
 
 // ---- a fake service that records what the app sent ---------------------------------------
 
@@ -95,8 +95,6 @@ type Case = {
   method: string;
   path: string;
   fields: [string, string][];
-  /** What the operation completes with when the service refuses. */
-  refused: false | undefined;
   response?: ServiceResponse;
 };
 
@@ -113,7 +111,6 @@ const operations: Case[] = [
       ['username', 'robin@example.test'],
       ['password', 'p@ss word&1'],
     ],
-    refused: false,
     response: signInResponse(),
   },
   {
@@ -127,7 +124,6 @@ const operations: Case[] = [
       ['email', 'robin@example.test'],
       ['facebook_token', 'fb-token-1'],
     ],
-    refused: false,
     response: signInResponse(),
   },
   {
@@ -140,7 +136,6 @@ const operations: Case[] = [
       ['password', 's3cret'],
       ['email', 'new@example.test'],
     ],
-    refused: false,
     response: { response_code: 200, access_token: 'token-reg', tags: [], status: 'active' },
   },
   {
@@ -152,7 +147,6 @@ const operations: Case[] = [
       ['access_token', 'token-old'],
       ['invitation_code', 'ORG-2024'],
     ],
-    refused: false,
     response: { response_code: 200, links: [] },
   },
   {
@@ -161,7 +155,6 @@ const operations: Case[] = [
     method: 'POST',
     path: 'links/42',
     fields: [['access_token', 'token-old']],
-    refused: undefined,
     response: { response_code: 200, links: [] },
   },
   {
@@ -170,7 +163,6 @@ const operations: Case[] = [
     method: 'POST',
     path: 'username',
     fields: [['username', 'john smith']],
-    refused: false,
   },
   {
     name: 'does_email_exist',
@@ -178,7 +170,6 @@ const operations: Case[] = [
     method: 'POST',
     path: 'email',
     fields: [['email', 'a+b@example.test']],
-    refused: false,
   },
   {
     name: 'passwordReminder',
@@ -186,7 +177,6 @@ const operations: Case[] = [
     method: 'POST',
     path: 'password-reminder',
     fields: [['email', 'robin@example.test']],
-    refused: undefined,
   },
   {
     name: 'changePassword',
@@ -198,7 +188,6 @@ const operations: Case[] = [
       ['old_password', 'old-pw'],
       ['new_password', 'new-pw'],
     ],
-    refused: undefined,
     response: { response_code: 200, access_token: 'token-new' },
   },
   {
@@ -210,7 +199,6 @@ const operations: Case[] = [
       ['email', 'next@example.test'],
       ['access_token', 'token-old'],
     ],
-    refused: undefined,
   },
   {
     name: 'deactiveAccount',
@@ -218,7 +206,6 @@ const operations: Case[] = [
     method: 'POST',
     path: 'deactivate-account',
     fields: [['access_token', 'token-old']],
-    refused: false,
   },
 ];
 
@@ -235,7 +222,11 @@ describe('account requests', () => {
   it.each(operations)('$name shows the refusal as the service worded it and changes nothing', async (c) => {
     const t = setup({ user: signedInUser(), reply: { response_code: 400, message: 'That did not work.' } });
     const before = t.store.getState().login;
-    await expect(t.run(c.run())).resolves.toBe(c.refused);
+    await expect(t.run(c.run())).resolves.toEqual({
+      kind: 'refused',
+      reason: 'service',
+      response: { response_code: 400, message: 'That did not work.' },
+    });
     expect(t.alerts.shown).toEqual([
       { title: c.name === 'link_account' ? 'Error' : '', message: 'That did not work.', buttons: [{ text: 'OK' }] },
     ]);
@@ -244,11 +235,14 @@ describe('account requests', () => {
     expect(await t.analytics()).toEqual([]);
   });
 
-  describe.each(['unreachable', 'not-json'] as const)('when the service is %s', (reply) => {
+  describe.each([
+    ['unreachable', 'cannot-connect'],
+    ['not-json', 'bad-data'],
+  ] as const)('when the service is %s', (reply, problem) => {
     it.each(operations)('$name resolves with the failure, silently', async (c) => {
       const t = setup({ user: signedInUser(), reply });
       const result = await t.run(c.run());
-      expect(isTransportFailure(result)).toBe(true);
+      expect(result).toEqual({ kind: 'transport', problem });
       expect(t.alerts.shown).toEqual([]);
       expect(t.dispatched).toEqual(leadingActions(c.name));
       expect(await t.analytics()).toEqual([]);
@@ -330,7 +324,7 @@ describe('sign-in records', () => {
     },
   ])('$name', async ({ run, response, user }) => {
     const t = setup({ reply: response });
-    await expect(t.run(run())).resolves.toBe(true);
+    await expect(t.run(run())).resolves.toEqual({ kind: 'done' });
     const stored = t.dispatched.filter((a) => a.type === 'SET_AUTHENTICATED_USER');
     expect(stored).toHaveLength(1);
     // Strict: a field the record must not carry has to be absent, not merely undefined.
@@ -344,7 +338,7 @@ describe('sign-in records', () => {
   ])('$name and bad_actor', ({ name, run, event, before }) => {
     it('refuses a flagged account: nothing stored, nobody identified', async () => {
       const t = setup({ reply: signInResponse({ bad_actor: true }) });
-      await expect(t.run(run())).resolves.toBe('bad_actor');
+      await expect(t.run(run())).resolves.toEqual({ kind: 'refused', reason: 'flagged' });
       expect(t.dispatched).toEqual(before);
       expect(t.alerts.shown).toEqual([]);
       expect(await t.analytics()).toEqual([]);
@@ -352,7 +346,7 @@ describe('sign-in records', () => {
 
     it.each([['true'], [1], [false], ['yes'], [undefined]])('does not count %p as flagged', async (flag) => {
       const t = setup({ reply: signInResponse({ bad_actor: flag, username: 'robin-server' }) });
-      await expect(t.run(run())).resolves.toBe(true);
+      await expect(t.run(run())).resolves.toEqual({ kind: 'done' });
       expect(t.dispatched.map((a) => a.type)).toEqual([...before.map((a) => a.type), 'SET_AUTHENTICATED_USER']);
       const expected =
         name === 'login'
@@ -392,7 +386,7 @@ describe('answers the app cannot rely on', () => {
     it.each(tokenless)('treats a success with %s as bad data: nothing stored, nobody identified', async (_label, change) => {
       const t = setup({ reply: { ...response, ...change } });
       const result = await t.run(run());
-      expect(result).toEqual({ transportFailure: 'bad-data' });
+      expect(result).toEqual({ kind: 'transport', problem: 'bad-data' });
       expect(t.dispatched).toEqual(before);
       expect(t.store.getState().login.user).toEqual(initialUser());
       expect(t.alerts.shown).toEqual([]);
@@ -402,13 +396,13 @@ describe('answers the app cannot rely on', () => {
 
   it('still reports a flagged account whose answer carries no token', async () => {
     const t = setup({ reply: { response_code: 200, bad_actor: true } });
-    await expect(t.run(A.login('robin', 'pw'))).resolves.toBe('bad_actor');
+    await expect(t.run(A.login('robin', 'pw'))).resolves.toEqual({ kind: 'refused', reason: 'flagged' });
     expect(t.dispatched).toEqual([]);
   });
 
   it.each(tokenless)('changePassword answered with %s keeps the held token and confirms nothing', async (_label, change) => {
     const t = setup({ user: signedInUser(), reply: { response_code: 200, ...change } });
-    await expect(t.run(A.changePassword('old-pw', 'new-pw'))).resolves.toEqual({ transportFailure: 'bad-data' });
+    await expect(t.run(A.changePassword('old-pw', 'new-pw'))).resolves.toEqual({ kind: 'transport', problem: 'bad-data' });
     expect(t.dispatched).toEqual([]);
     expect(t.store.getState().login.user).toEqual(signedInUser());
   });
@@ -432,7 +426,7 @@ describe('answers the app cannot rely on', () => {
   ])('$name', ({ run }) => {
     it.each(badLinks)('answered with %s leaves the held links as they were', async (_label, links) => {
       const t = setup({ user: signedInUser(), reply: { response_code: 200, links } });
-      await expect(t.run(run())).resolves.toEqual({ transportFailure: 'bad-data' });
+      await expect(t.run(run())).resolves.toEqual({ kind: 'transport', problem: 'bad-data' });
       expect(t.dispatched).toEqual([]);
       expect(t.store.getState().login.user).toEqual(signedInUser());
       expect(t.alerts.shown).toEqual([]);
@@ -441,7 +435,7 @@ describe('answers the app cannot rely on', () => {
 
   it.each(badLinks.filter(([label]) => label !== 'no list'))('a sign-in answered with %s stores nothing', async (_label, links) => {
     const t = setup({ reply: signInResponse({ links }) });
-    await expect(t.run(A.login('robin', 'pw'))).resolves.toEqual({ transportFailure: 'bad-data' });
+    await expect(t.run(A.login('robin', 'pw'))).resolves.toEqual({ kind: 'transport', problem: 'bad-data' });
     expect(t.dispatched).toEqual([]);
     expect(await t.analytics()).toEqual([]);
   });
@@ -449,11 +443,11 @@ describe('answers the app cannot rely on', () => {
   it('takes links whose ids are texts, and a sign-in that lists none', async () => {
     const links = [{ id: 'org-7', name: 'City Desk' }];
     const linked = setup({ user: signedInUser(), reply: { response_code: 200, links } });
-    await expect(linked.run(A.link_account('ORG-2024'))).resolves.toBe(true);
+    await expect(linked.run(A.link_account('ORG-2024'))).resolves.toEqual({ kind: 'done' });
     expect(linked.store.getState().login.user.links).toEqual(links);
 
     const signedIn = setup({ reply: signInResponse({ links: undefined }) });
-    await expect(signedIn.run(A.login('robin', 'pw'))).resolves.toBe(true);
+    await expect(signedIn.run(A.login('robin', 'pw'))).resolves.toEqual({ kind: 'done' });
     expect(signedIn.store.getState().login.user.links).toEqual([]);
   });
 });
@@ -478,9 +472,9 @@ describe('facebook_login', () => {
       alerts: [{ title: '', message: 'Login fail with error: App not set up', buttons: [{ text: 'OK' }] }],
     },
     { name: 'the Graph request fails', facebook: { profile: { ok: false } }, alerts: [] },
-  ] as const)('completes with false and stays signed out when $name', async ({ facebook, alerts }) => {
+  ] as const)('completes as not sent and stays signed out when $name', async ({ facebook, alerts }) => {
     const t = setup({ user: signedInUser(), facebook });
-    await expect(t.run(A.facebook_login())).resolves.toBe(false);
+    await expect(t.run(A.facebook_login())).resolves.toEqual({ kind: 'refused', reason: 'not-sent' });
     expect(t.sent).toEqual([]);
     expect(t.dispatched).toEqual([{ type: 'LOGOUT' }]);
     expect(t.alerts.shown).toEqual(alerts);
@@ -492,7 +486,7 @@ describe('facebook_login', () => {
       fetchProfile: () => Promise.reject(new Error('unreachable')),
     };
     const t = setup({ facebook: broken });
-    await expect(t.run(A.facebook_login())).resolves.toBe(false);
+    await expect(t.run(A.facebook_login())).resolves.toEqual({ kind: 'refused', reason: 'not-sent' });
     expect(t.alerts.shown.map((a) => a.message)).toEqual(['Login fail with error: native module missing']);
   });
 
@@ -501,7 +495,7 @@ describe('facebook_login', () => {
       reply: signInResponse({ email: undefined }),
       facebook: { profile: { ok: true, profile: { id: '2002', name: 'Sam Okafor' } } },
     });
-    await expect(t.run(A.facebook_login())).resolves.toBe(true);
+    await expect(t.run(A.facebook_login())).resolves.toEqual({ kind: 'done' });
     expect(t.sent[0]?.fields).toEqual([
       ['id', '2002'],
       ['name', 'Sam Okafor'],
@@ -520,17 +514,21 @@ describe('account changes', () => {
     [1110, 'Error'],
   ])('link_account refused with code %p is titled %p', async (code, title) => {
     const t = setup({ user: signedInUser(), reply: { response_code: code, message: 'Unknown account code.' } });
-    await expect(t.run(A.link_account('NOPE'))).resolves.toBe(false);
+    await expect(t.run(A.link_account('NOPE'))).resolves.toEqual({
+      kind: 'refused',
+      reason: 'service',
+      response: { response_code: code, message: 'Unknown account code.' },
+    });
     expect(t.alerts.shown).toEqual([{ title, message: 'Unknown account code.', buttons: [{ text: 'OK' }] }]);
   });
 
   it.each([
-    { name: 'link_account', run: () => A.link_account('ORG-2024'), result: true },
-    { name: 'unlink_account', run: () => A.unlink_account(), result: undefined },
-  ])('$name replaces the links by the service list', async ({ run, result }) => {
+    { name: 'link_account', run: () => A.link_account('ORG-2024') },
+    { name: 'unlink_account', run: () => A.unlink_account() },
+  ])('$name replaces the links by the service list', async ({ run }) => {
     const links = [{ id: 9, name: 'Harbour Police', role: 'viewer' }];
     const t = setup({ user: signedInUser(), reply: { response_code: 200, links } });
-    await expect(t.run(run())).resolves.toBe(result);
+    await expect(t.run(run())).resolves.toEqual({ kind: 'done' });
     expect(t.dispatched).toEqual([{ type: 'SET_LINKS', links }]);
     expect(t.store.getState().login.user).toEqual(signedInUser({ links }));
   });
@@ -538,7 +536,7 @@ describe('account changes', () => {
   it('unlink_account without a link sends nothing and changes nothing', async () => {
     const t = setup({ user: signedInUser({ links: [] }) });
     const before = t.store.getState();
-    await expect(t.run(A.unlink_account(42))).resolves.toBeUndefined();
+    await expect(t.run(A.unlink_account(42))).resolves.toEqual({ kind: 'done' });
     expect(t.sent).toEqual([]);
     expect(t.dispatched).toEqual([]);
     expect(t.store.getState()).toBe(before);
@@ -547,7 +545,7 @@ describe('account changes', () => {
   it('changePassword keeps every field of the record but the token, then confirms', async () => {
     const user = signedInUser({ tags: ['beta'], status: 'active', bad_actor: 'no' });
     const t = setup({ user, reply: { response_code: 200, access_token: 'token-rotated', username: 'other' } });
-    await expect(t.run(A.changePassword('old-pw', 'new-pw'))).resolves.toBeUndefined();
+    await expect(t.run(A.changePassword('old-pw', 'new-pw'))).resolves.toEqual({ kind: 'done' });
     expect(t.dispatched).toStrictEqual([
       { type: 'SET_AUTHENTICATED_USER', user: { ...user, access_token: 'token-rotated' } },
       { type: 'ConfirmPasswordChangeScreen' },
@@ -569,28 +567,28 @@ describe('account changes', () => {
     t.store.dispatch({ type: 'SET_LINKS', links });
 
     answer({ response_code: 200, access_token: 'token-rotated' });
-    await expect(running).resolves.toBeUndefined();
+    await expect(running).resolves.toEqual({ kind: 'done' });
     expect(t.store.getState().login.user).toStrictEqual(signedInUser({ links, access_token: 'token-rotated' }));
     expect(t.dispatched.at(-1)).toEqual({ type: 'ConfirmPasswordChangeScreen' });
   });
 
   it('changeEmail confirms without touching the stored address', async () => {
     const t = setup({ user: signedInUser() });
-    await expect(t.run(A.changeEmail('next@example.test'))).resolves.toBeUndefined();
+    await expect(t.run(A.changeEmail('next@example.test'))).resolves.toEqual({ kind: 'done' });
     expect(t.dispatched).toEqual([{ type: 'ConfirmEmailChangeScreen' }]);
     expect(t.store.getState().login.user.email).toBe('robin@example.test');
   });
 
   it('deactiveAccount signs out once the service agrees', async () => {
     const t = setup({ user: signedInUser() });
-    await expect(t.run(A.deactiveAccount())).resolves.toBe(true);
+    await expect(t.run(A.deactiveAccount())).resolves.toEqual({ kind: 'done' });
     expect(t.dispatched).toEqual([{ type: 'LOGOUT' }]);
     expect(t.store.getState().login.user).toEqual({ ...initialUser() });
   });
 
   it('passwordReminder returns to the log-in screen only when its "OK" is pressed', async () => {
     const t = setup();
-    await expect(t.run(A.passwordReminder('robin@example.test'))).resolves.toBeUndefined();
+    await expect(t.run(A.passwordReminder('robin@example.test'))).resolves.toEqual({ kind: 'done' });
     expect(t.alerts.shown).toEqual([
       {
         title: 'Success!',
@@ -606,9 +604,9 @@ describe('account changes', () => {
   it.each([
     { name: 'does_username_exist', run: () => A.does_username_exist('free-name') },
     { name: 'does_email_exist', run: () => A.does_email_exist('free@example.test') },
-  ])('$name is true when the service accepts, with no alert', async ({ run }) => {
+  ])('$name is done when the service accepts, with no alert', async ({ run }) => {
     const t = setup({ reply: { response_code: '200' } });
-    await expect(t.run(run())).resolves.toBe(true);
+    await expect(t.run(run())).resolves.toEqual({ kind: 'done' });
     expect(t.alerts.shown).toEqual([]);
   });
 });
@@ -616,7 +614,7 @@ describe('account changes', () => {
 describe('through the store', () => {
   it('a bound member dispatches its operation and gives back its result', async () => {
     const t = setup({ reply: signInResponse() });
-    await expect(t.store.dispatch(A.login('robin', 'pw'))).resolves.toBe(true);
-    await expect(t.store.dispatch(A.does_email_exist('x@example.test'))).resolves.toBe(true);
+    await expect(t.store.dispatch(A.login('robin', 'pw'))).resolves.toEqual({ kind: 'done' });
+    await expect(t.store.dispatch(A.does_email_exist('x@example.test'))).resolves.toEqual({ kind: 'done' });
   });
 });

@@ -3,22 +3,10 @@ import { errorText } from '../lib/errorText';
 import { screenAction, type UserRecord } from '../state/actions';
 import { readLinks } from '../state/links';
 import type { Form, FormValue } from './config';
-import type { Operation, OperationDeps } from './operation';
-import { sessionOf, STALE, type Session, type Stale } from './session';
-import {
-  alertRefusal,
-  transportFailure,
-  type ServiceRequest,
-  type ServiceResponse,
-  type TransportFailure,
-} from './serviceCall';
-
-// Each result can also be `STALE`: the answer came after a log-out or another account's sign-in,
-// and nothing of it was stored, shown or tracked.
-export type SignInResult = boolean | 'bad_actor' | TransportFailure | Stale;
-export type CheckResult = boolean | TransportFailure | Stale;
-/** Operations whose callers only wait for them to finish. */
-export type CompletionResult = undefined | TransportFailure | Stale;
+import { send, type Operation, type OperationDeps } from './operation';
+import { BAD_DATA, done, isDone, type Result } from './result';
+import { sessionOf } from './session';
+import type { ServiceRequest, ServiceResponse } from './serviceCall';
 
 export type RegistrationInput = { username: string; password: string; email: string; [field: string]: unknown };
 
@@ -74,7 +62,6 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
 /** Every later request is signed with this token: an answer without one cannot sign anybody in. */
 const tokenIn = (response: ServiceResponse): string | undefined =>
   typeof response.access_token === 'string' && response.access_token !== '' ? response.access_token : undefined;
-const BAD_DATA = transportFailure('bad-data');
 
 /** Only the boolean counts: the service's text "true" or a 1 leave the account unflagged. */
 export const isFlagged = (response: ServiceResponse): boolean => response.bad_actor === true;
@@ -116,32 +103,13 @@ export function registeredRecord(response: ServiceResponse, input: RegistrationI
   return user;
 }
 
-// ---- the common shape of a call ---------------------------------------------------------
-
-/**
- * Sends one request for `session`. A refusal is shown as the service worded it (`refusalTitle`
- * picks the title); a transport failure is shown to nobody and comes back as the failure value,
- * and so does `STALE` for any answer that arrives once `session` has ended.
- */
-async function send(
-  deps: OperationDeps,
-  session: Session,
-  request: ServiceRequest,
-  refusalTitle: (response: ServiceResponse) => string = () => '',
-): Promise<{ ok: true; response: ServiceResponse } | { ok: false; failure?: TransportFailure | Stale }> {
-  const outcome = await deps.service.call(request);
-  if (!session.stillCurrent()) return { ok: false, failure: STALE };
-  if (outcome.kind === 'transport') return { ok: false, failure: outcome.failure };
-  if (outcome.kind === 'refused') {
-    alertRefusal(deps.alerts, outcome.response, refusalTitle(outcome.response));
-    return { ok: false };
-  }
-  return { ok: true, response: outcome.response };
-}
-
 const post = (path: string, fields: Form): ServiceRequest => ({ method: 'POST', path, fields });
 
 type Dispatch = Parameters<Operation<unknown>>[0];
+
+const FLAGGED: Result = { kind: 'refused', reason: 'flagged' };
+/** The user or Facebook stopped the sign-in before anything went to the service. */
+const NOT_SENT: Result = { kind: 'refused', reason: 'not-sent' };
 
 /** Stores an unflagged account and identifies it; a flagged one is never stored. */
 function finishSignIn(
@@ -149,9 +117,9 @@ function finishSignIn(
   deps: OperationDeps,
   response: ServiceResponse,
   loginType: 'password' | 'facebook',
-): SignInResult {
+): Result {
   // A flagged account is told so even when the service issued it no token.
-  if (isFlagged(response)) return 'bad_actor';
+  if (isFlagged(response)) return FLAGGED;
   const user = signInRecord(response, loginType);
   if (!user) return BAD_DATA;
   dispatch({ type: 'SET_AUTHENTICATED_USER', user });
@@ -162,21 +130,21 @@ function finishSignIn(
   } else {
     deps.analytics.track('Facebook Login');
   }
-  return true;
+  return done();
 }
 
 // ---- the operations ---------------------------------------------------------------------
 
 const login =
-  (username: string, password: string): Operation<SignInResult> =>
+  (username: string, password: string): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const answer = await send(deps, sessionOf(getState), post('login', accountForms.login(username, password)));
-    if (!answer.ok) return answer.failure ?? false;
-    return finishSignIn(dispatch, deps, answer.response, 'password');
+    if (!isDone(answer)) return answer;
+    return finishSignIn(dispatch, deps, answer.value, 'password');
   };
 
 const facebook_login =
-  (): Operation<SignInResult> =>
+  (): Operation<Result> =>
   async (dispatch, getState, deps) => {
     // Before the dialog opens, so the previous account's record and gallery are already gone.
     dispatch({ type: 'LOGOUT' });
@@ -184,89 +152,89 @@ const facebook_login =
     const logIn: FacebookLogIn = await deps.facebook
       .logIn(FACEBOOK_READ_PERMISSIONS)
       .catch((error: unknown) => ({ kind: 'error', message: errorText(error) }) as const);
-    if (logIn.kind === 'cancelled') return false;
+    if (logIn.kind === 'cancelled') return NOT_SENT;
     if (logIn.kind === 'error') {
       deps.alerts.alert('', `Login fail with error: ${logIn.message}`, [{ text: 'OK' }]);
-      return false;
+      return NOT_SENT;
     }
     const profile: FacebookProfileResult = await deps.facebook
       .fetchProfile(FACEBOOK_PROFILE_PATH)
       .catch(() => ({ ok: false }) as const);
-    if (!profile.ok) return false;
+    if (!profile.ok) return NOT_SENT;
     const answer = await send(deps, session, post('facebook-login', accountForms.facebookLogin(profile.profile, logIn.accessToken)));
-    if (!answer.ok) return answer.failure ?? false;
-    return finishSignIn(dispatch, deps, answer.response, 'facebook');
+    if (!isDone(answer)) return answer;
+    return finishSignIn(dispatch, deps, answer.value, 'facebook');
   };
 
 const register =
-  (input: RegistrationInput): Operation<CheckResult> =>
+  (input: RegistrationInput): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const answer = await send(deps, sessionOf(getState), post('account', accountForms.register(input)));
-    if (!answer.ok) return answer.failure ?? false;
-    const user = registeredRecord(answer.response, input);
+    if (!isDone(answer)) return answer;
+    const user = registeredRecord(answer.value, input);
     if (!user) return BAD_DATA;
     dispatch({ type: 'SET_AUTHENTICATED_USER', user });
-    return true;
+    return done();
   };
 
 const link_account =
-  (invitationCode: string): Operation<CheckResult> =>
+  (invitationCode: string): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const session = sessionOf(getState);
     const answer = await send(deps, session, post('links', accountForms.linkAccount(session.token, invitationCode)), (response) =>
       response.response_code === INVALID_CODE || response.response_code === String(INVALID_CODE) ? 'Invalid Code' : 'Error',
     );
-    if (!answer.ok) return answer.failure ?? false;
-    const links = readLinks(answer.response.links);
+    if (!isDone(answer)) return answer;
+    const links = readLinks(answer.value.links);
     if (!links) return BAD_DATA;
     dispatch({ type: 'SET_LINKS', links });
-    return true;
+    return done();
   };
 
 const unlink_account =
   // The screen's link id is not what the service is told: the record's first link is unlinked.
-  (_linkId?: unknown): Operation<CompletionResult> =>
+  (_linkId?: unknown): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const user = getState().login.user;
     const link = user.links[0];
-    if (!link) return undefined;
+    if (!link) return done();
     const path = `links/${encodeURIComponent(String(link.id))}`;
     const session = sessionOf(getState);
     const answer = await send(deps, session, post(path, accountForms.tokenOnly(session.token)));
-    if (!answer.ok) return answer.failure;
-    const links = readLinks(answer.response.links);
+    if (!isDone(answer)) return answer;
+    const links = readLinks(answer.value.links);
     if (!links) return BAD_DATA;
     dispatch({ type: 'SET_LINKS', links });
-    return undefined;
+    return done();
   };
 
 const does_username_exist =
-  (username: string): Operation<CheckResult> =>
+  (username: string): Operation<Result> =>
   async (_dispatch, getState, deps) => {
     const answer = await send(deps, sessionOf(getState), post('username', accountForms.username(username)));
-    return answer.ok ? true : (answer.failure ?? false);
+    return isDone(answer) ? done() : answer;
   };
 
 const does_email_exist =
-  (email: string): Operation<CheckResult> =>
+  (email: string): Operation<Result> =>
   async (_dispatch, getState, deps) => {
     const answer = await send(deps, sessionOf(getState), post('email', accountForms.email(email)));
-    return answer.ok ? true : (answer.failure ?? false);
+    return isDone(answer) ? done() : answer;
   };
 
 const passwordReminder =
-  (email: string): Operation<CompletionResult> =>
+  (email: string): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const answer = await send(deps, sessionOf(getState), post('password-reminder', accountForms.email(email)));
-    if (!answer.ok) return answer.failure;
+    if (!isDone(answer)) return answer;
     deps.alerts.alert('Success!', 'Please check your email for a temporary password.', [
       { text: 'OK', onPress: () => dispatch(screenAction('LoginScreen')) },
     ]);
-    return undefined;
+    return done();
   };
 
 const changePassword =
-  (oldPassword: string, newPassword: string): Operation<CompletionResult> =>
+  (oldPassword: string, newPassword: string): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const session = sessionOf(getState);
     const answer = await send(
@@ -274,36 +242,36 @@ const changePassword =
       session,
       post('reset-password', accountForms.changePassword(session.token, oldPassword, newPassword)),
     );
-    if (!answer.ok) return answer.failure;
+    if (!isDone(answer)) return answer;
     // Without a new token the held one stays: the record is never left without one.
-    const accessToken = tokenIn(answer.response);
+    const accessToken = tokenIn(answer.value);
     if (accessToken === undefined) return BAD_DATA;
     // The record as it is now, not as it was when the request left: a link made or removed while
     // the answer was on its way stays as the service last said.
     dispatch({ type: 'SET_AUTHENTICATED_USER', user: { ...getState().login.user, access_token: accessToken } });
     dispatch(screenAction('ConfirmPasswordChangeScreen'));
-    return undefined;
+    return done();
   };
 
 const changeEmail =
-  (email: string): Operation<CompletionResult> =>
+  (email: string): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const session = sessionOf(getState);
     // The address changes only once the user follows the service's verification mail.
     const answer = await send(deps, session, { method: 'PUT', path: 'email', fields: accountForms.changeEmail(email, session.token) });
-    if (!answer.ok) return answer.failure;
+    if (!isDone(answer)) return answer;
     dispatch(screenAction('ConfirmEmailChangeScreen'));
-    return undefined;
+    return done();
   };
 
 const deactiveAccount =
-  (): Operation<CheckResult> =>
+  (): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const session = sessionOf(getState);
     const answer = await send(deps, session, post('deactivate-account', accountForms.tokenOnly(session.token)));
-    if (!answer.ok) return answer.failure ?? false;
+    if (!isDone(answer)) return answer;
     dispatch({ type: 'LOGOUT' });
-    return true;
+    return done();
   };
 
 export const accountOperations = {

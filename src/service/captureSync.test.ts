@@ -70,7 +70,7 @@ describe(`capture fetch (${VARIANT})`, () => {
     const { sdk, fetch, types, captures, fetching } = setup({ captures: [stored] });
     sdk.state.records = [known, fresh];
 
-    await fetch();
+    await expect(fetch()).resolves.toEqual({ kind: 'done' });
 
     const update = IOS ? 'UPDATE_VARNELO_BY_FILENAME' : 'UPDATE_VARNELO';
     expect(types()).toEqual(['SET_SDK_FETCHING', update, 'SDK_APPEND', 'SET_SDK_FETCHING']);
@@ -89,7 +89,7 @@ describe(`capture fetch (${VARIANT})`, () => {
     const first = store.dispatch(ActionCreators.sdkFetch());
     expect(fetching()).toBe(true);
 
-    await fetch();
+    await expect(fetch()).resolves.toEqual({ kind: 'done' });
     expect(actions).toEqual([]);
     expect(sdk.waitingRequests()).toBe(1);
 
@@ -279,7 +279,7 @@ describe(`capture fetch (${VARIANT})`, () => {
   // None of these endings depends on how the slice keys captures, so both SDKs run here. Each
   // either breaks the request before the run (`arrange`) or answers it badly (`answer`).
   type Test = ReturnType<typeof setup>;
-  type Ending = [Variant, string, { arrange?: (test: Test) => void; answer?: (test: Test) => void }, string[]];
+  type Ending = [Variant, string, { arrange?: (test: Test) => void; answer?: (test: Test) => void }, string[], string];
   const throwingAt = (method: string) => (test: Test) => {
     const module = test.deps.capture.module as unknown as Record<string, () => void>;
     jest.spyOn(module, method).mockImplementation(() => {
@@ -288,21 +288,21 @@ describe(`capture fetch (${VARIANT})`, () => {
   };
   const GONE = ['Capture fetch failed: native module gone'];
   describe.each<Ending>([
-    ['ios', 'delivers no records', { answer: ({ sdk }) => sdk.deliver(undefined) }, []],
-    ['ios', 'reports an error', { answer: ({ sdk }) => sdk.fail('database unavailable') }, []],
-    ['ios', 'delivers something other than a list', { answer: ({ sdk }) => sdk.deliver({} as never) }, []],
-    ['android', 'reports a failure', { answer: ({ sdk }) => sdk.fail('database locked') }, ['database locked']],
-    ['android', 'delivers something other than a list', { answer: ({ sdk }) => sdk.deliver('no' as never) }, []],
-    ['ios', 'throws at the request', { arrange: throwingAt('getGalleryItems') }, GONE],
-    ['android', 'throws at the request', { arrange: throwingAt('getGallery') }, GONE],
-  ])('when the %s SDK %s', (variant, _name, { arrange, answer }, expectedLog) => {
+    ['ios', 'delivers no records', { answer: ({ sdk }) => sdk.deliver(null as never) }, [], 'bad-data'],
+    ['ios', 'reports an error', { answer: ({ sdk }) => sdk.fail('database unavailable') }, [], 'bad-data'],
+    ['ios', 'delivers something other than a list', { answer: ({ sdk }) => sdk.deliver({} as never) }, [], 'bad-data'],
+    ['android', 'reports a failure', { answer: ({ sdk }) => sdk.fail('database locked') }, ['database locked'], 'bad-data'],
+    ['android', 'delivers something other than a list', { answer: ({ sdk }) => sdk.deliver('no' as never) }, [], 'bad-data'],
+    ['ios', 'throws at the request', { arrange: throwingAt('getGalleryItems') }, GONE, 'cannot-connect'],
+    ['android', 'throws at the request', { arrange: throwingAt('getGallery') }, GONE, 'cannot-connect'],
+  ])('when the %s SDK %s', (variant, _name, { arrange, answer }, expectedLog, problem) => {
     it('the run ends cleanly, leaves the list alone and lets the next run ask again', async () => {
       const stored = makeCaptureItem({ fileName: 'a.jpg' });
       const test = setup({ variant, manualSdk: true, captures: [stored] });
       arrange?.(test);
       const run = test.fetch();
       answer?.(test);
-      await expect(run).resolves.toBeUndefined();
+      await expect(run).resolves.toEqual({ kind: 'transport', problem });
 
       expect(test.actions).toEqual([
         { type: 'SET_SDK_FETCHING', fetching: true },
@@ -333,7 +333,7 @@ describe(`capture fetch time limits (${VARIANT})`, () => {
     await jest.advanceTimersByTimeAsync(9_999);
     expect(fetching()).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
-    await expect(run).resolves.toBeUndefined();
+    await expect(run).resolves.toEqual({ kind: 'transport', problem: 'timeout' });
     expect(fetching()).toBe(false);
     expect(logged).toEqual(['Capture fetch gave up: the capture SDK gave no records in time']);
     expect(jest.getTimerCount()).toBe(0);
@@ -406,7 +406,7 @@ describe('SDK deletes', () => {
     const test = setup({ variant, captures });
     const spy = spyOnModule(test, method);
 
-    await test.store.dispatch(ActionCreators.sdkDeleteByVerificationCode(CODE));
+    await expect(test.store.dispatch(ActionCreators.sdkDeleteByVerificationCode(CODE))).resolves.toEqual({ kind: 'done' });
 
     expect(spy.mock.calls).toEqual([args]);
     expect(test.sdk.methods()).toEqual([method]);
@@ -421,7 +421,7 @@ describe('SDK deletes', () => {
     const test = setup({ variant, captures: stored() });
     const spy = spyOnModule(test, method);
 
-    await test.run(sdkDeleteAll());
+    await expect(test.run(sdkDeleteAll())).resolves.toEqual({ kind: 'done' });
 
     expect(spy.mock.calls).toEqual([args]);
     expect(test.sdk.methods()).toEqual([method]);
@@ -438,7 +438,7 @@ describe('SDK deletes', () => {
       throw new Error('native module gone');
     });
 
-    await expect(test.store.dispatch(sdkDeleteByVerificationCode(CODE))).resolves.toBeUndefined();
+    await expect(test.store.dispatch(sdkDeleteByVerificationCode(CODE))).resolves.toEqual({ kind: 'transport', problem: 'cannot-connect' });
     expect(test.logged).toEqual(['Capture SDK delete failed: native module gone']);
   });
 });

@@ -2,6 +2,7 @@ import type { VideoThumbnailReader } from '../platform/videoThumbnails/types';
 import { errorText } from '../lib/errorText';
 import { TIMED_OUT, withinTime } from '../lib/timeLimit';
 import type { DiagnosticLog, Operation, OperationDeps } from './operation';
+import { BAD_DATA, done, STALE, transportFailure, type Result } from './result';
 import { sessionOf } from './session';
 import type { AppAction, CaptureItem, SdkRecord } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
@@ -80,7 +81,7 @@ function backFillFileNames(list: readonly CaptureItem[], dispatch: Dispatch): bo
   return backFilled;
 }
 
-async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps: OperationDeps) {
+async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps: OperationDeps): Promise<Result> {
   const { variant } = deps;
   // The SDK holds the captures of whoever is signed in, and every sign-in empties it: records
   // read before a log-out or another sign-in belong to the earlier account.
@@ -88,7 +89,7 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
   // Lists in the store are never changed in place: this one stays as it is now for the whole
   // run, while the actions sent below apply to whatever list is current when they arrive.
   const captures = getState().sdk.varnelos;
-  if (variant === 'ios' && backFillFileNames(captures, dispatch)) return;
+  if (variant === 'ios' && backFillFileNames(captures, dispatch)) return done();
 
   const keyOf = captureKeyOf(variant);
   const byKey = new Map<string | undefined, CaptureItem>();
@@ -96,7 +97,8 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
 
   const records = await withinTime(readRecords(deps.capture, deps.log), RECORDS_LIMIT_MS);
   if (records === TIMED_OUT) throw new GaveUp('the capture SDK gave no records in time');
-  if (records === undefined || !stillCurrent()) return;
+  if (!stillCurrent()) return STALE;
+  if (records === undefined) return BAD_DATA;
   if (deps.config.DEBUG) dispatch({ type: 'SET_SDK_DB', sdk_db: records as SdkRecord[] });
 
   const fresh: CaptureItem[] = [];
@@ -129,23 +131,25 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
   }
   await Promise.all(videosAdded);
 
-  if (!stillCurrent()) return;
+  if (!stillCurrent()) return STALE;
   if (fresh.length > 0 || variant === 'android') dispatch({ type: 'SDK_APPEND', varnelos: fresh });
+  return done();
 }
 
 /**
  * The capture fetch: mirrors the SDK's records into the capture list. A run that finds the flag
  * set does nothing; every run that starts clears it again however it ends, so a failed read, or
  * an SDK that does not answer in time, only skips a tick (an answer that comes later is ignored).
- * Resolves when the run has ended.
+ * Resolves when the run has ended; a run that found the flag set is done too.
  */
-export const sdkFetch = (): Operation<void> => async (dispatch, getState, deps) => {
-  if (getState().sdk.fetching) return;
+export const sdkFetch = (): Operation<Result> => async (dispatch, getState, deps) => {
+  if (getState().sdk.fetching) return done();
   dispatch({ type: 'SET_SDK_FETCHING', fetching: true });
   try {
-    await syncCaptures(dispatch, getState, deps);
+    return await syncCaptures(dispatch, getState, deps);
   } catch (error) {
     deps.log.error(error instanceof GaveUp ? `Capture fetch gave up: ${error.message}` : `Capture fetch failed: ${errorText(error)}`);
+    return transportFailure(error instanceof GaveUp ? 'timeout' : 'cannot-connect');
   } finally {
     dispatch({ type: 'SET_SDK_FETCHING', fetching: false });
   }
@@ -164,25 +168,27 @@ export function deleteEveryCapture(capture: CaptureBridge): void {
 }
 
 /** Delete requests report nothing the app looks at; a native module that throws is only logged. */
-function askSdk(log: DiagnosticLog, request: () => void) {
+function askSdk(log: DiagnosticLog, request: () => void): Result {
   try {
     request();
+    return done();
   } catch (error) {
     log.error(`Capture SDK delete failed: ${errorText(error)}`);
+    return transportFailure('cannot-connect');
   }
 }
 
 /** Deletes one capture in the SDK; the capture list keeps it until a refresh prunes it. */
 export const sdkDeleteByVerificationCode =
-  (code: string): Operation<void> =>
-  async (_dispatch, _getState, { capture, log }) => {
+  (code: string): Operation<Result> =>
+  async (_dispatch, _getState, { capture, log }) =>
     askSdk(log, () => deleteCaptureByCode(capture, code));
-  };
 
 /** Deletes every capture in the SDK and empties the capture list. */
-export const sdkDeleteAll = (): Operation<void> => async (dispatch, _getState, { capture, log }) => {
-  askSdk(log, () => deleteEveryCapture(capture));
+export const sdkDeleteAll = (): Operation<Result> => async (dispatch, _getState, { capture, log }) => {
+  const result = askSdk(log, () => deleteEveryCapture(capture));
   dispatch({ type: 'SDK_FETCH', varnelos: [] });
+  return result;
 };
 
 export const captureOperations = { sdkFetch, sdkDeleteByVerificationCode, sdkDeleteAll };

@@ -36,7 +36,7 @@ async function signedInApp(variant: Variant = 'ios') {
   };
   const app = makeTestStore({ variant, transport, settings: { API_PATH: sandbox.apiPath } });
   const { normal } = sandbox.demo;
-  await expect(app.store.dispatch(A.login(normal.username, normal.password))).resolves.toBe(true);
+  await expect(app.store.dispatch(A.login(normal.username, normal.password))).resolves.toEqual({ kind: 'done' });
   urls.length = 0;
   const gallery = () => app.store.getState().gallery;
   const byId = (id: unknown) => gallery().varnelos.find((item) => item.id === id);
@@ -48,12 +48,12 @@ const ids = (items: readonly ServerItem[]) => items.map((item) => item.id);
 describe('gallery operations against the sandbox', () => {
   it('reads the first page, then the next one, and stops at the end', async () => {
     const app = await signedInApp();
-    await expect(app.dispatch(A.refreshGallery())).resolves.toBeUndefined();
+    await expect(app.dispatch(A.refreshGallery())).resolves.toEqual({ kind: 'done' });
     const first = app.gallery();
     expect(first).toMatchObject({ reachedEnd: false, fetching: false });
     expect(first.varnelos).toHaveLength(45);
 
-    await expect(app.dispatch(A.loadMoreGallery())).resolves.toBeUndefined();
+    await expect(app.dispatch(A.loadMoreGallery())).resolves.toEqual({ kind: 'done' });
     const all = app.gallery().varnelos;
     expect(all).toHaveLength(67);
     expect(all.slice(0, 45)).toEqual(first.varnelos);
@@ -75,15 +75,15 @@ describe('gallery operations against the sandbox', () => {
     const [one, two, three] = app.gallery().varnelos.filter((item) => item.is_private === 1);
     if (!one || !two || !three) throw new Error('the demo gallery has private items');
 
-    await expect(app.dispatch(A.setPrivateFlag(one.id as number, 0))).resolves.toBe(true);
+    await expect(app.dispatch(A.setPrivateFlag(one.id as number, 0))).resolves.toEqual({ kind: 'done' });
     expect(app.byId(one.id)).toEqual({ ...one, is_private: 0 });
 
-    await expect(app.dispatch(A.deleteVarnelos([two.id as number, three.id as number]))).resolves.toBe(true);
+    await expect(app.dispatch(A.deleteVarnelos([two.id as number, three.id as number]))).resolves.toEqual({ kind: 'done' });
     expect(app.byId(two.id)).toBeUndefined();
     expect(app.byId(three.id)).toBeUndefined();
 
     const response = await app.dispatch(A.modifyVarnelo(one.id as number, 'exact', 0));
-    expect(response).toMatchObject({ response_code: 200, watermark_image: expect.stringMatching(/watermark-exact\.png$/) });
+    expect(response).toMatchObject({ kind: 'done', value: { response_code: 200, watermark_image: expect.stringMatching(/watermark-exact\.png$/) } });
     expect(app.byId(one.id)).toMatchObject({ location_detail: 'exact', is_private: 0 });
 
     await app.dispatch(A.refreshGallery());
@@ -100,7 +100,7 @@ describe('gallery operations against the sandbox', () => {
     // The two newest demo items are verifying at first; the seed settles them on "warn" and "pass".
     expect(verifying).toHaveLength(2);
 
-    await expect(app.dispatch(A.pollStatus())).resolves.toBe(true);
+    await expect(app.dispatch(A.pollStatus())).resolves.toEqual({ kind: 'done' });
     const settled = await eventually(
       async () => {
         await app.dispatch(A.pollStatus());
@@ -112,7 +112,7 @@ describe('gallery operations against the sandbox', () => {
     expect(settled).toEqual(['warn', 'pass']);
     // Nothing left to ask about: the next poll sends nothing.
     const sent = app.urls.length;
-    await expect(app.dispatch(A.pollStatus())).resolves.toBeUndefined();
+    await expect(app.dispatch(A.pollStatus())).resolves.toEqual({ kind: 'done' });
     expect(app.urls).toHaveLength(sent);
   });
 
@@ -176,7 +176,7 @@ describe('gallery operations against the sandbox', () => {
       settings: { API_PATH: sandbox.apiPath },
       preloadedState: { login: { user: makeUser({ access_token: 'expired-token' }) } },
     });
-    await expect(app.store.dispatch(A.refreshGallery())).resolves.toBe(false);
+    await expect(app.store.dispatch(A.refreshGallery())).resolves.toMatchObject({ kind: 'refused', reason: 'service' });
     expect(currentRouteName(app.store.getState().nav)).toBe('LoginScreen');
     expect(app.store.getState().gallery.fetching).toBe(false);
     expect(app.alerts.shown).toEqual([]);

@@ -8,7 +8,7 @@ import { codeFor, makeAndroidSdkRecord, makeCaptureItem, makeGalleryState, makeS
 import { decodePairs } from '../test/formPairs';
 import { flushPromises, makeTestStore, recordDispatches } from '../test/testStore';
 import type { Operation } from './operation';
-import { isTransportFailure, type HttpRequest, type ServiceResponse } from './serviceCall';
+import type { HttpRequest, ServiceResponse } from './serviceCall';
 
 // ---- a fake service that records every pair the app sent, in order --------------------------
 
@@ -228,7 +228,7 @@ describe('refreshGallery', () => {
   ])('completes at once without a request when $name', async ({ gallery, captures }) => {
     const t = setup({ gallery, captures });
     const before = t.state();
-    await expect(t.run(A.refreshGallery())).resolves.toBeUndefined();
+    await expect(t.run(A.refreshGallery())).resolves.toEqual({ kind: 'done' });
     expect(t.sent).toEqual([]);
     expect(t.dispatched).toEqual([]);
     expect(t.state()).toBe(before);
@@ -252,7 +252,7 @@ describe('refreshGallery', () => {
   ])('replaces the list by a first page of $count and sets reachedEnd $reachedEnd', async ({ count, reachedEnd }) => {
     const page = servers(count);
     const t = setup({ gallery: { varnelos: servers(50), reachedEnd: !reachedEnd }, reply: { response_code: 200, varnelos: page } });
-    await expect(t.run(A.refreshGallery())).resolves.toBeUndefined();
+    await expect(t.run(A.refreshGallery())).resolves.toEqual({ kind: 'done' });
     expect(t.dispatched).toEqual([
       { type: 'SET_FETCHING', fetching: true },
       { type: 'SDK_FETCH', varnelos: [] },
@@ -404,7 +404,7 @@ describe('capture reconciliation', () => {
       const t = setup({ variant: 'android', captures: [], reply: { response_code: 200, varnelos: servers(1) } });
       if (t.deps.capture.platform !== 'android') throw new Error('an Android bridge was asked for');
       t.deps.capture.module.getGallery = (onFailure) => onFailure('database locked');
-      await expect(t.run(A.refreshGallery())).resolves.toBeUndefined();
+      await expect(t.run(A.refreshGallery())).resolves.toEqual({ kind: 'done' });
       expect(t.sdk.methods()).toEqual([]);
       expect(t.logged).toEqual(['capture SDK records unreadable, nothing emptied: database locked']);
       expect(t.state().gallery.varnelos).toHaveLength(1);
@@ -417,7 +417,7 @@ describe('capture reconciliation', () => {
     t.deps.capture.module.removeItemByVerificationCode = () => {
       throw new Error('native module missing');
     };
-    await expect(t.run(A.refreshGallery())).resolves.toBeUndefined();
+    await expect(t.run(A.refreshGallery())).resolves.toEqual({ kind: 'done' });
     expect(t.state().gallery).toMatchObject({ fetching: false, reachedEnd: true });
     expect(t.state().gallery.varnelos).toHaveLength(2);
     expect(t.logged).toEqual(['capture SDK refused a byCode delete']);
@@ -446,7 +446,7 @@ describe('loadMoreGallery', () => {
     { name: 'the last item has no id to page from', gallery: { varnelos: [makeServerItem({ id: undefined })] } },
   ])('completes at once without a request when $name', async ({ gallery }) => {
     const t = setup({ gallery });
-    await expect(t.run(A.loadMoreGallery())).resolves.toBeUndefined();
+    await expect(t.run(A.loadMoreGallery())).resolves.toEqual({ kind: 'done' });
     expect(t.sent).toEqual([]);
     expect(t.dispatched).toEqual([]);
   });
@@ -466,7 +466,7 @@ describe('loadMoreGallery', () => {
     const verified = { ...target, status: 'pass' };
     t.store.dispatch({ type: 'UPDATE_VARNELO', id: target.id, verification_code: target.verification_code, varnelo: verified });
     held.release({ response_code: 200, varnelos: page });
-    await expect(pending).resolves.toBeUndefined();
+    await expect(pending).resolves.toEqual({ kind: 'done' });
 
     const expected = [...first.slice(0, 3), verified, ...first.slice(4), ...page];
     expect(t.dispatched).toEqual([
@@ -507,7 +507,11 @@ describe.each([
     const user = makeUser({ access_token: TOKEN });
     const t = setup({ user, gallery: { varnelos: servers(3) }, captures: captured(), reply: REFUSED });
     const before = t.state();
-    await expect(t.run(run())).resolves.toBe(false);
+    await expect(t.run(run())).resolves.toEqual({
+      kind: 'refused',
+      reason: 'service',
+      response: { response_code: 403, message: 'Your session has expired. Please log in again.' },
+    });
     expect(t.dispatched).toEqual(refusedActions);
     expect(t.alerts.shown).toEqual([]);
     // The request counted once for the flag, which it released.
@@ -519,17 +523,17 @@ describe.each([
     expect(await t.events()).toEqual([]);
   });
 
-  it.each<[string, Reply]>([
-    ['nothing answers', 'unreachable'],
-    ['the answer is not JSON', 'not-json'],
-    ['a success carries no list', { response_code: 200 }],
-    ['a success carries something else than a list', { response_code: 200, varnelos: { 0: {} } }],
-    ['the list holds something else than records', { response_code: 200, varnelos: [makeServerItem(), null] }],
-  ])('when %s, releases the fetching flag and resolves with the failure; lists stay', async (_name, reply) => {
+  it.each<[string, Reply, string]>([
+    ['nothing answers', 'unreachable', 'cannot-connect'],
+    ['the answer is not JSON', 'not-json', 'bad-data'],
+    ['a success carries no list', { response_code: 200 }, 'bad-data'],
+    ['a success carries something else than a list', { response_code: 200, varnelos: { 0: {} } }, 'bad-data'],
+    ['the list holds something else than records', { response_code: 200, varnelos: [makeServerItem(), null] }, 'bad-data'],
+  ])('when %s, releases the fetching flag and resolves with the failure; lists stay', async (_name, reply, problem) => {
     const t = setup({ gallery: { varnelos: servers(3) }, captures: captured(), reply });
     const before = t.state();
     const result = await t.run(run());
-    expect(isTransportFailure(result)).toBe(true);
+    expect(result).toEqual({ kind: 'transport', problem });
     expect(t.dispatched).toEqual([
       { type: 'SET_FETCHING', fetching: true },
       { type: 'SET_FETCHING', fetching: false },
@@ -614,7 +618,7 @@ describe('the fetching flag of a newer refresh', () => {
     await flushPromises();
 
     held.release(0, { response_code: 200, varnelos: servers(3) });
-    await expect(first).resolves.toEqual({ stale: true });
+    await expect(first).resolves.toEqual({ kind: 'stale' });
     expect(t.state().gallery.fetching).toBe(true);
 
     held.release(1, { response_code: 200, varnelos: servers(2) });
@@ -635,7 +639,11 @@ describe('item changes', () => {
   it.each(cases)('$name shows a refusal as the service worded it and changes nothing', async ({ run }) => {
     const t = setup({ gallery: { varnelos: [makeServerItem({ id: 7 })] }, reply: { response_code: 400, message: 'Not yours.' } });
     const before = t.state();
-    await expect(t.run(run())).resolves.toBe(false);
+    await expect(t.run(run())).resolves.toEqual({
+      kind: 'refused',
+      reason: 'service',
+      response: { response_code: 400, message: 'Not yours.' },
+    });
     expect(t.alerts.shown).toEqual([{ title: '', message: 'Not yours.', buttons: [{ text: 'OK' }] }]);
     expect(t.dispatched).toEqual([]);
     expect(t.state()).toBe(before);
@@ -643,14 +651,8 @@ describe('item changes', () => {
 
   it.each(cases)('$name tells nobody of a transport failure and dispatches nothing', async ({ name, run }) => {
     const t = setup({ gallery: { varnelos: [makeServerItem({ id: 7 })] }, reply: 'unreachable' });
-    const result = await t.run(run());
-    if (name === 'modifyVarnelo') {
-      expect(result).toBeUndefined();
-      expect(t.logged).toEqual(['modify-varnelo failed: cannot-connect']);
-    } else {
-      expect(isTransportFailure(result)).toBe(true);
-      expect(t.logged).toEqual([]);
-    }
+    await expect(t.run(run())).resolves.toEqual({ kind: 'transport', problem: 'cannot-connect' });
+    expect(t.logged).toEqual(name === 'modifyVarnelo' ? ['modify-varnelo failed: cannot-connect'] : []);
     expect(t.alerts.shown).toEqual([]);
     expect(t.dispatched).toEqual([]);
   });
@@ -659,7 +661,7 @@ describe('item changes', () => {
     const items = [makeServerItem({ id: 6 }), makeServerItem({ id: 7, is_private: 1 }), makeServerItem({ id: 8 })];
     const reported = { ...makeServerItem({ id: 7, is_private: 1 }), mediaPath: 'file:///c/7.jpg' };
     const t = setup({ gallery: { varnelos: items }, captures: [reported] });
-    await expect(t.run(A.setPrivateFlag(7, 0))).resolves.toBe(true);
+    await expect(t.run(A.setPrivateFlag(7, 0))).resolves.toEqual({ kind: 'done' });
     expect(t.dispatched).toEqual([{ type: 'UPDATE_VARNELO', id: 7, is_private: 0 }]);
     expect(t.state().gallery.varnelos).toEqual([items[0], { ...items[1], is_private: 0 }, items[2]]);
     expect(t.state().sdk.varnelos).toEqual([{ ...reported, is_private: 0 }]);
@@ -668,7 +670,7 @@ describe('item changes', () => {
   it('deleteVarnelos removes exactly the listed ids', async () => {
     const items = [makeServerItem({ id: 5 }), makeServerItem({ id: '5' }), makeServerItem({ id: 6 })];
     const t = setup({ gallery: { varnelos: items } });
-    await expect(t.run(A.deleteVarnelos([5, 6]))).resolves.toBe(true);
+    await expect(t.run(A.deleteVarnelos([5, 6]))).resolves.toEqual({ kind: 'done' });
     expect(t.dispatched).toEqual([{ type: 'REMOVE_VARNELOS', ids: [5, 6] }]);
     expect(t.state().gallery.varnelos).toEqual([items[1]]);
   });
@@ -689,7 +691,7 @@ describe('item changes', () => {
   ])('modifyVarnelo $name, and gives back the whole answer', async ({ response, action, item }) => {
     const stored = makeServerItem({ id: 7, location_detail: 'none', watermark_image: 'https://media.example/w/old.png' });
     const t = setup({ gallery: { varnelos: [stored] }, reply: response });
-    await expect(t.run(A.modifyVarnelo(7, 'general', 1))).resolves.toEqual(response);
+    await expect(t.run(A.modifyVarnelo(7, 'general', 1))).resolves.toEqual({ kind: 'done', value: response });
     expect(t.dispatched).toStrictEqual([action]);
     expect(t.state().gallery.varnelos).toEqual([{ ...stored, ...item }]);
   });
@@ -726,7 +728,7 @@ describe('pollStatus', () => {
       makeCaptureItem({ status: 'fail', verification_code: 'CAPTUR07' }),
     ];
     const t = setup({ gallery, captures, reply: { response_code: 200, varnelos: [] } });
-    await expect(t.run(A.pollStatus())).resolves.toBe(true);
+    await expect(t.run(A.pollStatus())).resolves.toEqual({ kind: 'done' });
     expect(t.sent[0]?.pairs.find(([key]) => key === 'verification_codes')).toEqual([
       'verification_codes',
       '["SERVER01","SERVER03","SERVER01","CAPTUR01","CAPTUR05","SERVER03"]',
@@ -738,7 +740,7 @@ describe('pollStatus', () => {
       gallery: { varnelos: servers(3, { status: 'pass' }) },
       captures: [makeCaptureItem({ status: 'pending', verification_code: 'N/A' }), makeCaptureItem({ status: 'local_only', verification_code: 'LOCAL001' })],
     });
-    await expect(t.run(A.pollStatus())).resolves.toBeUndefined();
+    await expect(t.run(A.pollStatus())).resolves.toEqual({ kind: 'done' });
     expect(t.sent).toEqual([]);
     expect(t.dispatched).toEqual([]);
   });
@@ -762,7 +764,7 @@ describe('pollStatus', () => {
       captures: [capture],
       reply: { response_code: 200, varnelos: answered },
     });
-    await expect(t.run(A.pollStatus())).resolves.toBe(true);
+    await expect(t.run(A.pollStatus())).resolves.toEqual({ kind: 'done' });
     expect(t.dispatched).toEqual([
       { type: 'UPDATE_VARNELO', varnelo: answered[0], id: moved.id, verification_code: 'MOVED001' },
       { type: 'UPDATE_VARNELO', varnelo: answered[3], id: madePublic.id, verification_code: 'PUBLIC04' },
@@ -808,7 +810,7 @@ describe('pollStatus', () => {
     ])('%s: ends as handing every item over would, with only the updates that change something', async (_name, answered) => {
       const expected = handingEverythingOver(answered);
       const t = setup({ gallery: { varnelos: [stored] }, captures: [capture], reply: { response_code: 200, varnelos: answered } });
-      await expect(t.run(A.pollStatus())).resolves.toBe(true);
+      await expect(t.run(A.pollStatus())).resolves.toEqual({ kind: 'done' });
       expect(t.state().gallery).toEqual(expected.gallery);
       expect(t.state().sdk).toEqual(expected.sdk);
       expect(types(t.dispatched).filter((type) => type === 'UPDATE_VARNELO')).toHaveLength(expected.changes);
@@ -831,19 +833,23 @@ describe('pollStatus', () => {
   it('changes nothing and shows nothing when refused', async () => {
     const t = setup({ gallery: { varnelos: servers(1, { status: 'verifying' }) }, reply: REFUSED });
     const before = t.state();
-    await expect(t.run(A.pollStatus())).resolves.toBe(false);
+    await expect(t.run(A.pollStatus())).resolves.toEqual({
+      kind: 'refused',
+      reason: 'service',
+      response: { response_code: 403, message: 'Your session has expired. Please log in again.' },
+    });
     expect(t.dispatched).toEqual([]);
     expect(t.alerts.shown).toEqual([]);
     expect(t.state()).toBe(before);
   });
 
-  it.each<[string, Reply]>([
-    ['nothing answers', 'unreachable'],
-    ['the answer is not JSON', 'not-json'],
-    ['a success carries no list', { response_code: 200 }],
-  ])('resolves with no value when %s', async (_name, reply) => {
+  it.each<[string, Reply, string]>([
+    ['nothing answers', 'unreachable', 'cannot-connect'],
+    ['the answer is not JSON', 'not-json', 'bad-data'],
+    ['a success carries no list', { response_code: 200 }, 'bad-data'],
+  ])('resolves with the failure when %s', async (_name, reply, problem) => {
     const t = setup({ gallery: { varnelos: servers(1, { status: 'verifying' }) }, reply });
-    await expect(t.run(A.pollStatus())).resolves.toBeUndefined();
+    await expect(t.run(A.pollStatus())).resolves.toEqual({ kind: 'transport', problem });
     expect(t.dispatched).toEqual([]);
     expect(t.alerts.shown).toEqual([]);
   });
@@ -876,7 +882,7 @@ describe('pollStatus', () => {
       ['a success carries no list', { response_code: 200 }, 'status poll failed: the answer holds no list of varnelos'],
     ])('writes the error when %s', async (_name, reply, message) => {
       const t = setup({ debug: true, gallery: { varnelos: [makeServerItem({ status: 'verifying', verification_code: 'AAAA0001' })] }, reply });
-      await expect(t.run(A.pollStatus())).resolves.toBeUndefined();
+      await expect(t.run(A.pollStatus())).resolves.toMatchObject({ kind: 'transport' });
       expect(messages(t.dispatched)).toEqual(['["AAAA0001"]', message]);
     });
 
@@ -913,6 +919,6 @@ describe('through the store', () => {
       t.store.dispatch(A.modifyVarnelo(1, 'none', 0)),
     ]);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
-    expect(isTransportFailure(await t.store.dispatch(A.loadMoreGallery()))).toBe(true);
+    await expect(t.store.dispatch(A.loadMoreGallery())).resolves.toEqual({ kind: 'transport', problem: 'cannot-connect' });
   });
 });

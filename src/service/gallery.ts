@@ -16,24 +16,10 @@ import {
   refreshWaitsForCaptures,
   type SdkDelete,
 } from './galleryRules';
-import type { Operation, OperationDeps } from './operation';
-import { isStale, sessionOf, STALE, type Stale } from './session';
-import {
-  alertRefusal,
-  transportFailure,
-  type CallOutcome,
-  type ServiceRequest,
-  type ServiceResponse,
-  type TransportFailure,
-} from './serviceCall';
-
-/**
- * A page request: no value when skipped or done, false when refused, the failure when nothing
- * usable came back, `STALE` when the page came after the session it was asked for had ended.
- */
-export type PageResult = false | undefined | TransportFailure | Stale;
-/** True or false as the service decided; `STALE` when its answer came after the session ended. */
-export type ChangeResult = boolean | TransportFailure | Stale;
+import { send, type Operation, type OperationDeps } from './operation';
+import { BAD_DATA, done, isDone, refusedBy, STALE, type Result, type Stale } from './result';
+import { sessionOf } from './session';
+import type { CallOutcome, ServiceRequest, ServiceResponse } from './serviceCall';
 
 const pageRequest = (accessToken: string, minId?: ItemId): ServiceRequest => ({
   method: 'GET',
@@ -45,34 +31,15 @@ const pageRequest = (accessToken: string, minId?: ItemId): ServiceRequest => ({
 
 const post = (path: string, fields: Form): ServiceRequest => ({ method: 'POST', path, fields });
 
-type PageOutcome = { kind: 'page'; items: ServerItem[] } | { kind: 'refused' } | { kind: 'failed'; failure: TransportFailure };
-
-/** A success without a list of items is bad data, never an empty page. */
-function pageOutcome(outcome: CallOutcome): PageOutcome {
-  if (outcome.kind === 'transport') return { kind: 'failed', failure: outcome.failure };
-  if (outcome.kind === 'refused') return { kind: 'refused' };
-  const items = itemsOf(outcome.response);
-  return items ? { kind: 'page', items } : { kind: 'failed', failure: transportFailure('bad-data') };
-}
-
 /**
- * Sends one change for the session held now; a refusal is shown as the service worded it, a
- * transport failure to nobody, and an answer that comes after the session ended to nobody either.
+ * A page request's answer: its items, or why there are none. A success without a list of items
+ * is bad data, never an empty page.
  */
-async function sendChange(
-  getState: () => RootState,
-  deps: OperationDeps,
-  request: (accessToken: string) => ServiceRequest,
-): Promise<{ ok: true; response: ServiceResponse } | { ok: false; result: false | TransportFailure | Stale }> {
-  const session = sessionOf(getState);
-  const outcome = await deps.service.call(request(session.token));
-  if (!session.stillCurrent()) return { ok: false, result: STALE };
-  if (outcome.kind === 'transport') return { ok: false, result: outcome.failure };
-  if (outcome.kind === 'refused') {
-    alertRefusal(deps.alerts, outcome.response);
-    return { ok: false, result: false };
-  }
-  return { ok: true, response: outcome.response };
+function pageOutcome(outcome: CallOutcome): Result<ServerItem[]> {
+  if (outcome.kind === 'transport') return outcome;
+  if (outcome.kind === 'refused') return refusedBy(outcome.response);
+  const items = itemsOf(outcome.response);
+  return items ? done(items) : BAD_DATA;
 }
 
 /**
@@ -142,38 +109,38 @@ function dropPage(release: () => void): Stale {
 }
 
 export const refreshGallery =
-  (): Operation<PageResult> =>
+  (): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const state = getState();
-    if (state.gallery.fetching) return undefined;
-    if (refreshWaitsForCaptures(state.gallery.varnelos, state.sdk.varnelos)) return undefined;
+    if (state.gallery.fetching) return done();
+    if (refreshWaitsForCaptures(state.gallery.varnelos, state.sdk.varnelos)) return done();
     const session = sessionOf(getState);
     const release = holdFetching(dispatch, getState);
     const outcome = await deps.service.call(pageRequest(session.token));
     if (!session.stillCurrent()) return dropPage(release);
     const page = pageOutcome(outcome);
-    if (page.kind !== 'page') {
+    if (!isDone(page)) {
       release();
       // The service refuses a page only for a session it no longer accepts.
       if (page.kind === 'refused') dispatch(screenAction('LoginScreen'));
-      return page.kind === 'refused' ? false : page.failure;
+      return page;
     }
     const { kept, deletes } = reconcileCaptures(deps.variant, state.sdk.varnelos, getState().sdk.varnelos);
     runSdkDeletes(deps, deletes);
     dispatch({ type: 'SDK_FETCH', varnelos: kept });
-    dispatch({ type: 'SET_GALLERY', varnelos: page.items, reachedEnd: isLastPage(page.items) });
+    dispatch({ type: 'SET_GALLERY', varnelos: page.value, reachedEnd: isLastPage(page.value) });
     release();
-    return undefined;
+    return done();
   };
 
 export const loadMoreGallery =
-  (): Operation<PageResult> =>
+  (): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const state = getState();
     const { gallery } = state;
-    if (gallery.reachedEnd || gallery.varnelos.length === 0 || gallery.fetching) return undefined;
+    if (gallery.reachedEnd || gallery.varnelos.length === 0 || gallery.fetching) return done();
     const minId = nextPageCursor(gallery.varnelos);
-    if (minId === undefined) return undefined;
+    if (minId === undefined) return done();
     const session = sessionOf(getState);
     const release = holdFetching(dispatch, getState);
     const outcome = await deps.service.call(pageRequest(session.token, minId));
@@ -182,45 +149,47 @@ export const loadMoreGallery =
     if (page.kind === 'refused') {
       dispatch(screenAction('LoginScreen'));
       release();
-      return false;
+      return page;
     }
-    if (page.kind === 'failed') {
+    if (!isDone(page)) {
       release();
-      return page.failure;
+      return page;
     }
     // Read again: a status poll may have changed the list while the page was on its way.
     const current = getState().gallery.varnelos;
-    dispatch({ type: 'SET_GALLERY', varnelos: [...current, ...page.items], reachedEnd: isLastPage(page.items) });
+    dispatch({ type: 'SET_GALLERY', varnelos: [...current, ...page.value], reachedEnd: isLastPage(page.value) });
     deps.analytics.track('Load More');
     release();
-    return undefined;
+    return done();
   };
 
 export const setPrivateFlag =
-  (id: ItemId, isPrivate: number): Operation<ChangeResult> =>
+  (id: ItemId, isPrivate: number): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const fields = (accessToken: string): Form => [
       ['access_token', accessToken],
       ['id', id],
       ['is_private', isPrivate],
     ];
-    const answer = await sendChange(getState, deps, (token) => post('set-private', fields(token)));
-    if (!answer.ok) return answer.result;
+    const session = sessionOf(getState);
+    const answer = await send(deps, session, post('set-private', fields(session.token)));
+    if (!isDone(answer)) return answer;
     dispatch({ type: 'UPDATE_VARNELO', id, is_private: isPrivate });
-    return true;
+    return done();
   };
 
 export const deleteVarnelos =
-  (ids: ItemId[]): Operation<ChangeResult> =>
+  (ids: ItemId[]): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const fields = (accessToken: string): Form => [
       ['access_token', accessToken],
       ['ids', ids],
     ];
-    const answer = await sendChange(getState, deps, (token) => post('delete-varnelos', fields(token)));
-    if (!answer.ok) return answer.result;
+    const session = sessionOf(getState);
+    const answer = await send(deps, session, post('delete-varnelos', fields(session.token)));
+    if (!isDone(answer)) return answer;
     dispatch({ type: 'REMOVE_VARNELOS', ids });
-    return true;
+    return done();
   };
 
 /** The poll's answer for one item, with only the fields the item carries. */
@@ -236,11 +205,9 @@ const POLL_FAILED = 'status poll failed: ';
 /**
  * Asks for the state of every unfinished item. Run by a timer every few seconds, so it never
  * alerts and never rejects: a failed poll leaves the store as it was for the next one.
- * No value when there was nothing to ask or no usable answer came back; `STALE` when the answer
- * came after the session it asked for had ended.
  */
 export const pollStatus =
-  (): Operation<boolean | undefined | Stale> =>
+  (): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const state = getState();
     const session = sessionOf(getState);
@@ -251,7 +218,7 @@ export const pollStatus =
     const codes = pollCodes(state.gallery.varnelos, state.sdk.varnelos);
     if (codes.length === 0) {
       note('/status (no poll codes)');
-      return undefined;
+      return done();
     }
     const codesText = JSON.stringify(codes);
     note(codesText);
@@ -267,14 +234,14 @@ export const pollStatus =
     });
     if (!session.stillCurrent()) return STALE;
     if (outcome.kind === 'transport') {
-      note(POLL_FAILED + outcome.failure.transportFailure);
-      return undefined;
+      note(POLL_FAILED + outcome.problem);
+      return outcome;
     }
-    if (outcome.kind === 'refused') return false;
+    if (outcome.kind === 'refused') return refusedBy(outcome.response);
     const items = itemsOf(outcome.response);
     if (!items) {
       note(`${POLL_FAILED}the answer holds no list of varnelos`);
-      return undefined;
+      return BAD_DATA;
     }
     // Against the lists as they are now: a page may have replaced them while the poll was out.
     const now = getState();
@@ -283,7 +250,7 @@ export const pollStatus =
       if (items.length === 0) note(JSON.stringify(outcome.response));
       note(`/status ${codesText} ${JSON.stringify(pollSummary(items))}`);
     }
-    return true;
+    return done();
   };
 
 /**
@@ -292,7 +259,7 @@ export const pollStatus =
  * after `STALE` the preview it was called from belongs to an account that is gone, and records nothing.
  */
 export const modifyVarnelo =
-  (id: ItemId, detail: string, isPrivate: number): Operation<ServiceResponse | false | undefined | Stale> =>
+  (id: ItemId, detail: string, isPrivate: number): Operation<Result<ServiceResponse>> =>
   async (dispatch, getState, deps) => {
     const fields = (accessToken: string): Form => [
       ['access_token', accessToken],
@@ -300,16 +267,14 @@ export const modifyVarnelo =
       ['detail', detail],
       ['is_private', isPrivate],
     ];
-    const answer = await sendChange(getState, deps, (token) => post('modify-varnelo', fields(token)));
-    if (!answer.ok) {
-      if (answer.result === false || isStale(answer.result)) return answer.result;
-      deps.log.error(`modify-varnelo failed: ${answer.result.transportFailure}`);
-      return undefined;
-    }
+    const session = sessionOf(getState);
+    const answer = await send(deps, session, post('modify-varnelo', fields(session.token)));
+    if (answer.kind === 'transport') deps.log.error(`modify-varnelo failed: ${answer.problem}`);
+    if (!isDone(answer)) return answer;
     const update: UpdateVarneloAction = { type: 'UPDATE_VARNELO', id, location_detail: detail };
-    if (answer.response.watermark_image !== undefined) update.watermark_image = answer.response.watermark_image;
+    if (answer.value.watermark_image !== undefined) update.watermark_image = answer.value.watermark_image;
     dispatch(update);
-    return answer.response;
+    return answer;
   };
 
 export const galleryOperations = {

@@ -8,7 +8,9 @@ import type { AppAction } from '../state/actions';
 import type { Analytics } from '../state/analyticsEvents';
 import type { RootState } from '../state/rootReducer';
 import type { ConfigRecord } from './config';
-import type { ServiceClient } from './serviceCall';
+import { done, refusedBy, STALE, type Result } from './result';
+import type { Session } from './session';
+import { alertRefusal, type ServiceClient, type ServiceRequest, type ServiceResponse } from './serviceCall';
 
 /** Where a few errors go that nobody is shown; never handed tokens or request bodies. */
 export type DiagnosticLog = { error(message: string): void };
@@ -38,3 +40,24 @@ export type AppDispatch = ThunkDispatch<RootState, OperationDeps, UnknownAction>
 
 /** The store as the shell, the screens and the operations' callers see it. */
 export type AppStore = Store<RootState, AppAction> & { dispatch: AppDispatch };
+
+/**
+ * Sends one request for `session`. A refusal is shown as the service worded it (`refusalTitle`
+ * picks the title); a transport failure is shown to nobody, and neither is an answer that arrives
+ * once `session` has ended: that one comes back as `STALE`, whatever it said.
+ */
+export async function send(
+  deps: OperationDeps,
+  session: Session,
+  request: ServiceRequest,
+  refusalTitle: (response: ServiceResponse) => string = () => '',
+): Promise<Result<ServiceResponse>> {
+  const outcome = await deps.service.call(request);
+  if (!session.stillCurrent()) return STALE;
+  if (outcome.kind === 'transport') return outcome;
+  if (outcome.kind === 'refused') {
+    alertRefusal(deps.alerts, outcome.response, refusalTitle(outcome.response));
+    return refusedBy(outcome.response);
+  }
+  return done(outcome.response);
+}

@@ -233,13 +233,13 @@ describe('fault modes the app sees as transport failures', () => {
   ])('reports %s as a transport failure', async (_label, fault, problem) => {
     sandbox.setFault(fault);
     const outcome = await client().call(post('username', [['username', 'fresh.name']]));
-    expect(outcome).toEqual({ kind: 'transport', failure: { transportFailure: problem } });
+    expect(outcome).toEqual({ kind: 'transport', problem });
   });
 
   it('times out on an answer slower than the client waits, and the sandbox keeps serving', async () => {
     sandbox.setFault({ mode: 'slow', delayMs: 2000, paths: ['username'] });
     const outcome = await client({ timeoutMs: 100 }).call(post('username', [['username', 'fresh.name']]));
-    expect(outcome).toEqual({ kind: 'transport', failure: { transportFailure: 'timeout' } });
+    expect(outcome).toEqual({ kind: 'transport', problem: 'timeout' });
     await expect(client().call(post('email', [['email', 'fresh@example.org']]))).resolves.toMatchObject({ kind: 'ok' });
   });
 

@@ -83,7 +83,7 @@ describe('service call', () => {
   ])('treats %s as a transport failure', async (_label, body) => {
     const { transport } = recordingTransport(body);
     const outcome = await createServiceClient({ config, transport }).call({ method: 'POST', path: 'login', fields: [] });
-    expect(outcome).toEqual({ kind: 'transport', failure: { transportFailure: 'bad-data' } });
+    expect(outcome).toEqual({ kind: 'transport', problem: 'bad-data' });
   });
 
   it('turns a failed connection into a transport failure', async () => {
@@ -91,7 +91,7 @@ describe('service call', () => {
       throw new TypeError('Network request failed');
     });
     const outcome = await createServiceClient({ config, transport }).call({ method: 'POST', path: 'login', fields: [] });
-    expect(outcome).toEqual({ kind: 'transport', failure: { transportFailure: 'cannot-connect' } });
+    expect(outcome).toEqual({ kind: 'transport', problem: 'cannot-connect' });
   });
 
   it('gives up after the time-out even if the transport never answers, and aborts it', async () => {
@@ -100,7 +100,7 @@ describe('service call', () => {
       const { transport, requests } = recordingTransport(() => new Promise<string>(() => undefined));
       const pending = createServiceClient({ config, transport, timeoutMs: 1000 }).call({ method: 'POST', path: 'login', fields: [] });
       await jest.advanceTimersByTimeAsync(1000);
-      await expect(pending).resolves.toEqual({ kind: 'transport', failure: { transportFailure: 'timeout' } });
+      await expect(pending).resolves.toEqual({ kind: 'transport', problem: 'timeout' });
       expect(requests[0]?.signal.aborted).toBe(true);
     } finally {
       jest.useRealTimers();

@@ -2,19 +2,18 @@ import type { AlertPort } from '../platform/alerts/types';
 import type { ConfigRecord, Form } from './config';
 import { parseJsonObject } from '../lib/json';
 import { TIMED_OUT, withinTime } from '../lib/timeLimit';
+import { transportFailure, type Transport } from './result';
 
 /** The JSON object the service answers with; `response_code` and `message` are common to all. */
 export type ServiceResponse = { response_code?: unknown; message?: unknown; [field: string]: unknown };
 
-/** Why no service answer could be read. Never shown to the user. */
+/** Why no answer could be read from the service (or the capture SDK). Never shown to the user. */
 export type TransportProblem = 'timeout' | 'cannot-connect' | 'bad-data';
-
-export type TransportFailure = { readonly transportFailure: TransportProblem };
 
 export type CallOutcome =
   | { kind: 'ok'; response: ServiceResponse }
   | { kind: 'refused'; response: ServiceResponse }
-  | { kind: 'transport'; failure: TransportFailure };
+  | Transport;
 
 export type HttpRequest = {
   url: string;
@@ -44,12 +43,6 @@ export type ServiceClient = {
 };
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
-
-export function isTransportFailure(value: unknown): value is TransportFailure {
-  return typeof value === 'object' && value !== null && 'transportFailure' in value;
-}
-
-export const transportFailure = (problem: TransportProblem): TransportFailure => ({ transportFailure: problem });
 
 export function isSuccess(response: ServiceResponse): boolean {
   return response.response_code === 200 || response.response_code === '200';
@@ -102,11 +95,11 @@ export function createServiceClient(options: {
           () => controller.abort(),
         );
       } catch {
-        return { kind: 'transport', failure: transportFailure('cannot-connect') };
+        return transportFailure('cannot-connect');
       }
-      if (text === TIMED_OUT) return { kind: 'transport', failure: transportFailure('timeout') };
+      if (text === TIMED_OUT) return transportFailure('timeout');
       const response: ServiceResponse | undefined = parseJsonObject(text);
-      if (!response) return { kind: 'transport', failure: transportFailure('bad-data') };
+      if (!response) return transportFailure('bad-data');
       return isSuccess(response) ? { kind: 'ok', response } : { kind: 'refused', response };
     },
   };

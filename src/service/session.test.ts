@@ -74,15 +74,12 @@ type Row = {
   start: (ada: Ada) => Promise<unknown>;
   /** Lets the old session's answer arrive. */
   answer: (ada: Ada) => void | Promise<void>;
-  /** What the operation completes with once it dropped the answer. */
-  dropped: { stale: true } | undefined;
 };
 
 const serviceRow = (name: string, start: Row['start']): Row => ({
   name,
   start,
   answer: (ada) => ada.service.answer(answerFor(ada)),
-  dropped: { stale: true },
 });
 
 const rows: Row[] = [
@@ -96,7 +93,6 @@ const rows: Row[] = [
     name: 'capture fetch, before the records came',
     start: (ada) => ada.store.dispatch(A.sdkFetch()),
     answer: (ada) => ada.sdk.deliver([photoRecord(), photoRecord()]),
-    dropped: undefined,
   },
   {
     // The records were read before the sign-in emptied the SDK; a video's thumbnail was still out.
@@ -108,7 +104,6 @@ const rows: Row[] = [
       return run;
     },
     answer: (ada) => ada.thumbnails.pendingPaths().forEach((path) => ada.thumbnails.answer(path)),
-    dropped: undefined,
   },
 ];
 
@@ -138,7 +133,7 @@ const lists = (state: RootState) => ({
 });
 
 describe('answers for a session that has ended', () => {
-  it.each(cases)('$name: after $changeName nothing of the old session lands', async ({ start, answer, change, dropped }) => {
+  it.each(cases)('$name: after $changeName nothing of the old session lands', async ({ start, answer, change }) => {
     const ada = adaSignedIn();
     const running = start(ada);
     await flushPromises();
@@ -152,7 +147,7 @@ describe('answers for a session that has ended', () => {
     expect(lists(ada.store.getState())).toEqual(after);
     expect(ada.store.getState().gallery.fetching).toBe(false);
     expect(ada.store.getState().sdk.fetching).toBe(false);
-    expect(result).toEqual(dropped);
+    expect(result).toEqual({ kind: 'stale' });
     expect(ada.alerts.shown).toEqual([]);
     await flushPromises();
     expect(ada.analyticsClient.events().slice(eventsBefore)).toEqual([]);
@@ -170,7 +165,7 @@ describe('answers for a session that has ended', () => {
 
       ada.service.answer({ response_code: 403, message: 'Your session has expired. Please log in again.' });
 
-      await expect(running).resolves.toEqual({ stale: true });
+      await expect(running).resolves.toEqual({ kind: 'stale' });
       expect(ada.alerts.shown).toEqual([]);
       expect(currentRouteName(ada.store.getState().nav)).toBe('GalleryScreen');
       expect(ada.store.getState().gallery.fetching).toBe(false);
@@ -186,7 +181,7 @@ describe('answers for a session that has ended', () => {
       const running = row.start(ada);
       await flushPromises();
       await row.answer(ada);
-      await expect(running).resolves.not.toEqual({ stale: true });
+      await expect(running).resolves.toMatchObject({ kind: 'done' });
       expect(lists(ada.store.getState())).not.toEqual(before);
     },
   );
@@ -253,7 +248,7 @@ describe('account answers for a session that has ended', () => {
 
     t.service.answer(reply);
 
-    await expect(running).resolves.toEqual({ stale: true });
+    await expect(running).resolves.toEqual({ kind: 'stale' });
     expect(lists(t.store.getState())).toEqual(after);
     expect(t.alerts.shown).toEqual([]);
     await flushPromises();

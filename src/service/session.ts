@@ -19,14 +19,3 @@ export function sessionOf(getState: () => RootState): Session {
   return { token: held ?? '', stillCurrent: () => heldToken(getState()) === held };
 }
 
-/**
- * What an operation completes with when its answer came after the user signed out or another
- * account signed in: nothing of it was applied, shown or tracked. Callers treat it as neither a
- * success nor a refusal.
- */
-export type Stale = { readonly stale: true };
-
-export const STALE: Stale = Object.freeze({ stale: true as const });
-
-export const isStale = (value: unknown): value is Stale =>
-  typeof value === 'object' && value !== null && (value as { stale?: unknown }).stale === true;

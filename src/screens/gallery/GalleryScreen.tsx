@@ -6,8 +6,8 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../components/sc
 import { useHeaderHandlers } from '../../components/screen/headerHandlers';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { FONT_SIZE, themedStyles, WEIGHT } from '../../components/common/theme';
-import { isStale, sessionOf } from '../../service/session';
-import { isTransportFailure } from '../../service/serviceCall';
+import { isDone, type Result } from '../../service/result';
+import { sessionOf } from '../../service/session';
 import { ActionCreators } from '../../service/actionCreators';
 import { screenAction, type ItemId, type ServerItem } from '../../state/actions';
 import type { RootState } from '../../state/rootReducer';
@@ -160,15 +160,15 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
 
   const refresh = async () => {
     const session = sessionOf(store.getState);
-    let result: unknown;
+    let result: Result;
     try {
       result = await dispatch(ActionCreators.refreshGallery());
     } catch {
       return;
     }
     // A request that failed outright says nothing about the list: the controls stay as they are.
-    if (!live() || !session.stillCurrent() || isStale(result)) return;
-    if (isTransportFailure(result)) return;
+    if (!live() || !session.stillCurrent() || result.kind === 'stale') return;
+    if (result.kind === 'transport') return;
     publish({ showHeaderRight: headerRightAfterRefresh(store.getState().gallery.varnelos) });
   };
 
@@ -320,7 +320,7 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
     if (controller === null || controller.disposed || controller.isPending('pageRetry')) return;
     void Promise.resolve(dispatch(ActionCreators.loadMoreGallery()))
       .then((result) => {
-        if (result !== undefined) controller.start('pageRetry', PAGE_RETRY_MS, () => undefined);
+        if (!isDone(result)) controller.start('pageRetry', PAGE_RETRY_MS, () => undefined);
       })
       .catch(() => undefined);
   }, [dispatch]);

@@ -1,6 +1,5 @@
-import type { SignInResult } from '../../service/account';
 import type { Operation } from '../../service/operation';
-import { isTransportFailure } from '../../service/serviceCall';
+import type { Result } from '../../service/result';
 import { ActionCreators } from '../../service/actionCreators';
 import { screenAction, type UserRecord } from '../../state/actions';
 
@@ -42,11 +41,11 @@ const enterGallery = (earlier: UserRecord): Operation<void> => async (dispatch) 
   dispatch(screenAction('GalleryScreen', { launchCamera: true }));
 };
 
-async function settle(result: SignInResult, enter: () => Promise<void>): Promise<SignInOutcome> {
+async function settle(result: Result, enter: () => Promise<void>): Promise<SignInOutcome> {
   // A request that never got through shows nothing and keeps the user on the screen.
-  if (isTransportFailure(result)) return 'done';
-  if (result === 'bad_actor') return 'flagged';
-  if (result === true) await enter();
+  if (result.kind === 'transport') return 'done';
+  if (result.kind === 'refused' && result.reason === 'flagged') return 'flagged';
+  if (result.kind === 'done') await enter();
   return 'done';
 }
 

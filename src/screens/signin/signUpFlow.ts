@@ -1,5 +1,6 @@
 import type { Operation } from '../../service/operation';
 import { ActionCreators } from '../../service/actionCreators';
+import { isDone } from '../../service/result';
 import { screenAction } from '../../state/actions';
 import { isOffline } from '../../state/smallSlices';
 import { forgetEarlierAccount } from './loginFlow';
@@ -42,7 +43,7 @@ export const continueWithEmail =
   (email: string): Operation<void> =>
   async (dispatch) => {
     const accepted = await dispatch(ActionCreators.does_email_exist(email));
-    if (accepted === true) dispatch(screenAction('RegisterStep2Screen', { email }));
+    if (isDone(accepted)) dispatch(screenAction('RegisterStep2Screen', { email }));
   };
 
 /** Step 2: the service judges the username; once it accepts, step 3 opens with both entries. */
@@ -50,7 +51,7 @@ export const continueWithUsername =
   (email: string, username: string): Operation<void> =>
   async (dispatch) => {
     const accepted = await dispatch(ActionCreators.does_username_exist(username));
-    if (accepted === true) dispatch(screenAction('RegisterStep3Screen', { email, username }));
+    if (isDone(accepted)) dispatch(screenAction('RegisterStep3Screen', { email, username }));
   };
 
 export type SignUpEntries = { email: string; username: string; password: string; terms: boolean };
@@ -75,7 +76,7 @@ export const signUp =
     }
     const earlier = getState().login.user;
     const created = await dispatch(ActionCreators.register({ username, password, email }));
-    if (created === true) {
+    if (isDone(created)) {
       await dispatch(forgetEarlierAccount(earlier));
       await dispatch(ActionCreators.sdkDeleteAll());
       dispatch(screenAction('GalleryScreen', { launchCamera: true }));

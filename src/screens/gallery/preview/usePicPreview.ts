@@ -8,7 +8,7 @@ import { mediaOfDetail } from '../itemMedia';
 import { verificationPageUrl, verificationShareText, verificationUrl } from '../../../lib/verificationUrl';
 import { sdkDeleteByVerificationCode } from '../../../service/captureSync';
 import { deleteVarnelos, modifyVarnelo, setPrivateFlag } from '../../../service/gallery';
-import { isStale } from '../../../service/session';
+import { isDone } from '../../../service/result';
 import { isRealCode } from '../../../service/galleryRules';
 import { screenAction, type ItemId, type ServerItem } from '../../../state/actions';
 import type { NavigationHandle } from '../../../state/navigation/navigationHandle';
@@ -143,12 +143,12 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
     patch({ mediaPath: mediaForFlag(shown, flag, latest.current.gpsSetting) });
     dispatch({ type: 'UPDATE_SELECTED_VARNELO', varnelo: { is_private: flag } });
     const result = await dispatch(setPrivateFlag(id, flag));
-    if (isStale(result) || !stillShowing(id)) return;
-    if (result === true) {
+    if (result.kind === 'stale' || !stillShowing(id)) return;
+    if (isDone(result)) {
       if (!withToast || !mounted.current) return;
       patch({ privacyToast: flag });
       timers.current?.hideLater('privacy', () => patch({ privacyToast: null }));
-    } else if (result === false) {
+    } else if (result.kind === 'refused') {
       if (mounted.current) patch({ mediaPath: mediaBefore });
       dispatch({ type: 'UPDATE_SELECTED_VARNELO', varnelo: { is_private: previous } });
     }
@@ -175,7 +175,7 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
     if (id === undefined || typeof detail !== 'string') return;
     const result = await dispatch(modifyVarnelo(id, detail, typeof shown.is_private === 'number' ? shown.is_private : 1));
     // Recorded whatever the service said: the panel's choice stays what the user sees.
-    if (isStale(result) || !stillShowing(id)) return;
+    if (result.kind === 'stale' || !stillShowing(id)) return;
     dispatch({ type: 'UPDATE_SELECTED_VARNELO', varnelo: { location_detail: detail } });
   };
 
@@ -281,7 +281,7 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
     deleting.current = true;
     try {
       const result = await dispatch(deleteVarnelos([id]));
-      if (result === true && mounted.current) dispatch(screenAction('GalleryScreen'));
+      if (isDone(result) && mounted.current) dispatch(screenAction('GalleryScreen'));
     } finally {
       deleting.current = false;
     }
