@@ -40,7 +40,7 @@ const upward: Planted[] = [
   { filePath: 'config/planted.ts', code: "import { SETTINGS } from '../src/lib/settings';\nexport const s = SETTINGS;\n" },
   { filePath: 'src/screens/gallery/planted.ts', code: "import { makeUser } from '../../test/builders';\nexport const u = makeUser;\n" },
   { filePath: 'src/service/planted.ts', code: "import { createSandbox } from '../../sandbox/api';\nexport const s = createSandbox;\n" },
-  { filePath: 'src/app/planted.ts', code: "import { visible } from '../../e2e/browser';\nexport const v = visible;\n" },
+  { filePath: 'src/app/planted.ts', code: "import { visible } from '../../e2e/support/locators';\nexport const v = visible;\n" },
   { filePath: 'sandbox/planted.ts', code: "import { ActionCreators } from '../src/service/actionCreators';\nexport const a = ActionCreators;\n" },
 ];
 

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, PLATFORMS, accessibilityScanner, browserForThisFile, freshRun, openApp } from './browser';
+import { accessibilityScanner } from './support/accessibility';
+import { DEMO_PASSWORD } from './support/accounts';
+import { openApp, PLATFORMS } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { button, field, heading, visible } from './support/locators';
+import { freshRun } from './support/runs';
 
 const browser = browserForThisFile();
-
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 
 for (const platform of PLATFORMS) {
   test(`${platform}: the welcome, log-in, password reminder and sign-up screens and their notices pass the accessibility scan`, async () => {
@@ -46,12 +46,12 @@ for (const platform of PLATFORMS) {
     await heading(page, 'Hi There!').waitFor();
     await scan('sign-up e-mail');
     const username = `a11y${platform[0]}${Date.now().toString(36)}`;
-    await visible(page.getByLabel('Email', { exact: true })).fill(`${username}@example.test`);
+    await field(page, 'Email').fill(`${username}@example.test`);
     await button(page, 'Continue').click();
     await heading(page, 'Great, Thanks!').waitFor();
     await scan('sign-up username');
-    await visible(page.getByLabel('Username (16 characters max)', { exact: true })).fill(username);
-    await visible(page.getByLabel('Username (16 characters max)', { exact: true })).blur();
+    await field(page, 'Username (16 characters max)').fill(username);
+    await field(page, 'Username (16 characters max)').blur();
     await button(page, 'Continue').click();
     await heading(page, 'Last Step!').waitFor();
     await scan('sign-up password');

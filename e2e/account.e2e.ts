@@ -2,13 +2,19 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { DEFAULT_SETTINGS } from '../config/settings';
-import { encodeForm, signPairs, type Pair } from '../sandbox/forms';
-import { APP_URL, DEMO_PASSWORD, accessibilityScanner, answerAlert, browserForThisFile, freshRun, heldToken, logInFromWelcome, serviceGallery, settled, waitForStoredText } from './browser';
+import type { Page } from 'playwright-core';
+import { accessibilityScanner } from './support/accessibility';
+import { DEMO_PASSWORD, heldToken, logInFromWelcome } from './support/accounts';
+import { answerAlert } from './support/alerts';
+import { openApp, settled, type Platform } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { button, field, heading, visible } from './support/locators';
+import { freshRun } from './support/runs';
+import { askService, serviceGallery } from './support/service';
+import { waitForStoredText } from './support/storage';
+import { APP_START_MS } from './support/timing';
 
 const SHOTS = join('e2e', 'shots', 'account');
-const APP_START_MS = 20_000;
 const NEW_PASSWORD = 'fresh-pass-42';
 // The sandbox's seeded organisation.
 const ACCOUNT_CODE = 'NORTHWIND-7Q';
@@ -17,8 +23,6 @@ const ORGANISATION = 'Northwind Press';
 mkdirSync(SHOTS, { recursive: true });
 const browser = browserForThisFile();
 
-type Platform = 'ios' | 'android';
-
 /**
  * A new account of its own for each run: the password and the links change here, and the seeded
  * demo account stays as the other browser tests expect it.
@@ -26,27 +30,15 @@ type Platform = 'ios' | 'android';
 async function createAccount(tag: string): Promise<{ username: string; email: string }> {
   const username = `acct${tag}${Date.now().toString(36).slice(-6)}`;
   const email = `${username}@example.test`;
-  const pairs: Pair[] = [
-    ['app_id', DEFAULT_SETTINGS.APP_ID],
-    ['api_key', DEFAULT_SETTINGS.API_KEY_IOS],
+  const answer = (await askService('POST', 'account', [
     ['username', username],
     ['password', DEMO_PASSWORD],
     ['email', email],
-  ];
-  const response = await fetch(new URL('v6/account', APP_URL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
-    body: encodeForm(signPairs(pairs, DEFAULT_SETTINGS.HMAC_KEY)),
-  });
-  const answer = (await response.json()) as { response_code: number; message?: string };
+  ])) as { response_code: number; message?: string };
   assert.equal(answer.response_code, 200, answer.message);
   return { username, email };
 }
 
-
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
 
 type Scanner = ReturnType<typeof accessibilityScanner>;
 
@@ -85,11 +77,6 @@ async function backToGallery(page: Page) {
   await camera.waitFor({ state: 'detached' });
 }
 
-async function fillField(page: Page, label: string, text: string) {
-  const field = visible(page.getByLabel(label, { exact: true }));
-  await field.fill(text);
-}
-
 for (const platform of ['ios', 'android'] as const) {
   test(`${platform}: the drawer leads through the account screens, the web pages and log-out`, async () => {
     const { username, email } = await createAccount(platform === 'ios' ? 'i' : 'a');
@@ -99,8 +86,7 @@ for (const platform of ['ios', 'android'] as const) {
     page.on('request', (request) => {
       if (request.url().includes('/site/frequently-asked-questions/')) pageLoads.push(request.url());
     });
-    await page.goto(`${APP_URL}?platform=${platform}`);
-    await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: APP_START_MS });
+    await openApp(page, platform);
     await logInFromWelcome(page, username);
     await backToGallery(page);
 
@@ -126,8 +112,8 @@ for (const platform of ['ios', 'android'] as const) {
     const oldToken = await heldToken(page);
     await button(page, 'Edit Password').click();
     await heading(page, 'Change Password').waitFor();
-    await fillField(page, 'Old Password', DEMO_PASSWORD);
-    await fillField(page, 'New Password', NEW_PASSWORD);
+    await field(page, 'Old Password').fill(DEMO_PASSWORD);
+    await field(page, 'New Password').fill(NEW_PASSWORD);
     await button(page, 'Show new password').click();
     await shot(a11y, page, platform, '03-edit-password');
     await button(page, 'Save').click();
@@ -148,7 +134,7 @@ for (const platform of ['ios', 'android'] as const) {
     // E-mail change: the confirmation names the previous address, which stays stored.
     await button(page, 'Edit Email').click();
     await heading(page, 'Edit Email').waitFor();
-    await fillField(page, 'Email', `new-${email}`);
+    await field(page, 'Email').fill(`new-${email}`);
     await shot(a11y, page, platform, '05-edit-email');
     await button(page, 'Save').click();
     await heading(page, 'Update Email').waitFor();
@@ -168,7 +154,7 @@ for (const platform of ['ios', 'android'] as const) {
     await page.getByRole('alertdialog').waitFor();
     await a11y.scan('account code alert');
     await answerAlert(page, 'Please enter an Account Code', 'OK');
-    await fillField(page, 'Account Code', ACCOUNT_CODE);
+    await field(page, 'Account Code').fill(ACCOUNT_CODE);
     await visible(page.getByRole('checkbox')).click();
     await page.locator('body').click({ position: { x: 200, y: 160 } });
     await shot(a11y, page, platform, '07-link');

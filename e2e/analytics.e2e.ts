@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { APP_URL, PLATFORMS, appUrl, freshAccount, freshRun, browserForThisFile, logInFromWelcome } from './browser';
+import { freshAccount, logInFromWelcome } from './support/accounts';
+import { APP_URL, appUrl, PLATFORMS } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { freshRun } from './support/runs';
 
 // The analytics client sends its queue in batches, about every ten seconds.
 const BATCH_WAIT_MS = 30_000;

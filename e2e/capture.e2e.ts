@@ -3,10 +3,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, PLATFORMS, freshAccount, freshRun, browserForThisFile, logInFromWelcome, openApp, storedText, waitForStoredText, type Platform } from './browser';
+import { freshAccount, heldToken, logInFromWelcome } from './support/accounts';
+import { APP_URL, openApp, PLATFORMS, type Platform } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { freshRun } from './support/runs';
+import { storedText, waitForStoredText } from './support/storage';
+import { UPLOAD_ANSWERED_MS } from './support/timing';
 
 const SHOTS = join('e2e', 'shots', 'capture');
-const CAPTURE_SYNC_MS = 30_000;
 
 mkdirSync(SHOTS, { recursive: true });
 const browser = browserForThisFile();
@@ -17,14 +21,6 @@ type SdkItem = { verification_code: string; type: string };
 async function logIn(page: Page, username: string) {
   await logInFromWelcome(page, username);
   await waitForStoredText(page, 'root/nav', (text) => text.includes('"GalleryScreen"'));
-}
-
-/** The signed-in user's token, from the record the app keeps for this tab. */
-async function accessToken(page: Page): Promise<string> {
-  const record = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
-  const token = (JSON.parse(record ?? '{}') as { access_token?: unknown }).access_token;
-  assert.equal(typeof token, 'string');
-  return token as string;
 }
 
 /** Opens the simulated SDK's camera the way the gallery does on each platform. */
@@ -59,7 +55,7 @@ for (const platform of PLATFORMS) {
     const { username } = await freshAccount();
     await openApp(page, platform);
     await logIn(page, username);
-    const token = await accessToken(page);
+    const token = await heldToken(page);
     const before = new Set((await sdkItems(token)).map((item) => item.verification_code));
     const uploads: { url: string; authorization: string | undefined }[] = [];
     page.on('request', (request) => {
@@ -78,7 +74,7 @@ for (const platform of PLATFORMS) {
 
     // The app's own capture fetch mirrors the SDK's record; once the upload has answered, the
     // capture carries the service's 8-character code.
-    await waitForStoredText(page, 'root/sdk/varnelos', (text) => capturesIn(text).some(hasCode), CAPTURE_SYNC_MS);
+    await waitForStoredText(page, 'root/sdk/varnelos', (text) => capturesIn(text).some(hasCode), UPLOAD_ANSWERED_MS);
     const [capture] = capturesIn(await storedText(page, 'root/sdk/varnelos')).filter(hasCode);
     assert.ok(capture);
     assert.equal(capture.type, 'image');

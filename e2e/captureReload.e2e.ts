@@ -3,7 +3,15 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, browserForThisFile, freshAccount, freshRun, logInFromWelcome, serviceItems, setOnline, waitForStoredText } from './browser';
+import { freshAccount, logInFromWelcome } from './support/accounts';
+import { APP_URL, openApp, PLATFORMS, type Platform } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { galleryTiles } from './support/locators';
+import { setOnline } from './support/network';
+import { freshRun } from './support/runs';
+import { serviceItems } from './support/service';
+import { waitForStoredText } from './support/storage';
+import { HELD_FOR_GOOD_MS, UPLOAD_ANSWERED_MS } from './support/timing';
 
 const SHOTS = join('e2e', 'shots', 'captureReload');
 
@@ -13,7 +21,7 @@ const browser = browserForThisFile();
 type Listing = { fileName?: string; mediaPath?: string; verificationCode?: string; state?: string };
 
 /** The simulated SDK's records, read through the page's own module. */
-function sdkRecords(page: Page, platform: 'ios' | 'android'): Promise<Listing[]> {
+function sdkRecords(page: Page, platform: Platform): Promise<Listing[]> {
   return page.evaluate(
     (platform) =>
       new Promise<Listing[]>((resolve) => {
@@ -31,7 +39,7 @@ function sdkRecords(page: Page, platform: 'ios' | 'android'): Promise<Listing[]>
 
 const isUpload = (url: URL) => url.pathname === '/sdk/upload';
 
-const addressOf = (platform: 'ios' | 'android', record: Listing | undefined) => (platform === 'ios' ? record?.mediaPath : record?.fileName);
+const addressOf = (platform: Platform, record: Listing | undefined) => (platform === 'ios' ? record?.mediaPath : record?.fileName);
 
 /** Whether the page can draw the picture at `address`, as an image view would load it. */
 function pictureLoads(page: Page, address: string): Promise<boolean> {
@@ -53,11 +61,10 @@ function pictureLoads(page: Page, address: string): Promise<boolean> {
  */
 async function signInAndTakePhoto(
   page: Page,
-  platform: 'ios' | 'android',
+  platform: Platform,
   { items, photos = 1, beforePhotos }: { items?: number; photos?: number; beforePhotos?: () => Promise<void> } = {},
 ) {
-  await page.goto(`${APP_URL}?platform=${platform}`);
-  await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
+  await openApp(page, platform);
   await logInFromWelcome(page, (await freshAccount(items === undefined ? {} : { items })).username);
   // Signing in opens the camera at once.
   const camera = page.getByRole('dialog', { name: 'Camera' });
@@ -71,7 +78,7 @@ async function signInAndTakePhoto(
   await camera.waitFor({ state: 'detached' });
 }
 
-async function newestAddress(page: Page, platform: 'ios' | 'android'): Promise<string> {
+async function newestAddress(page: Page, platform: Platform): Promise<string> {
   let address: string | undefined;
   for (let tries = 0; tries < 100 && !address; tries += 1) {
     address = addressOf(platform, (await sdkRecords(page, platform))[0]);
@@ -88,7 +95,7 @@ async function newestAddress(page: Page, platform: 'ios' | 'android'): Promise<s
 const signedInScreensSaved = (page: Page) =>
   waitForStoredText(page, 'root/nav', (text) => text.includes('"GalleryScreen"') && text.startsWith('{"key":"root","index":1'), 10_000);
 
-for (const platform of ['ios', 'android'] as const) {
+for (const platform of PLATFORMS) {
   test(`${platform}: a capture's picture still loads after the page is reloaded`, async () => {
     const { context, page, errors } = await freshRun(browser());
     // Held so the capture stays in the SDK (a finished upload would soon be listed by the service
@@ -137,7 +144,7 @@ for (const platform of ['ios', 'android'] as const) {
     await signedInScreensSaved(page);
     await page.reload();
     // The app's capture fetch mirrors the code once the restarted upload has been answered.
-    await waitForStoredText(page, 'root/sdk/varnelos', (text) => /"verification_code":"[A-Za-z0-9]{8}"/.test(text), 30_000);
+    await waitForStoredText(page, 'root/sdk/varnelos', (text) => /"verification_code":"[A-Za-z0-9]{8}"/.test(text), UPLOAD_ANSWERED_MS);
     assert.equal(passed.length, 1);
     assert.match(passed[0]!, /^image\//);
     assert.deepEqual(errors, []);
@@ -156,17 +163,16 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, tim
   }
 }
 
-const gridTiles = (page: Page) => page.getByTestId('gallery-grid').filter({ visible: true }).getByRole('button');
-const tileLabels = (page: Page) => gridTiles(page).evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
-const hasSdkCode = (platform: 'ios' | 'android', record: Listing) =>
+const tileLabels = (page: Page) => galleryTiles(page).evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+const hasSdkCode = (platform: Platform, record: Listing) =>
   /^[A-Za-z0-9]{8}$/.test(record.verificationCode ?? '') && record.state === (platform === 'ios' ? 'validated' : '');
 
-for (const platform of ['ios', 'android'] as const) {
+for (const platform of PLATFORMS) {
   test(`${platform}: a photo taken offline waits as "Upload Pending", uploads once online and is still there after a reload`, async () => {
     const { context, page, errors } = await freshRun(browser());
     await signInAndTakePhoto(page, platform, { items: 2, beforePhotos: () => setOnline(page, false) });
     // Captures come first in the grid.
-    const photoLabel = () => gridTiles(page).first().getAttribute('aria-label');
+    const photoLabel = () => galleryTiles(page).first().getAttribute('aria-label');
     await until(photoLabel, (label) => label === 'Photo, Upload Pending', 20_000, 'the photo is not shown waiting to upload');
     // Longer than a capture fetch on either platform: the tile never turns into a capture kept elsewhere.
     const seen = new Set<string | null>();
@@ -200,7 +206,7 @@ for (const platform of ['ios', 'android'] as const) {
     await signInAndTakePhoto(page, platform, {
       items: 2,
       photos: 2,
-      beforePhotos: () => run.setFault({ mode: 'slow', delayMs: 120_000, paths: ['sdk/upload'] }),
+      beforePhotos: () => run.setFault({ mode: 'slow', delayMs: HELD_FOR_GOOD_MS, paths: ['sdk/upload'] }),
     });
     await until(() => serviceItems(page), (items) => items.length === 4, 30_000, 'the service did not keep both photos');
     assert.equal((await sdkRecords(page, platform)).filter((record) => hasSdkCode(platform, record)).length, 0);
@@ -227,8 +233,7 @@ for (const platform of ['ios', 'android'] as const) {
 test('a video capture is read from its lasting address: the app gets its thumbnail', async () => {
   const { context, page, errors } = await freshRun(browser());
   await page.route(isUpload, () => undefined);
-  await page.goto(`${APP_URL}?platform=ios`);
-  await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
+  await openApp(page, 'ios');
   await logInFromWelcome(page, (await freshAccount()).username);
   const camera = page.getByRole('dialog', { name: 'Camera' });
   await camera.waitFor({ timeout: 20_000 });

@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
-import { DEFAULT_SETTINGS } from '../config/settings';
 import type { Fault } from '../sandbox/faults';
-import { encodeForm, signPairs, type Pair } from '../sandbox/forms';
-import {
-  APP_URL,
-  DEMO_PASSWORD,
-  PLATFORMS,
-  SERVICE_TIMEOUT_MS,
-  answerAlert,
-  browserForThisFile,
-  freshAccount,
-  freshRun,
-  logInFromWelcome,
-  noSpinnerWithin,
-  openApp,
-  settled,
-  waitForStoredText,
-  type Platform,
-} from './browser';
+import { DEMO_PASSWORD, heldUser, signInToGallery } from './support/accounts';
+import { answerAlert, noAlert } from './support/alerts';
+import { PLATFORMS, settled, type Platform } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { button, field, heading, visible } from './support/locators';
+import { noSpinnerWithin } from './support/network';
+import { freshRun } from './support/runs';
+import { askService, serviceGallery } from './support/service';
+import { waitForStoredText } from './support/storage';
+import { GIVE_UP_MS, HELD_FOR_GOOD_MS, SERVICE_TIMEOUT_MS } from './support/timing';
 
 const browser = browserForThisFile();
 
@@ -31,11 +23,11 @@ const browser = browserForThisFile();
  * least one failure, and each family meets each failure branch at least once, without repeating
  * the branch the other operation of the family already took.
  *
- * A held answer is held longer than the test lasts: the sandbox acts on a request only once it
- * answers it, so the service stays as it was, as for a request that never got through. (A change
- * the service made before its answer was lost cannot be told apart from this in the app.)
+ * A held answer is held longer than the test lasts, so the service stays as it was, as for a
+ * request that never got through. (A change the service made before its answer was lost cannot be
+ * told apart from this in the app.)
  */
-const HELD: Fault = { mode: 'slow', delayMs: 300_000 };
+const HELD: Fault = { mode: 'slow', delayMs: HELD_FOR_GOOD_MS };
 // Every step but the sign-in is on screen at once: a wrong state fails within seconds, not the default 30.
 const STEP_MS = 10_000;
 // Half the time-out: late enough for a second press while it is on its way, even on a busy machine.
@@ -65,55 +57,21 @@ const UNLINK_CASES: Case[] = [
   { label: 'a refusal', fault: { mode: 'refuse', code: 503, message: 'Unlinking is paused.' }, refusal: { title: '', message: 'Unlinking is paused.' } },
 ];
 
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-
 type StoredUser = { access_token?: string; email?: string | null; links?: { id: unknown; name: unknown }[] };
 
-/** The user record the web build keeps for the tab. */
-async function storedUser(page: Page): Promise<StoredUser> {
-  const record = await page.evaluate(() => window.sessionStorage.getItem('varnelo.credentials/user'));
-  return JSON.parse(record ?? '{}') as StoredUser;
-}
+const storedUser = async (page: Page) => (await heldUser(page)) as StoredUser;
 
 /** Whether some account of the service uses `email`, asked from outside the app. */
 async function addressInUse(email: string): Promise<boolean> {
-  const pairs: Pair[] = [
-    ['app_id', DEFAULT_SETTINGS.APP_ID],
-    ['api_key', DEFAULT_SETTINGS.API_KEY_IOS],
-    ['email', email],
-  ];
-  const response = await fetch(new URL('v6/email', APP_URL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
-    body: encodeForm(signPairs(pairs, DEFAULT_SETTINGS.HMAC_KEY)),
-  });
-  return ((await response.json()) as { response_code: unknown }).response_code === 409;
+  return ((await askService('POST', 'email', [['email', email]])) as { response_code: unknown }).response_code === 409;
 }
 
 /** Whether the service takes `token`, asked from outside the app: the gallery's first page. */
 async function serviceTakes(token: string | undefined): Promise<boolean> {
-  const pairs: Pair[] = [
-    ['app_id', DEFAULT_SETTINGS.APP_ID],
-    ['api_key', DEFAULT_SETTINGS.API_KEY_IOS],
-    ['access_token', token ?? ''],
-    ['count', '45'],
-  ];
-  const response = await fetch(new URL(`v6/varnelos?${encodeForm(signPairs(pairs, DEFAULT_SETTINGS.HMAC_KEY))}`, APP_URL));
-  return ((await response.json()) as { response_code: unknown }).response_code === 200;
+  return (await serviceGallery(token ?? '')).response_code === 200;
 }
 
-async function signIn(page: Page, platform: Platform) {
-  const account = await freshAccount({ items: 0 });
-  await openApp(page, platform);
-  await logInFromWelcome(page, account.username);
-  const camera = page.getByRole('dialog', { name: 'Camera', exact: true });
-  await camera.getByRole('button', { name: 'Close', exact: true }).click({ timeout: 20_000 });
-  await camera.waitFor({ state: 'detached' });
-  return account;
-}
+const signIn = (page: Page, platform: Platform) => signInToGallery(page, platform, 0);
 
 async function fromDrawer(page: Page, entry: string) {
   await button(page, 'Open menu').click();
@@ -140,7 +98,7 @@ function requestsTo(page: Page, path: string) {
     count: () => sent.size,
     /** Until every request sent has its answer, or the app has given up on it; then the listeners go. */
     async allEnded() {
-      const deadline = Date.now() + SERVICE_TIMEOUT_MS + 3000;
+      const deadline = Date.now() + GIVE_UP_MS;
       while (sent.size === 0 || ended.size < sent.size) {
         if (Date.now() > deadline) throw new Error(`a request to ${path} did not end within the app's time-out`);
         await page.waitForTimeout(50);
@@ -169,7 +127,7 @@ async function pressUnder(page: Page, setFault: SetFault, path: string, { fault,
     await answerAlert(page, refusal.message, 'OK');
   } else {
     await settled(page);
-    assert.equal(await page.getByRole('alertdialog').count(), 0, 'a failed request shows no alert');
+    await noAlert(page, 'a failed request shows no alert');
   }
   await noSpinnerWithin(page, 1000);
   await setFault(null);
@@ -231,7 +189,7 @@ for (const platform of PLATFORMS) {
       await pressUnder(page, setFault, 'reset-password', failure, button(page, 'Save'));
       // The confirmation has the same title: its heading tells them apart.
       await heading(page, 'Change Password').waitFor();
-      assert.equal(await visible(page.getByRole('heading', { name: 'Success!', exact: true })).count(), 0, `${failure.label}: nothing is confirmed`);
+      assert.equal(await heading(page, 'Success!').count(), 0, `${failure.label}: nothing is confirmed`);
       assert.deepEqual(
         [await field(page, 'Old Password').inputValue(), await field(page, 'New Password').inputValue()],
         [DEMO_PASSWORD, NEW_PASSWORD],

@@ -3,35 +3,33 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Fault } from '../sandbox/faults';
 import { PAGE_RETRY_MS } from '../src/screens/gallery/galleryController';
-import { PLATFORMS, SERVICE_TIMEOUT_MS, browserForThisFile, freshAccount, freshRun, logInFromWelcome, noSpinnerWithin, openApp, storedText, waitForStoredText, type Platform } from './browser';
+import { freshAccount, logInFromWelcome, signInToGallery } from './support/accounts';
+import { noAlert } from './support/alerts';
+import { openApp, PLATFORMS, type Platform } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { galleryGrid, galleryTiles } from './support/locators';
+import { noSpinnerWithin } from './support/network';
+import { freshRun } from './support/runs';
+import { storedText, waitForStoredText } from './support/storage';
+import { GIVE_UP_MS, HELD_PAST_TIMEOUT_MS, UPLOAD_ANSWERED_MS } from './support/timing';
 
 const CODE = /"verification_code":"([A-Za-z0-9]{8})"/;
 
 const browser = browserForThisFile();
 
-const HELD_MS = SERVICE_TIMEOUT_MS + 3000;
 // A page and a half: the first page holds 45.
 const ITEMS = 67;
 
-const tiles = (page: Page) => page.getByTestId('gallery-grid').filter({ visible: true }).locator('[data-testid^="tile-"]');
-// A tile is the grid's only kind of button.
-const tileButtons = (page: Page) => page.getByTestId('gallery-grid').filter({ visible: true }).getByRole('button');
 const listedCount = async (page: Page) => (JSON.parse((await storedText(page, 'root/gallery/varnelos')) ?? '[]') as unknown[]).length;
 
 async function toGallery(page: Page, platform: Platform) {
-  const { username } = await freshAccount({ items: ITEMS });
-  await openApp(page, platform);
-  await logInFromWelcome(page, username);
-  const camera = page.getByRole('dialog', { name: 'Camera' });
-  await camera.getByRole('button', { name: 'Close', exact: true }).click({ timeout: 20_000 });
-  await camera.waitFor({ state: 'detached' });
-  await tiles(page).first().waitFor({ timeout: 20_000 });
+  await signInToGallery(page, platform, ITEMS);
   await waitForStoredText(page, 'root/gallery/varnelos', (text) => (JSON.parse(text) as unknown[]).length === 45);
 }
 
 /** Scrolls the grid to its end with the mouse wheel, as a user would; the next page is asked for there. */
 async function scrollToEnd(page: Page) {
-  const box = await page.getByTestId('gallery-grid').filter({ visible: true }).boundingBox();
+  const box = await galleryGrid(page).boundingBox();
   assert.ok(box, 'the grid is laid out');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < 6; step += 1) {
@@ -41,7 +39,7 @@ async function scrollToEnd(page: Page) {
 }
 
 const PAGE_FAULTS: [label: string, fault: Fault][] = [
-  ['an answer slower than the time-out', { mode: 'slow', delayMs: HELD_MS, paths: ['varnelos'] }],
+  ['an answer slower than the time-out', { mode: 'slow', delayMs: HELD_PAST_TIMEOUT_MS, paths: ['varnelos'] }],
   ['an HTML error page', { mode: 'html500', paths: ['varnelos'] }],
   ['a text that is not JSON', { mode: 'notjson', paths: ['varnelos'] }],
   ['a dropped connection', { mode: 'drop', paths: ['varnelos'] }],
@@ -52,16 +50,16 @@ for (const platform of PLATFORMS) {
     test(`${platform}: a gallery refresh answered with ${label} keeps every tile, releases the fetching flag, and the next refresh works`, async () => {
       const { page, errors, setFault } = await freshRun(browser());
       await toGallery(page, platform);
-      const first = await tiles(page).first().getAttribute('data-testid');
+      const first = await galleryTiles(page).first().getAttribute('data-testid');
 
       await setFault(fault);
       // A restart refreshes the gallery from the service.
       await page.reload();
-      await tiles(page).first().waitFor({ timeout: 20_000 });
+      await galleryTiles(page).first().waitFor({ timeout: 20_000 });
       // The footer's spinner follows the fetching flag: its going shows the flag released.
-      await noSpinnerWithin(page, SERVICE_TIMEOUT_MS + 3000);
-      assert.equal(await page.getByRole('alertdialog').count(), 0, 'a failed page shows no alert');
-      assert.equal(await tiles(page).first().getAttribute('data-testid'), first);
+      await noSpinnerWithin(page, GIVE_UP_MS);
+      await noAlert(page, 'a failed page shows no alert');
+      assert.equal(await galleryTiles(page).first().getAttribute('data-testid'), first);
       assert.equal(await listedCount(page), 45, 'the failed page wiped nothing');
 
       await setFault(null);
@@ -78,17 +76,17 @@ for (const platform of PLATFORMS) {
     await page.reload();
     await page.getByRole('heading', { name: 'Welcome Back!', exact: true }).filter({ visible: true }).waitFor({ timeout: 20_000 });
     await noSpinnerWithin(page, 2000);
-    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await noAlert(page, 'a refused page shows no alert');
     assert.deepEqual(errors, []);
   });
 
   test(`${platform}: a next page that never answers takes its spinner away at the time-out, and scrolling again loads it`, async () => {
     const { page, errors, setFault } = await freshRun(browser());
     await toGallery(page, platform);
-    await setFault({ mode: 'slow', delayMs: HELD_MS, paths: ['varnelos?min_id'] });
+    await setFault({ mode: 'slow', delayMs: HELD_PAST_TIMEOUT_MS, paths: ['varnelos?min_id'] });
     await scrollToEnd(page);
     await page.getByLabel('Loading more pics', { exact: true }).waitFor({ timeout: 10_000 });
-    await noSpinnerWithin(page, SERVICE_TIMEOUT_MS + 3000);
+    await noSpinnerWithin(page, GIVE_UP_MS);
     assert.equal(await listedCount(page), 45);
 
     await setFault(null);
@@ -107,7 +105,7 @@ for (const platform of PLATFORMS) {
     await toGallery(page, platform);
     // Two polls' time with the fault: the app keeps running and shows no alert.
     await page.waitForTimeout(11_000);
-    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await noAlert(page);
     assert.equal(await listedCount(page), 45);
     await setFault(null);
     await waitForStoredText(page, 'root/gallery/varnelos', (text) => !text.includes('"verifying"') && !text.includes('"uploading"'), 20_000);
@@ -124,16 +122,16 @@ for (const platform of PLATFORMS) {
     await camera.getByRole('button', { name: 'Close', exact: true }).click();
     await camera.waitFor({ state: 'detached' });
     // Once the upload has answered, the capture carries the service's code.
-    const code = CODE.exec(await waitForStoredText(page, 'root/sdk/varnelos', (text) => CODE.test(text), 30_000))![1]!;
+    const code = CODE.exec(await waitForStoredText(page, 'root/sdk/varnelos', (text) => CODE.test(text), UPLOAD_ANSWERED_MS))![1]!;
     const sdkRecords = () => storedText(page, `varneloSimulatedSdk/${platform}`);
 
     await setFault({ mode: 'html500', paths: ['varnelos'] });
     await page.reload();
-    await tiles(page).first().waitFor({ timeout: 20_000 });
-    await noSpinnerWithin(page, SERVICE_TIMEOUT_MS + 3000);
+    await galleryTiles(page).first().waitFor({ timeout: 20_000 });
+    await noSpinnerWithin(page, GIVE_UP_MS);
     assert.ok((await sdkRecords())?.includes(`"verificationCode":"${code}"`), 'the SDK keeps the capture');
     assert.ok((await storedText(page, 'root/sdk/varnelos'))?.includes(code), 'the app keeps the capture');
-    assert.equal(await tileButtons(page).count(), 1);
+    assert.equal(await galleryTiles(page).count(), 1);
 
     await setFault(null);
     await page.reload();
@@ -143,8 +141,8 @@ for (const platform of PLATFORMS) {
     await waitForStoredText(page, 'root/sdk/varnelos', (text) => !text.includes('"uploading"'), 20_000);
     await page.reload();
     await waitForStoredText(page, `varneloSimulatedSdk/${platform}`, (text) => !text.includes(code), 20_000);
-    await tiles(page).first().waitFor({ timeout: 20_000 });
-    assert.equal(await tileButtons(page).count(), 1, 'the service item takes the capture\'s place, once');
+    await galleryTiles(page).first().waitFor({ timeout: 20_000 });
+    assert.equal(await galleryTiles(page).count(), 1, 'the service item takes the capture\'s place, once');
     assert.deepEqual(errors, []);
   });
 }

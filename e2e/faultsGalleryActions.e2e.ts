@@ -14,36 +14,30 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
-import type { BrowserContext, Download, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Download, Page } from 'playwright-core';
 import type { Fault } from '../sandbox/faults';
-import {
-  PLATFORMS,
-  SERVICE_TIMEOUT_MS,
-  answerAlert,
-  browserForThisFile,
-  freshRun,
-  noSpinnerWithin,
-  requestEnded,
-  serviceItems,
-  signInToGallery,
-  storedText,
-} from './browser';
+import { signInToGallery } from './support/accounts';
+import { answerAlert, noAlert } from './support/alerts';
+import { PLATFORMS } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { button, galleryGrid, heading, visible } from './support/locators';
+import { noSpinnerWithin, requestEnded } from './support/network';
+import { freshRun } from './support/runs';
+import { serviceItems } from './support/service';
+import { storedText } from './support/storage';
+import { HELD_PAST_TIMEOUT_MS } from './support/timing';
 
 const browser = browserForThisFile();
 
 // Twelve seeded items, among them several verified public photos.
 const ITEMS = 12;
-const HELD_MS = SERVICE_TIMEOUT_MS + 3000;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const gallery = (page: Page) => page.getByTestId('gallery-grid').filter({ visible: true });
-const tileOf = (page: Page, id: number) => gallery(page).getByTestId(`tile-n${id}`);
+const tileOf = (page: Page, id: number) => galleryGrid(page).getByTestId(`tile-n${id}`);
 
 /** The ids of the first `count` verified public photos, in the grid's order. */
 async function publicPhotos(page: Page, count: number): Promise<number[]> {
-  const tiles = gallery(page).getByRole('button', { name: 'Photo, Verified, Public', exact: true });
+  const tiles = galleryGrid(page).getByRole('button', { name: 'Photo, Verified, Public', exact: true });
   const ids: number[] = [];
   for (let index = 0; index < count; index += 1) {
     ids.push(Number(/^tile-n(\d+)$/.exec((await tiles.nth(index).getAttribute('data-testid')) ?? '')?.[1]));
@@ -65,7 +59,6 @@ async function assertKept(page: Page, ids: number[]) {
   }
 }
 
-const noAlert = async (page: Page) => assert.equal(await page.getByRole('alertdialog').count(), 0, 'a transport failure shows no alert');
 
 const GALLERY_SHARE_FAILED = 'These pics could not be shared. Please try again.';
 const PREVIEW_SHARE_FAILED = 'This pic could not be shared. Please try again.';
@@ -115,7 +108,7 @@ async function faultMedia(context: BrowserContext, fault: MediaFault | null, onl
         case 'notjson':
           return route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: 'Service temporarily in maintenance mode.' });
         case 'slow':
-          await new Promise((resolve) => setTimeout(resolve, HELD_MS));
+          await new Promise((resolve) => setTimeout(resolve, HELD_PAST_TIMEOUT_MS));
           return route.continue().catch(() => undefined);
       }
     },
@@ -190,7 +183,7 @@ async function openPreview(page: Page, id: number) {
   const notice = page.getByRole('dialog', { name: 'Pics start private' });
   await notice.getByRole('button', { name: 'Got it!', exact: true }).click();
   await notice.waitFor({ state: 'detached' });
-  await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
+  await heading(page, 'Pic Preview').waitFor();
   await noSpinnerWithin(page, 10_000);
 }
 
@@ -220,7 +213,7 @@ for (const platform of PLATFORMS) {
       await confirm(page, 'Are you sure you want to delete this pic?');
     };
     const stillOnPreview = async () => {
-      await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
+      await heading(page, 'Pic Preview').waitFor();
       assert.ok((await listedIds(page)).includes(id), 'the pic stays in the gallery list');
       assert.ok((await serviceIds(page)).includes(id), 'the pic stays with the service');
     };
@@ -238,7 +231,7 @@ for (const platform of PLATFORMS) {
 
     await setFault(null);
     await confirmDelete();
-    await visible(page.getByRole('heading', { name: 'Gallery', exact: true })).waitFor();
+    await heading(page, 'Gallery').waitFor();
     await tileOf(page, id).waitFor({ state: 'detached' });
     assert.equal((await serviceIds(page)).includes(id), false);
     assert.deepEqual(errors, []);
@@ -256,7 +249,7 @@ for (const platform of PLATFORMS) {
 
     // Held past the time-out: nothing turns once the app gives up, and the selection it emptied
     // leaves the header without the trash; select mode stays on.
-    await setFault({ mode: 'slow', delayMs: HELD_MS, paths: ['delete-varnelos'] });
+    await setFault({ mode: 'slow', delayMs: HELD_PAST_TIMEOUT_MS, paths: ['delete-varnelos'] });
     await select(page, ids);
     await confirmDelete();
     await noSpinnerWithin(page, 3000);
@@ -316,7 +309,7 @@ for (const platform of PLATFORMS) {
     await assertPicture(offered[offered.length - 1]!);
     assert.equal(await page.getByText(PREVIEW_SHARE_FAILED, { exact: true }).count(), 0, 'a late download is no failure');
     await faultMedia(context, null);
-    await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
+    await heading(page, 'Pic Preview').waitFor();
     assert.deepEqual(errors, []);
   });
 

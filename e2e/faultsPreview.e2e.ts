@@ -9,32 +9,24 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Fault } from '../sandbox/faults';
-import {
-  PLATFORMS,
-  SERVICE_TIMEOUT_MS,
-  answerAlert,
-  browserForThisFile,
-  freshRun,
-  noSpinnerWithin,
-  requestEnded,
-  serviceItems,
-  signInToGallery,
-  storedText,
-  waitForStoredText,
-  type ListedItem,
-  type Platform,
-} from './browser';
+import { signInToGallery } from './support/accounts';
+import { answerAlert, noAlert } from './support/alerts';
+import { PLATFORMS, type Platform } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { button, heading, visible } from './support/locators';
+import { noSpinnerWithin, requestEnded } from './support/network';
+import { waitForPicture } from './support/preview';
+import { freshRun } from './support/runs';
+import { serviceItems, type ListedItem } from './support/service';
+import { storedText, waitForStoredText } from './support/storage';
+import { HELD_PAST_TIMEOUT_MS } from './support/timing';
 
 const browser = browserForThisFile();
 
 // Twelve seeded items: the newest verified public photo among them has the exact location.
 const ITEMS = 12;
-const HELD_MS = SERVICE_TIMEOUT_MS + 3000;
-
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 
 type StoredItem = { id?: number; is_private?: number; location_detail?: string };
 
@@ -52,18 +44,10 @@ async function onService(page: Page, id: number): Promise<ListedItem | undefined
   return (await serviceItems(page)).find((item) => item.id === id);
 }
 
-async function waitForPicture(page: Page, ending: string) {
-  await page.waitForFunction(
-    (end) => Array.from(document.querySelectorAll('[data-testid="preview-picture"] img')).some((img) => (img as HTMLImageElement).src.endsWith(end)),
-    ending,
-    { timeout: 10_000 },
-  );
-}
-
 /** Opens the newest verified public photo and dismisses the first-run notice; gives its id. */
 async function openPublicPhoto(page: Page, platform: Platform): Promise<number> {
   await signInToGallery(page, platform, ITEMS);
-  const tile = visible(page.getByRole('button', { name: 'Photo, Verified, Public', exact: true }));
+  const tile = button(page, 'Photo, Verified, Public');
   const id = Number(/^tile-n(\d+)$/.exec((await tile.getAttribute('data-testid')) ?? '')?.[1]);
   assert.ok(Number.isInteger(id), 'the tile names its item');
   await tile.click();
@@ -74,7 +58,6 @@ async function openPublicPhoto(page: Page, platform: Platform): Promise<number> 
   return id;
 }
 
-const noAlert = async (page: Page) => assert.equal(await page.getByRole('alertdialog').count(), 0, 'a transport failure shows no alert');
 const privacyToasts = (page: Page) => page.getByText(/^Pic set to (Private|Public)\./);
 
 /** A refusal's message, shown as the service words it. */
@@ -122,7 +105,7 @@ for (const platform of PLATFORMS) {
 
     // Held past the time-out: the spinner-free wait ends by itself and the shown change stays.
     await page.getByText(/^Pic set to Public\./).waitFor({ state: 'detached', timeout: 10_000 });
-    await unansweredSetToPrivate({ mode: 'slow', delayMs: HELD_MS, paths: ['set-private'] });
+    await unansweredSetToPrivate({ mode: 'slow', delayMs: HELD_PAST_TIMEOUT_MS, paths: ['set-private'] });
 
     // Usable after all of it: both directions go through and reach the gallery's list.
     await setFault(null);
@@ -142,7 +125,7 @@ for (const platform of PLATFORMS) {
 
     const saveDetail = async (label: 'None' | 'Regional' | 'Local', picture: string) => {
       await button(page, 'Location details').click();
-      await visible(page.getByRole('heading', { name: 'Add Location Details', exact: true })).waitFor();
+      await heading(page, 'Add Location Details').waitFor();
       await visible(page.getByRole('radio', { name: label })).click();
       await waitForPicture(page, picture);
       const ended = requestEnded(page, 'modify-varnelo');
@@ -155,7 +138,7 @@ for (const platform of PLATFORMS) {
     const previewShowsSaved = async (picture: string) => {
       await button(page, 'Location details').click();
       await button(page, 'Cancel location details').click();
-      await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
+      await heading(page, 'Pic Preview').waitFor();
       await waitForPicture(page, picture);
     };
 
@@ -163,7 +146,7 @@ for (const platform of PLATFORMS) {
     await setFault({ ...REFUSAL('Location details cannot be changed right now.'), paths: ['modify-varnelo'] });
     await saveDetail('Regional', '/regional.png');
     await answerAlert(page, 'Location details cannot be changed right now.', 'OK');
-    await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
+    await heading(page, 'Pic Preview').waitFor();
     await previewShowsSaved('/regional.png');
     assert.equal((await inGalleryList(page, id))?.location_detail, 'exact');
     assert.equal((await onService(page, id))?.location_detail, 'exact');
@@ -178,7 +161,7 @@ for (const platform of PLATFORMS) {
     assert.equal((await onService(page, id))?.location_detail, 'exact');
 
     // Held past the time-out: the wait ends by itself with nothing turning.
-    await setFault({ mode: 'slow', delayMs: HELD_MS, paths: ['modify-varnelo'] });
+    await setFault({ mode: 'slow', delayMs: HELD_PAST_TIMEOUT_MS, paths: ['modify-varnelo'] });
     await saveDetail('Regional', '/regional.png');
     await noSpinnerWithin(page, 3000);
     await noAlert(page);

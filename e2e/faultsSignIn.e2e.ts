@@ -2,15 +2,18 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Fault } from '../sandbox/faults';
-import { PLATFORMS, SERVICE_TIMEOUT_MS, answerAlert, browserForThisFile, freshAccount, freshRun, logInFromWelcome, noSpinnerWithin, openApp } from './browser';
+import { freshAccount, logInFromWelcome } from './support/accounts';
+import { answerAlert, noAlert } from './support/alerts';
+import { openApp, PLATFORMS } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { noSpinnerWithin } from './support/network';
+import { freshRun } from './support/runs';
+import { HELD_PAST_TIMEOUT_MS, SERVICE_TIMEOUT_MS } from './support/timing';
 
 const browser = browserForThisFile();
 
-// Each answer the sandbox holds back outlasts the app's time-out.
-const HELD_MS = SERVICE_TIMEOUT_MS + 3000;
-
 const FAULTS: [label: string, fault: Fault][] = [
-  ['an answer slower than the time-out', { mode: 'slow', delayMs: HELD_MS, paths: ['login'] }],
+  ['an answer slower than the time-out', { mode: 'slow', delayMs: HELD_PAST_TIMEOUT_MS, paths: ['login'] }],
   ['an HTML error page', { mode: 'html500', paths: ['login'] }],
   ['a text that is not JSON', { mode: 'notjson', paths: ['login'] }],
   ['a dropped connection', { mode: 'drop', paths: ['login'] }],
@@ -34,9 +37,10 @@ for (const platform of PLATFORMS) {
         // The button says it is busy while the answer is held back, then lets go at the time-out.
         await page.getByRole('button', { name: 'Log In', exact: true }).and(page.locator('[aria-busy="true"]')).waitFor();
       }
+      // Short of the held answer's arrival: only the app's own give-up can take the spinner away in time.
       await noSpinnerWithin(page, SERVICE_TIMEOUT_MS + 2000);
       await onLogInScreen(page);
-      assert.equal(await page.getByRole('alertdialog').count(), 0, 'a failed request shows no alert');
+      await noAlert(page, 'a failed request shows no alert');
 
       await setFault(null);
       await page.getByRole('button', { name: 'Log In', exact: true }).click();

@@ -3,33 +3,33 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { accessibilityScanner, answerAlert, APP_URL, browserForThisFile, freshAccount, freshRun, logInFromWelcome, setOnline } from './browser';
+import { accessibilityScanner } from './support/accessibility';
+import { freshAccount, logInFromWelcome } from './support/accounts';
+import { answerAlert } from './support/alerts';
+import { APP_URL, openApp, PLATFORMS, type Platform } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { button, galleryGrid, galleryTiles, visible } from './support/locators';
+import { setOnline } from './support/network';
+import { freshRun } from './support/runs';
+import { CAPTURE_RESULT_MS } from './support/timing';
 
 const SHOTS = join('e2e', 'shots', 'gallery');
-// The capture fetch, the simulated upload and a status poll every 5 s lie between a photo and its result.
-const RESULT_MS = 60_000;
 
 mkdirSync(SHOTS, { recursive: true });
 const browser = browserForThisFile();
 
-const shot = (page: Page, platform: string, name: string) => page.screenshot({ path: join(SHOTS, `${platform}-${name}.png`) });
+const shot = (page: Page, platform: Platform, name: string) => page.screenshot({ path: join(SHOTS, `${platform}-${name}.png`) });
 
 type Scanner = ReturnType<typeof accessibilityScanner>;
 
 /** What an accessibility scan finds wrong with the screen as it stands, and a screenshot of it. */
-async function checkedShot(scanner: Scanner, page: Page, platform: string, name: string) {
+async function checkedShot(scanner: Scanner, page: Page, platform: Platform, name: string) {
   await scanner.scan(name);
   await shot(page, platform, name);
 }
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true })).first();
-const grid = (page: Page) => visible(page.getByTestId('gallery-grid'));
-// The tiles are the grid's only buttons.
-const tiles = (page: Page) => grid(page).getByRole('button');
-
 /** Waits until the tile's spoken label passes `accept`, and gives it. */
-async function labelOf(tile: Locator, accept: (label: string) => boolean, timeoutMs = RESULT_MS): Promise<string> {
+async function labelOf(tile: Locator, accept: (label: string) => boolean, timeoutMs = CAPTURE_RESULT_MS): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const label = (await tile.getAttribute('aria-label')) ?? '';
@@ -49,13 +49,12 @@ async function takePhotoAndClose(page: Page) {
 
 const hasResult = (label: string) => /, (Verified|Attention|Unverified), /.test(label);
 
-for (const platform of ['ios', 'android'] as const) {
+for (const platform of PLATFORMS) {
   test(`${platform}: a new photo goes from pending to its result, then copy, share, delete and a reload`, async () => {
     const { context, page, errors } = await freshRun(browser());
     const a11y = accessibilityScanner(page);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
-    await page.goto(`${APP_URL}?platform=${platform}`);
-    await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
+    await openApp(page, platform);
     // An account of its own: the test deletes one of its items.
     await logInFromWelcome(page, (await freshAccount()).username);
 
@@ -65,14 +64,14 @@ for (const platform of ['ios', 'android'] as const) {
     await takePhotoAndClose(page);
 
     // Until the service reports on it, the capture is keyed by its file (iOS) or its path (Android).
-    const capture = grid(page).locator('[data-testid^="tile-file:"], [data-testid^="tile-path:"]').first();
-    await capture.waitFor({ timeout: RESULT_MS });
+    const capture = galleryGrid(page).locator('[data-testid^="tile-file:"], [data-testid^="tile-path:"]').first();
+    await capture.waitFor({ timeout: CAPTURE_RESULT_MS });
     const pending = await labelOf(capture, (label) => label !== '', 5000);
     assert.match(pending, /^Photo, (Upload Pending|Uploading\.\.\.)$/);
     assert.equal(await capture.getAttribute('aria-disabled'), 'true');
     await shot(page, platform, '2-uploading');
     // The poll replaces it by the service's record, keyed by its id and still in front of the rest.
-    const newest = tiles(page).first();
+    const newest = galleryTiles(page).first();
     await labelOf(newest, (label) => label.startsWith('Photo, Verifying...') || hasResult(label));
     await shot(page, platform, '3-verifying');
     const result = await labelOf(newest, hasResult);
@@ -85,7 +84,7 @@ for (const platform of ['ios', 'android'] as const) {
     // Select the new photo and the item after it, and copy both verification addresses.
     await button(page, 'Select').click();
     await newest.click();
-    const second = tiles(page).nth(1);
+    const second = galleryTiles(page).nth(1);
     await second.click();
     await labelOf(newest, (label) => label.endsWith(', Selected'), 5000);
     await checkedShot(a11y, page, platform, '5-selected');
@@ -121,11 +120,11 @@ for (const platform of ['ios', 'android'] as const) {
     await page.getByRole('alertdialog').getByText('Are you sure you want to delete these pics?', { exact: true }).waitFor();
     await checkedShot(a11y, page, platform, '8-delete-confirm');
     await answerAlert(page, 'Are you sure you want to delete these pics?', 'Delete');
-    await grid(page).locator(`[data-testid="${goneId}"]`).waitFor({ state: 'detached', timeout: 10_000 });
+    await galleryGrid(page).locator(`[data-testid="${goneId}"]`).waitFor({ state: 'detached', timeout: 10_000 });
     await checkedShot(a11y, page, platform, '9-deleted');
 
     // Offline, a delete only says so.
-    await tiles(page).nth(1).click();
+    await galleryTiles(page).nth(1).click();
     await setOnline(page, false);
     await button(page, 'Delete').click();
     await visible(
@@ -136,11 +135,11 @@ for (const platform of ['ios', 'android'] as const) {
 
     // The new photo's own picture is still there after a reload.
     await page.reload();
-    await grid(page).waitFor({ timeout: 20_000 });
+    await galleryGrid(page).waitFor({ timeout: 20_000 });
     // The refresh after the reload lists the photo as a server item, now the newest of them.
-    const reloaded = grid(page).locator(`[data-testid="${newTile}"]`);
-    await tiles(page).first().waitFor({ timeout: 20_000 });
-    const firstTiles = await tiles(page).evaluateAll((found) => found.slice(0, 3).map((tile) => `${tile.dataset.testid} ${tile.getAttribute('aria-label')}`));
+    const reloaded = galleryGrid(page).locator(`[data-testid="${newTile}"]`);
+    await galleryTiles(page).first().waitFor({ timeout: 20_000 });
+    const firstTiles = await galleryTiles(page).evaluateAll((found) => found.slice(0, 3).map((tile) => `${tile.dataset.testid} ${tile.getAttribute('aria-label')}`));
     await reloaded.waitFor({ timeout: 20_000 }).catch((error: unknown) => {
       throw new Error(`${newTile} not among ${JSON.stringify(firstTiles)}: ${String(error)}`);
     });
@@ -158,8 +157,7 @@ for (const platform of ['ios', 'android'] as const) {
   test(`${platform}: an account without items shows the empty gallery`, async () => {
     const { context, page, errors } = await freshRun(browser());
     const a11y = accessibilityScanner(page);
-    await page.goto(`${APP_URL}?platform=${platform}`);
-    await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
+    await openApp(page, platform);
     await logInFromWelcome(page, 'newcomer');
     const camera = page.getByRole('dialog', { name: 'Camera' });
     await camera.waitFor({ timeout: 20_000 });
@@ -167,7 +165,7 @@ for (const platform of ['ios', 'android'] as const) {
     await visible(page.getByRole('heading', { name: 'No Pics Yet?!' })).waitFor();
     await visible(page.getByText('Your gallery looks a little empty. Start taking verified pics to fill it up!')).waitFor();
     // The list is empty after the refresh, so there is nothing to select.
-    await visible(page.getByRole('button', { name: 'Select', exact: true })).waitFor({ state: 'hidden' });
+    await button(page, 'Select').waitFor({ state: 'hidden' });
     await button(page, 'Open camera').click();
     await camera.waitFor();
     await camera.getByRole('button', { name: 'Close', exact: true }).click();

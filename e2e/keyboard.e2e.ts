@@ -3,7 +3,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, DEMO_PASSWORD, PLATFORMS, accessibilityScanner, browserForThisFile, freshAccount, freshRun, openApp, setOnline, settled } from './browser';
+import { accessibilityScanner } from './support/accessibility';
+import { DEMO_PASSWORD, freshAccount } from './support/accounts';
+import { APP_URL, openApp, PLATFORMS, settled } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { galleryTiles, heading } from './support/locators';
+import { setOnline } from './support/network';
+import { freshRun } from './support/runs';
 
 const SHOTS = join('e2e', 'shots', 'keyboard');
 const NEW_PASSWORD = 'keyed-in-42';
@@ -71,7 +77,6 @@ async function shot(page: Page, platform: string, name: string) {
   await settled(page).catch(() => undefined);
   await page.screenshot({ path: join(SHOTS, `${platform}-${name}.png`) });
 }
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
 
 for (const platform of PLATFORMS) {
   test(`${platform}: the keyboard alone goes from the welcome screen through the log-in, the gallery, its select mode and the drawer to a password change`, async () => {
@@ -126,7 +131,7 @@ for (const platform of PLATFORMS) {
     await camera.waitFor({ state: 'detached' });
 
     // The gallery: the header, every tile, then the camera button; the closed drawer is out of the way.
-    const tiles = page.getByTestId('gallery-grid').filter({ visible: true }).getByRole('button');
+    const tiles = galleryTiles(page);
     await tiles.nth(ITEMS - 1).waitFor({ timeout: 20_000 });
     const gallery = await tabOrder(page);
     assert.deepEqual(gallery.slice(0, 2), ['Open menu', 'Select'], JSON.stringify(gallery));

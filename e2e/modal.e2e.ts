@@ -3,10 +3,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, PLATFORMS, appUrl, browserForThisFile, freshAccount, freshRun, type Platform } from './browser';
+import { DEMO_PASSWORD, freshAccount } from './support/accounts';
+import { appUrl, PLATFORMS, type Platform } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { freshRun } from './support/runs';
+import { APP_START_MS } from './support/timing';
 
 const SHOTS = join('e2e', 'shots', 'modal');
-const APP_START_MS = 20_000;
 
 mkdirSync(SHOTS, { recursive: true });
 const browser = browserForThisFile();

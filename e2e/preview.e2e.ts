@@ -2,8 +2,16 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { APP_URL, PLATFORMS, accessibilityProblems, answerAlert, browserForThisFile, freshRun, serviceItems, settled, signInToGallery, type Platform } from './browser';
+import type { Page } from 'playwright-core';
+import { accessibilityProblems } from './support/accessibility';
+import { signInToGallery } from './support/accounts';
+import { answerAlert } from './support/alerts';
+import { APP_URL, PLATFORMS, settled, type Platform } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { button, galleryTiles, heading, visible } from './support/locators';
+import { waitForPicture } from './support/preview';
+import { freshRun } from './support/runs';
+import { serviceItems } from './support/service';
 
 const SHOTS = join('e2e', 'shots', 'preview');
 // Twelve seeded items: the two newest still verifying, and below them verified photos and a video,
@@ -13,9 +21,6 @@ const ITEMS = 12;
 mkdirSync(SHOTS, { recursive: true });
 const browser = browserForThisFile();
 
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const tiles = (page: Page) => page.getByTestId('gallery-grid').filter({ visible: true }).getByRole('button');
 
 /** A screenshot of the state, which must also pass the accessibility scan. */
 async function shot(page: Page, platform: Platform, name: string) {
@@ -26,28 +31,20 @@ async function shot(page: Page, platform: Platform, name: string) {
 
 const pictureSrc = (page: Page) => visible(page.getByTestId('preview-picture')).locator('img').first().getAttribute('src');
 
-async function waitForPicture(page: Page, ending: string) {
-  await page.waitForFunction(
-    (end) => Array.from(document.querySelectorAll('[data-testid="preview-picture"] img')).some((img) => (img as HTMLImageElement).src.endsWith(end)),
-    ending,
-    { timeout: 10_000 },
-  );
-}
-
 for (const platform of PLATFORMS) {
   test(`${platform}: a verified public photo made private, given a regional location, shared, visited and deleted from the preview`, async () => {
     const { context, page, errors } = await freshRun(browser());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
     await signInToGallery(page, platform, ITEMS);
 
-    const tile = visible(page.getByRole('button', { name: 'Photo, Verified, Public', exact: true }));
+    const tile = button(page, 'Photo, Verified, Public');
     await tile.click();
     const notice = page.getByRole('dialog', { name: 'Pics start private' });
     await notice.waitFor();
     await shot(page, platform, '1-notice');
     await notice.getByRole('button', { name: 'Got it!', exact: true }).click();
     await notice.waitFor({ state: 'detached' });
-    await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
+    await heading(page, 'Pic Preview').waitFor();
     await visible(page.getByTestId('preview-picture')).waitFor();
     await shot(page, platform, '2-public');
 
@@ -74,12 +71,12 @@ for (const platform of PLATFORMS) {
     await page.getByText(/^Pic set to Private\./).waitFor({ state: 'detached', timeout: 10_000 });
 
     await button(page, 'Location details').click();
-    await visible(page.getByRole('heading', { name: 'Add Location Details', exact: true })).waitFor();
+    await heading(page, 'Add Location Details').waitFor();
     await visible(page.getByRole('radio', { name: 'Regional' })).click();
     await waitForPicture(page, '/regional.png');
     await shot(page, platform, '6-location');
     await button(page, 'Save location details').click();
-    await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
+    await heading(page, 'Pic Preview').waitFor();
     for (let tries = 0; ; tries += 1) {
       const saved = (await serviceItems(page)).find((item) => item.verification_code === code);
       if (saved?.location_detail === 'general') break;
@@ -103,15 +100,15 @@ for (const platform of PLATFORMS) {
     assert.equal(await frame.getAttribute('src'), `${APP_URL}site/${code}?app=true`);
     await shot(page, platform, '8-verification-page');
     await button(page, 'Back').click();
-    await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
+    await heading(page, 'Pic Preview').waitFor();
 
     await button(page, 'More options').click();
     await visible(page.getByRole('menuitem', { name: 'Delete Pic' })).click();
     await shot(page, platform, '9-delete-confirmation');
     await answerAlert(page, 'Are you sure you want to delete this pic?', 'Delete');
-    await visible(page.getByRole('heading', { name: 'Gallery', exact: true })).waitFor();
+    await heading(page, 'Gallery').waitFor();
     assert.equal((await serviceItems(page)).some((item) => item.verification_code === code), false);
-    assert.equal(await tiles(page).count(), ITEMS - 1);
+    assert.equal(await galleryTiles(page).count(), ITEMS - 1);
     await shot(page, platform, '10-gallery-after-delete');
     assert.deepEqual(errors, []);
   });
@@ -119,7 +116,7 @@ for (const platform of PLATFORMS) {
   test(`${platform}: a verified video plays in the preview, with sound, and goes full screen on a tap`, async () => {
     const { page, errors } = await freshRun(browser());
     await signInToGallery(page, platform, ITEMS);
-    await visible(page.getByRole('button', { name: 'Video, Verified, Public', exact: true })).click();
+    await button(page, 'Video, Verified, Public').click();
     await page.getByRole('dialog', { name: 'Pics start private' }).getByRole('button', { name: 'Got it!', exact: true }).click();
     const video = visible(page.locator('video'));
     await video.waitFor();

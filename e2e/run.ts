@@ -1,9 +1,10 @@
 /**
  * Browser tests: builds the web app against a sandbox on a free port, serves it from that sandbox,
- * and runs every e2e/*.e2e.ts file in Chromium with node's test runner, several files at once
- * (`VARNELO_E2E_CONCURRENCY`, default 6): each test signs in to an account of its own and sets
- * faults for its own browser context only. Files given as arguments run alone; `VARNELO_E2E_OUT`
- * names another build folder so that two runs can share a checkout.
+ * and runs every e2e/*.e2e.ts file (not the helpers they share in e2e/support/) in Chromium with
+ * node's test runner, several files at once (`VARNELO_E2E_CONCURRENCY`, default 6): each test
+ * signs in to an account of its own and sets faults for its own browser context only. Files given
+ * as arguments run alone; `VARNELO_E2E_OUT` names another build folder so that two runs can share
+ * a checkout.
  */
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';

@@ -2,10 +2,14 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { PLATFORMS, appUrl, browserForThisFile, freshAccount, freshRun, logInFromWelcome, waitForStoredText } from './browser';
+import { freshAccount, logInFromWelcome } from './support/accounts';
+import { appUrl, PLATFORMS } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { freshRun } from './support/runs';
+import { waitForStoredText } from './support/storage';
+import { APP_START_MS } from './support/timing';
 
 const SHOTS = join('e2e', 'shots', 'session');
-const APP_START_MS = 20_000;
 
 mkdirSync(SHOTS, { recursive: true });
 const browser = browserForThisFile();

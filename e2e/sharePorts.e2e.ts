@@ -2,21 +2,22 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { BrowserContext, Download, Locator, Page } from 'playwright-core';
-import { APP_URL, browserForThisFile, freshAccount, freshRun, logInFromWelcome, openApp, serviceItems } from './browser';
+import type { BrowserContext, Download, Page } from 'playwright-core';
+import { freshAccount, logInFromWelcome, signInToGallery } from './support/accounts';
+import { openApp, PLATFORMS, type Platform } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { button, galleryGrid, visible } from './support/locators';
+import { freshRun } from './support/runs';
+import { serviceItems } from './support/service';
+import { CAPTURE_RESULT_MS } from './support/timing';
 
 // Headless Chromium has no Web Share API: the share port's browser fallback offers downloads.
 const browser = browserForThisFile();
-
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true })).first();
 
 const PNG = [0x89, 0x50, 0x4e, 0x47];
 const startsWith = (bytes: Buffer, magic: number[]) => magic.every((byte, i) => bytes[i] === byte);
 // An MP4 file opens with its "ftyp" box: four bytes of length, then the name.
 const isMp4 = (bytes: Buffer) => bytes.subarray(4, 8).toString('latin1') === 'ftyp';
-// The capture fetch, the simulated upload and a status poll every 5 s lie between a photo and its result.
-const RESULT_MS = 60_000;
 const MEDIA_FIELDS = ['square_image', 'noloc_image', 'regional_image', 'local_image', 'noloc_media', 'regional_media', 'local_media'];
 
 /** Waits until `count` files have been offered, and gives them. */
@@ -58,23 +59,15 @@ async function bytesAt(page: Page, address: string): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-async function toGallery(page: Page, platform: 'ios' | 'android') {
-  await page.goto(`${APP_URL}?platform=${platform}`);
-  await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 20_000 });
-  // An account of its own: other tests' captures land in a shared account's gallery meanwhile.
-  await logInFromWelcome(page, (await freshAccount()).username);
-  const camera = page.getByRole('dialog', { name: 'Camera' });
-  await camera.waitFor({ timeout: 20_000 });
-  await camera.getByRole('button', { name: 'Close', exact: true }).click();
-  await camera.waitFor({ state: 'detached' });
-}
+// An account of its own: other tests' captures land in a shared account's gallery meanwhile.
+const toGallery = (page: Page, platform: Platform) => signInToGallery(page, platform);
 
-for (const platform of ['ios', 'android'] as const) {
+for (const platform of PLATFORMS) {
   test(`${platform}: sharing two public pictures offers each downloaded file under its own name`, async () => {
     const { context, page, errors } = await freshRun(browser());
     await toGallery(page, platform);
     // Photos shown public and with a result: no privacy notice comes between the tap and the share.
-    const publicPhotos = visible(page.getByTestId('gallery-grid')).getByRole('button', { name: /^Photo, (Verified|Attention|Unverified), Public/ });
+    const publicPhotos = galleryGrid(page).getByRole('button', { name: /^Photo, (Verified|Attention|Unverified), Public/ });
     await publicPhotos.first().waitFor({ timeout: 20_000 });
     await button(page, 'Select').click();
     await publicPhotos.nth(0).click();
@@ -96,7 +89,7 @@ for (const platform of ['ios', 'android'] as const) {
   });
 }
 
-for (const platform of ['ios', 'android'] as const) {
+for (const platform of PLATFORMS) {
   test(`${platform}: a selection of a video and a fresh photo offers the video itself and the photo's own file; a share whose downloads fail says so`, async () => {
     const { context, page, errors } = await freshRun(browser());
     await openApp(page, platform);
@@ -111,10 +104,10 @@ for (const platform of ['ios', 'android'] as const) {
 
     // Until the service reports on it, the capture is keyed by its file (iOS) or its path (Android);
     // once the poll has, by its id, still in front of the rest.
-    const grid = visible(page.getByTestId('gallery-grid'));
-    await grid.locator('[data-testid^="tile-file:"], [data-testid^="tile-path:"]').first().waitFor({ timeout: RESULT_MS });
+    const grid = galleryGrid(page);
+    await grid.locator('[data-testid^="tile-file:"], [data-testid^="tile-path:"]').first().waitFor({ timeout: CAPTURE_RESULT_MS });
     const newest = grid.getByRole('button').first();
-    const deadline = Date.now() + RESULT_MS;
+    const deadline = Date.now() + CAPTURE_RESULT_MS;
     while (!/^Photo, (Verified|Attention|Unverified), Private$/.test((await newest.getAttribute('aria-label')) ?? '')) {
       assert.ok(Date.now() < deadline, 'the new photo gets its result');
       await page.waitForTimeout(250);

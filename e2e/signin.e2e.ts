@@ -3,11 +3,16 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PLATFORMS, answerAlert, appUrl, freshAccount, freshRun as freshRunIn, browserForThisFile, logInFromWelcome, settled, storedEntries, storedText, type Platform } from './browser';
+import { closeCameraOpenedBySignIn, freshAccount, logInFromWelcome } from './support/accounts';
+import { answerAlert } from './support/alerts';
+import { appUrl, PLATFORMS, settled, type Platform } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { heading } from './support/locators';
+import { freshRun as freshRunIn } from './support/runs';
+import { storedEntries, storedText } from './support/storage';
+import { APP_START_MS } from './support/timing';
 
 const SHOTS = join('e2e', 'shots', 'signin');
-// The first bundle load and the store's restore take a while on a cold machine.
-const APP_START_MS = 20_000;
 
 mkdirSync(SHOTS, { recursive: true });
 const browser = browserForThisFile();
@@ -42,15 +47,6 @@ async function waitForStoredRoute(page: Page, routeName: string, timeoutMs = 10_
     await page.waitForTimeout(100);
   }
 }
-
-/** Signing in opens the camera at once (the gallery route's launchCamera, spent as it opens). */
-async function closeCameraOpenedBySignIn(page: Page) {
-  const camera = page.getByRole('dialog', { name: 'Camera' });
-  await camera.getByRole('button', { name: 'Close', exact: true }).click({ timeout: 20_000 });
-  await camera.waitFor({ state: 'detached' });
-}
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 async function openWelcome(page: Page, platform: Platform) {
   await page.goto(appUrl(platform));

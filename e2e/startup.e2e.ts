@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { PLATFORMS, appUrl, browserForThisFile, freshRun } from './browser';
+import { appUrl, PLATFORMS } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { freshRun } from './support/runs';
 
 const browser = browserForThisFile();
 

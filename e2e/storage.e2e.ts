@@ -1,15 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { PLATFORMS, appUrl, browserForThisFile, freshRun, signInToGallery, storedEntries, waitForStoredText } from './browser';
+import type { Page } from 'playwright-core';
+import { signInToGallery } from './support/accounts';
+import { appUrl, PLATFORMS } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { button, heading, visible } from './support/locators';
+import { freshRun } from './support/runs';
+import { storedEntries, waitForStoredText } from './support/storage';
+import { APP_START_MS } from './support/timing';
 
 const browser = browserForThisFile();
-const APP_START_MS = 20_000;
 // Past any time the app may give IndexedDB before it turns to localStorage.
 const DATABASE_DELAY_MS = 12_000;
 
 const welcomeBack = (page: Page) => page.getByRole('heading', { name: 'Welcome Back!', exact: true });
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 
 type Probe = { __e2eDatabaseOpened?: boolean; __e2eSawSignIn?: boolean };
 
@@ -107,7 +111,7 @@ for (const platform of PLATFORMS) {
     await page.evaluate((delay) => window.sessionStorage.setItem('e2e.slowDatabase', String(delay)), DATABASE_DELAY_MS);
     await page.reload();
     await visible(page.getByRole('progressbar', { name: 'Loading Varnelo' })).waitFor({ timeout: APP_START_MS });
-    const tile = visible(page.getByRole('button', { name: 'Photo, Verified, Public', exact: true }));
+    const tile = button(page, 'Photo, Verified, Public');
     await tile.waitFor({ timeout: APP_START_MS });
     const probe = () =>
       page.evaluate(() => {
@@ -120,14 +124,14 @@ for (const platform of PLATFORMS) {
     await tile.click();
     const notice = page.getByRole('dialog', { name: 'Pics start private' });
     await notice.getByRole('button', { name: 'Got it!', exact: true }).click();
-    await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor();
+    await heading(page, 'Pic Preview').waitFor();
     await page.waitForFunction(() => (window.localStorage.getItem('root/nav') ?? '').includes('"PicPreviewScreen"'));
     // IndexedDB answers at last, with the older screens it holds.
     await page.waitForFunction(() => (window as unknown as Probe).__e2eDatabaseOpened === true, undefined, { timeout: APP_START_MS });
 
     await page.evaluate(() => window.sessionStorage.removeItem('e2e.slowDatabase'));
     await page.reload();
-    await visible(page.getByRole('heading', { name: 'Pic Preview', exact: true })).waitFor({ timeout: APP_START_MS });
+    await heading(page, 'Pic Preview').waitFor({ timeout: APP_START_MS });
     assert.equal(await notice.count(), 0, 'the notice stays dismissed');
     await waitForStoredText(page, 'root/nav', (text) => text.includes('"PicPreviewScreen"'));
     assert.equal((await probe()).__e2eSawSignIn, false);

@@ -3,7 +3,11 @@ import { test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import type { Locator, Page, Response } from 'playwright-core';
 import { rawRequest } from '../sandbox/testing';
-import { APP_URL, PLATFORMS, appUrl, browserForThisFile, freshRun, setOnline, signInToGallery } from './browser';
+import { signInToGallery } from './support/accounts';
+import { APP_URL, PLATFORMS, appUrl } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { setOnline } from './support/network';
+import { freshRun } from './support/runs';
 
 const browser = browserForThisFile();
 

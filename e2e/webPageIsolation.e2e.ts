@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { PLATFORMS, browserForThisFile, freshRun, heldToken, signInToGallery } from './browser';
+import { heldToken, signInToGallery } from './support/accounts';
+import { PLATFORMS } from './support/app';
+import { browserForThisFile } from './support/chromium';
+import { freshRun } from './support/runs';
 
 const browser = browserForThisFile();
 

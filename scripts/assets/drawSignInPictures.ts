@@ -1,9 +1,9 @@
 // Draws the sign-in pictures (logo, onboarding slides, form icons) from the SVG below into
 // src/assets at 1x, 2x and 3x. Run: node_modules/.bin/tsx scripts/assets/drawSignInPictures.ts
-// It needs Chromium (see e2e/browser.ts); the PNGs it writes are committed, so builds do not.
+// It needs Chromium (see e2e/support/chromium.ts); the PNGs it writes are committed, so builds do not.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser } from '../../e2e/browser';
+import { launchBrowser } from '../../e2e/support/chromium';
 
 const ACCENT = '#00A4E5';
 const DARK = '#202529';

@@ -4,7 +4,7 @@
 // The favicon is made from the 192 one by the exporter (app.config.ts, `web.favicon`).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser } from '../../e2e/browser';
+import { launchBrowser } from '../../e2e/support/chromium';
 
 const ACCENT = '#00A4E5';
 

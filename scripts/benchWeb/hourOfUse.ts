@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { storedEntries } from '../../e2e/browser';
+import { storedEntries } from '../../e2e/support/storage';
 import { CAPTURE_FETCH_INTERVAL_MS, STATUS_POLL_INTERVAL_MS } from '../../src/app/shell/createShell';
 import { COUNT_LIVE, type ListenerCensus, type LiveCounts } from './liveCounts';
 import { fixed, KB, type Measurement } from './measurement';

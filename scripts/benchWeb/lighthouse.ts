@@ -2,7 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium, QUIET_FLAGS } from '../../e2e/browser';
+import { findChromium, QUIET_FLAGS } from '../../e2e/support/chromium';
 import type { Figure, Measurement } from './measurement';
 
 // Lighthouse is not a dependency (it brings some 200 packages): it is taken from where it is

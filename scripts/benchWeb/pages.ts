@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { storedEntries } from '../../e2e/browser';
+import { storedEntries } from '../../e2e/support/storage';
 
 export type Persisted = Record<string, string>;
 export type Session = { entries: Persisted; credential: string };

@@ -9,7 +9,7 @@
  * A new measurement is a file exporting a `Measurement` and one line in `MEASUREMENTS`.
  */
 import type { Browser, BrowserContext } from 'playwright-core';
-import { launchBrowser } from '../../e2e/browser';
+import { launchBrowser } from '../../e2e/support/chromium';
 import { startSandbox } from '../../sandbox/server';
 import { exportWeb } from '../exportWeb';
 import { freePort } from '../freePort';
