@@ -1,5 +1,6 @@
 import type { Variant } from '../platform/variant';
 import type { AppAction, CaptureItem, SdkRecord, UpdateVarneloAction } from '../state/actions';
+import type { CaptureStatus } from '../state/item';
 import { codeFor, makeAndroidSdkRecord, makeCaptureItem, makeIosSdkRecord, makeServerItem } from '../test/builders';
 import {
   fileNameOf,
@@ -8,7 +9,6 @@ import {
   statusOfNewRecord,
   thumbnailPathOf,
   updateForKnownRecord,
-  type CaptureStatus,
   type KeyedSdkRecord,
 } from './syncRules';
 

@@ -1,9 +1,7 @@
 import type { Variant } from '../platform/variant';
 import type { AppAction, CaptureItem, SdkRecord } from '../state/actions';
+import type { CaptureStatus } from '../state/item';
 import { IOS_FAILED_STATES } from './types';
-
-/** The upload state of a capture the service has not reported on yet. */
-export type CaptureStatus = 'pending' | 'uploading' | 'local_only';
 
 /** An SDK record that names its file: the only kind the capture fetch can match or add. */
 export type KeyedSdkRecord = SdkRecord & { fileName: string };

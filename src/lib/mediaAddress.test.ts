@@ -12,6 +12,8 @@ describe('a web address', () => {
   it.each<[string, unknown]>([
     ['a script', 'javascript:alert(1)'],
     ['a script in capitals', 'JAVASCRIPT:alert(1)'],
+    ['a script that ends in a web address', 'javascript:alert(1)//http://x.example.test/p.png'],
+    ['a web address followed by a script', 'http://x.example.test/p.png\njavascript:alert(1)'],
     ['an inline document', 'data:text/html,<script>alert(1)</script>'],
     ['an inline picture', 'data:image/png;base64,iVBORw0KGgo='],
     ['an address that borrows the current scheme', '//evil.example.test/x.png'],

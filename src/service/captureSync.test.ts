@@ -216,6 +216,26 @@ describe(`capture fetch (${VARIANT})`, () => {
     expect(fetching()).toBe(false);
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    ['Base64 text', 'QUJD', 'QUJD'],
+    ['a number', 7, undefined],
+    ['a record', { data: 'QUJD' }, undefined],
+    ['null', null, undefined],
+  ])('lists a video whose thumbnail comes as %s (%j) with the thumbnail %j', async (_case, thumb, stored) => {
+    const video = recordAt('file:///captures/clip.mov', { type: VIDEO });
+    const { sdk, thumbnails, fetch, captures } = setup();
+    sdk.state.records = [video];
+    const run = fetch();
+    await flushPromises();
+    thumbnails.answer('captures/clip.mov', thumb as string);
+    await run;
+    const [listed, ...others] = captures();
+    expect(others).toEqual([]);
+    expect(listed).toMatchObject({ mediaPath: 'file:///captures/clip.mov', type: 'video' });
+    expect(listed?.thumbBase64).toBe(stored);
+    expect(listed !== undefined && Object.hasOwn(listed, 'thumbBase64')).toBe(stored !== undefined);
+  });
+
   it('reads each new video file once per run, even when two records name it', async () => {
     const video = recordAt('file:///captures/twice.mov', { type: VIDEO });
     const { sdk, thumbnails, fetch, captures } = setup({ autoThumbnails: true });

@@ -6,6 +6,7 @@ import { BAD_DATA, done, STALE, transportFailure, type Result } from './result';
 import { sessionOf } from './session';
 import type { AppAction, CaptureItem, SdkRecord } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
+import { isVideoItem } from '../state/item';
 import { captureKeyOf } from '../state/sdk';
 import { fileNameOf, isKeyedRecord, newCaptureItem, thumbnailPathOf, updateForKnownRecord } from '../capture/syncRules';
 import type { CaptureBridge } from '../capture/types';
@@ -113,7 +114,7 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
       continue;
     }
     const item = newCaptureItem(variant, record);
-    if (item.type !== 'video') {
+    if (!isVideoItem(item)) {
       fresh.push(item);
       continue;
     }

@@ -714,6 +714,7 @@ describe('pollStatus', () => {
         makeServerItem({ status: 'pass', verification_code: 'SERVER02' }),
         makeServerItem({ status: 'uploading', verification_code: 'SERVER03' }),
         makeServerItem({ status: 'verifying', verification_code: 'N/A' }),
+        makeServerItem({ status: 'uploading', verification_code: '' }),
         makeServerItem({ status: 'warn', verification_code: 'SERVER05' }),
         makeServerItem({ status: 'verifying', verification_code: 'SERVER01' }),
       ],

@@ -1,5 +1,6 @@
 import type { Variant } from '../platform/variant';
 import type { CaptureItem, ItemId, ServerItem } from '../state/actions';
+import { awaitsVerdict, isInFlight, isLocalOnly, isRealCode } from '../state/item';
 import type { Form } from './config';
 import { isRecord } from '../lib/json';
 import type { ServiceResponse } from './serviceCall';
@@ -30,12 +31,6 @@ export function nextPageCursor(items: readonly ServerItem[]): ItemId | undefined
   return typeof id === 'string' || typeof id === 'number' ? id : undefined;
 }
 
-/** A capture the SDK may still be uploading: no refresh deletes it or drops it from the list. */
-export const isInFlight = (item: CaptureItem): boolean => item.status === 'pending' || item.status === 'uploading';
-
-/** Codes that mean "the service has not given this capture its code yet" ("", "N/A") are not codes. */
-export const isRealCode = (code: unknown): code is string => typeof code === 'string' && code !== '' && code !== 'N/A';
-
 const hasCode = (item: { verification_code?: unknown }): item is { verification_code: string } => isRealCode(item.verification_code);
 
 /** A non-empty gallery is not refreshed while a capture is under way; an empty one always is. */
@@ -45,20 +40,13 @@ export function refreshWaitsForCaptures(servers: readonly ServerItem[], captures
 
 /**
  * Codes the status poll asks about, in list order and with repeats: unfinished server items
- * first, then captures that have a code and are not done.
+ * first, then captures that have a code and are not done. An item without a code ("N/A" or
+ * empty) has nothing the service could answer for.
  */
 export function pollCodes(servers: readonly ServerItem[], captures: readonly CaptureItem[]): string[] {
   const codes: string[] = [];
-  for (const item of servers) {
-    if ((item.status === 'verifying' || item.status === 'uploading') && typeof item.verification_code === 'string' && item.verification_code !== 'N/A') {
-      codes.push(item.verification_code);
-    }
-  }
-  for (const item of captures) {
-    if ((item.status === 'verifying' || item.status === 'uploading' || item.status === 'pending') && hasCode(item)) {
-      codes.push(item.verification_code);
-    }
-  }
+  for (const item of servers) if (awaitsVerdict(item) && hasCode(item)) codes.push(item.verification_code);
+  for (const item of captures) if ((awaitsVerdict(item) || isInFlight(item)) && hasCode(item)) codes.push(item.verification_code);
   return codes;
 }
 
@@ -95,7 +83,7 @@ export function reconcileCaptures(
   let kept = remaining;
   if (variant === 'ios') {
     deletes.push({ kind: 'failedUploads' });
-    kept = remaining.filter((item) => item.status !== 'local_only');
+    kept = remaining.filter((item) => !isLocalOnly(item));
   } else if (!captures.some(isInFlight) && !laterCaptures.some(isInFlight)) {
     deletes.push({ kind: 'all' });
     kept = [];

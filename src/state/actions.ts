@@ -1,3 +1,4 @@
+import type { ItemStatus } from './item';
 import type { RouteName, RouteParams } from './routes';
 
 /** The service's identifier of an item, kept exactly as it arrived (number or text). */
@@ -21,7 +22,7 @@ export type UserRecord = {
 export type ServerItem = {
   id?: ItemId;
   verification_code?: string;
-  status?: string;
+  status?: ItemStatus;
   is_private?: number;
   location_detail?: string;
   type?: string;
@@ -97,7 +98,7 @@ export type UpdateVarneloAction = {
   varnelo?: ServerItem;
   verification_code?: string;
   mediaPath?: string;
-  status?: string;
+  status?: ItemStatus;
   is_private?: number;
   watermark_image?: unknown;
   location_detail?: string;
@@ -117,7 +118,7 @@ export type CatalogueAction =
       fileName: string;
       mediaPath?: string;
       verification_code?: string;
-      status?: string;
+      status?: ItemStatus;
     }
   | { type: 'UPDATE_SELECTED_VARNELO'; varnelo: Partial<ServerItem> }
   | { type: 'PREPEND_VARNELOS'; varnelos: ServerItem[] }

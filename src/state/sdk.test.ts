@@ -223,6 +223,20 @@ describe('capture slice', () => {
       expect(next.varnelos[1]).toBe(second);
     });
 
+    // A field that neither the action nor the capture carries pairs nothing: else the poll's answer
+    // for one capture would give its code to another.
+    it.each<[string, () => CaptureItem, UpdateFields]>([
+      ['a capture without a path, by the poll for another', () => makeCaptureItem({ mediaPath: undefined, verification_code: 'VC000007' }), { id: 40, verification_code: 'VC000001', varnelo: record('VC000001') }],
+      ['a capture without a path, by a status update that names no path', () => makeCaptureItem({ mediaPath: undefined, verification_code: 'VC000007' }), { verification_code: 'VC000009', status: 'pending' }],
+      ['a capture without a code, by a privacy change', () => makeCaptureItem({ fileName: undefined, verification_code: undefined }), { id: 40, is_private: 0 }],
+      ['a capture without a code, by a location change', () => makeCaptureItem({ fileName: undefined, verification_code: undefined }), { id: 40, watermark_image: 'w', location_detail: 'exact' }],
+      ['a capture without an id, by a privacy change without one', () => makeCaptureItem({ verification_code: 'VC000007' }), { verification_code: 'VC000404', is_private: 0 }],
+    ])('leaves %s alone', (_name, makeItem, fields) => {
+      const item = makeItem();
+      const next = reduce(listOf(item, uploading()), { type: 'UPDATE_VARNELO', ...fields });
+      expect(next.varnelos[0]).toBe(item);
+    });
+
     it.each<[string, UpdateFields]>([
       ['the location change (no code, no privacy)', { id: 40, watermark_image: 'w', location_detail: 'exact' }],
       ['an id without privacy', { id: 40 }],

@@ -401,6 +401,27 @@ describe('delete', () => {
     expect(params(app)).toMatchObject({ selectedCount: 0, selectMode: true });
     expect(screen.getByText('No Pics Yet?!')).toBeTruthy();
   });
+
+  // Android's SDK empties itself for an empty code; iOS's takes "N/A" as the code of every capture still without one.
+  it.each([
+    ['ios', 'N/A', [['removeItemByVerificationCode', ['AAAA1111', true]]]],
+    ['ios', '', [['removeItemByVerificationCode', ['AAAA1111', true]]]],
+    ['android', 'N/A', [['deleteGallery', ['', 'AAAA1111']]]],
+    ['android', '', [['deleteGallery', ['', 'AAAA1111']]]],
+  ] as const)('%s: an item whose code is %j is deleted at the service only', async (variant, code, sdkCalls) => {
+    const a = makeServerItem({ id: 9, verification_code: 'AAAA1111' });
+    const b = makeServerItem({ id: 12, verification_code: code });
+    const app = await showGallery({ variant, servers: [a, b] });
+    await tap('Select');
+    await tapTile(0);
+    await tapTile(1);
+    await tap('Delete');
+    const before = app.sdk.calls.length;
+    await act(async () => app.alerts.shown[0]!.buttons![0]!.onPress!());
+    await settle();
+    expect(app.sdk.calls.slice(before).map((call) => [call.method, call.args])).toEqual(sdkCalls);
+    expect(app.service.sent.find((request) => request.path === 'delete-varnelos')?.fields.ids).toBe('[9,12]');
+  });
 });
 
 describe('leaving the screen', () => {

@@ -10,6 +10,7 @@ import { isDone, type Result } from '../../service/result';
 import { sessionOf } from '../../service/session';
 import { ActionCreators } from '../../service/actionCreators';
 import { screenAction, type ItemId, type ServerItem } from '../../state/actions';
+import { codeOf, isPrivateItem } from '../../state/item';
 import type { RootState } from '../../state/rootReducer';
 import { isOffline } from '../../state/smallSlices';
 import { PAGE_RETRY_MS, createGalleryController, type AnimateButton, type GalleryController } from './galleryController';
@@ -24,7 +25,6 @@ import {
   gridKeyText,
   headerRightAfterRefresh,
   headerRightOnListChange,
-  isPrivateItem,
   isSelectable,
   isSelected,
   OFFLINE_DELETE_MESSAGE,
@@ -226,9 +226,8 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
   };
 
   const confirmDelete = async (items: ServerItem[], ids: ItemId[]) => {
-    for (const item of items) {
-      if (typeof item.verification_code === 'string') dispatch(ActionCreators.sdkDeleteByVerificationCode(item.verification_code));
-    }
+    // "N/A" is the code of every capture still waiting for one: asking the SDK to delete by it would take those too.
+    for (const code of items.map(codeOf)) if (code !== undefined) dispatch(ActionCreators.sdkDeleteByVerificationCode(code));
     storeSelection(EMPTY_SELECTION);
     try {
       await dispatch(ActionCreators.deleteVarnelos(ids));

@@ -6,7 +6,8 @@ import { HAS_CAMERA_ROLL } from '../../platform/variant';
 import type { ServerItem } from '../../state/actions';
 import { Fail, NotSelected, Pass, Pending, PlayButton, Private, Public, Selected, Warn } from './pictures';
 import { FadingShield, RingSpinner } from './TileIcons';
-import { badgeFor, isActiveItem, isVideo, thumbnailFor, tileLabel, type BadgeIcon } from './tileRules';
+import { isPrivateItem, isVideoItem } from '../../state/item';
+import { badgeFor, isActiveItem, thumbnailFor, tileLabel, type BadgeIcon } from './tileRules';
 
 /** One third of the window as it was when the app started: every tile is this square. */
 export const TILE_SIDE = Dimensions.get('window').width / 3;
@@ -95,13 +96,13 @@ function GalleryTileView({ item, selected, selectMode, onPress, testID }: Galler
       <View style={[StyleSheet.absoluteFill, !active && styles.dimmed]} testID="tile-picture-frame">
         <TileThumbnail item={item} />
       </View>
-      {isVideo(item) && (
+      {isVideoItem(item) && (
         <View style={styles.centred} pointerEvents="none">
           <PlayButton />
         </View>
       )}
       <TileBadge status={item.status} />
-      {active && <View style={styles.privacy}>{item.is_private === 0 ? <Public /> : <Private />}</View>}
+      {active && <View style={styles.privacy}>{isPrivateItem(item) ? <Private /> : <Public />}</View>}
       {active && selectMode && (
         <View style={selected ? styles.selected : styles.notSelected}>{selected ? <Selected /> : <NotSelected />}</View>
       )}

@@ -91,6 +91,11 @@ describe('copyText', () => {
     const items = [makeServerItem({ verification_code: 'AB12CD34' }), makeServerItem({ verification_code: 'EF56GH78' })];
     expect(copyText(items, 'https://site.example/')).toBe('https://site.example/AB12CD34\r\nhttps://site.example/EF56GH78\r\n');
   });
+
+  it('names no page for an item still without its code', () => {
+    const items = [makeServerItem({ verification_code: 'N/A' }), makeServerItem({ verification_code: 'AB12CD34' }), makeServerItem({ verification_code: '' })];
+    expect(copyText(items, 'https://site.example/')).toBe('https://site.example/AB12CD34\r\n');
+  });
 });
 
 describe('headerControls', () => {

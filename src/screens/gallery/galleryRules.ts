@@ -1,6 +1,6 @@
 import type { CaptureItem, ItemId, ServerItem } from '../../state/actions';
 import { verificationUrl } from '../../lib/verificationUrl';
-import { isRealCode } from '../../service/galleryRules';
+import { codeOf, isRealCode } from '../../state/item';
 
 /**
  * One cell of the grid: the item as the store holds it, under a key unique within the list. A
@@ -54,9 +54,6 @@ export function getData(servers: readonly ServerItem[], captures: readonly Captu
   for (const item of servers) push(item);
   return entries;
 }
-
-/** A flag of 0 is public; anything else (1, a text, nothing) is treated as private. */
-export const isPrivateItem = (item: ServerItem): boolean => item.is_private !== 0;
 
 /** The selection: items by their id, keyed so that the number 5 and the text "5" are one entry. */
 export type Selection = ReadonlyMap<string, ServerItem>;
@@ -117,11 +114,15 @@ export function refreshSelection(selection: Selection, current: readonly GridEnt
   return changed ? next : selection;
 }
 
-/** Every URL followed by CR LF, so the text ends with one as well. */
+/**
+ * Every URL followed by CR LF, so the text ends with one as well. An item still without its code
+ * has no verification page to name.
+ */
 export function copyText(items: readonly ServerItem[], base?: string): string {
   return items
-    .filter((item) => typeof item.verification_code === 'string')
-    .map((item) => `${verificationUrl(item.verification_code as string, base)}\r\n`)
+    .map(codeOf)
+    .filter((code) => code !== undefined)
+    .map((code) => `${verificationUrl(code, base)}\r\n`)
     .join('');
 }
 

@@ -205,6 +205,28 @@ describe('one item with a message', () => {
   });
 });
 
+describe.each<[string, (deps: ShareFlowDeps & { share: SharePort }) => Promise<ShareFlowResult>]>([
+  ['ios: a selection', (deps) => shareItems([item(1)], { ...deps, variant: 'ios' })],
+  ['android: a selection', (deps) => shareItems([item(1)], { ...deps, variant: 'android' })],
+  ['one item with a message', (deps) => shareItem(item(1), 'View it.', deps)],
+])('%s', (_case, start) => {
+  it.each<[string, boolean, unknown]>([
+    ['a path', true, '/cache/a.png'],
+    ['a one-letter path', true, 'a'],
+    ['an empty path', false, ''],
+    ['no path', false, undefined],
+    ['a number', false, 7],
+  ])('a download that completes with %s opens the sheet: %s', async (_what, opens, path) => {
+    const { downloads, share, deps } = setUp('ios', 1);
+    const done = start(deps);
+    await flush();
+    downloads.pending[0]!.resolve(path as string);
+    const result = await done;
+    expect(share.shared.length > 0).toBe(opens);
+    expect(result).toEqual(opens ? { ok: true } : { ok: false, reason: 'incomplete' });
+  });
+});
+
 it.each<[string, (deps: ShareFlowDeps & { share: SharePort }) => Promise<ShareFlowResult>]>([
   ['a selection', (deps) => shareItems([item(1)], deps)],
   ['one item with a message', (deps) => shareItem(item(1), 'View it.', deps)],

@@ -2,7 +2,7 @@ import type { SharePort, ShareResult } from '../../platform/share/types';
 import type { Variant } from '../../platform/variant';
 import { TIMED_OUT, withinTime } from '../../lib/timeLimit';
 import type { ServerItem } from '../../state/actions';
-import { shareFileFor, type ShareFile } from './itemMedia';
+import { shareFileFor, type ShareFile } from '../../state/item';
 
 /** A stalled download must not hold the share open: a long video still arrives well within this. */
 export const DOWNLOAD_LIMIT_MS = 120_000;

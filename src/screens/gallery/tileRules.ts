@@ -2,6 +2,7 @@ import { webAddress } from '../../lib/mediaAddress';
 import type { CaptureAddress } from '../../platform/fileCache/types';
 import type { Variant } from '../../platform/variant';
 import type { ServerItem } from '../../state/actions';
+import { isPrivateItem, isVideoItem } from '../../state/item';
 
 /** Items on their way to the service, or still being checked by it: nothing to open yet. */
 const INACTIVE_STATUSES: ReadonlySet<unknown> = new Set(['pending', 'uploading', 'local_only', 'verifying']);
@@ -33,8 +34,6 @@ export function badgeFor(status: unknown, cameraRoll: boolean): Badge {
   return label ? { kind: 'label', ...label } : { kind: 'none' };
 }
 
-export const isVideo = (item: ServerItem): boolean => item.type === 'video';
-
 export type Thumbnail =
   | { kind: 'local'; uri: string; rotated: boolean }
   | { kind: 'remote'; uri: string }
@@ -55,7 +54,7 @@ export function thumbnailFor(item: ServerItem, variant: Variant, captureAddress:
     const uri = webAddress(item.square_image);
     return uri === undefined ? none : { kind: 'remote', uri };
   };
-  if (isVideo(item)) {
+  if (isVideoItem(item)) {
     return text(item.thumbBase64)
       ? { kind: 'local', uri: `data:image/png;base64,${item.thumbBase64}`, rotated: variant === 'android' }
       : remote();
@@ -68,10 +67,10 @@ export function thumbnailFor(item: ServerItem, variant: Variant, captureAddress:
 /** What a screen reader says for a tile: what it shows, its state, its privacy and its selection. */
 export function tileLabel(item: ServerItem, selected: boolean, selectMode: boolean, cameraRoll: boolean): string {
   const badge = badgeFor(item.status, cameraRoll);
-  const parts = [isVideo(item) ? 'Video' : 'Photo'];
+  const parts = [isVideoItem(item) ? 'Video' : 'Photo'];
   if (badge.kind !== 'none') parts.push(badge.text);
   if (isActiveItem(item)) {
-    parts.push(item.is_private === 0 ? 'Public' : 'Private');
+    parts.push(isPrivateItem(item) ? 'Private' : 'Public');
     if (selectMode) parts.push(selected ? 'Selected' : 'Not selected');
   }
   return parts.join(', ');

@@ -67,16 +67,20 @@ afterEach(() => jest.useRealTimers());
 
 describe('media first shown', () => {
   it.each([
-    [1, 'exact', 'image', MEDIA.noloc_media],
-    [0, 'none', 'image', MEDIA.noloc_media],
-    [0, 'general', 'image', MEDIA.regional_media],
-    [0, 'exact', 'image', MEDIA.local_media],
-    [1, 'general', 'video', MEDIA.noloc_media],
-    [0, 'exact', 'video', MEDIA.local_media],
-  ])('is_private %s, %s, %s shows %s', async (is_private, location_detail, type, expected) => {
+    [1, 'exact', 'image', MEDIA.noloc_media, 'picture'],
+    [0, 'none', 'image', MEDIA.noloc_media, 'picture'],
+    [0, 'general', 'image', MEDIA.regional_media, 'picture'],
+    [0, 'exact', 'image', MEDIA.local_media, 'picture'],
+    [1, 'general', 'video', MEDIA.noloc_media, 'video'],
+    [0, 'exact', 'video', MEDIA.local_media, 'video'],
+    // Any type but "video" is shown as the tile shows it: a picture.
+    [0, 'exact', 'gif', MEDIA.local_media, 'picture'],
+    [0, 'exact', 'Video', MEDIA.local_media, 'picture'],
+    [0, 'exact', undefined, MEDIA.local_media, 'picture'],
+  ])('is_private %s, %s, %s shows %s as a %s', async (is_private, location_detail, type, expected, shownAs) => {
     await showPreview({ item: { is_private, location_detail, type } });
     expect(shownMedia()).toBe(expected);
-    expect(screen.getByRole(type === 'image' ? 'img' : 'button', { name: type === 'image' ? 'Verified pic' : 'Verified video' })).toBeTruthy();
+    expect(screen.getByRole(shownAs === 'picture' ? 'img' : 'button', { name: shownAs === 'picture' ? 'Verified pic' : 'Verified video' })).toBeTruthy();
   });
 
   it('a private item at "exact" marks "Local" when the panel opens', async () => {
@@ -234,6 +238,22 @@ describe('privacy', () => {
     expect(screen.queryByText(notice)).toBeNull();
     expect(app.selected().is_private).toBe(0);
     expect(app.service.paths()).not.toContain('set-private');
+  });
+
+  it.each<[string, unknown]>([
+    ['the text "1"', '1'],
+    ['the text "0"', '0'],
+    ['2', 2],
+    ['absent', undefined],
+  ])('a flag that is %s shows as private, without location, and the toggle makes the item public', async (_case, flag) => {
+    const app = await showPreview({ item: { is_private: flag as number, location_detail: 'exact' } });
+    expect(shownMedia()).toBe(MEDIA.noloc_media);
+    expect(pictureOf('privacy')).toBe('PublicToolbarInactive');
+    press('Set to public');
+    expect(shownMedia()).toBe(MEDIA.local_media);
+    await settle();
+    expect(app.service.sent.find((request) => request.path === 'set-private')?.fields).toMatchObject({ is_private: '0' });
+    expect(app.selected().is_private).toBe(0);
   });
 
   it('an answer that comes after the user opened another item leaves that item alone', async () => {

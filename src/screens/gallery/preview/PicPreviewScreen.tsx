@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../../components/screen/screenOptions';
 import { useScreenPorts } from '../../../components/screen/dependencyContext';
 import { TAP_AREA } from '../../../components/common/tapArea';
 import { FONT_SIZE, RADIUS, SPACING, themedStyles, usePalette } from '../../../components/common/theme';
+import { isPrivateItem, isVideoItem } from '../../../state/item';
 import { DefaultPrivateNotice } from './DefaultPrivateNotice';
 import type { PictureProps } from './InlineIcon';
 import * as pictures from './pictures';
@@ -13,9 +14,7 @@ import {
   LOCATION_OPTIONS,
   copyPicture,
   gpsPicture,
-  isImageItem,
   isIphoneXFamily,
-  isPrivateItem,
   privacyPicture,
   videoSize,
 } from './previewRules';
@@ -81,7 +80,7 @@ export function PicPreviewScreen({ navigation }: ScreenProps<'PicPreviewScreen'>
           <View style={styles.media}>
             <Text style={styles.problem}>This pic cannot be shown.</Text>
           </View>
-        ) : isImageItem(item) ? (
+        ) : !isVideoItem(item) ? (
           <PictureArea uri={view.mediaPath} />
         ) : (
           <View style={styles.media}>

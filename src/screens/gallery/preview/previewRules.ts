@@ -1,9 +1,6 @@
-import { webAddress } from '../../../lib/mediaAddress';
 import type { Variant } from '../../../platform/variant';
-import type { ServerItem } from '../../../state/actions';
-import { mediaOfDetail } from '../itemMedia';
+import type { LocationDetail } from '../../../state/item';
 
-export type LocationDetail = 'none' | 'general' | 'exact';
 export type LocationPicture = 'None' | 'Region' | 'Local';
 
 /** The three location details in panel order. */
@@ -12,19 +9,6 @@ export const LOCATION_OPTIONS: readonly { value: LocationDetail; label: string; 
   { value: 'general', label: 'Regional', picture: 'Region' },
   { value: 'exact', label: 'Local', picture: 'Local' },
 ];
-
-export const isPrivateItem = (item: ServerItem) => item.is_private === 1;
-export const isImageItem = (item: ServerItem) => item.type === 'image';
-
-/** What the preview shows first: a private item its media without location, a public one its saved detail. */
-export function initialMedia(item: ServerItem): string | undefined {
-  return isPrivateItem(item) ? webAddress(item.noloc_media) : mediaOfDetail(item, item.location_detail);
-}
-
-/** What shows at once when the privacy flag turns to `flag`, before the service has answered. */
-export function mediaForFlag(item: ServerItem, flag: number, gpsSetting: unknown): string | undefined {
-  return flag === 1 ? webAddress(item.noloc_media) : mediaOfDetail(item, gpsSetting);
-}
 
 export type PreviewAction = 'privacy' | 'copy' | 'share' | 'delete' | 'visit';
 

@@ -4,13 +4,12 @@ import { useOperationDeps, useScreenPorts } from '../../../components/screen/dep
 import { useHeaderHandlers } from '../../../components/screen/headerHandlers';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../components/screen/hooks';
 import { shareFailed, shareItem } from '../shareFlow';
-import { mediaOfDetail } from '../itemMedia';
 import { verificationPageUrl, verificationShareText, verificationUrl } from '../../../lib/verificationUrl';
 import { sdkDeleteByVerificationCode } from '../../../service/captureSync';
 import { deleteVarnelos, modifyVarnelo, setPrivateFlag } from '../../../service/gallery';
 import { isDone } from '../../../service/result';
-import { isRealCode } from '../../../service/galleryRules';
 import { screenAction, type ItemId, type ServerItem } from '../../../state/actions';
+import { codeOf, isPrivateItem, mediaFor, mediaOfDetail, privacyFlag, savedMedia } from '../../../state/item';
 import type { NavigationHandle } from '../../../state/navigation/navigationHandle';
 import { isOffline } from '../../../state/smallSlices';
 import {
@@ -19,9 +18,6 @@ import {
   OFFLINE_PRIVACY,
   blockedWhileEditing,
   headerFor,
-  initialMedia,
-  isPrivateItem,
-  mediaForFlag,
   type PreviewAction,
 } from './previewRules';
 import { createPreviewTimers, type BounceRound, type PreviewTimers } from './previewTimers';
@@ -45,8 +41,6 @@ export type PreviewView = {
 export const COPY_FAILED = 'The verification URL could not be copied. Please try again.';
 export const SHARE_FAILED = 'This pic could not be shared. Please try again.';
 const DELETE_CONFIRMATION = 'Are you sure you want to delete this pic?';
-
-const codeOf = (item: ServerItem): string | undefined => (isRealCode(item.verification_code) ? item.verification_code : undefined);
 
 const idOf = (item: ServerItem): ItemId | undefined =>
   typeof item.id === 'number' || typeof item.id === 'string' ? item.id : undefined;
@@ -72,7 +66,7 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
   const noticeAccepted = useAppSelector((state) => state.preferences.defaultPrivateAccepted);
 
   const [view, setView] = useState<PreviewView>(() => ({
-    mediaPath: initialMedia(item),
+    mediaPath: savedMedia(item),
     gps: false,
     gpsSetting: item.location_detail,
     showMenu: false,
@@ -138,9 +132,10 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
     const id = idOf(shown);
     if (id === undefined) return;
     const previous = shown.is_private;
-    const flag = previous === 1 ? 0 : 1;
+    // The opposite of what the control shows, also for a flag the app cannot read (shown as private).
+    const flag = isPrivateItem(shown) ? 0 : 1;
     const mediaBefore = latest.current.mediaPath;
-    patch({ mediaPath: mediaForFlag(shown, flag, latest.current.gpsSetting) });
+    patch({ mediaPath: mediaFor(shown, flag === 1, latest.current.gpsSetting) });
     dispatch({ type: 'UPDATE_SELECTED_VARNELO', varnelo: { is_private: flag } });
     const result = await dispatch(setPrivateFlag(id, flag));
     if (result.kind === 'stale' || !stillShowing(id)) return;
@@ -173,7 +168,7 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
     const id = idOf(shown);
     const detail = latest.current.gpsSetting;
     if (id === undefined || typeof detail !== 'string') return;
-    const result = await dispatch(modifyVarnelo(id, detail, typeof shown.is_private === 'number' ? shown.is_private : 1));
+    const result = await dispatch(modifyVarnelo(id, detail, privacyFlag(shown)));
     // Recorded whatever the service said: the panel's choice stays what the user sees.
     if (result.kind === 'stale' || !stillShowing(id)) return;
     dispatch({ type: 'UPDATE_SELECTED_VARNELO', varnelo: { location_detail: detail } });
