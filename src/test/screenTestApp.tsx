@@ -8,7 +8,7 @@ import { createFakeClipboard } from '../platform/clipboard/fake';
 import { createFakeShare } from '../platform/share/fake';
 import type { FacebookPort } from '../platform/facebook/types';
 import type { AppAction, UserRecord } from '../state/actions';
-import { currentRoute } from '../state/navigation/navState';
+import { appBranch, currentParams, currentRoute } from '../state/navigation/navState';
 import type { RootState } from '../state/rootReducer';
 import type { Settings } from '../../config/settings';
 import type { Variant } from '../platform/variant';
@@ -47,7 +47,7 @@ export function showApp({ replies, preloadedState, facebook, settings, variant, 
       </ScreenPortsProvider>
     </Provider>,
   );
-  return { ...made, view, service, browser, clipboard, share, bugReporter, route: () => currentRoute(made.store.getState().nav) };
+  return { ...made, view, service, browser, clipboard, share, bugReporter, route: () => currentRoute(made.store.getState().nav), params: () => currentParams(made.store.getState().nav) };
 }
 
 type SignedInOptions = Omit<ShowOptions, 'preloadedState' | 'path'> & {
@@ -78,7 +78,7 @@ export async function showSignedIn({ user, status = true, preloadedState, path =
   const callsBefore = app.sdk.calls.length;
   /** The side drawer as the store has it. */
   const drawer = () => {
-    const branch = app.store.getState().nav.routes[1];
+    const branch = appBranch(app.store.getState().nav);
     return { open: branch.isDrawerOpen, lockMode: branch.drawerLockMode };
   };
   return {

@@ -5,6 +5,7 @@ import { createFakeClipboard } from '../../platform/clipboard/fake';
 import { createFakeShare } from '../../platform/share/fake';
 import type { Variant } from '../../platform/variant';
 import type { CaptureItem, ServerItem } from '../../state/actions';
+import { mainStack, routeNamed } from '../../state/navigation/navState';
 import { makeCaptureItem, makeGalleryState, makeSdkState, makeServerItem } from '../../test/builders';
 import type { FakeReply } from '../../test/fakeService';
 import { showSignedIn } from '../../test/screenTestApp';
@@ -64,7 +65,7 @@ const tapTile = async (index: number) => {
 };
 /** The gallery route's parameters, wherever the stack is now. */
 const params = (app: Awaited<ReturnType<typeof showGallery>>) =>
-  app.store.getState().nav.routes[1].routes[0].routes[0]?.params as Record<string, unknown>;
+  routeNamed(mainStack(app.store.getState().nav), 'GalleryScreen')?.params as Record<string, unknown>;
 
 // Promise callbacks run through setImmediate: only the app's timers are faked.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
