@@ -14,9 +14,10 @@ import type { Settings } from '../../config/settings';
 import type { Variant } from '../platform/variant';
 import { makeUser } from './builders';
 import { flushPromises, makeTestStore } from './testStore';
-import { fakeSignInService, type FakeReply } from './fakeService';
+import { byPath, fakeService, type FakeReply } from './fakeService';
 
 type ShowOptions = {
+  /** The service's answer by path; paths not listed are accepted. */
   replies?: Record<string, FakeReply>;
   preloadedState?: Partial<RootState>;
   facebook?: FacebookPort;
@@ -34,7 +35,7 @@ type ShowOptions = {
 
 /** The app's navigator with its real screens over a test store, a fake service and a fake browser. */
 export function showApp({ replies, preloadedState, facebook, settings, variant, ports, path, clipboard = createFakeClipboard(), share = createFakeShare(), bugReporter = createFakeBugReporter() }: ShowOptions) {
-  const service = fakeSignInService(replies);
+  const service = fakeService(byPath(replies ?? {}));
   const browser = createFakeBrowser();
   const made = makeTestStore({ transport: service.transport, preloadedState, facebook, settings, variant });
   for (const action of path) made.store.dispatch(action);

@@ -438,7 +438,7 @@ describe('paging', () => {
     await settle();
     expect(app.store.getState().gallery.fetching).toBe(true);
     expect(screen.getByLabelText('Loading more pics')).toBeTruthy();
-    expect(app.service.paths().at(-1)).toContain(`min_id=${servers[44]!.id}`);
+    expect(app.service.sent.at(-1)?.fields.min_id).toBe(String(servers[44]!.id));
     app.service.release();
     await settle();
     expect(screen.queryByLabelText('Loading more pics')).toBeNull();
@@ -447,7 +447,7 @@ describe('paging', () => {
   it('does not ask again for a failed page at once, as the footer going would make it, but does a moment later', async () => {
     const servers = Array.from({ length: 45 }, () => makeServerItem());
     const app = await showGallery({ servers, reachedEnd: false, replies: { 'varnelos?': 'unreachable' } });
-    const pageAsks = () => app.service.paths().filter((path) => path.includes('min_id=')).length;
+    const pageAsks = () => app.service.sent.filter((request) => 'min_id' in request.fields).length;
     const endReached = async () => {
       fireEvent(screen.getByTestId('gallery-grid'), 'endReached', { distanceFromEnd: 0 });
       await settle();

@@ -26,7 +26,7 @@ describe('signing up, step by step', () => {
 
     await fillAndPress('Username (16 characters max)', 'newcomer', 'Continue');
     expect(route()).toMatchObject({ routeName: 'RegisterStep3Screen', params: { email: 'new@example.test', username: 'newcomer' } });
-    expect(service.sent).toEqual([
+    expect(service.sent).toMatchObject([
       { path: 'email', fields: expect.objectContaining({ email: 'new@example.test' }) },
       { path: 'username', fields: expect.objectContaining({ username: 'newcomer' }) },
     ]);
