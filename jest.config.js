@@ -26,15 +26,45 @@ const shared = {
   clearMocks: true,
 };
 
-// Checks of the project's own tooling know no platform: they run once, in plain Node.
-const platformNeutral = ['<rootDir>/config/layers.test.ts'];
+// Tests that load no React Native module know no platform: the project's settings and tooling, the
+// service stand-in and the helpers that run against it, and pure functions. They run once, in plain
+// Node; every other test runs once per platform.
+const platformNeutralFolders = ['config', 'sandbox'];
+const platformNeutralFiles = [
+  'src/lib/json.test.ts',
+  'src/lib/mediaAddress.test.ts',
+  'src/lib/timeLimit.test.ts',
+  'src/service/formEncoding.test.ts',
+  'src/test/nodeHttpTransport.test.ts',
+];
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-const perPlatform = { ...shared, testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...platformNeutral] };
+const perPlatform = {
+  ...shared,
+  testPathIgnorePatterns: [
+    ...shared.testPathIgnorePatterns,
+    ...platformNeutralFolders.map((folder) => `<rootDir>/${folder}/`),
+    ...platformNeutralFiles.map((file) => `<rootDir>/${escapeRegExp(file)}$`),
+  ],
+};
+
+const platformNeutral = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  testMatch: [
+    // The same test file names as the platform projects find, within the folders.
+    ...platformNeutralFolders.map((folder) => `<rootDir>/${folder}/**/?(*.)+(spec|test).[jt]s?(x)`),
+    ...platformNeutralFiles.map((file) => `<rootDir>/${file}`),
+  ],
+  // The signing library ships only as ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
+  clearMocks: true,
+};
 
 module.exports = {
   projects: [
     { ...perPlatform, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...perPlatform, displayName: 'android', preset: 'jest-expo/android' },
-    { displayName: 'node', testEnvironment: 'node', testMatch: platformNeutral, clearMocks: true },
+    platformNeutral,
   ],
 };

@@ -18,7 +18,7 @@ import { ScreenPortsProvider } from '../src/components/screen/dependencyContext'
 import { AppNavigator } from '../src/app/navigator/AppNavigator';
 import { createAppStore } from '../src/app/store';
 import { createFakeSecureStore } from '../src/platform/secureStore/fake';
-import { fakeSignInService, type FakeReply } from '../src/test/fakeService';
+import { byPath, fakeService, type FakeReply } from '../src/test/fakeService';
 import { flushPromises, makeTestDeps } from '../src/test/testStore';
 
 const ROUNDS = 31;
@@ -69,7 +69,7 @@ const FakeCachedImage = ({ uri }: CachedImageProps) => createElement(Text, null,
  * whole state on every action and would be most of what is measured).
  */
 async function showGrid(serverList: ServerItem[], captureList: CaptureItem[], replies: Record<string, FakeReply>) {
-  const service = fakeSignInService({ 'varnelos?': 'unreachable', ...replies });
+  const service = fakeService(byPath({ 'varnelos?': 'unreachable', ...replies }));
   const { deps } = makeTestDeps({ variant: 'android', transport: service.transport });
   const store = createAppStore({
     deps,

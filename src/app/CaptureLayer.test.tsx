@@ -8,6 +8,7 @@ import { createFakeClock } from '../capture/simulated/fakeClock';
 import type { CameraSession, CapturedMedia } from '../capture/simulated/media';
 import { createSimulatedSdk } from '../capture/simulated/simulatedSdk';
 import type { SdkRecord } from '../capture/types';
+import { fakeService } from '../test/fakeService';
 
 // As on a device with the native SDK: it draws its own camera, so the layer has nothing to draw.
 jest.mock('../capture/index', () => ({ simulatedCameraView: undefined }));
@@ -28,7 +29,8 @@ function setup(variant: Variant = 'ios') {
     apiPath: 'https://service.example/v6/',
     store: keyValueDatabaseStore(createFakeStorage().storage, databaseKeyOf(variant)),
     clock: createFakeClock().clock,
-    transport: () => new Promise(() => undefined),
+    // Uploads wait unanswered: the layer is under test, not the upload.
+    transport: fakeService().upload,
     log: () => undefined,
   });
   const session: CameraSession & { takePhoto: jest.Mock; recordVideo: jest.Mock; stop: jest.Mock } = {

@@ -4,7 +4,7 @@ import { ActionCreators } from '../service/actionCreators';
 import { screenAction, type AppAction } from '../state/actions';
 import { currentRouteName } from '../state/navigation/navState';
 import { makeCaptureItem, makeGalleryState, makeServerItem, makeUser } from '../test/builders';
-import { fakeSignInService } from '../test/fakeService';
+import { fakeService } from '../test/fakeService';
 import { flushPromises, makeTestDeps, makeTestStore } from '../test/testStore';
 import { bootstrap } from './bootstrap';
 import { USER_ACCOUNT } from './credentialMiddleware';
@@ -22,7 +22,7 @@ async function storageAfter(actions: AppAction[]) {
 }
 
 async function start(storage: ReturnType<typeof createFakeStorage>, credential?: object) {
-  const service = fakeSignInService();
+  const service = fakeService();
   const fakes = makeTestDeps({ transport: service.transport, manualSdk: true });
   const secure = createFakeSecureStore(credential ? { [USER_ACCOUNT]: JSON.stringify(credential) } : {});
   const { store, persister } = await bootstrap({ deps: fakes.deps, storage: storage.storage, secureStore: secure.store, devChecks: false });

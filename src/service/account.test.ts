@@ -1,44 +1,30 @@
-import { DEFAULT_SETTINGS } from '../../config/settings';
 import { createFakeFacebook } from '../platform/facebook/fake';
 import type { FacebookLogIn, FacebookPort, FacebookProfileResult } from '../platform/facebook/types';
 import { ActionCreators } from './actionCreators';
 import type { AppAction, UserRecord } from '../state/actions';
 import { initialUser } from '../state/smallSlices';
 import { makeLink, makeUser } from '../test/builders';
-import { decodePairs } from '../test/formPairs';
 import { flushPromises, makeTestStore, recordDispatches } from '../test/testStore';
 import type { Operation } from './operation';
-import type { HttpRequest, ServiceResponse } from './serviceCall';
+import type { ServiceResponse } from './serviceCall';
+import { fakeService, type FakeReply, type FakeService, type Replier, type SentRequest } from '../test/fakeService';
 
-// ---- a fake service that records what the app sent ---------------------------------------
-
-type Reply = ServiceResponse | 'unreachable' | 'not-json';
-type SentRequest = { method: string; path: string; fields: [string, string][] };
+// ---- what the app sent ----------------------------------------------------------------------
 
 const OK = { response_code: 200 };
 
-/** The operation's own fields: the identification pairs first and the digest last are checked here. */
-function ownFields(request: HttpRequest): [string, string][] {
-  const pairs = decodePairs(request.body ?? '');
-  expect(pairs.slice(0, 2).map(([k]) => k)).toEqual(['app_id', 'api_key']);
-  expect(pairs[pairs.length - 1]?.[0]).toBe('digest');
-  return pairs.slice(2, -1);
-}
+/** A request as these tests compare it: its own fields stand between the identification pairs and the digest. */
+const ownRequest = (request: SentRequest) => ({ method: request.method, path: request.path, fields: request.pairs.slice(2, -1) });
 
-type Replier = (path: string) => Reply | Promise<Reply>;
+/** How every request is framed: the identification pairs first, the digest last. */
+const framing = (request: SentRequest) => ({ first: request.pairs.slice(0, 2).map(([key]) => key), last: request.pairs.at(-1)?.[0] });
 
-function fakeService(reply: Reply | Replier = OK) {
-  const sent: SentRequest[] = [];
-  const transport = async (request: HttpRequest): Promise<string> => {
-    const path = request.url.slice(DEFAULT_SETTINGS.API_PATH.length);
-    sent.push({ method: request.method, path, fields: ownFields(request) });
-    const answer = typeof reply === 'function' ? await reply(path) : reply;
-    if (answer === 'unreachable') throw new Error('connection refused');
-    if (answer === 'not-json') return '<html>502 Bad Gateway</html>';
-    return JSON.stringify(answer);
-  };
-  return { transport, sent };
-}
+let services: FakeService[] = [];
+afterEach(() => {
+  const sent = services.flatMap((service) => service.sent);
+  services = [];
+  for (const request of sent) expect(framing(request)).toEqual({ first: ['app_id', 'api_key'], last: 'digest' });
+});
 
 // ---- fixtures ------------------------------------------------------------------------------
 
@@ -66,12 +52,13 @@ const signInResponse = (overrides: ServiceResponse = {}): ServiceResponse => ({
 
 function setup(
   options: {
-    reply?: Reply | Replier;
+    reply?: FakeReply | Replier;
     user?: UserRecord;
     facebook?: { logIn?: FacebookLogIn; profile?: FacebookProfileResult } | FacebookPort;
   } = {},
 ) {
-  const service = fakeService(options.reply);
+  const service = fakeService(options.reply ?? OK);
+  services.push(service);
   const fb =
     options.facebook && 'logIn' in options.facebook && typeof options.facebook.logIn === 'function'
       ? { port: options.facebook as FacebookPort, calls: [] }
@@ -86,7 +73,8 @@ function setup(
     await flushPromises();
     return test.analyticsClient.calls.filter((c) => c.kind !== 'track' || !c.event.startsWith('Navigate'));
   };
-  return { ...test, sent: service.sent, dispatched, run, facebookCalls: fb.calls, analytics };
+  const requests = () => service.sent.map(ownRequest);
+  return { ...test, service, requests, dispatched, run, facebookCalls: fb.calls, analytics };
 }
 
 type Case = {
@@ -216,7 +204,7 @@ describe('account requests', () => {
   it.each(operations)('$name sends $method $path with its fields in order', async (c) => {
     const t = setup({ user: signedInUser(), reply: c.response ?? OK });
     await t.run(c.run());
-    expect(t.sent).toEqual([{ method: c.method, path: c.path, fields: c.fields }]);
+    expect(t.requests()).toEqual([{ method: c.method, path: c.path, fields: c.fields }]);
   });
 
   it.each(operations)('$name shows the refusal as the service worded it and changes nothing', async (c) => {
@@ -252,7 +240,7 @@ describe('account requests', () => {
   it('encodes a service-given link id that would change the path', async () => {
     const t = setup({ user: signedInUser({ links: [{ id: '5/../../account', name: 'Odd' }] }) });
     await t.run(A.unlink_account('5/../../account'));
-    expect(t.sent[0]?.path).toBe('links/5%2F..%2F..%2Faccount');
+    expect(t.requests()[0]?.path).toBe('links/5%2F..%2F..%2Faccount');
   });
 });
 
@@ -475,7 +463,7 @@ describe('facebook_login', () => {
   ] as const)('completes as not sent and stays signed out when $name', async ({ facebook, alerts }) => {
     const t = setup({ user: signedInUser(), facebook });
     await expect(t.run(A.facebook_login())).resolves.toEqual({ kind: 'refused', reason: 'not-sent' });
-    expect(t.sent).toEqual([]);
+    expect(t.requests()).toEqual([]);
     expect(t.dispatched).toEqual([{ type: 'LOGOUT' }]);
     expect(t.alerts.shown).toEqual(alerts);
   });
@@ -496,7 +484,7 @@ describe('facebook_login', () => {
       facebook: { profile: { ok: true, profile: { id: '2002', name: 'Sam Okafor' } } },
     });
     await expect(t.run(A.facebook_login())).resolves.toEqual({ kind: 'done' });
-    expect(t.sent[0]?.fields).toEqual([
+    expect(t.requests()[0]?.fields).toEqual([
       ['id', '2002'],
       ['name', 'Sam Okafor'],
       ['email', ''],
@@ -537,7 +525,7 @@ describe('account changes', () => {
     const t = setup({ user: signedInUser({ links: [] }) });
     const before = t.store.getState();
     await expect(t.run(A.unlink_account(42))).resolves.toEqual({ kind: 'done' });
-    expect(t.sent).toEqual([]);
+    expect(t.requests()).toEqual([]);
     expect(t.dispatched).toEqual([]);
     expect(t.store.getState()).toBe(before);
   });
@@ -557,16 +545,13 @@ describe('account changes', () => {
     { change: 'a link made', links: [makeLink({ id: 42, name: 'Harbour Police' }), makeLink({ id: 7, name: 'City Desk' }), makeLink({ id: 9, name: 'Coast Guard' })] },
     { change: 'the link removed', links: [] },
   ])('changePassword answered after $change meanwhile keeps the links as they now are', async ({ links }) => {
-    let answer: (reply: Reply) => void = () => undefined;
-    const held = new Promise<Reply>((resolve) => {
-      answer = resolve;
-    });
-    const t = setup({ user: signedInUser(), reply: () => held });
+    const t = setup({ user: signedInUser() });
+    t.service.hold();
     const running = t.run(A.changePassword('old-pw', 'new-pw'));
     await flushPromises();
     t.store.dispatch({ type: 'SET_LINKS', links });
 
-    answer({ response_code: 200, access_token: 'token-rotated' });
+    t.service.answerHeld({ response_code: 200, access_token: 'token-rotated' });
     await expect(running).resolves.toEqual({ kind: 'done' });
     expect(t.store.getState().login.user).toStrictEqual(signedInUser({ links, access_token: 'token-rotated' }));
     expect(t.dispatched.at(-1)).toEqual({ type: 'ConfirmPasswordChangeScreen' });

@@ -5,43 +5,16 @@ import { ActionCreators as A } from './actionCreators';
 import type { AppAction, CaptureItem, SdkRecord, ServerItem, UserRecord } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
 import { codeFor, makeAndroidSdkRecord, makeCaptureItem, makeGalleryState, makeSdkState, makeServerItem, makeUser } from '../test/builders';
-import { decodePairs } from '../test/formPairs';
 import { flushPromises, makeTestStore, recordDispatches } from '../test/testStore';
 import type { Operation } from './operation';
-import type { HttpRequest, ServiceResponse } from './serviceCall';
-
-// ---- a fake service that records every pair the app sent, in order --------------------------
-
-type Reply = ServiceResponse | 'unreachable' | 'not-json';
-type Sent = { method: string; path: string; pairs: [string, string][]; headers: Record<string, string> };
-type Replier = (path: string) => Reply | Promise<Reply>;
+import { fakeService, type FakeReply, type FakeService, type Replier, type SentRequest } from '../test/fakeService';
 
 const OK = { response_code: 200 };
 const REFUSED = { response_code: 403, message: 'Your session has expired. Please log in again.' };
 const TOKEN = 'token-gallery';
 
-function fakeService(reply: Reply | Replier) {
-  const sent: Sent[] = [];
-  const transport = async (request: HttpRequest): Promise<string> => {
-    const [path = '', query = ''] = request.url.slice(DEFAULT_SETTINGS.API_PATH.length).split('?');
-    const encoded = request.method === 'GET' ? query : (request.body ?? '');
-    sent.push({ method: request.method, path, pairs: decodePairs(encoded), headers: request.headers });
-    const answer = typeof reply === 'function' ? await reply(path) : reply;
-    if (answer === 'unreachable') throw new Error('connection refused');
-    if (answer === 'not-json') return '<html>502 Bad Gateway</html>';
-    return JSON.stringify(answer);
-  };
-  return { transport, sent };
-}
-
-/** A reply the test releases when it wants, to change the store while a request is on its way. */
-function heldReply() {
-  let release: (reply: Reply) => void = () => undefined;
-  const answer = new Promise<Reply>((resolve) => {
-    release = resolve;
-  });
-  return { replier: () => answer, release };
-}
+/** A request as these tests compare it: the address's path (a GET's form follows its "?"), every pair sent, in order, and the headers. */
+const asSent = ({ method, path, pairs, headers }: SentRequest) => ({ method, path: path.replace(/\?$/, ''), pairs, headers });
 
 // ---- fixtures ----------------------------------------------------------------------------------
 
@@ -71,7 +44,9 @@ const androidCapture = (overrides: Partial<CaptureItem> = {}) => makeCaptureItem
 
 type Setup = {
   variant?: Variant;
-  reply?: Reply | Replier;
+  reply?: FakeReply | Replier;
+  /** Answers wait until the test gives them. */
+  held?: boolean;
   debug?: boolean;
   user?: UserRecord;
   gallery?: Partial<RootState['gallery']>;
@@ -80,6 +55,7 @@ type Setup = {
 
 function setup(options: Setup = {}) {
   const service = fakeService(options.reply ?? OK);
+  if (options.held) service.hold();
   const variant = options.variant ?? 'ios';
   const test = makeTestStore({
     variant,
@@ -97,14 +73,14 @@ function setup(options: Setup = {}) {
     await flushPromises();
     return test.analyticsClient.events().filter((event) => !event.startsWith('Navigate'));
   };
-  return { ...test, variant, sent: service.sent, dispatched, run, state, events };
+  return { ...test, variant, service, sent: service.sent, dispatched, run, state, events };
 }
 
 const types = (actions: AppAction[]) => actions.map((action) => action.type);
 
 // ---- the requests ------------------------------------------------------------------------------
 
-type RequestCase = { name: string; run: () => Operation<unknown>; reply: Reply; method: string; path: string; pairs: [string, string][] };
+type RequestCase = { name: string; run: () => Operation<unknown>; reply: FakeReply; method: string; path: string; pairs: [string, string][] };
 
 describe('gallery requests', () => {
   const held = servers(3);
@@ -189,7 +165,7 @@ describe('gallery requests', () => {
     const gallery = { varnelos: held.map((item, i) => (i === 0 ? { ...item, status: 'verifying' } : item)) };
     const t = setup({ reply: c.reply, gallery });
     await t.run(c.run());
-    expect(t.sent).toEqual([
+    expect(t.sent.map(asSent)).toEqual([
       {
         method: c.method,
         path: c.path,
@@ -367,13 +343,12 @@ describe('capture reconciliation', () => {
   });
 
   it('on Android never empties the SDK while a capture that appeared during the request is under way', async () => {
-    const held = heldReply();
     const reported = androidCapture({ status: 'verifying', verification_code: 'REPORT01' });
-    const t = setup({ variant: 'android', captures: [reported], reply: held.replier });
+    const t = setup({ variant: 'android', captures: [reported], held: true });
     const pending = t.run(A.refreshGallery());
     const fresh = androidCapture({ status: 'pending', verification_code: '' });
     t.store.dispatch({ type: 'SDK_FETCH', varnelos: [fresh, reported] });
-    held.release({ response_code: 200, varnelos: [] });
+    t.service.answerHeld({ response_code: 200, varnelos: [] });
     await pending;
     expect(t.sdk.calls).toEqual([{ method: 'deleteGallery', args: ['', 'REPORT01'] }]);
   });
@@ -424,13 +399,12 @@ describe('capture reconciliation', () => {
   });
 
   it('reconciles the captures it started with: one added meanwhile returns with the next capture fetch', async () => {
-    const held = heldReply();
     const reported = makeCaptureItem({ status: 'pass', verification_code: 'REPORT01' });
     const waiting = makeCaptureItem({ status: 'pending' });
-    const t = setup({ captures: [reported, waiting], reply: held.replier });
+    const t = setup({ captures: [reported, waiting], held: true });
     const pending = t.run(A.refreshGallery());
     t.store.dispatch({ type: 'SDK_APPEND', varnelos: [makeCaptureItem({ status: 'pending' })] });
-    held.release({ response_code: 200, varnelos: [] });
+    t.service.answerHeld({ response_code: 200, varnelos: [] });
     await pending;
     expect(t.state().sdk.varnelos).toEqual([waiting]);
   });
@@ -458,14 +432,13 @@ describe('loadMoreGallery', () => {
   ])('appends a page of $count to the list as it is when the page arrives, reachedEnd $reachedEnd', async ({ count, reachedEnd }) => {
     const first = servers(45, { status: 'verifying' });
     const page = servers(count);
-    const held = heldReply();
-    const t = setup({ gallery: { varnelos: first }, reply: held.replier });
+    const t = setup({ gallery: { varnelos: first }, held: true });
     const pending = t.run(A.loadMoreGallery());
     // A status poll answered while the page was on its way.
     const target = first[3] as ServerItem;
     const verified = { ...target, status: 'pass' };
     t.store.dispatch({ type: 'UPDATE_VARNELO', id: target.id, verification_code: target.verification_code, varnelo: verified });
-    held.release({ response_code: 200, varnelos: page });
+    t.service.answerHeld({ response_code: 200, varnelos: page });
     await expect(pending).resolves.toEqual({ kind: 'done' });
 
     const expected = [...first.slice(0, 3), verified, ...first.slice(4), ...page];
@@ -523,7 +496,7 @@ describe.each([
     expect(await t.events()).toEqual([]);
   });
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, FakeReply, string]>([
     ['nothing answers', 'unreachable', 'cannot-connect'],
     ['the answer is not JSON', 'not-json', 'bad-data'],
     ['a success carries no list', { response_code: 200 }, 'bad-data'],
@@ -555,37 +528,23 @@ describe('the fetching flag of a newer refresh', () => {
     jest.useRealTimers();
   });
 
-  /** Each request gets a reply of its own, released when the test says. */
-  function heldReplies() {
-    const replies: ReturnType<typeof heldReply>[] = [];
-    return {
-      replier: () => {
-        const reply = heldReply();
-        replies.push(reply);
-        return reply.replier();
-      },
-      release: (index: number, reply: Reply) => replies[index]?.release(reply),
-    };
-  }
-
   const older = [
     { older: 'refreshGallery', run: () => A.refreshGallery() },
     { older: 'loadMoreGallery', run: () => A.loadMoreGallery() },
   ];
   // How the older request ends once the newer one holds the flag; a time-out is 30 s after it was sent.
-  const endings: { ending: string; end: (held: ReturnType<typeof heldReplies>) => Promise<unknown> }[] = [
-    { ending: 'a page', end: async (held) => held.release(0, { response_code: 200, varnelos: servers(3) }) },
-    { ending: 'a refusal', end: async (held) => held.release(0, REFUSED) },
-    { ending: 'no connection', end: async (held) => held.release(0, 'unreachable') },
-    { ending: 'bad data', end: async (held) => held.release(0, { response_code: 200 }) },
+  const endings: { ending: string; end: (service: FakeService) => Promise<unknown> }[] = [
+    { ending: 'a page', end: async (service) => service.held[0]!.answer({ response_code: 200, varnelos: servers(3) }) },
+    { ending: 'a refusal', end: async (service) => service.held[0]!.answer(REFUSED) },
+    { ending: 'no connection', end: async (service) => service.held[0]!.answer('unreachable') },
+    { ending: 'bad data', end: async (service) => service.held[0]!.answer({ response_code: 200 }) },
     { ending: 'the time-out', end: () => jest.advanceTimersByTimeAsync(20_000) },
   ];
 
   it.each(older.flatMap((o) => endings.map((e) => ({ ...o, ...e }))))(
     "$older ended by $ending after the flag was cleared and a newer refresh set it leaves that refresh's flag set",
     async ({ run, end }) => {
-      const held = heldReplies();
-      const t = setup({ gallery: { varnelos: servers(45) }, reply: held.replier });
+      const t = setup({ gallery: { varnelos: servers(45) }, held: true });
       const first = t.run(run());
       await jest.advanceTimersByTimeAsync(10_000);
       // The app came back to the front: the shell clears the flag, and the gallery refreshes.
@@ -594,22 +553,21 @@ describe('the fetching flag of a newer refresh', () => {
       await flushPromises();
       expect(t.sent).toHaveLength(2);
 
-      await end(held);
+      await end(t.service);
       await first;
       expect(t.state().gallery.fetching).toBe(true);
       // Still the newer refresh's: no page request starts beside it.
       await t.run(A.loadMoreGallery());
       expect(t.sent).toHaveLength(2);
 
-      held.release(1, { response_code: 200, varnelos: servers(2) });
+      t.service.held[1]!.answer({ response_code: 200, varnelos: servers(2) });
       await second;
       expect(t.state().gallery.fetching).toBe(false);
     },
   );
 
   it.each(older)("$older answered after a log-out leaves the flag of the next account's first refresh set", async ({ run }) => {
-    const held = heldReplies();
-    const t = setup({ gallery: { varnelos: servers(45) }, reply: held.replier });
+    const t = setup({ gallery: { varnelos: servers(45) }, held: true });
     const first = t.run(run());
     await flushPromises();
     t.store.dispatch({ type: 'LOGOUT' });
@@ -617,11 +575,11 @@ describe('the fetching flag of a newer refresh', () => {
     const second = t.run(A.refreshGallery());
     await flushPromises();
 
-    held.release(0, { response_code: 200, varnelos: servers(3) });
+    t.service.held[0]!.answer({ response_code: 200, varnelos: servers(3) });
     await expect(first).resolves.toEqual({ kind: 'stale' });
     expect(t.state().gallery.fetching).toBe(true);
 
-    held.release(1, { response_code: 200, varnelos: servers(2) });
+    t.service.held[1]!.answer({ response_code: 200, varnelos: servers(2) });
     await second;
     expect(t.state().gallery).toMatchObject({ fetching: false, varnelos: [expect.anything(), expect.anything()] });
   });
@@ -820,13 +778,12 @@ describe('pollStatus', () => {
 
   it('matches the answer against the lists as they are when it arrives', async () => {
     const item = makeServerItem({ status: 'verifying', verification_code: 'LATE0001' });
-    const held = heldReply();
-    const t = setup({ gallery: { varnelos: [item] }, reply: held.replier });
+    const t = setup({ gallery: { varnelos: [item] }, held: true });
     const pending = t.run(A.pollStatus());
     // A refresh answered first, with an older view of the item.
     const older = { ...item, status: 'uploading' };
     t.store.dispatch({ type: 'SET_GALLERY', varnelos: [older], reachedEnd: true });
-    held.release({ response_code: 200, varnelos: [item] });
+    t.service.answerHeld({ response_code: 200, varnelos: [item] });
     await pending;
     expect(t.state().gallery.varnelos).toEqual([item]);
   });
@@ -844,7 +801,7 @@ describe('pollStatus', () => {
     expect(t.state()).toBe(before);
   });
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, FakeReply, string]>([
     ['nothing answers', 'unreachable', 'cannot-connect'],
     ['the answer is not JSON', 'not-json', 'bad-data'],
     ['a success carries no list', { response_code: 200 }, 'bad-data'],
@@ -878,7 +835,7 @@ describe('pollStatus', () => {
       expect(messages(t.dispatched)).toEqual(['["AAAA0001"]', JSON.stringify(answer), '/status ["AAAA0001"] []']);
     });
 
-    it.each<[string, Reply, string]>([
+    it.each<[string, FakeReply, string]>([
       ['nothing answers', 'unreachable', 'status poll failed: cannot-connect'],
       ['a success carries no list', { response_code: 200 }, 'status poll failed: the answer holds no list of varnelos'],
     ])('writes the error when %s', async (_name, reply, message) => {
@@ -895,7 +852,7 @@ describe('pollStatus', () => {
     });
   });
 
-  it.each<[string, Reply, number]>([
+  it.each<[string, FakeReply, number]>([
     ['an answer with items', { response_code: 200, varnelos: [makeServerItem({ verification_code: codeFor(1), status: 'pass' })] }, 1],
     ['an empty answer', { response_code: 200, varnelos: [] }, 1],
     ['a refusal', REFUSED, 1],

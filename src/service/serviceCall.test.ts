@@ -2,25 +2,17 @@ import { DEFAULT_SETTINGS } from '../../config/settings';
 import { createFakeFileCache } from '../platform/fileCache/fake';
 import { createFakeAlerts } from '../platform/alerts/fake';
 import { buildConfig } from './config';
-import { alertRefusal, createServiceClient, type HttpRequest, type HttpTransport } from './serviceCall';
+import { fakeService, rawBody } from '../test/fakeService';
+import { alertRefusal, createServiceClient } from './serviceCall';
 
 const config = buildConfig(DEFAULT_SETTINGS, 'android', createFakeFileCache().cache);
 
-function recordingTransport(answer: string | ((request: HttpRequest) => Promise<string>)) {
-  const requests: HttpRequest[] = [];
-  const transport: HttpTransport = async (request) => {
-    requests.push(request);
-    return typeof answer === 'string' ? answer : answer(request);
-  };
-  return { transport, requests };
-}
-
 describe('service call', () => {
   it('POSTs the signed form with the two headers to API_PATH + path', async () => {
-    const { transport, requests } = recordingTransport('{"response_code":200}');
+    const { transport, sent } = fakeService(rawBody('{"response_code":200}'));
     const client = createServiceClient({ config, transport });
     await client.call({ method: 'POST', path: 'username', fields: [['username', 'john smith']] });
-    const [request] = requests;
+    const [request] = sent;
     const digest = config.generate_hmac([
       ['app_id', config.APP_ID],
       ['api_key', config.API_KEY],
@@ -35,27 +27,27 @@ describe('service call', () => {
   });
 
   it('sends a GET form as the query, with a tail the digest does not cover', async () => {
-    const { transport, requests } = recordingTransport('{"response_code":200,"varnelos":[]}');
+    const { transport, sent } = fakeService(rawBody('{"response_code":200,"varnelos":[]}'));
     const client = createServiceClient({ config, transport });
     const fields = [['access_token', 't'], ['count', 45]] as const;
     await client.call({ method: 'GET', path: 'varnelos?', fields, unsignedTail: [['min_id', 17]] });
     await client.call({ method: 'GET', path: 'varnelos?', fields, unsignedTail: [['min_id', 99]] });
-    const urls = requests.map((r) => new URL(r.url));
-    expect(requests[0]?.body).toBeUndefined();
+    const urls = sent.map((r) => new URL(r.url));
+    expect(sent[0]?.body).toBeUndefined();
     expect([...urls[0]!.searchParams.keys()]).toEqual(['app_id', 'api_key', 'access_token', 'count', 'digest', 'min_id']);
     expect(urls[0]!.searchParams.get('digest')).toBe(urls[1]!.searchParams.get('digest'));
     expect(urls[1]!.searchParams.get('min_id')).toBe('99');
   });
 
   it('sends an unsigned request without a digest pair', async () => {
-    const { transport, requests } = recordingTransport('{"response_code":200}');
+    const { transport, sent } = fakeService(rawBody('{"response_code":200}'));
     await createServiceClient({ config, transport }).call({
       method: 'POST',
       path: 'varnelos/status',
       fields: [['access_token', 't'], ['verification_codes', ['AB12CD34']]],
       signed: false,
     });
-    expect(requests[0]?.body).toBe(`app_id=${config.APP_ID}&api_key=${config.API_KEY}&access_token=t&verification_codes=%5B%22AB12CD34%22%5D`);
+    expect(sent[0]?.body).toBe(`app_id=${config.APP_ID}&api_key=${config.API_KEY}&access_token=t&verification_codes=%5B%22AB12CD34%22%5D`);
   });
 
   it.each([
@@ -66,7 +58,7 @@ describe('service call', () => {
     ['{"response_code":111,"message":"Unknown code"}', 'refused'],
     ['{"message":"no code at all"}', 'refused'],
   ])('reads %s as %s', async (body, kind) => {
-    const { transport } = recordingTransport(body);
+    const { transport } = fakeService(rawBody(body));
     const outcome = await createServiceClient({ config, transport }).call({ method: 'POST', path: 'login', fields: [] });
     expect(outcome.kind).toBe(kind);
     if (outcome.kind !== 'transport') expect(outcome.response).toEqual(JSON.parse(body));
@@ -81,15 +73,13 @@ describe('service call', () => {
     ['truncated JSON', '{"response_code":2'],
     ['a success nested five thousand lists deep', `{"response_code":200,"varnelos":${'['.repeat(5000)}${']'.repeat(5000)}}`],
   ])('treats %s as a transport failure', async (_label, body) => {
-    const { transport } = recordingTransport(body);
+    const { transport } = fakeService(rawBody(body));
     const outcome = await createServiceClient({ config, transport }).call({ method: 'POST', path: 'login', fields: [] });
     expect(outcome).toEqual({ kind: 'transport', problem: 'bad-data' });
   });
 
   it('turns a failed connection into a transport failure', async () => {
-    const { transport } = recordingTransport(async () => {
-      throw new TypeError('Network request failed');
-    });
+    const { transport } = fakeService('unreachable');
     const outcome = await createServiceClient({ config, transport }).call({ method: 'POST', path: 'login', fields: [] });
     expect(outcome).toEqual({ kind: 'transport', problem: 'cannot-connect' });
   });
@@ -97,11 +87,11 @@ describe('service call', () => {
   it('gives up after the time-out even if the transport never answers, and aborts it', async () => {
     jest.useFakeTimers();
     try {
-      const { transport, requests } = recordingTransport(() => new Promise<string>(() => undefined));
+      const { transport, sent } = fakeService('silent');
       const pending = createServiceClient({ config, transport, timeoutMs: 1000 }).call({ method: 'POST', path: 'login', fields: [] });
       await jest.advanceTimersByTimeAsync(1000);
       await expect(pending).resolves.toEqual({ kind: 'transport', problem: 'timeout' });
-      expect(requests[0]?.signal.aborted).toBe(true);
+      expect(sent[0]?.signal.aborted).toBe(true);
     } finally {
       jest.useRealTimers();
     }

@@ -5,27 +5,17 @@ import { currentRouteName } from '../state/navigation/navState';
 import type { RootState } from '../state/rootReducer';
 import { codeFor, makeAndroidSdkRecord, makeCaptureItem, makeGalleryState, makeIosSdkRecord, makeSdkState, makeServerItem, makeUser } from '../test/builders';
 import { flushPromises, makeTestStore } from '../test/testStore';
-import type { HttpRequest } from './serviceCall';
+import { fakeService } from '../test/fakeService';
+import type { ServiceResponse } from './serviceCall';
 
 const IOS = VARIANT === 'ios';
 const OLD_TOKEN = 'token-of-ada';
 
 /** A service whose every answer waits until the test gives it. */
 function heldService() {
-  const waiting: ((body: string) => void)[] = [];
-  const sent: HttpRequest[] = [];
-  const transport = (request: HttpRequest) =>
-    new Promise<string>((resolve) => {
-      sent.push(request);
-      waiting.push(resolve);
-    });
-  return {
-    transport,
-    sent,
-    answer(reply: object) {
-      for (const resolve of waiting.splice(0)) resolve(JSON.stringify(reply));
-    },
-  };
+  const service = fakeService();
+  service.hold();
+  return service;
 }
 
 /**
@@ -79,7 +69,7 @@ type Row = {
 const serviceRow = (name: string, start: Row['start']): Row => ({
   name,
   start,
-  answer: (ada) => ada.service.answer(answerFor(ada)),
+  answer: (ada) => ada.service.answerHeld(answerFor(ada)),
 });
 
 const rows: Row[] = [
@@ -163,7 +153,7 @@ describe('answers for a session that has ended', () => {
       ada.store.dispatch({ type: 'SET_AUTHENTICATED_USER', user: makeUser({ access_token: 'token-of-bo' }) });
       ada.store.dispatch({ type: 'GalleryScreen' } as AppAction);
 
-      ada.service.answer({ response_code: 403, message: 'Your session has expired. Please log in again.' });
+      ada.service.answerHeld({ response_code: 403, message: 'Your session has expired. Please log in again.' });
 
       await expect(running).resolves.toEqual({ kind: 'stale' });
       expect(ada.alerts.shown).toEqual([]);
@@ -193,7 +183,7 @@ describe('account answers for a session that has ended', () => {
     start: (store: ReturnType<typeof makeTestStore>['store']) => Promise<unknown>;
     /** Whether it runs for a signed-in account; the others start from the sign-in screens. */
     signedIn: boolean;
-    reply: object;
+    reply: ServiceResponse;
   };
   const signInAnswer = { response_code: 200, access_token: 'token-of-cy', links: [], username: 'cy', email: 'cy@example.test' };
   const accountRows: AccountRow[] = [
@@ -246,7 +236,7 @@ describe('account answers for a session that has ended', () => {
     await flushPromises();
     const eventsBefore = t.analyticsClient.calls.length;
 
-    t.service.answer(reply);
+    t.service.answerHeld(reply);
 
     await expect(running).resolves.toEqual({ kind: 'stale' });
     expect(lists(t.store.getState())).toEqual(after);

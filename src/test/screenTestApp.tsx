@@ -8,15 +8,16 @@ import { createFakeClipboard } from '../platform/clipboard/fake';
 import { createFakeShare } from '../platform/share/fake';
 import type { FacebookPort } from '../platform/facebook/types';
 import type { AppAction, UserRecord } from '../state/actions';
-import { currentRoute } from '../state/navigation/navState';
+import { appBranch, currentParams, currentRoute } from '../state/navigation/navState';
 import type { RootState } from '../state/rootReducer';
 import type { Settings } from '../../config/settings';
 import type { Variant } from '../platform/variant';
 import { makeUser } from './builders';
 import { flushPromises, makeTestStore } from './testStore';
-import { fakeSignInService, type FakeReply } from './fakeService';
+import { byPath, fakeService, type FakeReply } from './fakeService';
 
 type ShowOptions = {
+  /** The service's answer by path; paths not listed are accepted. */
   replies?: Record<string, FakeReply>;
   preloadedState?: Partial<RootState>;
   facebook?: FacebookPort;
@@ -34,7 +35,7 @@ type ShowOptions = {
 
 /** The app's navigator with its real screens over a test store, a fake service and a fake browser. */
 export function showApp({ replies, preloadedState, facebook, settings, variant, ports, path, clipboard = createFakeClipboard(), share = createFakeShare(), bugReporter = createFakeBugReporter() }: ShowOptions) {
-  const service = fakeSignInService(replies);
+  const service = fakeService(byPath(replies ?? {}));
   const browser = createFakeBrowser();
   const made = makeTestStore({ transport: service.transport, preloadedState, facebook, settings, variant });
   for (const action of path) made.store.dispatch(action);
@@ -47,7 +48,7 @@ export function showApp({ replies, preloadedState, facebook, settings, variant, 
       </ScreenPortsProvider>
     </Provider>,
   );
-  return { ...made, view, service, browser, clipboard, share, bugReporter, route: () => currentRoute(made.store.getState().nav) };
+  return { ...made, view, service, browser, clipboard, share, bugReporter, route: () => currentRoute(made.store.getState().nav), params: () => currentParams(made.store.getState().nav) };
 }
 
 type SignedInOptions = Omit<ShowOptions, 'preloadedState' | 'path'> & {
@@ -78,7 +79,7 @@ export async function showSignedIn({ user, status = true, preloadedState, path =
   const callsBefore = app.sdk.calls.length;
   /** The side drawer as the store has it. */
   const drawer = () => {
-    const branch = app.store.getState().nav.routes[1];
+    const branch = appBranch(app.store.getState().nav);
     return { open: branch.isDrawerOpen, lockMode: branch.drawerLockMode };
   };
   return {

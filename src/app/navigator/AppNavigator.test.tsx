@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { flushPromises, makeTestStore } from '../../test/testStore';
 import { screenAction, type AppAction } from '../../state/actions';
 import { NavigationActions } from '../../state/navigation/router';
-import { currentRoute, type NavState } from '../../state/navigation/navState';
+import { appBranch, currentRoute, type NavState } from '../../state/navigation/navState';
 import type { RouteName } from '../../state/routes';
 import { DRAWER_SWIPE_TEST_ID, DrawerPlaceholder } from './AppDrawer';
 import { AppNavigator } from './AppNavigator';
@@ -214,7 +214,7 @@ describe('the navigation handle', () => {
 
     send(store, { type: 'BACK' });
     fireEvent.press(screen.getByText('menu'));
-    expect(store.getState().nav.routes[1].isDrawerOpen).toBe(true);
+    expect(appBranch(store.getState().nav).isDrawerOpen).toBe(true);
   });
 });
 
@@ -249,7 +249,7 @@ describe('the drawer', () => {
     for (const action of actions) store.dispatch(action as AppAction);
     show(store);
     act(() => fireGestureHandler(getByGestureTestId(DRAWER_SWIPE_TEST_ID), swipeOpen));
-    expect(store.getState().nav.routes[1].isDrawerOpen).toBe(opens);
+    expect(appBranch(store.getState().nav).isDrawerOpen).toBe(opens);
     if (opens) expect(screen.getByText(menu)).toBeVisible();
     else expect(screen.queryByText(menu)).toBeNull();
   });

@@ -8,13 +8,13 @@ import { createFakeClock } from './fakeClock';
 import { createFakeVault } from './fakeVault';
 import type { CapturedMedia } from './media';
 import { createSimulatedSdk, DEFAULT_TIMING } from './simulatedSdk';
-import type { UploadAnswer, UploadRequest } from './upload';
+import type { UploadAnswer } from './upload';
+import { fakeService, type HeldUpload } from '../../test/fakeService';
 
 const API_PATH = 'https://service.example/v6/';
 const CODE = 'K7QX2M9P';
 const { startDelayMs, validationDelayMs, uploadTimeoutMs } = DEFAULT_TIMING;
 
-type PendingUpload = { request: UploadRequest; answer(answer: UploadAnswer): void; drop(): void };
 
 const ok = (code = CODE, id = 77): UploadAnswer => ({ status: 200, text: JSON.stringify({ response_code: 200, message: 'OK', verification_code: code, id }) });
 
@@ -40,7 +40,8 @@ function sessionStoreOver(sessions: Map<string, string>): DatabaseStore {
 
 function setup(variant: Variant, storage = createFakeStorage(), lasting: Lasting = {}) {
   const clock = createFakeClock();
-  const uploads: PendingUpload[] = [];
+  const service = fakeService();
+  const uploads = service.uploads;
   const logged: string[] = [];
   const sdk = createSimulatedSdk({
     variant,
@@ -50,10 +51,7 @@ function setup(variant: Variant, storage = createFakeStorage(), lasting: Lasting
     sessionStore: lasting.sessions && sessionStoreOver(lasting.sessions),
     resend: lasting.connectivity && { connectivity: lasting.connectivity.port },
     clock: clock.clock,
-    transport: (request) =>
-      new Promise((resolve, reject) => {
-        uploads.push({ request, answer: resolve, drop: () => reject(new Error('connection reset')) });
-      }),
+    transport: service.upload,
     log: (message) => logged.push(message),
   });
   const events: [string, unknown][] = [];
@@ -155,7 +153,7 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s capture SDK', (vari
     expect(app.clock.pendingTimers()).toBe(0);
   });
 
-  it.each<[string, (upload: PendingUpload) => void]>([
+  it.each<[string, (upload: HeldUpload) => void]>([
     ['a refused token', (u) => u.answer({ status: 403, text: JSON.stringify({ response_code: 403, message: 'Your session has expired.' }) })],
     ['a server error page', (u) => u.answer({ status: 500, text: '<html>Internal Server Error</html>' })],
     ['an answer without a code', (u) => u.answer({ status: 200, text: JSON.stringify({ response_code: 200, message: 'OK' }) })],
@@ -446,7 +444,7 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s SDK over lasting st
 
 describe.each<Variant>(['ios', 'android'])('the simulated %s SDK where nothing else keeps a capture', (variant) => {
   const states = reported[variant];
-  const keyOf = (upload: PendingUpload | undefined) => upload?.request.headers['Idempotency-Key'];
+  const keyOf = (upload: HeldUpload | undefined) => upload?.request.headers['Idempotency-Key'];
 
   function resendingSetup(options: { sessions?: Map<string, string> } = {}) {
     const lasting = { vault: createFakeVault(), sessions: options.sessions ?? new Map<string, string>(), connectivity: createFakeConnectivity() };
@@ -499,7 +497,7 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s SDK where nothing e
   });
 
   // Only a refusal of the capture itself is final: anything else may go through on another try.
-  it.each<[string, 'sent again' | 'failed', (upload: PendingUpload) => void, number]>([
+  it.each<[string, 'sent again' | 'failed', (upload: HeldUpload) => void, number]>([
     ['a dropped connection', 'sent again', (u) => u.drop(), 0],
     ['no answer in time', 'sent again', () => undefined, 60_000],
     ['a server error page', 'sent again', (u) => u.answer({ status: 502, text: '<html>Bad Gateway</html>' }), 0],

@@ -67,7 +67,7 @@ describe('account information', () => {
       const app = await showAccountInfo({ user: { access_token: 'tok-7' } });
       await deactivate();
       await act(async () => app.alerts.press('Deactivate'));
-      expect(app.requests()).toEqual([{ path: 'deactivate-account', fields: expect.objectContaining({ access_token: 'tok-7' }) }]);
+      expect(app.requests()).toMatchObject([{ path: 'deactivate-account', fields: expect.objectContaining({ access_token: 'tok-7' }) }]);
       expect(app.route().routeName).toBe('LoginScreen');
       expect(app.store.getState().login.user.access_token).toBeNull();
     });

@@ -50,7 +50,7 @@ describe('the drawer menu', () => {
     const app = await openDrawer();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(app.route()).toEqual(expect.objectContaining({ routeName }));
-    expect(app.route().params).toEqual(params);
+    expect(app.params()).toEqual(params);
     expect(app.drawer().open).toBe(false);
     await flushPromises();
     expect(app.analyticsClient.events()).toContain(event);

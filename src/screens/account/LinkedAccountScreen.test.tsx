@@ -51,7 +51,7 @@ describe('linking', () => {
     fireEvent.changeText(codeField(), code);
     fireEvent.press(box());
     await press('Link Account');
-    expect(app.requests()).toEqual([{ path: 'links', fields: expect.objectContaining({ access_token: 'tok-1', invitation_code: code }) }]);
+    expect(app.requests()).toMatchObject([{ path: 'links', fields: expect.objectContaining({ access_token: 'tok-1', invitation_code: code }) }]);
     expect(screen.getByText('Unlink Your Account')).toBeVisible();
     expect(screen.getByText('Northwind Press')).toBeVisible();
   });
@@ -92,7 +92,7 @@ describe('unlinking', () => {
     expect(screen.getByText('Northwind Press')).toBeVisible();
     expect(screen.queryByText('Other Org')).toBeNull();
     await press('Unlink Account');
-    expect(app.requests()).toEqual([{ path: 'links/501', fields: expect.objectContaining({ access_token: 'tok-1' }) }]);
+    expect(app.requests()).toMatchObject([{ path: 'links/501', fields: expect.objectContaining({ access_token: 'tok-1' }) }]);
     expect(screen.getByText('Link Your Account...')).toBeVisible();
 
     fireEvent.changeText(codeField(), 'NORTHWIND-7Q');

@@ -45,7 +45,7 @@ describe('e-mail change', () => {
     const app = await showEditEmail();
     fireEvent.changeText(screen.getByLabelText('Email'), typed);
     await save();
-    expect(app.requests()).toEqual([{ path: 'email', fields: expect.objectContaining({ email: typed, access_token: 'tok-1' }) }]);
+    expect(app.requests()).toMatchObject([{ path: 'email', fields: expect.objectContaining({ email: typed, access_token: 'tok-1' }) }]);
     expect(Object.keys(app.requests()[0]?.fields ?? {}).filter((k) => k === 'email' || k === 'access_token')).toEqual(['email', 'access_token']);
   });
 
@@ -139,7 +139,7 @@ describe('a restart while an e-mail change is on its way', () => {
     expect(again.alerts.shown).toEqual([{ title: '', message: UNANSWERED, buttons: [{ text: 'OK' }] }]);
 
     await save();
-    expect(again.service.sent.filter((request) => request.path === 'email')).toEqual([
+    expect(again.service.sent.filter((request) => request.path === 'email')).toMatchObject([
       { path: 'email', fields: expect.objectContaining({ email: 'new@example.test', access_token: 'tok-1' }) },
     ]);
     expect(again.route().routeName).toBe('ConfirmEmailChangeScreen');
@@ -200,7 +200,7 @@ describe('password change', () => {
     fireEvent.changeText(field('Old Password'), oldPassword);
     fireEvent.changeText(field('New Password'), newPassword);
     await save();
-    expect(app.requests()).toEqual([
+    expect(app.requests()).toMatchObject([
       { path: 'reset-password', fields: expect.objectContaining({ access_token: 'tok-1', old_password: oldPassword, new_password: newPassword }) },
     ]);
   });

@@ -5,6 +5,7 @@ import { createFakeClipboard } from '../../platform/clipboard/fake';
 import { createFakeShare } from '../../platform/share/fake';
 import type { Variant } from '../../platform/variant';
 import type { CaptureItem, ServerItem } from '../../state/actions';
+import { mainStack, routeNamed } from '../../state/navigation/navState';
 import { makeCaptureItem, makeGalleryState, makeSdkState, makeServerItem } from '../../test/builders';
 import type { FakeReply } from '../../test/fakeService';
 import { showSignedIn } from '../../test/screenTestApp';
@@ -64,7 +65,7 @@ const tapTile = async (index: number) => {
 };
 /** The gallery route's parameters, wherever the stack is now. */
 const params = (app: Awaited<ReturnType<typeof showGallery>>) =>
-  app.store.getState().nav.routes[1].routes[0].routes[0]?.params as Record<string, unknown>;
+  routeNamed(mainStack(app.store.getState().nav), 'GalleryScreen')?.params as Record<string, unknown>;
 
 // Promise callbacks run through setImmediate: only the app's timers are faked.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
@@ -458,7 +459,7 @@ describe('paging', () => {
     await settle();
     expect(app.store.getState().gallery.fetching).toBe(true);
     expect(screen.getByLabelText('Loading more pics')).toBeTruthy();
-    expect(app.service.paths().at(-1)).toContain(`min_id=${servers[44]!.id}`);
+    expect(app.service.sent.at(-1)?.fields.min_id).toBe(String(servers[44]!.id));
     app.service.release();
     await settle();
     expect(screen.queryByLabelText('Loading more pics')).toBeNull();
@@ -467,7 +468,7 @@ describe('paging', () => {
   it('does not ask again for a failed page at once, as the footer going would make it, but does a moment later', async () => {
     const servers = Array.from({ length: 45 }, () => makeServerItem());
     const app = await showGallery({ servers, reachedEnd: false, replies: { 'varnelos?': 'unreachable' } });
-    const pageAsks = () => app.service.paths().filter((path) => path.includes('min_id=')).length;
+    const pageAsks = () => app.service.sent.filter((request) => 'min_id' in request.fields).length;
     const endReached = async () => {
       fireEvent(screen.getByTestId('gallery-grid'), 'endReached', { distanceFromEnd: 0 });
       await settle();

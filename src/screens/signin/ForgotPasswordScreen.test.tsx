@@ -17,7 +17,7 @@ describe('password reminder', () => {
     fireEvent.press(resetButton());
     await act(async () => undefined);
 
-    expect(service.sent).toEqual([{ path: 'password-reminder', fields: expect.objectContaining({ email: 'robin@example.test' }) }]);
+    expect(service.sent).toMatchObject([{ path: 'password-reminder', fields: expect.objectContaining({ email: 'robin@example.test' }) }]);
     expect(alerts.shown).toEqual([
       { title: 'Success!', message: 'Please check your email for a temporary password.', buttons: [expect.objectContaining({ text: 'OK' })] },
     ]);

@@ -39,7 +39,7 @@ describe('sign-up step 3', () => {
     await snap();
 
     // The gallery it opens asks for its own first page and sets up the SDK's camera after this.
-    expect(service.sent.filter((request) => !request.path.startsWith('varnelos?'))).toEqual([
+    expect(service.sent.filter((request) => !request.path.startsWith('varnelos?'))).toMatchObject([
       { path: 'account', fields: expect.objectContaining({ username: 'newcomer', password: 'pa55word', email: 'new@example.test' }) },
     ]);
     expect(sdk.methods()[0]).toBe('deleteGalleryItems');

@@ -3,7 +3,7 @@ import { initialUser } from '../../state/smallSlices';
 import type { Operation } from '../../service/operation';
 import type { UserRecord } from '../../state/actions';
 import { makeServerItem, makeUser } from '../../test/builders';
-import { fakeSignInService } from '../../test/fakeService';
+import { byPath, fakeService } from '../../test/fakeService';
 import { makeTestStore } from '../../test/testStore';
 import { logIn } from './loginFlow';
 import { signUp } from './signUpFlow';
@@ -12,10 +12,12 @@ import { signUp } from './signUpFlow';
 const kept = makeUser({ username: 'anna', access_token: 'token-anna' });
 
 function setup(earlier: UserRecord) {
-  const service = fakeSignInService({
-    login: { response_code: 200, access_token: 'token-new', username: 'bert' },
-    account: { response_code: 200, access_token: 'token-new' },
-  });
+  const service = fakeService(
+    byPath({
+      login: { response_code: 200, access_token: 'token-new', username: 'bert' },
+      account: { response_code: 200, access_token: 'token-new' },
+    }),
+  );
   const made = makeTestStore({
     transport: service.transport,
     preloadedState: {

@@ -18,7 +18,7 @@ async function fillAndPress(field: string, text: string, button: string) {
 
 describe('signing up, step by step', () => {
   it('carries the address and username forward as parameters, and going back finds every entry as it was', async () => {
-    const { service, route, analyticsClient } = showSignUp();
+    const { service, route, params, analyticsClient } = showSignUp();
 
     await fillAndPress('Email', 'new@example.test', 'Continue');
     expect(route()).toMatchObject({ routeName: 'RegisterStep2Screen', params: { email: 'new@example.test' } });
@@ -26,7 +26,7 @@ describe('signing up, step by step', () => {
 
     await fillAndPress('Username (16 characters max)', 'newcomer', 'Continue');
     expect(route()).toMatchObject({ routeName: 'RegisterStep3Screen', params: { email: 'new@example.test', username: 'newcomer' } });
-    expect(service.sent).toEqual([
+    expect(service.sent).toMatchObject([
       { path: 'email', fields: expect.objectContaining({ email: 'new@example.test' }) },
       { path: 'username', fields: expect.objectContaining({ username: 'newcomer' }) },
     ]);
@@ -48,7 +48,7 @@ describe('signing up, step by step', () => {
     await fillAndPress('Email', 'other@example.test', 'Continue');
     expect(route()).toMatchObject({ routeName: 'RegisterStep2Screen', params: { email: 'other@example.test' } });
     await fillAndPress('Username (16 characters max)', 'newcomer', 'Continue');
-    expect(route().params).toEqual({ email: 'other@example.test', username: 'newcomer' });
+    expect(params()).toEqual({ email: 'other@example.test', username: 'newcomer' });
   });
 
   it.each([

@@ -12,7 +12,7 @@ import {
   type RegisterStep,
   type SignUpEntries,
 } from './signUpFlow';
-import { fakeSignInService, refused, type FakeReply } from '../../test/fakeService';
+import { byPath, fakeService, refused, type FakeReply } from '../../test/fakeService';
 
 const entries = (overrides: Partial<SignUpEntries> = {}): SignUpEntries => ({
   email: 'new@example.test',
@@ -23,7 +23,7 @@ const entries = (overrides: Partial<SignUpEntries> = {}): SignUpEntries => ({
 });
 
 function setup(options: { replies?: Record<string, FakeReply>; status?: boolean | null; variant?: Variant } = {}) {
-  const service = fakeSignInService(options.replies);
+  const service = fakeService(byPath(options.replies ?? {}));
   const made = makeTestStore({
     variant: options.variant,
     transport: service.transport,
@@ -86,7 +86,7 @@ describe('step 3', () => {
       const { store, service, sdk, route } = setup({ variant, status: null, replies: { account: { response_code: 200, access_token: 'tok-1' } } });
       await expect(store.dispatch(signUp(entries()))).resolves.toBe('sent');
 
-      expect(service.sent).toEqual([
+      expect(service.sent).toMatchObject([
         { path: 'account', fields: expect.objectContaining({ username: 'newcomer', password: 'pa55word', email: 'new@example.test' }) },
       ]);
       expect(store.getState().login.user).toMatchObject({ access_token: 'tok-1', username: 'newcomer', email: 'new@example.test' });

@@ -2,7 +2,19 @@ import fc from 'fast-check';
 import { screenAction, type AppAction } from '../actions';
 import { MAIN_ROUTES, type MainRouteName } from '../routes';
 import { navReducer } from './navReducer';
-import { activeBranch, currentRoute, currentRouteName, initialNavState, isNavState, type NavState } from './navState';
+import {
+  activeBranch,
+  appBranch,
+  authStack,
+  currentParams,
+  currentRoute,
+  currentRouteName,
+  initialNavState,
+  isNavState,
+  mainStack,
+  shownStack,
+  type NavState,
+} from './navState';
 import { NavigationActions, type NavigatorAction } from './router';
 
 type AnyNavAction = AppAction | NavigatorAction | { type: string };
@@ -13,13 +25,8 @@ const run = (actions: AnyNavAction[], from?: NavState): NavState =>
 const branchName = (nav: NavState) => activeBranch(nav).routeName;
 
 /** The route names of the stack shown, bottom first. */
-function stackNames(nav: NavState): string[] {
-  const branch = activeBranch(nav);
-  const stack = branch.routeName === 'App' ? branch.routes[0] : branch;
-  return stack.routes.map((r) => r.routeName);
-}
+const stackNames = (nav: NavState): string[] => shownStack(nav).routes.map((r) => r.routeName);
 
-const drawer = (nav: NavState) => nav.routes[1];
 const item = { id: 7, verification_code: 'AB12CD34' };
 const LOGIN = { type: 'LoginScreen' } as const;
 const GALLERY = { type: 'GalleryScreen' } as const;
@@ -33,10 +40,12 @@ describe('start', () => {
     expect(currentRouteName(nav)).toBe('WelcomeScreen');
   });
 
-  /** A signed-in tree (gallery, then help) with one part of it changed. */
-  const damaged = (change: (tree: { routes: [unknown, { routes: [{ index: number; routes: { key: string; routeName: string }[] }] }] }) => void) => {
-    const tree = JSON.parse(JSON.stringify(run([{ type: 'HelpScreen' }], signedIn())));
-    change(tree);
+  type WritableStack = { index: number; routes: { key: string; routeName: string }[] };
+
+  /** A copy of a signed-in tree (gallery, then help) with its main stack changed. */
+  const damaged = (change: (main: WritableStack) => void) => {
+    const tree = JSON.parse(JSON.stringify(run([{ type: 'HelpScreen' }], signedIn()))) as NavState;
+    change(mainStack(tree) as unknown as WritableStack);
     return tree;
   };
 
@@ -44,11 +53,11 @@ describe('start', () => {
     ['null', null],
     ['an old flat shape', { index: 0, routes: [] }],
     ['an index past the end', { ...initialNavState(), index: 3 }],
-    ['a route nobody knows', damaged((t) => (t.routes[1].routes[0].routes[1]!.routeName = 'OldScreen'))],
-    ['a sign-in route on the main stack', damaged((t) => (t.routes[1].routes[0].routes[1]!.routeName = 'LoginScreen'))],
-    ['a stack index below its top', damaged((t) => (t.routes[1].routes[0].index = 0))],
-    ['one key twice', damaged((t) => (t.routes[1].routes[0].routes[1]!.key = t.routes[1].routes[0].routes[0]!.key))],
-    ['a key the router has not given out yet', damaged((t) => (t.routes[1].routes[0].routes[1]!.key = 'HelpScreen-999'))],
+    ['a route nobody knows', damaged((main) => (main.routes[1]!.routeName = 'OldScreen'))],
+    ['a sign-in route on the main stack', damaged((main) => (main.routes[1]!.routeName = 'LoginScreen'))],
+    ['a stack index below its top', damaged((main) => (main.index = 0))],
+    ['one key twice', damaged((main) => (main.routes[1]!.key = main.routes[0]!.key))],
+    ['a key the router has not given out yet', damaged((main) => (main.routes[1]!.key = 'HelpScreen-999'))],
   ])('a restored state that is not a drawable tree (%s) starts afresh', (_label, restored) => {
     expect(isNavState(restored)).toBe(false);
     const nav = navReducer(restored as never, { type: 'SET_NETINFO_STATUS', status: true });
@@ -168,7 +177,7 @@ describe('the app navigation actions', () => {
     expect(stackNames(again)).toEqual(['GalleryScreen']);
     expect(stackNames(run([{ type: 'LOGOUT' }], again))).toEqual(['WelcomeScreen', 'LoginScreen']);
     // The branch not shown sits at its start.
-    expect(again.routes[0].routes.map((r) => r.routeName)).toEqual(['WelcomeScreen']);
+    expect(authStack(again).routes.map((r) => r.routeName)).toEqual(['WelcomeScreen']);
   });
 
   it('navigating to a screen already in the stack pops back to it and merges the parameters', () => {
@@ -211,7 +220,7 @@ describe("the navigator's own actions", () => {
   it('navigate pushes, and a screen of the other branch switches to it', () => {
     const nav = run([NavigationActions.navigate('HelpScreen'), NavigationActions.navigate('WebviewScreen', { title: 'FAQs', uri: 'u' })], signedIn());
     expect(stackNames(nav)).toEqual(['GalleryScreen', 'HelpScreen', 'WebviewScreen']);
-    expect(currentRoute(nav).params).toEqual({ title: 'FAQs', uri: 'u' });
+    expect(currentParams(nav)).toEqual({ title: 'FAQs', uri: 'u' });
     expect(stackNames(run([NavigationActions.navigate('LoginScreen')], nav))).toEqual(['WelcomeScreen', 'LoginScreen']);
   });
 
@@ -222,30 +231,30 @@ describe("the navigator's own actions", () => {
 
   it('back with a key closes that screen and everything above it; a key not in the stack shown does nothing', () => {
     const nav = run([{ type: 'AccountInfoScreen' }, { type: 'EditEmailScreen' }, { type: 'ConfirmEmailChangeScreen' }], signedIn());
-    const main = nav.routes[1].routes[0];
+    const main = mainStack(nav);
     const editKey = main.routes[2]!.key;
     expect(stackNames(run([NavigationActions.back(editKey)], nav))).toEqual(['GalleryScreen', 'AccountInfoScreen']);
-    expect(run([NavigationActions.back(nav.routes[0].routes[0]!.key)], nav)).toBe(nav);
+    expect(run([NavigationActions.back(authStack(nav).routes[0]!.key)], nav)).toBe(nav);
     expect(run([NavigationActions.back(main.routes[0]!.key)], nav)).toBe(nav);
   });
 
   it('setParams merges into the route with that key, shown or not, and an equal merge keeps the same state', () => {
     const nav = run([screenAction('PicPreviewScreen', item)], signedIn());
-    const galleryKey = nav.routes[1].routes[0].routes[0]!.key;
+    const galleryKey = mainStack(nav).routes[0]!.key;
     const set = run([NavigationActions.setParams(galleryKey, { selectMode: true, selectedCount: 2 })], nav);
-    expect(set.routes[1].routes[0].routes[0]!.params).toEqual({ selectMode: true, selectedCount: 2 });
+    expect(mainStack(set).routes[0]!.params).toEqual({ selectMode: true, selectedCount: 2 });
     const merged = run([NavigationActions.setParams(galleryKey, { selectedCount: 0 })], set);
-    expect(merged.routes[1].routes[0].routes[0]!.params).toEqual({ selectMode: true, selectedCount: 0 });
+    expect(mainStack(merged).routes[0]!.params).toEqual({ selectMode: true, selectedCount: 0 });
     expect(run([NavigationActions.setParams(galleryKey, { selectedCount: 0 })], merged)).toBe(merged);
     expect(run([NavigationActions.setParams('NoSuchRoute-99', { a: 1 })], merged)).toBe(merged);
   });
 
   it('a navigate to "DrawerOpen" opens the drawer; close and toggle shut it; opening it twice changes nothing', () => {
     const open = run([NavigationActions.navigate('DrawerOpen')], signedIn());
-    expect(drawer(open).isDrawerOpen).toBe(true);
+    expect(appBranch(open).isDrawerOpen).toBe(true);
     expect(run([NavigationActions.openDrawer()], open)).toBe(open);
-    expect(drawer(run([NavigationActions.closeDrawer()], open)).isDrawerOpen).toBe(false);
-    expect(drawer(run([NavigationActions.toggleDrawer()], open)).isDrawerOpen).toBe(false);
+    expect(appBranch(run([NavigationActions.closeDrawer()], open)).isDrawerOpen).toBe(false);
+    expect(appBranch(run([NavigationActions.toggleDrawer()], open)).isDrawerOpen).toBe(false);
     expect(currentRouteName(open)).toBe('GalleryScreen');
   });
 
@@ -256,13 +265,13 @@ describe("the navigator's own actions", () => {
 
   it('opening a screen from the open drawer leaves the drawer closed', () => {
     const nav = run([NavigationActions.openDrawer(), { type: 'AccountInfoScreen' }], signedIn());
-    expect(drawer(nav).isDrawerOpen).toBe(false);
+    expect(appBranch(nav).isDrawerOpen).toBe(false);
     expect(currentRouteName(nav)).toBe('AccountInfoScreen');
   });
 
   it('back while the drawer is open closes the drawer and keeps the screen', () => {
     const nav = run([{ type: 'HelpScreen' }, { type: 'BACK' }, NavigationActions.openDrawer(), { type: 'BACK' }], signedIn());
-    expect(drawer(nav).isDrawerOpen).toBe(false);
+    expect(appBranch(nav).isDrawerOpen).toBe(false);
     expect(stackNames(nav)).toEqual(['GalleryScreen']);
   });
 
@@ -277,8 +286,8 @@ describe("the navigator's own actions", () => {
     ['DebugScreen', 'unlocked'],
   ])('the drawer lock follows the screen shown: %s → %s', (routeName, lockMode) => {
     const there = run([NavigationActions.navigate(routeName)], signedIn());
-    expect(drawer(there).drawerLockMode).toBe(lockMode);
-    expect(drawer(run([{ type: 'BACK' }], there)).drawerLockMode).toBe('unlocked');
+    expect(appBranch(there).drawerLockMode).toBe(lockMode);
+    expect(appBranch(run([{ type: 'BACK' }], there)).drawerLockMode).toBe('unlocked');
   });
 });
 

@@ -92,7 +92,24 @@ export function currentRouteName(nav: NavState): string {
   return currentRoute(nav).routeName;
 }
 
+export const currentParams = (nav: NavState): NavParams | undefined => currentRoute(nav).params;
+
 export const activeBranch = (nav: NavState): AuthBranch | AppBranch => nav.routes[nav.index];
+
+/** The sign-in stack, shown or not. */
+export const authStack = (nav: NavState): AuthBranch => nav.routes[AUTH_INDEX];
+
+/** The signed-in branch, shown or not: it holds the drawer's state and the main stack. */
+export const appBranch = (nav: NavState): AppBranch => nav.routes[APP_INDEX];
+
+export const mainStack = (nav: NavState): MainStack => appBranch(nav).routes[0];
+
+/** The stack of the branch shown, bottom first. */
+export const shownStack = (nav: NavState): StackState => (nav.index === AUTH_INDEX ? authStack(nav) : mainStack(nav));
+
+/** The route of that name on a stack, wherever it stands there (a name is on a stack once at most). */
+export const routeNamed = (stack: StackState, routeName: string): NavRoute | undefined =>
+  stack.routes.find((route) => route.routeName === routeName);
 
 // ---------- checking a stored tree ----------
 

@@ -35,8 +35,7 @@ async function showPreview({ item: overrides = {}, accepted = true, online = tru
     path: [screenAction('PicPreviewScreen', item)],
   });
   const selected = () => app.store.getState().gallery.selectedVarnelo;
-  const params = () => app.route().params as Record<string, unknown> | undefined;
-  return { ...app, item, video, share, selected, params };
+  return { ...app, item, video, share, selected };
 }
 
 /** The address of the media shown now: the picture's, or the video's. */
