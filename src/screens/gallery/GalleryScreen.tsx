@@ -237,7 +237,7 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
   };
 
   const deleteSelectedItems = () => {
-    const items = selectedInOrder(latest.current.selection);
+    const items = selectedItems();
     const ids = items.filter(isSelectable).map((item) => item.id);
     if (isOffline(store.getState().netinfo.status)) {
       showPlain(OFFLINE_DELETE_MESSAGE);
