@@ -81,7 +81,9 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
     const outcome = await dispatch(
       changePrivacy(shown, {
         show: (flag) => patch({ mediaPath: mediaFor(shown, flag === 1, latest.current.gpsSetting) }),
-        undo: () => mounted.current && patch({ mediaPath: mediaBefore }),
+        undo: () => {
+          if (mounted.current) patch({ mediaPath: mediaBefore });
+        },
         stillShowing,
       }),
     );
