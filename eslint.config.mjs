@@ -9,6 +9,31 @@ const LAYER_FOLDERS = ['src/app', 'src/screens', 'src/components', 'src/service'
 const layerOf = (folder) => folder.slice(folder.lastIndexOf('/') + 1);
 const LAYERS = LAYER_FOLDERS.map(layerOf);
 const COLOUR_IN_THEME = 'Colours belong in src/components/common/theme.ts: read them with usePalette() or themedStyles().';
+// The screen folders stand side by side: what two of them use lives below them, in src/components.
+const SCREEN_FOLDERS = ['signin', 'gallery', 'account'];
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
+/** Refuses, in one screen folder, an import from another: `../signin/x`, `../../gallery/x`, `../../screens/account`. */
+const noImportFromOtherScreens = (folder) => {
+  const others = SCREEN_FOLDERS.filter((other) => other !== folder);
+  return {
+    files: [`src/screens/${folder}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(screens/)?(${others.join('|')})(/|$)`,
+              message: `screens/${folder}/ may not import from another screen folder: move what both use to src/components/.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+};
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-e2e*/', 'dist-bench/', '.expo/', 'web-build/', 'coverage/'] },
@@ -25,7 +50,7 @@ export default tseslint.config(
     // Colours are chosen in the theme, and only there, so that another palette can stand in for the
     // design's. Tests may write the colours they expect; the simulated camera draws a test card.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/components/common/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/capture/simulated/browserCamera.ts'],
+    ignores: ['src/components/common/theme.ts', ...TESTS, 'src/capture/simulated/browserCamera.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -36,6 +61,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...SCREEN_FOLDERS.map(noImportFromOtherScreens),
   {
     // CommonJS configuration files read by Babel and Jest.
     files: ['**/*.js'],

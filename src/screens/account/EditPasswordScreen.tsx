@@ -4,7 +4,7 @@ import { useAppDispatch } from '../../components/screen/hooks';
 import { useHeaderHandlers } from '../../components/screen/headerHandlers';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
-import { PasswordToggle } from '../signin/PasswordToggle';
+import { PasswordToggle } from '../../components/common/PasswordToggle';
 import { START_WINDOW_HEIGHT } from './startWindow';
 import { savePassword } from './accountFlows';
 import { OFFLINE_MESSAGES, passwordFormGap } from './accountRules';

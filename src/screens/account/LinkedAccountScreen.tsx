@@ -8,7 +8,7 @@ import { Button } from '../../components/common/Button';
 import { CheckBox } from '../../components/common/CheckBox';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
 import { HEADER_HEIGHT, SPACING, themedStyles, usePalette, WEIGHT } from '../../components/common/theme';
-import { useKeyboardByFocus } from '../signin/RegisterStepLayout';
+import { useKeyboardByFocus } from '../../components/common/useKeyboardByFocus';
 import { linkAccount, unlinkAccount } from './accountFlows';
 import { linkButtonColour, linkedAccountLayout, OFFLINE_MESSAGES, type LinkLayout } from './accountRules';
 import { AccountFrame, useOfflineNotice } from './AccountBanner';

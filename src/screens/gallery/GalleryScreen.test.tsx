@@ -423,6 +423,20 @@ describe('delete', () => {
     expect(app.sdk.calls.slice(before).map((call) => [call.method, call.args])).toEqual(sdkCalls);
     expect(app.service.sent.find((request) => request.path === 'delete-varnelos')?.fields.ids).toBe('[9,12]');
   });
+
+  it('deletes the items as the grid shows them: a code a refresh brought since the pick goes to the SDK', async () => {
+    const picked = makeServerItem({ id: 12, verification_code: 'N/A' });
+    const app = await showGallery({ variant: 'android', servers: [picked] });
+    await tap('Select');
+    await tapTile(0);
+    act(() => app.store.dispatch({ type: 'SET_GALLERY', varnelos: [{ ...picked, verification_code: 'CCCC3333' }], reachedEnd: true }));
+    await tap('Delete');
+    const before = app.sdk.calls.length;
+    await act(async () => app.alerts.shown[0]!.buttons![0]!.onPress!());
+    await settle();
+    expect(app.sdk.calls.slice(before).map((call) => [call.method, call.args])).toEqual([['deleteGallery', ['', 'CCCC3333']]]);
+    expect(app.service.sent.find((request) => request.path === 'delete-varnelos')?.fields.ids).toBe('[12]');
+  });
 });
 
 describe('leaving the screen', () => {

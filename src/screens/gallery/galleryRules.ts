@@ -144,3 +144,14 @@ export const COPIED_MESSAGE = 'Verification URLs copied to clipboard.';
 export const COPY_FAILED_MESSAGE = 'The verification URLs could not be copied. Please try again.';
 export const SHARE_FAILED_MESSAGE = 'These pics could not be shared. Please try again.';
 export const DELETE_CONFIRMATION = 'Are you sure you want to delete these pics?';
+
+/**
+ * What the gallery does once it first shows, by the parameters it was reached with: without any,
+ * the bug reporter's intro comes a little later; with `launchCamera`, the camera opens at once,
+ * unless a count among them says the route is back from storage, where the camera belonged to the
+ * sign-in that first opened it.
+ */
+export function arrivalStep(params: Readonly<Record<string, unknown>> | undefined): 'intro' | 'camera' | 'none' {
+  if (params === undefined || Object.keys(params).length === 0) return 'intro';
+  return params.launchCamera === true && !('selectedCount' in params) ? 'camera' : 'none';
+}

@@ -2,7 +2,15 @@ import { createFakeShare } from '../../platform/share/fake';
 import type { SharePort } from '../../platform/share/types';
 import type { Variant } from '../../platform/variant';
 import { makeServerItem } from '../../test/builders';
-import { shareFailed, shareItem, shareItems, type ShareFlowDeps, type ShareFlowResult } from './shareFlow';
+import {
+  makePublicThenShare,
+  shareAndTell,
+  shareFailed,
+  shareItem,
+  shareItems,
+  type ShareFlowDeps,
+  type ShareFlowResult,
+} from './shareFlow';
 
 type Pending = { url: string; extension: string; resolve: (path: string) => void; reject: (error: Error) => void };
 
@@ -253,6 +261,39 @@ it.each<[ShareFlowResult, boolean]>([
   [{ ok: false, reason: 'dismissed' }, false],
   [{ ok: false, reason: 'timeout' }, false],
   [{ ok: false, reason: 'stale' }, false],
+  [{ ok: false, reason: 'busy' }, false],
 ])('a share that ended with %j is reported to the user: %s', (result, reported) => {
   expect(shareFailed(result)).toBe(reported);
+});
+
+describe('the screens\' share steps', () => {
+  it.each<[string, () => Promise<ShareFlowResult>, boolean, boolean]>([
+    ['failed', () => Promise.resolve({ ok: false, reason: 'failed' }), true, true],
+    ['failed after the screen went', () => Promise.resolve({ ok: false, reason: 'failed' }), false, false],
+    ['threw', () => Promise.reject(new Error('no sheet')), true, true],
+    ['found the last share still under way', () => Promise.resolve({ ok: false, reason: 'busy' }), true, false],
+    ['was closed by the user', () => Promise.resolve({ ok: false, reason: 'dismissed' }), true, false],
+  ])('a share that %s is told to the user: %s', async (_case, share, stillCurrent, told) => {
+    const tellings: string[] = [];
+    await shareAndTell([item(1)], { share, stillCurrent: () => stillCurrent, tellFailed: () => tellings.push('failed') });
+    expect(tellings).toEqual(told ? ['failed'] : []);
+  });
+
+  it('"Make Public" asks each private item public first, then shares every item as it stood at the tap', async () => {
+    const steps: string[] = [];
+    const items = [item(1, { is_private: 1 }), item(2), item(3, { is_private: 'yes' })];
+    let shared: readonly unknown[] = [];
+    await makePublicThenShare(items, {
+      setPublic: (chosen) => steps.push(`public ${String(chosen.id)}`),
+      share: async (chosen) => {
+        steps.push('share');
+        shared = chosen;
+        return { ok: true };
+      },
+      stillCurrent: () => true,
+      tellFailed: () => steps.push('failed'),
+    });
+    expect(steps).toEqual(['public 1', 'public 3', 'share']);
+    expect(shared).toEqual(items);
+  });
 });

@@ -2,7 +2,7 @@ import type { SharePort, ShareResult } from '../../platform/share/types';
 import type { Variant } from '../../platform/variant';
 import { TIMED_OUT, withinTime } from '../../lib/timeLimit';
 import type { ServerItem } from '../../state/actions';
-import { shareFileFor, type ShareFile } from '../../state/item';
+import { isPrivateItem, shareFileFor, type ShareFile } from '../../state/item';
 
 /** A stalled download must not hold the share open: a long video still arrives well within this. */
 export const DOWNLOAD_LIMIT_MS = 120_000;
@@ -25,10 +25,14 @@ export type ShareFlowDeps = ShareFileDeps & {
   selectionSize(): number;
 };
 
-/** How a share ended: `incomplete` when a file was missing or could not be fetched or copied, so no sheet opened. */
-export type ShareFlowResult = ShareResult | { ok: false; reason: 'incomplete' | 'stale' };
+/**
+ * How a share ended: `incomplete` when a file was missing or could not be fetched or copied, so no
+ * sheet opened; `busy` when the screen's last share was still under way, so this one did not start.
+ */
+export type ShareFlowResult = ShareResult | { ok: false; reason: 'incomplete' | 'stale' | 'busy' };
 
-const INCOMPLETE = { ok: false, reason: 'incomplete' } as const;
+export const INCOMPLETE = { ok: false, reason: 'incomplete' } as const;
+export const BUSY = { ok: false, reason: 'busy' } as const;
 const STALE = { ok: false, reason: 'stale' } as const;
 
 /**
@@ -126,4 +130,45 @@ function shareAsCopiesArrive(downloads: Promise<string | undefined>[], deps: Sha
         .finally(finishOne);
     }
   });
+}
+
+/** How a screen shares what it shows: the grid its selection, the preview its item. */
+export type ShareSteps = {
+  /** Shares the items through the rule above: a selection's files, or one file with its message. */
+  share(items: readonly ServerItem[]): Promise<ShareFlowResult>;
+  /** False once the account or the screen the share started on is gone: nothing is said then. */
+  stillCurrent(): boolean;
+  /** Shows the screen's failed-share notice. */
+  tellFailed(): void;
+};
+
+/** Shares the items, and says so when that failed while the screen and the account are still there. */
+export async function shareAndTell(items: readonly ServerItem[], steps: ShareSteps): Promise<ShareFlowResult> {
+  let result: ShareFlowResult;
+  try {
+    result = await steps.share(items);
+  } catch {
+    result = INCOMPLETE;
+  }
+  if (shareFailed(result) && steps.stillCurrent()) steps.tellFailed();
+  return result;
+}
+
+/** Asks, for each private item among `items`, the screen's own change to public; public ones are left alone. */
+export function makePrivateOnesPublic(items: readonly ServerItem[], setPublic: (item: ServerItem) => void): void {
+  for (const item of items) if (isPrivateItem(item)) setPublic(item);
+}
+
+/**
+ * "Make Public" before a share: the privacy changes are asked first, and the share takes the items
+ * as they stood at the tap, while the service has not answered: what was private goes without
+ * where it was taken.
+ */
+export function makePublicThenShare(
+  items: readonly ServerItem[],
+  steps: ShareSteps & { setPublic(item: ServerItem): void },
+): Promise<ShareFlowResult> {
+  const asTapped = [...items];
+  makePrivateOnesPublic(asTapped, steps.setPublic);
+  return shareAndTell(asTapped, steps);
 }

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { useAppDispatch } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
+import { useKeyboardByFocus } from '../../components/common/useKeyboardByFocus';
 import { ActionCreators } from '../../service/actionCreators';
 import { screenAction } from '../../state/actions';
-import { EmailField, RegisterStepLayout, useKeyboardByFocus } from './RegisterStepLayout';
+import { EmailField, RegisterStepLayout } from './RegisterStepLayout';
 
 const BUTTON_GAP_WITH_KEYBOARD = 50;
 

@@ -11,10 +11,10 @@ import { FONT_SIZE, SPACING, themedStyles, usePalette, WEIGHT } from '../../comp
 import { Toast } from '../../components/common/Toast';
 import { useKeyboardVisible } from '../../components/common/useKeyboardVisible';
 import { useTimedFlag } from '../../components/common/useTimedFlag';
+import { PasswordToggle } from '../../components/common/PasswordToggle';
 import { FlaggedAccountNotice } from './FlaggedAccountNotice';
 import { FLAGGED_ALERT_MESSAGE, LOGIN_OFFLINE_MESSAGE, logIn, logInWithFacebook } from './loginFlow';
 import { loginLayout } from './loginLayout';
-import { PasswordToggle } from './PasswordToggle';
 import { OnboardingLogo } from './pictures';
 import { isOffline } from '../../state/smallSlices';
 import { CONTACT_PAGE, websitePage } from './websitePages';

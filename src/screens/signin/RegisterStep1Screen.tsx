@@ -3,8 +3,9 @@ import { useWindowDimensions } from 'react-native';
 import { useAppDispatch } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
+import { useKeyboardByFocus } from '../../components/common/useKeyboardByFocus';
 import { screenAction } from '../../state/actions';
-import { EmailField, RegisterStepLayout, useKeyboardByFocus } from './RegisterStepLayout';
+import { EmailField, RegisterStepLayout } from './RegisterStepLayout';
 import { buttonGapWithKeyboard, continueWithEmail } from './signUpFlow';
 
 /** Sign-up step 1: the e-mail address, which the service must accept before step 2. */

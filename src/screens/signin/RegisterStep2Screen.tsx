@@ -4,8 +4,9 @@ import { useAppDispatch } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
+import { useKeyboardByFocus } from '../../components/common/useKeyboardByFocus';
 import { screenAction } from '../../state/actions';
-import { RegisterStepLayout, useKeyboardByFocus } from './RegisterStepLayout';
+import { RegisterStepLayout } from './RegisterStepLayout';
 import { buttonGapWithKeyboard, continueWithUsername } from './signUpFlow';
 
 /** Sign-up step 2: the username, which the service must accept before step 3. */

@@ -9,9 +9,10 @@ import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
 import { themedStyles, WEIGHT } from '../../components/common/theme';
 import { Toast } from '../../components/common/Toast';
 import { useTimedFlag } from '../../components/common/useTimedFlag';
+import { useKeyboardByFocus } from '../../components/common/useKeyboardByFocus';
+import { PasswordToggle } from '../../components/common/PasswordToggle';
 import { screenAction } from '../../state/actions';
-import { PasswordToggle } from './PasswordToggle';
-import { RegisterStepLayout, useKeyboardByFocus } from './RegisterStepLayout';
+import { RegisterStepLayout } from './RegisterStepLayout';
 import { buttonGapWithKeyboard, SIGN_UP_OFFLINE_MESSAGE, signUp, termsLabelFontSize } from './signUpFlow';
 import { PRIVACY_PAGE, TERMS_PAGE, websitePage } from './websitePages';
 

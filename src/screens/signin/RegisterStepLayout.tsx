@@ -1,4 +1,4 @@
-import { useContext, useMemo, useState, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -13,6 +13,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
 import { FONT_SIZE, LINE_HEIGHT, SPACING, themedStyles, WEIGHT } from '../../components/common/theme';
+import type { FocusHandlers } from '../../components/common/useKeyboardByFocus';
 import { OnboardingLogo } from './pictures';
 import { headlineGap } from './signUpFlow';
 
@@ -43,18 +44,6 @@ export function LogInLink({ onPress }: { onPress: () => void }) {
       </Text>
     </Pressable>
   );
-}
-
-type FocusHandlers = { onFocus: () => void; onBlur: () => void };
-
-/**
- * These screens have one field each, so the keyboard is up exactly while that field has the focus:
- * its focus handlers say so.
- */
-export function useKeyboardByFocus(): { isKeyboardVisible: boolean; focusHandlers: FocusHandlers } {
-  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
-  const focusHandlers = useMemo(() => ({ onFocus: () => setKeyboardVisible(true), onBlur: () => setKeyboardVisible(false) }), []);
-  return { isKeyboardVisible, focusHandlers };
 }
 
 /** The "Email" field of sign-up step 1 and the password reminder. */

@@ -3,7 +3,5 @@ import type { ImageSourcePropType } from 'react-native';
 // Metro resolves pictures by `require`; the @2x/@3x files beside each are picked per screen density.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const OnboardingLogo: ImageSourcePropType = require('../../assets/OnboardingLogo.png');
-export const ShowPassword: ImageSourcePropType = require('../../assets/ShowPassword.png');
-export const HidePassword: ImageSourcePropType = require('../../assets/HidePassword.png');
 export const SadFace: ImageSourcePropType = require('../../assets/SadFace.png');
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -516,6 +516,20 @@ describe('delete', () => {
     expect(app.route().routeName).toBe('GalleryScreen');
   });
 
+  it.each([
+    ['the user signed out', { type: 'LOGOUT' }],
+    ['the preview was left', { type: 'BACK' }],
+  ] as const)('a "Delete" answered after %s deletes nothing, on the device or at the service', async (_case, action) => {
+    const app = await showPreview();
+    press('More options');
+    pressMenu('Delete Pic');
+    act(() => app.store.dispatch(action));
+    act(() => app.alerts.press('Delete'));
+    await settle();
+    expect(app.sdk.methods()).not.toContain('removeItemByVerificationCode');
+    expect(app.service.paths()).not.toContain('delete-varnelos');
+  });
+
   it('"Cancel" does nothing', async () => {
     const app = await showPreview();
     press('More options');

@@ -5,7 +5,7 @@ import { FONT_SIZE, LINE_HEIGHT, themedStyles, usePalette, WEIGHT } from '../../
 import { Toast } from '../../../components/common/Toast';
 import { InlineIcon } from './InlineIcon';
 import { PrivateWhiteIcon, PublicWhiteIcon } from './pictures';
-import type { PreviewView } from './usePicPreview';
+import type { PreviewView } from './previewRules';
 
 const Bold = ({ children }: { children: string }) => <Text style={useStyles().bold}>{children}</Text>;
 

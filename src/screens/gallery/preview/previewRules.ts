@@ -1,5 +1,33 @@
 import type { Variant } from '../../../platform/variant';
-import type { LocationDetail } from '../../../state/item';
+import type { ServerItem } from '../../../state/actions';
+import { savedMedia, type LocationDetail } from '../../../state/item';
+
+/** Which of the copy and share notices shows. */
+export type ShareNotice = 'copiedPublic' | 'copiedPrivate' | 'sharePrivate';
+
+export type PreviewView = {
+  mediaPath: string | undefined;
+  /** The location panel is open. */
+  gps: boolean;
+  gpsSetting: unknown;
+  showMenu: boolean;
+  /** The privacy toast, with the flag it reports. */
+  privacyToast: 0 | 1 | null;
+  shareNotice: ShareNotice | null;
+  /** The plain toast (offline, or a copy the clipboard refused). */
+  plainToast: string | null;
+};
+
+/** The preview as it opens: the item's saved media, its saved location detail in the panel, nothing else shown. */
+export const initialView = (item: ServerItem): PreviewView => ({
+  mediaPath: savedMedia(item),
+  gps: false,
+  gpsSetting: item.location_detail,
+  showMenu: false,
+  privacyToast: null,
+  shareNotice: null,
+  plainToast: null,
+});
 
 export type LocationPicture = 'None' | 'Region' | 'Local';
 
@@ -46,3 +74,6 @@ export const headerFor = (editing: boolean) =>
 
 export const OFFLINE_PRIVACY = 'It appears that you’re offline. Please enable wifi or mobile data in order to change privacy status.';
 export const OFFLINE_LOCATION = 'It appears that you’re offline. Please enable wifi or mobile data in order to add location details.';
+export const COPY_FAILED = 'The verification URL could not be copied. Please try again.';
+export const SHARE_FAILED = 'This pic could not be shared. Please try again.';
+export const DELETE_CONFIRMATION = 'Are you sure you want to delete this pic?';

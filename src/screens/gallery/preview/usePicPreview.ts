@@ -1,59 +1,29 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing } from 'react-native';
 import { useOperationDeps, useScreenPorts } from '../../../components/screen/dependencyContext';
 import { useHeaderHandlers } from '../../../components/screen/headerHandlers';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../components/screen/hooks';
-import { shareFailed, shareItem } from '../shareFlow';
-import { verificationPageUrl, verificationShareText, verificationUrl } from '../../../lib/verificationUrl';
-import { sdkDeleteByVerificationCode } from '../../../service/captureSync';
-import { deleteVarnelos, modifyVarnelo, setPrivateFlag } from '../../../service/gallery';
-import { isDone } from '../../../service/result';
+import { verificationPageUrl, verificationUrl } from '../../../lib/verificationUrl';
 import { screenAction, type ItemId, type ServerItem } from '../../../state/actions';
-import { codeOf, isPrivateItem, mediaFor, mediaOfDetail, privacyFlag, savedMedia } from '../../../state/item';
+import { codeOf, isPrivateItem, mediaFor, mediaOfDetail } from '../../../state/item';
 import type { NavigationHandle } from '../../../state/navigation/navigationHandle';
 import { isOffline } from '../../../state/smallSlices';
+import { confirmDelete } from '../deleteFlow';
+import { makePrivateOnesPublic, makePublicThenShare, shareAndTell } from '../shareFlow';
+import { changePrivacy, previewShareSteps, saveLocation } from './previewFlows';
 import {
+  COPY_FAILED,
+  DELETE_CONFIRMATION,
   GUARD_MESSAGE,
   OFFLINE_LOCATION,
   OFFLINE_PRIVACY,
+  SHARE_FAILED,
   blockedWhileEditing,
   headerFor,
+  initialView,
   type PreviewAction,
+  type PreviewView,
 } from './previewRules';
-import { createPreviewTimers, type BounceRound, type PreviewTimers } from './previewTimers';
-
-/** Which of the copy and share notices shows. */
-export type ShareNotice = 'copiedPublic' | 'copiedPrivate' | 'sharePrivate';
-
-export type PreviewView = {
-  mediaPath: string | undefined;
-  /** The location panel is open. */
-  gps: boolean;
-  gpsSetting: unknown;
-  showMenu: boolean;
-  /** The privacy toast, with the flag it reports. */
-  privacyToast: 0 | 1 | null;
-  shareNotice: ShareNotice | null;
-  /** The plain toast (offline, or a copy the clipboard refused). */
-  plainToast: string | null;
-};
-
-export const COPY_FAILED = 'The verification URL could not be copied. Please try again.';
-export const SHARE_FAILED = 'This pic could not be shared. Please try again.';
-const DELETE_CONFIRMATION = 'Are you sure you want to delete this pic?';
-
-const idOf = (item: ServerItem): ItemId | undefined =>
-  typeof item.id === 'number' || typeof item.id === 'string' ? item.id : undefined;
-
-/** One bounce round of the privacy control: from 1 down to rest over 1000 ms, falling and rebounding. */
-function animatedBounce(value: Animated.Value): BounceRound {
-  return (done) => {
-    value.setValue(1);
-    const animation = Animated.timing(value, { toValue: 0, duration: 1000, easing: Easing.bounce, useNativeDriver: false });
-    animation.start(({ finished }) => done(finished));
-    return () => animation.stop();
-  };
-}
+import { usePreviewTimers } from './usePreviewTimers';
 
 /** The preview's screen state and what its controls do; the screen only draws them. */
 export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) {
@@ -65,43 +35,18 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
   const offline = useAppSelector((state) => isOffline(state.netinfo.status));
   const noticeAccepted = useAppSelector((state) => state.preferences.defaultPrivateAccepted);
 
-  const [view, setView] = useState<PreviewView>(() => ({
-    mediaPath: savedMedia(item),
-    gps: false,
-    gpsSetting: item.location_detail,
-    showMenu: false,
-    privacyToast: null,
-    shareNotice: null,
-    plainToast: null,
-  }));
+  const [view, setView] = useState<PreviewView>(() => initialView(item));
   const latest = useRef(view);
   latest.current = view;
   const patch = (change: Partial<PreviewView>) => setView((current) => ({ ...current, ...change }));
 
-  const [bounce] = useState(() => new Animated.Value(0));
-  const timers = useRef<PreviewTimers | null>(null);
-  const mounted = useRef(false);
+  const { bounce, timers, mounted } = usePreviewTimers(() => !store.getState().preferences.defaultPrivateAccepted);
   const sharing = useRef(false);
   const deleting = useRef(false);
 
   const current = () => store.getState().gallery.selectedVarnelo;
   // An answer for an item the preview no longer shows (another was opened, the user signed out) is dropped.
   const stillShowing = (id: ItemId | undefined) => current().id === id;
-  const accepted = () => store.getState().preferences.defaultPrivateAccepted;
-
-  useEffect(() => {
-    mounted.current = true;
-    const made = createPreviewTimers(animatedBounce(bounce));
-    timers.current = made;
-    if (!accepted()) made.startBounce(() => !accepted());
-    return () => {
-      mounted.current = false;
-      timers.current = null;
-      made.dispose();
-    };
-    // Once per screen: the loop follows the store by itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bounce]);
 
   useEffect(() => {
     const status = current().status;
@@ -115,6 +60,13 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
     timers.current?.hideLater('offline', () => patch({ plainToast: null }));
   };
 
+  /** True when offline: the notice says so, and the action waits. */
+  const saysOffline = (notice: string) => {
+    if (!isOffline(store.getState().netinfo.status)) return false;
+    showPlainToast(notice);
+    return true;
+  };
+
   /** True when the location panel holds the action back; the alert says how to go on. */
   const guarded = (action: PreviewAction) => {
     if (!blockedWhileEditing(action, latest.current.gps)) return false;
@@ -123,37 +75,25 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
   };
 
   const togglePrivacy = async (withToast = true) => {
-    if (isOffline(store.getState().netinfo.status)) {
-      showPlainToast(OFFLINE_PRIVACY);
-      return;
-    }
-    if (guarded('privacy')) return;
+    if (saysOffline(OFFLINE_PRIVACY) || guarded('privacy')) return;
     const shown = current();
-    const id = idOf(shown);
-    if (id === undefined) return;
-    const previous = shown.is_private;
-    // The opposite of what the control shows, also for a flag the app cannot read (shown as private).
-    const flag = isPrivateItem(shown) ? 0 : 1;
     const mediaBefore = latest.current.mediaPath;
-    patch({ mediaPath: mediaFor(shown, flag === 1, latest.current.gpsSetting) });
-    dispatch({ type: 'UPDATE_SELECTED_VARNELO', varnelo: { is_private: flag } });
-    const result = await dispatch(setPrivateFlag(id, flag));
-    if (result.kind === 'stale' || !stillShowing(id)) return;
-    if (isDone(result)) {
-      if (!withToast || !mounted.current) return;
-      patch({ privacyToast: flag });
-      timers.current?.hideLater('privacy', () => patch({ privacyToast: null }));
-    } else if (result.kind === 'refused') {
-      if (mounted.current) patch({ mediaPath: mediaBefore });
-      dispatch({ type: 'UPDATE_SELECTED_VARNELO', varnelo: { is_private: previous } });
-    }
+    const outcome = await dispatch(
+      changePrivacy(shown, {
+        show: (flag) => patch({ mediaPath: mediaFor(shown, flag === 1, latest.current.gpsSetting) }),
+        undo: () => {
+          if (mounted.current) patch({ mediaPath: mediaBefore });
+        },
+        stillShowing,
+      }),
+    );
+    if (outcome.kind !== 'done' || !withToast || !mounted.current) return;
+    patch({ privacyToast: outcome.flag });
+    timers.current?.hideLater('privacy', () => patch({ privacyToast: null }));
   };
 
   const toggleGPS = () => {
-    if (isOffline(store.getState().netinfo.status)) {
-      showPlainToast(OFFLINE_LOCATION);
-      return;
-    }
+    if (saysOffline(OFFLINE_LOCATION)) return;
     const opening = !latest.current.gps;
     navigation.setParams(headerFor(opening));
     patch({ gps: opening });
@@ -161,17 +101,10 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
 
   const setGPSSetting = (value: string) => patch({ gpsSetting: value, mediaPath: mediaOfDetail(current(), value) });
 
-  const saveLocationDetail = async () => {
+  const saveLocationDetail = () => {
     navigation.setParams(headerFor(false));
     patch({ gps: false });
-    const shown = current();
-    const id = idOf(shown);
-    const detail = latest.current.gpsSetting;
-    if (id === undefined || typeof detail !== 'string') return;
-    const result = await dispatch(modifyVarnelo(id, detail, privacyFlag(shown)));
-    // Recorded whatever the service said: the panel's choice stays what the user sees.
-    if (result.kind === 'stale' || !stillShowing(id)) return;
-    dispatch({ type: 'UPDATE_SELECTED_VARNELO', varnelo: { location_detail: detail } });
+    void dispatch(saveLocation(current(), latest.current.gpsSetting, stillShowing));
   };
 
   const cancel = () => {
@@ -188,45 +121,30 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
     if (code === undefined) return;
     const copied = await clipboard.setText(verificationUrl(code));
     if (!mounted.current || !stillShowing(shown.id)) return;
-    if (!copied) {
-      showPlainToast(COPY_FAILED);
-      return;
+    if (!copied) showPlainToast(COPY_FAILED);
+    else if (isPrivateItem(current())) patch({ shareNotice: 'copiedPrivate' });
+    else {
+      patch({ shareNotice: 'copiedPublic' });
+      timers.current?.hideLater('copied', () => patch({ shareNotice: null }));
     }
-    if (isPrivateItem(current())) {
-      patch({ shareNotice: 'copiedPrivate' });
-      return;
-    }
-    patch({ shareNotice: 'copiedPublic' });
-    timers.current?.hideLater('copied', () => patch({ shareNotice: null }));
   };
 
-  const shareVarnelo = async (shown: ServerItem) => {
-    if (sharing.current) return;
-    const code = codeOf(shown);
-    sharing.current = true;
-    try {
-      const outcome =
-        code === undefined
-          ? ({ ok: false, reason: 'incomplete' } as const)
-          : await shareItem(shown, verificationShareText(code), {
-              download: (url, extension) => deps.config.getBase64(url, extension),
-              copyLocalFile,
-              share,
-              // A share for a preview left since, or for an account that has gone, opens nothing.
-              stillCurrent: () => mounted.current && stillShowing(shown.id),
-            });
-      if (!outcome.ok && outcome.reason === 'failed') deps.log.error('Sharing the preview media failed');
-      if (shareFailed(outcome) && mounted.current && stillShowing(shown.id)) showPlainToast(SHARE_FAILED);
-    } finally {
-      sharing.current = false;
-    }
-  };
+  const shareSteps = (shown: ServerItem) =>
+    previewShareSteps(shown, {
+      download: deps.config.getBase64,
+      copyLocalFile,
+      share,
+      log: deps.log,
+      sharing,
+      stillCurrent: () => mounted.current && stillShowing(shown.id),
+      tellFailed: () => showPlainToast(SHARE_FAILED),
+    });
 
   const startShare = () => {
     if (guarded('share')) return;
     const shown = current();
     if (isPrivateItem(shown)) patch({ shareNotice: 'sharePrivate' });
-    else void shareVarnelo(shown);
+    else void shareAndTell([shown], shareSteps(shown));
   };
 
   const closeToasts = () => {
@@ -234,19 +152,20 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
     patch({ privacyToast: null, shareNotice: null, plainToast: null });
   };
 
+  /** The privacy choices of the copy and share notices; the change to public is the toolbar's, without its toast. */
   const keepPrivate = () => {
     const notice = latest.current.shareNotice;
-    patch({ shareNotice: null });
-    if (notice === 'sharePrivate') void shareVarnelo(current());
-  };
-
-  const makePublic = () => {
-    const notice = latest.current.shareNotice;
-    // The share takes the item as it was at the tap: still private, so its media without location.
     const shown = current();
     patch({ shareNotice: null });
-    void togglePrivacy(false);
-    if (notice === 'sharePrivate') void shareVarnelo(shown);
+    if (notice === 'sharePrivate') void shareAndTell([shown], shareSteps(shown));
+  };
+  const makePublic = () => {
+    const notice = latest.current.shareNotice;
+    const shown = current();
+    patch({ shareNotice: null });
+    const setPublic = () => void togglePrivacy(false);
+    if (notice === 'sharePrivate') void makePublicThenShare([shown], { ...shareSteps(shown), setPublic });
+    else makePrivateOnesPublic([shown], setPublic);
   };
 
   const visitVerificationURL = () => {
@@ -258,28 +177,23 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
 
   const deleteVarnelo = () => {
     const shown = current();
-    deps.alerts.alert('', DELETE_CONFIRMATION, [
-      { text: 'Delete', style: 'destructive', onPress: () => void confirmDelete(shown) },
-      // No "cancel" style: iOS would move the button in front of "Delete".
-      { text: 'Cancel' },
-    ]);
-  };
-
-  const confirmDelete = async (shown: ServerItem) => {
-    const id = idOf(shown);
-    const code = codeOf(shown);
-    // A second confirmation while the first delete is on its way would only be refused.
-    if (deleting.current) return;
-    if (code !== undefined) void dispatch(sdkDeleteByVerificationCode(code));
-    patch({ showMenu: false });
-    if (id === undefined) return;
-    deleting.current = true;
-    try {
-      const result = await dispatch(deleteVarnelos([id]));
-      if (isDone(result) && mounted.current) dispatch(screenAction('GalleryScreen'));
-    } finally {
-      deleting.current = false;
-    }
+    void dispatch(
+      confirmDelete({
+        items: [shown],
+        message: DELETE_CONFIRMATION,
+        needsConnection: false,
+        // A second confirmation while the first delete is on its way would only be refused.
+        stillAsked: () => mounted.current && stillShowing(shown.id) && !deleting.current,
+        confirmed: () => {
+          patch({ showMenu: false });
+          deleting.current = true;
+        },
+        finished: (result) => {
+          deleting.current = false;
+          if (result.kind === 'done' && mounted.current) dispatch(screenAction('GalleryScreen'));
+        },
+      }),
+    );
   };
 
   const toggleMenu = () => patch({ showMenu: !latest.current.showMenu });
@@ -288,13 +202,7 @@ export function usePicPreview(navigation: NavigationHandle<'PicPreviewScreen'>) 
   };
   const goBack = () => dispatch({ type: 'BACK' });
 
-  useHeaderHandlers(navigation, {
-    saveLocationDetail: () => void saveLocationDetail(),
-    cancel,
-    goBack,
-    toggleMenu,
-    visitVerificationURL,
-  });
+  useHeaderHandlers(navigation, { saveLocationDetail, cancel, goBack, toggleMenu, visitVerificationURL });
 
   const acceptNotice = () => dispatch({ type: 'SET_DEFAULT_PRIVATE_ACCEPTED', defaultPrivateAccepted: true });
 

@@ -1,5 +1,10 @@
-import { Image, Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { HidePassword, ShowPassword } from './pictures';
+import { Image, Pressable, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Metro resolves pictures by `require`; the @2x/@3x files beside each are picked per screen density.
+const ShowPassword: ImageSourcePropType = require('../../assets/ShowPassword.png');
+const HidePassword: ImageSourcePropType = require('../../assets/HidePassword.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The eye at a password field's end: shows the password while masked, masks it while shown. */
 export function PasswordToggle({
