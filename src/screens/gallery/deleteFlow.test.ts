@@ -1,13 +1,13 @@
 import type { Result } from '../../service/result';
 import type { ServerItem } from '../../state/actions';
 import { makeServerItem, makeUser } from '../../test/builders';
-import { fakeSignInService, refused, type FakeReply } from '../../test/fakeService';
+import { byPath, fakeService, refused, type FakeReply } from '../../test/fakeService';
 import { flushPromises, makeTestStore } from '../../test/testStore';
 import { confirmDelete, type DeleteQuestion } from './deleteFlow';
 
 /** A signed-in store over an Android SDK, which takes one delete per code. */
 function setUp({ online = true, reply }: { online?: boolean; reply?: FakeReply } = {}) {
-  const service = fakeSignInService(reply === undefined ? {} : { 'delete-varnelos': reply });
+  const service = fakeService(byPath(reply === undefined ? {} : { 'delete-varnelos': reply }));
   const test = makeTestStore({
     variant: 'android',
     transport: service.transport,
