@@ -129,6 +129,10 @@ test('gallery grid figures', async () => {
 
   tileRenders.mockClear();
   merges.mockClear();
+  let notifications = 0;
+  const unsubscribe = app.store.subscribe(() => {
+    notifications += 1;
+  });
   let operationMs = 0;
   const start = performance.now();
   await act(async () => {
@@ -136,10 +140,11 @@ test('gallery grid figures', async () => {
     operationMs = performance.now() - start;
   });
   const pollMs = performance.now() - start;
+  unsubscribe();
   lines.push(
     `  status poll, 50 changes, grid mounted:            ${fmt(operationMs)} ms to the operation's end, ${fmt(pollMs)} ms with the drawing`,
-    `    grid drawings (merges) during that poll:        ${merges.mock.calls.length} for 50 UPDATE_VARNELO`,
-    `    tile renders during that poll:                  ${tileRenders.mock.calls.length}`,
+    `    store changes / grid drawings (merges):         ${notifications} / ${merges.mock.calls.length} for ${changed.length} changed items`,
+    `    tile renders during that poll:                  ${tileRenders.mock.calls.length} (none of its items on screen)`,
   );
   app.view.unmount();
 
@@ -149,6 +154,22 @@ test('gallery grid figures', async () => {
   const bareStart = performance.now();
   await bare.store.dispatch(pollStatus());
   lines.push(`  the same poll with no screen drawing the store:   ${fmt(performance.now() - bareStart)} ms (each a first run, not a median)`);
+
+  // A poll whose 50 changes include tiles of the first screen (21 tiles): only those are drawn again.
+  const onScreen = servers(5000, 100).map((item, i) => (i > 0 && i < 21 && i % 4 === 0 ? { ...item, status: 'verifying' } : item));
+  const moved = onScreen.filter((item) => item.status === 'verifying').slice(0, 50).map((item) => ({ ...item, status: 'pass' }));
+  const seen = await showGrid(onScreen, [], { 'varnelos/status': { response_code: 200, varnelos: moved } as FakeReply });
+  tileRenders.mockClear();
+  await act(async () => {
+    await seen.store.dispatch(pollStatus());
+  });
+  const drawn = new Set(tileRenders.mock.calls.map(([item]) => item));
+  const firstScreen = new Set(onScreen.slice(0, 21).map((item) => item.id));
+  const shown = moved.filter((item) => firstScreen.has(item.id)).length;
+  lines.push(
+    `  tile renders per poll of ${moved.length} changes, ${shown} on screen:   ${tileRenders.mock.calls.length} (${drawn.size} tiles; 5,000 items)`,
+  );
+  seen.view.unmount();
   jest.useRealTimers();
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 }, 120_000);

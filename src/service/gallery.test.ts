@@ -724,11 +724,7 @@ describe('pollStatus', () => {
       reply: { response_code: 200, varnelos: answered },
     });
     await expect(t.run(A.pollStatus())).resolves.toEqual({ kind: 'done' });
-    expect(t.dispatched).toEqual([
-      { type: 'UPDATE_VARNELO', varnelo: answered[0], id: moved.id, verification_code: 'MOVED001' },
-      { type: 'UPDATE_VARNELO', varnelo: answered[3], id: madePublic.id, verification_code: 'PUBLIC04' },
-      { type: 'UPDATE_VARNELO', varnelo: answered[4], id: answered[4]?.id, verification_code: 'CAPTUR05' },
-    ]);
+    expect(t.dispatched).toEqual([{ type: 'UPDATE_VARNELOS', varnelos: [answered[0], answered[3], answered[4]] }]);
     expect(t.state().gallery.varnelos).toEqual([answered[0], still, same, answered[3]]);
     expect(t.state().sdk.varnelos).toEqual([
       { ...answered[4], mediaPath: capture.mediaPath, fileName: capture.fileName, thumbBase64: 'thumb' },
@@ -772,7 +768,9 @@ describe('pollStatus', () => {
       await expect(t.run(A.pollStatus())).resolves.toEqual({ kind: 'done' });
       expect(t.state().gallery).toEqual(expected.gallery);
       expect(t.state().sdk).toEqual(expected.sdk);
-      expect(types(t.dispatched).filter((type) => type === 'UPDATE_VARNELO')).toHaveLength(expected.changes);
+      const updates = t.dispatched.filter((action) => action.type.startsWith('UPDATE_VARNELO'));
+      expect(updates).toEqual(expected.changes === 0 ? [] : [{ type: 'UPDATE_VARNELOS', varnelos: expect.any(Array) }]);
+      expect(updates.flatMap((action) => (action.type === 'UPDATE_VARNELOS' ? action.varnelos : []))).toHaveLength(expected.changes);
     });
   });
 

@@ -192,14 +192,6 @@ export const deleteVarnelos =
     return done();
   };
 
-/** The poll's answer for one item, with only the fields the item carries. */
-function pollUpdate(item: ServerItem): UpdateVarneloAction {
-  const action: UpdateVarneloAction = { type: 'UPDATE_VARNELO', varnelo: item };
-  if (item.id !== undefined) action.id = item.id;
-  if (item.verification_code !== undefined) action.verification_code = item.verification_code;
-  return action;
-}
-
 const POLL_FAILED = 'status poll failed: ';
 
 /**
@@ -245,7 +237,9 @@ export const pollStatus =
     }
     // Against the lists as they are now: a page may have replaced them while the poll was out.
     const now = getState();
-    for (const item of pollUpdates(items, now.gallery.varnelos, now.sdk.varnelos)) dispatch(pollUpdate(item));
+    const changes = pollUpdates(items, now.gallery.varnelos, now.sdk.varnelos);
+    // One action for the whole answer: one pass of the reducers, one redraw, one write to storage.
+    if (changes.length > 0) dispatch({ type: 'UPDATE_VARNELOS', varnelos: changes });
     if (debug) {
       if (items.length === 0) note(JSON.stringify(outcome.response));
       note(`/status ${codesText} ${JSON.stringify(pollSummary(items))}`);

@@ -1,6 +1,7 @@
 import type { Variant } from '../platform/variant';
 import type { CaptureItem, ItemId, ServerItem } from '../state/actions';
 import { awaitsVerdict, isInFlight, isLocalOnly, isRealCode } from '../state/item';
+import { positionsOf, positionsWhere } from '../state/itemLists';
 import type { Form } from './config';
 import { isRecord } from '../lib/json';
 import type { ServiceResponse } from './serviceCall';
@@ -38,6 +39,8 @@ export function refreshWaitsForCaptures(servers: readonly ServerItem[], captures
   return servers.length > 0 && captures.some(isInFlight);
 }
 
+const isPolledServer = (item: ServerItem): boolean => awaitsVerdict(item) && hasCode(item);
+
 /**
  * Codes the status poll asks about, in list order and with repeats: unfinished server items
  * first, then captures that have a code and are not done. An item without a code ("N/A" or
@@ -45,7 +48,9 @@ export function refreshWaitsForCaptures(servers: readonly ServerItem[], captures
  */
 export function pollCodes(servers: readonly ServerItem[], captures: readonly CaptureItem[]): string[] {
   const codes: string[] = [];
-  for (const item of servers) if (awaitsVerdict(item) && hasCode(item)) codes.push(item.verification_code);
+  // Found once per list and carried on through the poll's own updates: a big gallery of finished
+  // items is not walked every few seconds for the few that are not.
+  for (const position of positionsWhere(servers, isPolledServer)) codes.push((servers[position] as { verification_code: string }).verification_code);
   for (const item of captures) if ((awaitsVerdict(item) || isInFlight(item)) && hasCode(item)) codes.push(item.verification_code);
   return codes;
 }
@@ -92,11 +97,11 @@ export function reconcileCaptures(
 }
 
 /**
- * The answered items whose `UPDATE_VARNELO` would change a list, in answer order. An item still
- * uploading is never handed over. A capture with the item's code is always replaced by the
- * service's record; a server item only when its status or privacy differs. The others are left
- * out: the service answers every code asked, and each update scans both lists, so passing them
- * all would cost the answer's length times the gallery's on every poll.
+ * The answered items that would change a list, in answer order: what `UPDATE_VARNELOS` carries.
+ * An item still uploading is never handed over. A capture with the item's code is always
+ * replaced by the service's record; a server item only when its status or privacy differs. The
+ * others are left out, so an answer that changes nothing dispatches nothing: no new state, no
+ * redraw and no write to storage every few seconds.
  */
 export function pollUpdates(
   answered: readonly ServerItem[],
@@ -105,11 +110,14 @@ export function pollUpdates(
 ): ServerItem[] {
   const captureCodes = new Set<unknown>();
   for (const item of captures) if (item.verification_code !== undefined) captureCodes.add(item.verification_code);
-  // Exact ids, as the reducers compare them: 5 and "5" are different items. Only the answered
-  // ids are looked up, so only their items are collected.
+  // Exact ids, as the reducers compare them: 5 and "5" are different items. The gallery's id
+  // lookup finds the few answered items without a walk through all of it.
   const heldById = new Map<unknown, Held[]>();
-  for (const item of answered) if (item.id !== undefined) heldById.set(item.id, []);
-  for (const item of servers) heldById.get(item.id)?.push({ status: item.status, is_private: item.is_private });
+  for (const item of answered) {
+    if (item.id !== undefined && !heldById.has(item.id)) {
+      heldById.set(item.id, positionsOf(servers, item.id).map((position) => heldOf(servers[position] as ServerItem)));
+    }
+  }
   return answered.filter((item) => {
     if (item.status === 'uploading') return false;
     const held = item.id === undefined ? undefined : heldById.get(item.id);
@@ -119,12 +127,14 @@ export function pollUpdates(
     // The updates apply one after another: once this one is in, every stored item with its id
     // holds its status and privacy (replaced by it, or equal to it already), and a later answer
     // for the same id is judged against that. A capture keeps its code through a replacement.
-    if (held !== undefined && held.length > 0) heldById.set(item.id, [{ status: item.status, is_private: item.is_private }]);
+    if (held !== undefined && held.length > 0) heldById.set(item.id, [heldOf(item)]);
     return true;
   });
 }
 
 type Held = Pick<ServerItem, 'status' | 'is_private'>;
+
+const heldOf = ({ status, is_private }: ServerItem): Held => ({ status, is_private });
 
 /** The list of `code` and `status` of each answered item, as the debug screen shows a poll. */
 export function pollSummary(items: readonly ServerItem[]): { code: unknown; status: unknown }[] {

@@ -71,6 +71,7 @@ export const ActionTypes = {
   CLEAR_FILTERS: 'CLEAR_FILTERS',
   SET_CAMERA_IS_VISIBLE: 'SET_CAMERA_IS_VISIBLE',
   UPDATE_VARNELO: 'UPDATE_VARNELO',
+  UPDATE_VARNELOS: 'UPDATE_VARNELOS',
   UPDATE_VARNELO_BY_FILENAME: 'UPDATE_VARNELO_BY_FILENAME',
   UPDATE_SELECTED_VARNELO: 'UPDATE_SELECTED_VARNELO',
   PREPEND_VARNELOS: 'PREPEND_VARNELOS',
@@ -104,6 +105,21 @@ export type UpdateVarneloAction = {
   location_detail?: string;
 };
 
+/**
+ * The status poll's answer in one action: the same as an `UPDATE_VARNELO` for each record in
+ * turn (see `pollUpdateOf`). One action means one pass of the reducers and one redraw for the
+ * whole answer, however many items it moves on.
+ */
+export type UpdateVarnelosAction = { type: 'UPDATE_VARNELOS'; varnelos: ServerItem[] };
+
+/** The `UPDATE_VARNELO` that hands over one record of the service's status answer. */
+export function pollUpdateOf(record: ServerItem): UpdateVarneloAction {
+  const action: UpdateVarneloAction = { type: 'UPDATE_VARNELO', varnelo: record };
+  if (record.id !== undefined) action.id = record.id;
+  if (record.verification_code !== undefined) action.verification_code = record.verification_code;
+  return action;
+}
+
 export type CatalogueAction =
   | { type: 'SET_AUTHENTICATED_USER'; user: UserRecord }
   | { type: 'LOGOUT' }
@@ -113,6 +129,7 @@ export type CatalogueAction =
   | { type: 'CLEAR_FILTERS' }
   | { type: 'SET_CAMERA_IS_VISIBLE'; is_visible: boolean }
   | UpdateVarneloAction
+  | UpdateVarnelosAction
   | {
       type: 'UPDATE_VARNELO_BY_FILENAME';
       fileName: string;

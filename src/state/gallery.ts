@@ -1,5 +1,5 @@
-import type { AppAction, FilterKey, ItemId, ServerItem, UpdateVarneloAction } from './actions';
-import { mapItems, withoutIds, withPresentFields } from './itemLists';
+import { pollUpdateOf, type AppAction, type FilterKey, type ItemId, type ServerItem, type UpdateVarneloAction } from './actions';
+import { carryLookups, positionsOf, withoutIds, withPresentFields } from './itemLists';
 
 export type GalleryState = {
   varnelos: ServerItem[];
@@ -51,6 +51,9 @@ const CHANGED_BY_UPDATE = ['is_private', 'watermark_image', 'location_detail'] a
 /** The local file of a capture, carried over to the server record that replaces it. */
 export type LocalFields = Pick<ServerItem, 'mediaPath' | 'thumbBase64' | 'fileName'>;
 
+/** For each update of an action, in order, the local fields of the capture its record replaces. */
+export type TakenLocalFields = readonly (LocalFields | undefined)[];
+
 /** The service hands out ids as numbers or as their decimal texts; a page holds either. */
 const looseIdKey = (id: unknown) => (typeof id === 'number' ? String(id) : id);
 
@@ -65,28 +68,58 @@ function prependVarnelos(state: GalleryState, incoming: readonly ServerItem[]): 
 }
 
 /**
- * A stored item with a new status or privacy is replaced by the service's record; otherwise it
- * stays, so fields the app added to it survive. Holders of a kept record see its changes: a kept
- * record that is also `selectedVarnelo` is swapped for its changed copy there too, as the preview
- * opened from that tile must show the new privacy. A replaced record is a different item and the
- * selection keeps the old one.
+ * What one update does to a stored item with its id. An item with a new status or privacy is
+ * replaced by the service's record; otherwise it stays, so fields the app added to it survive.
+ * Holders of a kept record see its changes: `changedKept` collects the changed copies of kept
+ * records, so that a record listed twice gets one copy and a `selectedVarnelo` holding it is
+ * swapped for that copy too (the preview opened from that tile must show the new privacy). A
+ * replaced record is a different item and the selection keeps the old one.
  */
-function updateVarnelo(state: GalleryState, action: UpdateVarneloAction, localFields?: LocalFields): GalleryState {
-  const { id, varnelo } = action;
-  if (id === undefined) return state;
-  const changedKept = new Map<ServerItem, ServerItem>();
-  const varnelos = mapItems(state.varnelos, (item) => {
-    if (item.id !== id) return item;
-    const keep = varnelo === undefined || (varnelo.status === item.status && varnelo.is_private === item.is_private);
-    if (!keep) return withPresentFields(localFields ? { ...varnelo, ...localFields } : varnelo, action, CHANGED_BY_UPDATE);
-    const changed = changedKept.get(item) ?? withPresentFields(item, action, CHANGED_BY_UPDATE);
-    if (changed !== item) changedKept.set(item, changed);
-    return changed;
+function updatedItem(
+  item: ServerItem,
+  action: UpdateVarneloAction,
+  localFields: LocalFields | undefined,
+  changedKept: Map<ServerItem, ServerItem>,
+): ServerItem {
+  const { varnelo } = action;
+  const keep = varnelo === undefined || (varnelo.status === item.status && varnelo.is_private === item.is_private);
+  if (!keep) return withPresentFields(localFields ? { ...varnelo, ...localFields } : varnelo, action, CHANGED_BY_UPDATE);
+  const changed = changedKept.get(item) ?? withPresentFields(item, action, CHANGED_BY_UPDATE);
+  if (changed !== item) changedKept.set(item, changed);
+  return changed;
+}
+
+/**
+ * The updates one after another, each on the items whose id is exactly its `id`, with the local
+ * fields `taken[k]` for the k-th. The items are found through the list's id lookup, so a status
+ * poll costs its answer, not the gallery: only the list of references is copied, and what is
+ * known of the list is carried on to the copy. Positions stay valid from one update to the next
+ * because a poll's record carries the id it is filed under; a single update whose record has
+ * another id leaves a copy whose ids are looked up afresh when next asked.
+ */
+function updateVarnelos(state: GalleryState, updates: readonly UpdateVarneloAction[], taken: TakenLocalFields): GalleryState {
+  let varnelos = state.varnelos;
+  let selectedVarnelo = state.selectedVarnelo;
+  const changed: number[] = [];
+  updates.forEach((action, k) => {
+    if (action.id === undefined) return;
+    const changedKept = new Map<ServerItem, ServerItem>();
+    for (const position of positionsOf(state.varnelos, action.id)) {
+      const item = varnelos[position] as ServerItem;
+      const next = updatedItem(item, action, taken[k], changedKept);
+      if (next === item) continue;
+      if (varnelos === state.varnelos) varnelos = varnelos.slice();
+      varnelos[position] = next;
+      changed.push(position);
+    }
+    selectedVarnelo = changedKept.get(selectedVarnelo) ?? selectedVarnelo;
   });
   if (varnelos === state.varnelos) return state;
-  const selectedVarnelo = changedKept.get(state.selectedVarnelo) ?? state.selectedVarnelo;
+  carryLookups(state.varnelos, varnelos, changed);
   return { ...state, varnelos, selectedVarnelo };
 }
+
+const isTakenList = (fields: LocalFields | TakenLocalFields | undefined): fields is TakenLocalFields => Array.isArray(fields);
 
 function mergeIntoSelected(state: GalleryState, partial: Partial<ServerItem>): GalleryState {
   const fields = Object.keys(partial) as (keyof ServerItem)[];
@@ -118,13 +151,14 @@ function isInitial(state: GalleryState): boolean {
 
 /**
  * The `gallery` slice. `localFields`, given only by the root reducer, are the local file fields of
- * the capture that the same `UPDATE_VARNELO` replaces by the carried record: the gallery's copy of
- * that record then shows the local file as well.
+ * the capture that the same `UPDATE_VARNELO` replaces by the carried record (for `UPDATE_VARNELOS`,
+ * those of each of its records in turn): the gallery's copy of that record then shows the local
+ * file as well.
  */
 export function galleryReducer(
   state: GalleryState = initialGalleryState,
   action: AppAction,
-  localFields?: LocalFields,
+  localFields?: LocalFields | TakenLocalFields,
 ): GalleryState {
   switch (action.type) {
     case 'LOGOUT':
@@ -143,7 +177,9 @@ export function galleryReducer(
       return varnelos === state.varnelos ? state : { ...state, varnelos };
     }
     case 'UPDATE_VARNELO':
-      return updateVarnelo(state, action, localFields);
+      return updateVarnelos(state, [action], [isTakenList(localFields) ? undefined : localFields]);
+    case 'UPDATE_VARNELOS':
+      return updateVarnelos(state, action.varnelos.map(pollUpdateOf), isTakenList(localFields) ? localFields : []);
     case 'UPDATE_SELECTED_VARNELO':
       return mergeIntoSelected(state, action.varnelo);
     case 'PicPreviewScreen':

@@ -45,3 +45,109 @@ export function withoutIds<T extends { id?: ItemId }>(list: readonly T[], ids: r
   const kept = list.filter((item) => item.id === undefined || !gone.has(item.id));
   return kept.length === list.length ? (list as T[]) : kept;
 }
+
+type Positions = number | number[];
+const NO_POSITIONS: readonly number[] = [];
+
+/**
+ * A field value that an exact comparison can match: a present one other than NaN. Maps and sets
+ * find keys as `===` does but for NaN, which equals nothing, not even itself, so a lookup that
+ * must agree with `===` files no NaN and finds none.
+ */
+export const canMatch = (value: unknown): boolean => value !== undefined && value === value;
+
+type Item = { id?: unknown };
+type Test<T> = (item: T) => boolean;
+
+/** What is known of one list: where each id is, and where the items passing each test are. */
+type Lookups = { ids?: ReadonlyMap<unknown, Positions>; passing: Map<Test<never>, readonly number[]> };
+
+// Lists are never changed in place, so what is found in one holds while it lives.
+const lookups = new WeakMap<readonly unknown[], Lookups>();
+
+function lookupsOf(list: readonly unknown[]): Lookups {
+  let known = lookups.get(list);
+  if (known === undefined) {
+    known = { passing: new Map() };
+    lookups.set(list, known);
+  }
+  return known;
+}
+
+function idsOf(list: readonly Item[]): ReadonlyMap<unknown, Positions> {
+  const known = lookupsOf(list);
+  if (known.ids === undefined) {
+    const built = new Map<unknown, Positions>();
+    list.forEach(({ id }, position) => {
+      if (!canMatch(id)) return;
+      const filed = built.get(id);
+      // The service's ids are unique: a lone position needs no array of its own.
+      if (filed === undefined) built.set(id, position);
+      else if (typeof filed === 'number') built.set(id, [filed, position]);
+      else filed.push(position);
+    });
+    known.ids = built;
+  }
+  return known.ids;
+}
+
+/**
+ * The places in `list` of the items whose `id` is exactly `id` (5 is not "5"), in list order.
+ * The lookup is built once per list and kept while the list lives, so the status poll finds its
+ * few items without a walk through a gallery of thousands.
+ */
+export function positionsOf(list: readonly Item[], id: unknown): readonly number[] {
+  if (!canMatch(id)) return NO_POSITIONS;
+  const filed = idsOf(list).get(id);
+  return filed === undefined ? NO_POSITIONS : typeof filed === 'number' ? [filed] : filed;
+}
+
+/**
+ * The places in `list` of the items that pass `test`, in list order; found once per list and
+ * test (give the same function each time), and carried on to the copies `carryLookups` is told of.
+ */
+export function positionsWhere<T>(list: readonly T[], test: Test<T>): readonly number[] {
+  const { passing } = lookupsOf(list);
+  let found = passing.get(test as Test<never>);
+  if (found === undefined) {
+    const positions: number[] = [];
+    list.forEach((item, position) => {
+      if (test(item)) positions.push(position);
+    });
+    found = positions;
+    passing.set(test as Test<never>, found);
+  }
+  return found;
+}
+
+/**
+ * Hands what is known of `list` on to `copy`, which holds the same items in the same places but
+ * at `changed`: only those places are looked at again, so a copy that a status poll leaves is
+ * searched as fast as the list it came from.
+ */
+export function carryLookups<T extends Item>(list: readonly T[], copy: readonly T[], changed: readonly number[]): void {
+  const known = lookups.get(list);
+  if (known === undefined || copy === list) return;
+  const places = [...new Set(changed)].sort((a, b) => a - b);
+  const carried: Lookups = { passing: new Map() };
+  if (places.every((position) => list[position]?.id === copy[position]?.id)) carried.ids = known.ids;
+  const looked = new Set(places);
+  for (const [test, positions] of known.passing) {
+    const still = positions.filter((position) => !looked.has(position));
+    const now = places.filter((position) => (test as Test<T>)(copy[position] as T));
+    carried.passing.set(test, mergeAscending(still, now));
+  }
+  lookups.set(copy, carried);
+}
+
+function mergeAscending(a: readonly number[], b: readonly number[]): number[] {
+  if (b.length === 0) return a as number[];
+  const merged: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j >= b.length || (i < a.length && (a[i] as number) < (b[j] as number))) merged.push(a[i++] as number);
+    else merged.push(b[j++] as number);
+  }
+  return merged;
+}

@@ -50,6 +50,7 @@ const ROWS: Row[] = [
     { type: 'UPDATE_VARNELO', id: 7, verification_code: 'VC000007', varnelo: { ...listed, status: 'pass' } },
     ['gallery', 'sdk'],
   ],
+  ['UPDATE_VARNELOS', { type: 'UPDATE_VARNELOS', varnelos: [{ ...listed, status: 'pass' }] }, ['gallery', 'sdk']],
   ['UPDATE_VARNELO_BY_FILENAME', { type: 'UPDATE_VARNELO_BY_FILENAME', fileName: '7.jpg', status: 'uploading' }, ['sdk']],
   ['UPDATE_SELECTED_VARNELO', { type: 'UPDATE_SELECTED_VARNELO', varnelo: { is_private: 0 } }, ['gallery']],
   ['PREPEND_VARNELOS', { type: 'PREPEND_VARNELOS', varnelos: [makeServerItem()] }, ['gallery']],
@@ -176,6 +177,24 @@ describe('root reducer', () => {
         const next = reduce(state, deepFreeze(poll(varnelo)));
         expect(next.gallery).toBe(state.gallery);
         expect(next.sdk.varnelos).toStrictEqual([{ ...varnelo, ...local(photo) }]);
+      });
+
+      it('one answer moves every changed item on, each capture handing its local file to its record', () => {
+        const other = makeServerItem({ id: 22, status: 'verifying', verification_code: 'VC000022' });
+        const done = makeServerItem({ id: 23, status: 'pass', verification_code: 'VC000023' });
+        const state = deepFreeze({
+          ...populated(),
+          gallery: makeGalleryState({ varnelos: [verifying, other, done], selectedVarnelo: done }),
+          sdk: makeSdkState({ varnelos: [video, photo] }),
+        });
+        const passed = { ...verifying, status: 'pass' };
+        const warned = { ...other, status: 'warn' };
+        const next = reduce(state, deepFreeze({ type: 'UPDATE_VARNELOS', varnelos: [passed, warned, { ...done }] }));
+        const fromVideo = { ...passed, mediaPath: '/c/21.mp4', fileName: '21.mp4', thumbBase64: 'iVBORw0KGgo=' };
+        expect(next.gallery.varnelos).toStrictEqual([fromVideo, warned, done]);
+        expect(next.gallery.varnelos[2]).toBe(done);
+        expect(next.gallery.selectedVarnelo).toBe(done);
+        expect(next.sdk.varnelos).toStrictEqual([fromVideo, { ...passed, mediaPath: '/c/21.jpg', fileName: '21.jpg' }]);
       });
 
       it.each<[string, CaptureItem[], Partial<UpdateVarneloAction>]>([

@@ -2,7 +2,7 @@ import { VARIANT, type Variant } from '../platform/variant';
 import type { AppAction } from './actions';
 import { galleryReducer, type GalleryState } from './gallery';
 import { navReducer } from './navigation/navReducer';
-import { createSdkReducer, initialSdkState, localFieldsTakenBy, type SdkState } from './sdk';
+import { createSdkReducer, initialSdkState, localFieldsTakenBy, localFieldsTakenByEach, type SdkState } from './sdk';
 import {
   cameraReducer,
   debugReducer,
@@ -48,8 +48,13 @@ export function createRootReducer(variant: Variant) {
     // When the status poll's record replaces both a gallery item and a capture, the two slices
     // hold one item: the gallery's copy must carry the capture's local file and thumbnail too,
     // or its tile would lose the local picture until the next refresh.
+    const sdk = state?.sdk ?? initialSdkState;
     const localFields =
-      action.type === 'UPDATE_VARNELO' ? localFieldsTakenBy(state?.sdk ?? initialSdkState, action) : undefined;
+      action.type === 'UPDATE_VARNELO'
+        ? localFieldsTakenBy(sdk, action)
+        : action.type === 'UPDATE_VARNELOS'
+          ? localFieldsTakenByEach(sdk, action.varnelos)
+          : undefined;
 
     const next = {} as Record<SliceName, unknown>;
     let changed = state === undefined;

@@ -1,7 +1,7 @@
 import { VARIANT, type Variant } from '../platform/variant';
-import type { AppAction, CaptureItem, UpdateVarneloAction } from './actions';
-import type { LocalFields } from './gallery';
-import { mapItems, withoutIds, withPresentFields } from './itemLists';
+import { pollUpdateOf, type AppAction, type CaptureItem, type ServerItem, type UpdateVarneloAction } from './actions';
+import type { LocalFields, TakenLocalFields } from './gallery';
+import { canMatch, mapItems, withoutIds, withPresentFields } from './itemLists';
 
 export type SdkState = { varnelos: CaptureItem[]; fetching: boolean };
 
@@ -63,6 +63,54 @@ export function localFieldsTakenBy(state: SdkState, action: UpdateVarneloAction)
   return replaced && localFieldsOf(replaced);
 }
 
+type AnswerApplied = { list: readonly CaptureItem[]; varnelos: CaptureItem[]; taken: TakenLocalFields };
+
+// The root reducer asks for the local fields taken, then the slice for its list: one answer is
+// worked out once for both.
+const appliedAnswers = new WeakMap<readonly ServerItem[], AnswerApplied>();
+
+/**
+ * The status poll's records, as their `UPDATE_VARNELO`s would leave the list one after another,
+ * with the local fields each record takes. Those updates carry no path and no privacy, so they
+ * reach captures by code only; and a capture replaced keeps its code, which is its record's. The
+ * captures of each code are therefore found once, in one walk of the list, and only they change.
+ */
+function applyAnswer(list: CaptureItem[], records: readonly ServerItem[]): AnswerApplied {
+  const known = appliedAnswers.get(records);
+  if (known?.list === list) return known;
+  const updates = records.map(pollUpdateOf);
+  const codes = new Set<unknown>();
+  for (const update of updates) if (canMatch(update.verification_code)) codes.add(update.verification_code);
+  const byCode = new Map<unknown, number[]>();
+  list.forEach((item, position) => {
+    if (!codes.has(item.verification_code)) return;
+    const positions = byCode.get(item.verification_code);
+    if (positions) positions.push(position);
+    else byCode.set(item.verification_code, [position]);
+  });
+  let varnelos = list;
+  const taken = updates.map((update) => {
+    const positions = byCode.get(update.verification_code) ?? [];
+    const first = positions[0];
+    const fields = first === undefined ? undefined : localFieldsOf(varnelos[first] as CaptureItem);
+    for (const position of positions) {
+      const item = varnelos[position] as CaptureItem;
+      const next = updateCapture(item, update);
+      if (next === item) continue;
+      if (varnelos === list) varnelos = list.slice();
+      varnelos[position] = next;
+    }
+    return fields;
+  });
+  const applied = { list, varnelos, taken };
+  appliedAnswers.set(records, applied);
+  return applied;
+}
+
+/** For each record of the status poll's answer in turn, what `localFieldsTakenBy` gives its update. */
+export const localFieldsTakenByEach = (state: SdkState, records: readonly ServerItem[]): TakenLocalFields =>
+  applyAnswer(state.varnelos, records).taken;
+
 const withList = (state: SdkState, varnelos: CaptureItem[]): SdkState =>
   varnelos === state.varnelos ? state : { ...state, varnelos };
 
@@ -106,6 +154,8 @@ export function createSdkReducer(variant: Variant) {
           state,
           mapItems(state.varnelos, (item) => updateCapture(item, action)),
         );
+      case 'UPDATE_VARNELOS':
+        return withList(state, applyAnswer(state.varnelos, action.varnelos).varnelos);
       case 'UPDATE_VARNELO_BY_FILENAME':
         return withList(
           state,

@@ -8,6 +8,7 @@ import type {
   SdkRecord,
   ServerItem,
   UpdateVarneloAction,
+  UpdateVarnelosAction,
   UserRecord,
 } from '../state/actions';
 import { FILTER_KEYS } from '../state/gallery';
@@ -138,6 +139,20 @@ const arbUpdateVarnelo: fc.Arbitrary<UpdateVarneloAction> = fc
   )
   .map((fields) => ({ type: 'UPDATE_VARNELO', ...fields }));
 
+/**
+ * A status answer's records: mostly the service's, some carrying local fields or no id at all, as
+ * a record that replaced a capture, or a stray one, might come back.
+ */
+export const arbAnswerRecords: fc.Arbitrary<ServerItem[]> = fc.array(
+  fc.oneof({ weight: 3, arbitrary: arbServerItem }, { weight: 1, arbitrary: arbCaptureItem }),
+  { maxLength: 6 },
+);
+
+const arbUpdateVarnelos: fc.Arbitrary<UpdateVarnelosAction> = arbAnswerRecords.map((varnelos) => ({
+  type: 'UPDATE_VARNELOS',
+  varnelos,
+}));
+
 const simple = (action: CatalogueAction) => fc.constant(action);
 
 /** Every type of the app's catalogue, with random fields. */
@@ -152,6 +167,7 @@ export const arbCatalogueAction: fc.Arbitrary<CatalogueAction> = fc.oneof(
   simple({ type: 'CLEAR_FILTERS' }),
   fc.boolean().map((is_visible): CatalogueAction => ({ type: 'SET_CAMERA_IS_VISIBLE', is_visible })),
   arbUpdateVarnelo,
+  arbUpdateVarnelos,
   fc
     .record(
       { fileName: arbFileName, mediaPath: arbMediaPath, verification_code: arbVerificationCode, status: arbStatus },
@@ -198,7 +214,7 @@ export const arbForeignAction: fc.Arbitrary<ForeignAction> = fc
 
 /** Any action the store may see: the catalogue, the preview's screen action, and a few unknown types. */
 export const arbAction: fc.Arbitrary<AnyAction> = fc.oneof(
-  { weight: 24, arbitrary: arbCatalogueAction },
+  { weight: 25, arbitrary: arbCatalogueAction },
   { weight: 2, arbitrary: arbPreviewAction },
   { weight: 1, arbitrary: arbForeignAction },
 );
