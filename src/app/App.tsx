@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { AppState, ScrollView, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { settingsProblems } from '../../config/settings';
 import { capture } from '../capture';
 import { DESIGN_PALETTE, FONT_SIZE, SPACING, themedStyles, WEIGHT } from '../components/common/theme';
+import { leaving } from '../platform/leaving';
 import { secureStore } from '../platform/secureStore';
 import { splash } from '../platform/splash';
 import { SplashCover } from '../platform/splash/cover';
@@ -35,12 +36,10 @@ export function App() {
         persister.stop();
         return;
       }
-      // Throttled writes go out before the platform may suspend or end the app.
-      const subscription = AppState.addEventListener('change', (state) => {
-        if (state !== 'active') void persister.flush();
-      });
+      // Throttled writes go out before the platform may suspend or end the app (or the page).
+      const stopListening = leaving.subscribe(() => void persister.flush({ leaving: true }));
       release = () => {
-        subscription.remove();
+        stopListening();
         persister.stop();
       };
       setStore(restored);

@@ -7,6 +7,7 @@ import { createAppStore } from './store';
 import { initialRootState } from './bootstrap';
 import { persistStore, restoreState, PERSIST_PREFIX, type Persister } from './persistence';
 import type { KeyValueStorage } from '../platform/storage/types';
+import { currentRouteName, type NavState } from '../state/navigation/navState';
 
 const user = {
   access_token: 'secret-token-123',
@@ -197,6 +198,57 @@ describe('persisting', () => {
     expect(logged).toEqual(['Could not save root/netinfo: disk full']);
     expect(fakes.store.getState().netinfo.status).toBe(true);
     persister.stop();
+  });
+});
+
+describe('saving when the app may stop next', () => {
+  const NAV = `${PERSIST_PREFIX}nav`;
+  const PREFERENCES = `${PERSIST_PREFIX}preferences`;
+  const screenIn = (text: string | undefined) => currentRouteName(JSON.parse(text ?? 'null') as NavState);
+
+  function setup(options: Parameters<typeof createFakeStorage>[1]) {
+    const fakes = makeTestStore();
+    const storage = createFakeStorage({}, options);
+    const persister = persistStore(fakes.store, storage.storage, { throttleMs: 250 });
+    return { ...fakes, ...storage, persister };
+  }
+
+  it.each([
+    ['a storage that can write before the call returns', true, [[NAV, PREFERENCES]]],
+    ['a storage that cannot', false, []],
+  ])('writes what changed within the throttle in one write, at once: %s', async (_label, writesNow, askedNow) => {
+    const t = setup({ writesNow });
+    t.store.dispatch({ type: 'RegisterStep1Screen' });
+    t.store.dispatch({ type: 'SET_DEFAULT_PRIVATE_ACCEPTED', defaultPrivateAccepted: true });
+    const flushed = t.persister.flush({ leaving: true });
+    expect(t.askedNow).toEqual(askedNow);
+    expect(t.entries.has(NAV)).toBe(writesNow);
+    await flushed;
+    expect(t.asked).toEqual([[NAV, PREFERENCES]]);
+    expect(screenIn(t.entries.get(NAV))).toBe('RegisterStep1Screen');
+    t.persister.stop();
+  });
+
+  it('sends a part whose write is unanswered again with the rest, and a write waiting behind that one never lands after them', async () => {
+    const t = setup({ writesNow: true, holdWrites: true });
+    t.store.dispatch({ type: 'LoginScreen' });
+    void t.persister.flush();
+    await flushPromises();
+    expect(t.asked).toEqual([[NAV]]);
+    t.store.dispatch({ type: 'ForgotPasswordScreen' });
+    void t.persister.flush();
+    t.store.dispatch({ type: 'RegisterStep1Screen' });
+    t.store.dispatch({ type: 'SET_DEFAULT_PRIVATE_ACCEPTED', defaultPrivateAccepted: true });
+    const flushed = t.persister.flush({ leaving: true });
+    expect(t.askedNow).toEqual([[NAV, PREFERENCES]]);
+    for (let i = 0; i < 4; i++) {
+      t.release();
+      await flushPromises();
+    }
+    await flushed;
+    expect(t.asked).toEqual([[NAV], [NAV, PREFERENCES]]);
+    expect(screenIn(t.entries.get(NAV))).toBe('RegisterStep1Screen');
+    t.persister.stop();
   });
 });
 
