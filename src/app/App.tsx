@@ -11,6 +11,7 @@ import { SplashCover } from '../platform/splash/cover';
 import { keyValueStorage } from '../platform/storage';
 import { SETTINGS } from '../lib/settings';
 import { bootstrap } from './bootstrap';
+import { saveWhenLeaving } from './persistence';
 import { createAppDependencies } from './dependencies';
 import { Shell } from './Shell';
 import type { AppStore } from '../service/operation';
@@ -37,7 +38,7 @@ export function App() {
         return;
       }
       // Throttled writes go out before the platform may suspend or end the app (or the page).
-      const stopListening = leaving.subscribe(() => void persister.flush({ leaving: true }));
+      const stopListening = saveWhenLeaving(leaving, persister);
       release = () => {
         stopListening();
         persister.stop();

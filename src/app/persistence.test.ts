@@ -5,9 +5,11 @@ import type { RootState } from '../state/rootReducer';
 import { flushPromises, makeTestDeps, makeTestStore } from '../test/testStore';
 import { createAppStore } from './store';
 import { initialRootState } from './bootstrap';
-import { persistStore, restoreState, PERSIST_PREFIX, type Persister } from './persistence';
+import { persistStore, restoreState, saveWhenLeaving, PERSIST_PREFIX, type Persister } from './persistence';
 import type { KeyValueStorage } from '../platform/storage/types';
-import { currentRouteName, type NavState } from '../state/navigation/navState';
+import { createFakeLeaving } from '../platform/leaving/fake';
+import { currentRoute, currentRouteName, type NavState } from '../state/navigation/navState';
+import { NavigationActions } from '../state/navigation/router';
 
 const user = {
   access_token: 'secret-token-123',
@@ -248,6 +250,52 @@ describe('saving when the app may stop next', () => {
     await flushed;
     expect(t.asked).toEqual([[NAV], [NAV, PREFERENCES]]);
     expect(screenIn(t.entries.get(NAV))).toBe('RegisterStep1Screen');
+    t.persister.stop();
+  });
+});
+
+describe('saving as the app or its page goes away', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const NAV = `${PERSIST_PREFIX}nav`;
+  const askedFor = (text: string | undefined) => (JSON.parse(text ?? 'null') as NavState).routes[1].routes[0].routes[2]?.params;
+
+  /** The edit screen with a change request out, as its screen records one: saved, then typed over, with the leaving unsaved. */
+  function setup() {
+    const fakes = makeTestStore();
+    const storage = createFakeStorage({}, { writesNow: true });
+    const persister = persistStore(fakes.store, storage.storage, { throttleMs: 250 });
+    const leaving = createFakeLeaving();
+    const stop = saveWhenLeaving(leaving.port, persister);
+    for (const type of ['GalleryScreen', 'AccountInfoScreen', 'EditEmailScreen'] as const) fakes.store.dispatch({ type });
+    const editKey = currentRoute(fakes.store.getState().nav).key;
+    fakes.store.dispatch(NavigationActions.setParams(editKey, { emailAsked: 'next@example.test' }));
+    return { ...fakes, ...storage, persister, leaving, stop, editKey };
+  }
+
+  it.each(['hidden', 'unloading'] as const)('%s: writes at once what the throttle holds', (moment) => {
+    const t = setup();
+    t.leaving.say(moment);
+    expect(askedFor(t.entries.get(NAV))).toEqual({ emailAsked: 'next@example.test' });
+    t.stop();
+    t.persister.stop();
+  });
+
+  it('once the page unloads, saves nothing of its tearing down, until a page the browser kept is shown again', async () => {
+    const t = setup();
+    t.leaving.say('unloading');
+    // The request the unloading cut off fails, and its screen clears the request it had kept.
+    t.store.dispatch(NavigationActions.setParams(t.editKey, { emailAsked: null }));
+    t.leaving.say('hidden');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(askedFor(t.entries.get(NAV))).toEqual({ emailAsked: 'next@example.test' });
+
+    t.leaving.say('shown again');
+    await jest.advanceTimersByTimeAsync(250);
+    expect(askedFor(t.entries.get(NAV))).toEqual({ emailAsked: null });
+    t.stop();
+    expect(t.leaving.listenerCount()).toBe(0);
     t.persister.stop();
   });
 });

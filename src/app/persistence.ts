@@ -1,3 +1,4 @@
+import type { LeavingPort } from '../platform/leaving/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { DiagnosticLog } from '../service/operation';
@@ -172,8 +173,27 @@ export type Persister = {
    * or not at all: what is found at the next start is the state of one moment.
    */
   flush(options?: { leaving?: boolean }): Promise<void>;
+  /** Writes nothing more until `resume`; what changes meanwhile is written then. */
+  pause(): void;
+  resume(): void;
   stop(): void;
 };
+
+/**
+ * Saves what is unsaved each time the app may be stopped next. Once its page unloads, nothing more
+ * is saved: what changes then is the page's tearing down (a request it cuts off fails as if the
+ * service had not answered), not anything the user did, and must not stand over what was left.
+ */
+export function saveWhenLeaving(leaving: LeavingPort, persister: Persister): () => void {
+  return leaving.subscribe((moment) => {
+    if (moment === 'shown again') {
+      persister.resume();
+      return;
+    }
+    void persister.flush({ leaving: true });
+    if (moment === 'unloading') persister.pause();
+  });
+}
 
 type Observable = { getState(): RootState; subscribe(listener: () => void): () => void };
 
@@ -206,6 +226,7 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
   let timer: ReturnType<typeof setTimeout> | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
+  let paused = false;
   /** The last write asked for, per part: the next write of that part waits for it. */
   const inFlight = new Map<string, Promise<void>>();
 
@@ -224,11 +245,11 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
     for (const part of partsOf(state)) {
       if (written.get(part.key) !== partValue(state, part)) dirty.add(part.key);
     }
-    if (dirty.size > 0 && timer === undefined) timer = setTimeout(() => void write('changed'), throttleMs);
+    if (dirty.size > 0 && timer === undefined && !paused) timer = setTimeout(() => void write('changed'), throttleMs);
   };
 
   const scheduleRetry = () => {
-    if (retryTimer === undefined && !stopped) retryTimer = setTimeout(() => void write('retry'), retryMs);
+    if (retryTimer === undefined && !stopped && !paused) retryTimer = setTimeout(() => void write('retry'), retryMs);
   };
 
   const attemptWrite = async (pairs: readonly (readonly [string, string])[]) => {
@@ -314,6 +335,7 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
   const write = (mode: WriteMode): Promise<void> => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+    if (paused) return Promise.all(inFlight.values()).then(() => undefined);
     if (mode !== 'changed' && retryTimer !== undefined) clearTimeout(retryTimer);
     if (mode !== 'changed') retryTimer = undefined;
     let pairs: (readonly [string, string])[] = [];
@@ -332,6 +354,19 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
   const unsubscribe = store.subscribe(collect);
   return {
     flush: (options) => write(options?.leaving ? 'leaving' : 'retry'),
+    pause() {
+      paused = true;
+      if (timer !== undefined) clearTimeout(timer);
+      if (retryTimer !== undefined) clearTimeout(retryTimer);
+      timer = undefined;
+      retryTimer = undefined;
+    },
+    resume() {
+      if (!paused || stopped) return;
+      paused = false;
+      if (refused.size > 0) scheduleRetry();
+      collect();
+    },
     stop() {
       stopped = true;
       unsubscribe();

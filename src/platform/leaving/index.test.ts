@@ -6,7 +6,7 @@ describe('an app leaving', () => {
     ['background', 1],
     ['inactive', 1],
     ['active', 0],
-  ])('on %s: says so %i time(s), until the subscription ends', (state, times) => {
+  ])('on %s: says it is hidden %i time(s), until the subscription ends', (state, times) => {
     const listeners: ((state: AppStateStatus) => void)[] = [];
     const remove = jest.fn();
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -16,7 +16,7 @@ describe('an app leaving', () => {
     const handler = jest.fn();
     const stop = leaving.subscribe(handler);
     listeners.forEach((listener) => listener(state));
-    expect(handler).toHaveBeenCalledTimes(times);
+    expect(handler.mock.calls).toEqual(Array.from({ length: times }, () => ['hidden']));
     stop();
     expect(remove).toHaveBeenCalledTimes(1);
   });

@@ -5,21 +5,27 @@ type Page = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
 };
 
 /**
- * A page is hidden before it is unloaded (a reload, a tab closed) and often never shown again:
- * a phone's browser stops a hidden tab's scripts without unloading it. `pagehide` is the last word
- * of a page leaving, and the only one some browsers send.
+ * A hidden page is often never shown again: a phone's browser stops a hidden tab's scripts without
+ * unloading it. `pagehide` is the last word of a page going away (Chromium sends it before the
+ * `visibilitychange` of a reload), and `pageshow` the first of one the browser kept and brings back.
  */
 export function createPageLeaving(page: Page): LeavingPort {
   return {
     subscribe(handler) {
-      const onHidden = () => {
-        if (page.document.visibilityState === 'hidden') handler();
+      const onVisibility = () => {
+        if (page.document.visibilityState === 'hidden') handler('hidden');
       };
-      page.document.addEventListener('visibilitychange', onHidden);
-      page.addEventListener('pagehide', handler);
+      const onPageHide = () => handler('unloading');
+      const onPageShow = (event: Event) => {
+        if ((event as PageTransitionEvent).persisted) handler('shown again');
+      };
+      page.document.addEventListener('visibilitychange', onVisibility);
+      page.addEventListener('pagehide', onPageHide);
+      page.addEventListener('pageshow', onPageShow);
       return () => {
-        page.document.removeEventListener('visibilitychange', onHidden);
-        page.removeEventListener('pagehide', handler);
+        page.document.removeEventListener('visibilitychange', onVisibility);
+        page.removeEventListener('pagehide', onPageHide);
+        page.removeEventListener('pageshow', onPageShow);
       };
     },
   };
