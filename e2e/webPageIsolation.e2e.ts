@@ -101,13 +101,14 @@ for (const platform of PLATFORMS) {
     await signInToGallery(page, platform, 3);
     const token = await heldToken(page);
     assert.match(token, /\S{8,}/, 'the tab holds a session to protect');
-    const appAddress = page.url();
     const opened: Page[] = [];
     context.on('page', (other) => opened.push(other));
 
     await page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'Terms & Conditions', exact: true }).filter({ visible: true }).first().click();
     await page.frameLocator('iframe').getByRole('heading', { name: 'Isolation test page' }).waitFor();
+    // The web page's own address in the app: nothing the page does may move the app from it.
+    const appAddress = page.url();
     const framed = page.frames().find((frame) => HOSTILE_PAGE.test(frame.url()));
     assert.ok(framed, 'the test page is in the web view');
 

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { AppState, ScrollView, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { settingsProblems } from '../../config/settings';
 import { capture } from '../capture';
 import { DESIGN_PALETTE, FONT_SIZE, SPACING, themedStyles, WEIGHT } from '../components/common/theme';
+import { leaving } from '../platform/leaving';
 import { offlineShell } from '../platform/offlineShell';
 import { secureStore } from '../platform/secureStore';
 import { splash } from '../platform/splash';
@@ -11,6 +12,7 @@ import { SplashCover } from '../platform/splash/cover';
 import { keyValueStorage } from '../platform/storage';
 import { SETTINGS } from '../lib/settings';
 import { bootstrap } from './bootstrap';
+import { saveWhenLeaving } from './persistence';
 import { createAppDependencies } from './dependencies';
 import { Shell } from './Shell';
 import type { AppStore } from '../service/operation';
@@ -37,12 +39,10 @@ export function App() {
         persister.stop();
         return;
       }
-      // Throttled writes go out before the platform may suspend or end the app.
-      const subscription = AppState.addEventListener('change', (state) => {
-        if (state !== 'active') void persister.flush();
-      });
+      // Throttled writes go out before the platform may suspend or end the app (or the page).
+      const stopListening = saveWhenLeaving(leaving, persister);
       release = () => {
-        subscription.remove();
+        stopListening();
         persister.stop();
       };
       setStore(restored);

@@ -5,8 +5,11 @@ import type { RootState } from '../state/rootReducer';
 import { flushPromises, makeTestDeps, makeTestStore } from '../test/testStore';
 import { createAppStore } from './store';
 import { initialRootState } from './bootstrap';
-import { persistStore, restoreState, PERSIST_PREFIX, type Persister } from './persistence';
+import { persistStore, restoreState, saveWhenLeaving, PERSIST_PREFIX, type Persister } from './persistence';
 import type { KeyValueStorage } from '../platform/storage/types';
+import { createFakeLeaving } from '../platform/leaving/fake';
+import { currentRoute, currentRouteName, type NavState } from '../state/navigation/navState';
+import { NavigationActions } from '../state/navigation/router';
 
 const user = {
   access_token: 'secret-token-123',
@@ -197,6 +200,103 @@ describe('persisting', () => {
     expect(logged).toEqual(['Could not save root/netinfo: disk full']);
     expect(fakes.store.getState().netinfo.status).toBe(true);
     persister.stop();
+  });
+});
+
+describe('saving when the app may stop next', () => {
+  const NAV = `${PERSIST_PREFIX}nav`;
+  const PREFERENCES = `${PERSIST_PREFIX}preferences`;
+  const screenIn = (text: string | undefined) => currentRouteName(JSON.parse(text ?? 'null') as NavState);
+
+  function setup(options: Parameters<typeof createFakeStorage>[1]) {
+    const fakes = makeTestStore();
+    const storage = createFakeStorage({}, options);
+    const persister = persistStore(fakes.store, storage.storage, { throttleMs: 250 });
+    return { ...fakes, ...storage, persister };
+  }
+
+  it.each([
+    ['a storage that can write before the call returns', true, [[NAV, PREFERENCES]]],
+    ['a storage that cannot', false, []],
+  ])('writes what changed within the throttle in one write, at once: %s', async (_label, writesNow, askedNow) => {
+    const t = setup({ writesNow });
+    t.store.dispatch({ type: 'RegisterStep1Screen' });
+    t.store.dispatch({ type: 'SET_DEFAULT_PRIVATE_ACCEPTED', defaultPrivateAccepted: true });
+    const flushed = t.persister.flush({ leaving: true });
+    expect(t.askedNow).toEqual(askedNow);
+    expect(t.entries.has(NAV)).toBe(writesNow);
+    await flushed;
+    expect(t.asked).toEqual([[NAV, PREFERENCES]]);
+    expect(screenIn(t.entries.get(NAV))).toBe('RegisterStep1Screen');
+    t.persister.stop();
+  });
+
+  it('sends a part whose write is unanswered again with the rest, and a write waiting behind that one never lands after them', async () => {
+    const t = setup({ writesNow: true, holdWrites: true });
+    t.store.dispatch({ type: 'LoginScreen' });
+    void t.persister.flush();
+    await flushPromises();
+    expect(t.asked).toEqual([[NAV]]);
+    t.store.dispatch({ type: 'ForgotPasswordScreen' });
+    void t.persister.flush();
+    t.store.dispatch({ type: 'RegisterStep1Screen' });
+    t.store.dispatch({ type: 'SET_DEFAULT_PRIVATE_ACCEPTED', defaultPrivateAccepted: true });
+    const flushed = t.persister.flush({ leaving: true });
+    expect(t.askedNow).toEqual([[NAV, PREFERENCES]]);
+    for (let i = 0; i < 4; i++) {
+      t.release();
+      await flushPromises();
+    }
+    await flushed;
+    expect(t.asked).toEqual([[NAV], [NAV, PREFERENCES]]);
+    expect(screenIn(t.entries.get(NAV))).toBe('RegisterStep1Screen');
+    t.persister.stop();
+  });
+});
+
+describe('saving as the app or its page goes away', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const NAV = `${PERSIST_PREFIX}nav`;
+  const askedFor = (text: string | undefined) => (JSON.parse(text ?? 'null') as NavState).routes[1].routes[0].routes[2]?.params;
+
+  /** The edit screen with a change request out, as its screen records one: saved, then typed over, with the leaving unsaved. */
+  function setup() {
+    const fakes = makeTestStore();
+    const storage = createFakeStorage({}, { writesNow: true });
+    const persister = persistStore(fakes.store, storage.storage, { throttleMs: 250 });
+    const leaving = createFakeLeaving();
+    const stop = saveWhenLeaving(leaving.port, persister);
+    for (const type of ['GalleryScreen', 'AccountInfoScreen', 'EditEmailScreen'] as const) fakes.store.dispatch({ type });
+    const editKey = currentRoute(fakes.store.getState().nav).key;
+    fakes.store.dispatch(NavigationActions.setParams(editKey, { emailAsked: 'next@example.test' }));
+    return { ...fakes, ...storage, persister, leaving, stop, editKey };
+  }
+
+  it.each(['hidden', 'unloading'] as const)('%s: writes at once what the throttle holds', (moment) => {
+    const t = setup();
+    t.leaving.say(moment);
+    expect(askedFor(t.entries.get(NAV))).toEqual({ emailAsked: 'next@example.test' });
+    t.stop();
+    t.persister.stop();
+  });
+
+  it('once the page unloads, saves nothing of its tearing down, until a page the browser kept is shown again', async () => {
+    const t = setup();
+    t.leaving.say('unloading');
+    // The request the unloading cut off fails, and its screen clears the request it had kept.
+    t.store.dispatch(NavigationActions.setParams(t.editKey, { emailAsked: null }));
+    t.leaving.say('hidden');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(askedFor(t.entries.get(NAV))).toEqual({ emailAsked: 'next@example.test' });
+
+    t.leaving.say('shown again');
+    await jest.advanceTimersByTimeAsync(250);
+    expect(askedFor(t.entries.get(NAV))).toEqual({ emailAsked: null });
+    t.stop();
+    expect(t.leaving.listenerCount()).toBe(0);
+    t.persister.stop();
   });
 });
 

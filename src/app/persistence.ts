@@ -1,3 +1,4 @@
+import type { LeavingPort } from '../platform/leaving/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { DiagnosticLog } from '../service/operation';
@@ -164,10 +165,35 @@ async function readParts(storage: KeyValueStorage): Promise<readonly (readonly [
 // ---------- write ----------
 
 export type Persister = {
-  /** Writes every changed part now, and tries again the ones the storage refused; resolves when the storage has answered each write, or its time is up. */
-  flush(): Promise<void>;
+  /**
+   * Writes every changed part now, and tries again the ones the storage refused; resolves when the
+   * storage has answered each write, or its time is up. `leaving`: the app may be stopped before
+   * any callback runs again (a page hidden or unloaded, an app sent to the background), so every
+   * part not yet known to be saved goes out at once in one write, which the storage keeps whole
+   * or not at all: what is found at the next start is the state of one moment.
+   */
+  flush(options?: { leaving?: boolean }): Promise<void>;
+  /** Writes nothing more until `resume`; what changes meanwhile is written then. */
+  pause(): void;
+  resume(): void;
   stop(): void;
 };
+
+/**
+ * Saves what is unsaved each time the app may be stopped next. Once its page unloads, nothing more
+ * is saved: what changes then is the page's tearing down (a request it cuts off fails as if the
+ * service had not answered), not anything the user did, and must not stand over what was left.
+ */
+export function saveWhenLeaving(leaving: LeavingPort, persister: Persister): () => void {
+  return leaving.subscribe((moment) => {
+    if (moment === 'shown again') {
+      persister.resume();
+      return;
+    }
+    void persister.flush({ leaving: true });
+    if (moment === 'unloading') persister.pause();
+  });
+}
 
 type Observable = { getState(): RootState; subscribe(listener: () => void): () => void };
 
@@ -187,7 +213,7 @@ export type PersistOptions = {
  * Every part is serialised and written on its own, so that one part that cannot be saved (a value
  * `JSON.stringify` refuses, a storage quota the capture list outgrew, a write the storage never
  * answers) never keeps the others from being saved. Such a part is reported once, until it is
- * saved again.
+ * saved again. A flush as the app may stop next is the one exception: the parts go together.
  */
 export function persistStore(store: Observable, storage: KeyValueStorage, options: PersistOptions = {}): Persister {
   const { throttleMs = 250, retryMs = 30_000, writeTimeoutMs = STORAGE_TIMEOUT_MS, log = { error: () => undefined } } = options;
@@ -200,6 +226,7 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
   let timer: ReturnType<typeof setTimeout> | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
+  let paused = false;
   /** The last write asked for, per part: the next write of that part waits for it. */
   const inFlight = new Map<string, Promise<void>>();
 
@@ -218,46 +245,81 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
     for (const part of partsOf(state)) {
       if (written.get(part.key) !== partValue(state, part)) dirty.add(part.key);
     }
-    if (dirty.size > 0 && timer === undefined) timer = setTimeout(() => void write(false), throttleMs);
+    if (dirty.size > 0 && timer === undefined && !paused) timer = setTimeout(() => void write('changed'), throttleMs);
   };
 
   const scheduleRetry = () => {
-    if (retryTimer === undefined && !stopped) retryTimer = setTimeout(() => void write(true), retryMs);
+    if (retryTimer === undefined && !stopped && !paused) retryTimer = setTimeout(() => void write('retry'), retryMs);
   };
 
-  const attemptWrite = async (key: string, text: string) => {
+  const attemptWrite = async (pairs: readonly (readonly [string, string])[]) => {
     try {
-      const outcome = await withinTime(Promise.resolve().then(() => storage.multiSet([[key, text]])), writeTimeoutMs);
+      const outcome = await withinTime(Promise.resolve().then(() => storage.multiSet(pairs)), writeTimeoutMs);
       if (outcome === TIMED_OUT) throw new Error(`the storage did not answer within ${writeTimeoutMs} ms`);
-      refused.delete(key);
-      reported.delete(key);
+      for (const [key] of pairs) {
+        refused.delete(key);
+        reported.delete(key);
+      }
     } catch (error) {
-      refused.add(key);
-      report(key, error);
+      for (const [key] of pairs) {
+        refused.add(key);
+        report(key, error);
+      }
       scheduleRetry();
     }
+  };
+
+  /** The write last asked for, per part: one asked for before it that has not started yet is not needed any more. */
+  const latestAsked = new Map<string, number>();
+  let asked = 0;
+  const ask = (keys: readonly string[]) => {
+    asked += 1;
+    for (const key of keys) latestAsked.set(key, asked);
+    return asked;
+  };
+  const track = (keys: readonly string[], landing: Promise<void>) => {
+    for (const key of keys) inFlight.set(key, landing);
+    void landing.then(() => {
+      for (const key of keys) if (inFlight.get(key) === landing) inFlight.delete(key);
+    });
   };
 
   // Writes of one part are chained, so that an older value can never land after a newer one (one
   // given up on may still land, but a storage takes writes in the order they were asked for); the
   // parts do not wait for each other.
   const writePart = ([key, text]: readonly [string, string]) => {
-    const next = (inFlight.get(key) ?? Promise.resolve()).then(() => attemptWrite(key, text));
-    inFlight.set(key, next);
-    void next.then(() => {
-      if (inFlight.get(key) === next) inFlight.delete(key);
-    });
+    const ticket = ask([key]);
+    const next = (inFlight.get(key) ?? Promise.resolve()).then(() => (latestAsked.get(key) === ticket ? attemptWrite([[key, text]]) : undefined));
+    track([key], next);
   };
 
+  /**
+   * Asked for at once rather than after the writes in flight: the storage lands them first anyway,
+   * and a page on its way out runs no callback that would start a write waiting for them.
+   */
+  const writeAllNow = (pairs: readonly (readonly [string, string])[]) => {
+    const keys = pairs.map(([key]) => key);
+    try {
+      storage.multiSetNow?.(pairs);
+    } catch (error) {
+      report(PERSIST_PREFIX, error);
+    }
+    ask(keys);
+    track(keys, attemptWrite(pairs));
+  };
+
+  type WriteMode = 'changed' | 'retry' | 'leaving';
+
   /** Serialises the parts to write; one that cannot be serialised is reported and left out. */
-  const collectPairs = (retryRefused: boolean): (readonly [string, string])[] => {
+  const collectPairs = (mode: WriteMode): (readonly [string, string])[] => {
     const state = store.getState();
     const pairs: (readonly [string, string])[] = [];
     for (const part of partsOf(state)) {
-      const retry = retryRefused && refused.has(part.key);
-      if (!retry && !dirty.has(part.key)) continue;
+      // Leaving, a part whose write has not been answered yet goes again with the rest: together they land whole.
+      const again = (mode !== 'changed' && refused.has(part.key)) || (mode === 'leaving' && inFlight.has(part.key));
+      if (!again && !dirty.has(part.key)) continue;
       const value = partValue(state, part);
-      if (!retry && written.get(part.key) === value) continue;
+      if (!again && written.get(part.key) === value) continue;
       // Taken as written either way: an unserialisable value is not tried again until it changes.
       written.set(part.key, value);
       refused.delete(part.key);
@@ -270,26 +332,41 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
     return pairs;
   };
 
-  const write = (retryRefused: boolean): Promise<void> => {
+  const write = (mode: WriteMode): Promise<void> => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
-    if (retryRefused && retryTimer !== undefined) clearTimeout(retryTimer);
-    if (retryRefused) retryTimer = undefined;
+    if (paused) return Promise.all(inFlight.values()).then(() => undefined);
+    if (mode !== 'changed' && retryTimer !== undefined) clearTimeout(retryTimer);
+    if (mode !== 'changed') retryTimer = undefined;
     let pairs: (readonly [string, string])[] = [];
     try {
-      pairs = collectPairs(retryRefused);
+      pairs = collectPairs(mode);
     } catch (error) {
       // Runs from timers: nothing may escape from here.
       report(PERSIST_PREFIX, error);
     }
     dirty.clear();
-    pairs.forEach(writePart);
+    if (mode !== 'leaving') pairs.forEach(writePart);
+    else if (pairs.length > 0) writeAllNow(pairs);
     return Promise.all(inFlight.values()).then(() => undefined);
   };
 
   const unsubscribe = store.subscribe(collect);
   return {
-    flush: () => write(true),
+    flush: (options) => write(options?.leaving ? 'leaving' : 'retry'),
+    pause() {
+      paused = true;
+      if (timer !== undefined) clearTimeout(timer);
+      if (retryTimer !== undefined) clearTimeout(retryTimer);
+      timer = undefined;
+      retryTimer = undefined;
+    },
+    resume() {
+      if (!paused || stopped) return;
+      paused = false;
+      if (refused.size > 0) scheduleRetry();
+      collect();
+    },
     stop() {
       stopped = true;
       unsubscribe();

@@ -77,8 +77,10 @@ export type RouteParams = {
   WelcomeScreen: undefined;
   LoginScreen: undefined;
   ForgotPasswordScreen: undefined;
-  RegisterStep1Screen: undefined;
-  RegisterStep2Screen: { email: string };
+  /** What is typed in a step's field is kept in its route, so that it outlives a restart. */
+  RegisterStep1Screen: { email?: string } | undefined;
+  /** `email`: the address step 1 had accepted; `username`: what is typed here. */
+  RegisterStep2Screen: { email: string; username?: string };
   RegisterStep3Screen: { email: string; username: string };
   WebviewScreenNoAuth: WebPageParams;
   GalleryScreen: { launchCamera?: boolean; [header: string]: HeaderValue } | undefined;

@@ -3,14 +3,17 @@ import type { AppStateName, AppStatePort } from '../../platform/appState/types';
 import type { BackButtonPort } from '../../platform/backButton/types';
 import type { BugReporter } from '../../platform/bugReporter/types';
 import type { ConnectivityPort } from '../../platform/connectivity/types';
+import type { PageHistory } from '../../platform/history/types';
 import type { Splash } from '../../platform/splash/types';
 import type { StatusBarPort } from '../../platform/statusBar/types';
 import type { Variant } from '../../platform/variant';
 import { errorText } from '../../lib/errorText';
 import type { AppStore, Operation, OperationDeps } from '../../service/operation';
 import { currentRouteName } from '../../state/navigation/navState';
+import { NavigationActions } from '../../state/navigation/router';
+import { createHistorySync } from './historySync';
 
-export type ShellStore = Pick<AppStore, 'dispatch' | 'getState'>;
+export type ShellStore = Pick<AppStore, 'dispatch' | 'getState' | 'subscribe'>;
 
 /** The platform's event sources and controls that the shell drives. */
 export type ShellPorts = {
@@ -20,6 +23,8 @@ export type ShellPorts = {
   backButton: BackButtonPort;
   statusBar: StatusBarPort;
   bugReporter: BugReporter;
+  /** The browser tab's history, which the screens follow in a web build; absent on devices. */
+  pageHistory?: PageHistory | null;
 };
 
 export type ShellTimers = {
@@ -182,6 +187,18 @@ export function createShell({ store, deps, ports, operations, bugReportToken, ti
     return true;
   }
 
+  /**
+   * One entry of the browser's Back. The back button's handlers come first (Android's, and an
+   * in-app alert's, which keeps the screen under it). iOS has no back button: there Back does
+   * what the header's back control does, one screen back, with no analytics event of its own.
+   * On Android a press nobody takes is the gallery's, the stack's first screen and so the page's
+   * first entry: the browser has left the page already.
+   */
+  function onBrowserBack(history: PageHistory) {
+    if (history.pressBack()) return;
+    if (variant === 'ios') store.dispatch(NavigationActions.back());
+  }
+
   return {
     construct() {
       if (constructed || disposed) return;
@@ -218,6 +235,11 @@ export function createShell({ store, deps, ports, operations, bugReportToken, ti
         );
       }
       if (variant === 'android') releases.push(ports.backButton.subscribe(onBackButton));
+      const history = ports.pageHistory;
+      if (history) {
+        const sync = createHistorySync({ store, history, back: () => onBrowserBack(history) });
+        releases.push(() => sync.dispose());
+      }
       const { username, email } = store.getState().login.user;
       if (typeof username === 'string' && username !== '') {
         analytics.identify(username);

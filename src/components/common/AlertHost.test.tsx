@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createDialogQueue } from '../../platform/alerts/dialogQueue';
+import { createFakeBackButton } from '../../platform/backButton/fake';
 import { createFakeDialogFocus } from '../../platform/dialogFocus/fake';
 import { AlertHost } from './AlertHost';
 
@@ -62,5 +63,23 @@ describe('in-app alert dialog', () => {
     expect(focus.events).toEqual(['hold', 'release', 'hold']);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(focus.events).toEqual(['hold', 'release', 'hold', 'release']);
+  });
+
+  it('takes the back button while an alert shows, so the screen under it stays, and gives it back once answered', () => {
+    const queue = createDialogQueue();
+    const backButton = createFakeBackButton();
+    const screenBack = jest.fn(() => true);
+    backButton.port.subscribe(screenBack);
+    render(<AlertHost queue={queue} backButton={backButton.port} />);
+    act(() => queue.push('', 'Are you sure you want to delete this pic?', [{ text: 'Delete', style: 'destructive' }, { text: 'Cancel', style: 'cancel' }]));
+
+    expect(backButton.press()).toBe(true);
+    expect(screenBack).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Are you sure you want to delete this pic?')).toHaveProp('role', 'alertdialog');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(backButton.handlerCount()).toBe(1);
+    backButton.press();
+    expect(screenBack).toHaveBeenCalledTimes(1);
   });
 });

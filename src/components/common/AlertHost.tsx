@@ -1,15 +1,17 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dialogQueue as defaultQueue, type DialogQueue, type QueuedAlert } from '../../platform/alerts/dialogQueue';
+import { backButton as defaultBackButton } from '../../platform/backButton';
+import type { BackButtonPort } from '../../platform/backButton/types';
 import { dialogFocus as defaultFocus } from '../../platform/dialogFocus';
 import type { DialogFocus } from '../../platform/dialogFocus/types';
 import { MODAL_VIEW, ModalLayer } from './ModalLayer';
 import { FONT_SIZE, themedStyles, WEIGHT } from './theme';
 
-type AlertHostProps = { queue?: DialogQueue; focus?: DialogFocus };
+type AlertHostProps = { queue?: DialogQueue; focus?: DialogFocus; backButton?: BackButtonPort };
 
 /** Draws the oldest unanswered in-app alert as a modal dialog; nothing while none waits. */
-export function AlertHost({ queue = defaultQueue, focus = defaultFocus }: AlertHostProps) {
+export function AlertHost({ queue = defaultQueue, focus = defaultFocus, backButton = defaultBackButton }: AlertHostProps) {
   const styles = useStyles();
   const alerts = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const alert = alerts[0];
@@ -17,17 +19,20 @@ export function AlertHost({ queue = defaultQueue, focus = defaultFocus }: AlertH
   return (
     <ModalLayer>
       <View style={styles.backdrop}>
-        <AlertDialog key={alert.id} alert={alert} queue={queue} focus={focus} />
+        <AlertDialog key={alert.id} alert={alert} queue={queue} focus={focus} backButton={backButton} />
       </View>
     </ModalLayer>
   );
 }
 
-function AlertDialog({ alert, queue, focus }: { alert: QueuedAlert; queue: DialogQueue; focus: DialogFocus }) {
+function AlertDialog({ alert, queue, focus, backButton }: { alert: QueuedAlert; queue: DialogQueue; focus: DialogFocus; backButton: BackButtonPort }) {
   const styles = useStyles();
   const box = useRef<View>(null);
   // Held from inside the layer, once the dialog is drawn, and let go when this alert's dialog goes.
   useEffect(() => focus.hold(box.current), [focus]);
+  // Android's system alerts are not cancelable: a back press while one shows answers nothing and
+  // leaves the screen under it where it is. The browser's Back reaches the app as that press.
+  useEffect(() => backButton.subscribe(() => true), [backButton]);
   const titleId = `alert-title-${alert.id}`;
   return (
     <View

@@ -1,4 +1,4 @@
-import { createStore, getMany, keys, setMany } from 'idb-keyval';
+import { createStore, getMany, keys, promisifyRequest } from 'idb-keyval';
 import { createIndexedDbStorage, type LegacyStorage } from './indexedDbStorage';
 import type { KeyValueStorage } from './types';
 
@@ -15,10 +15,21 @@ function localStorageOfPage(): LegacyStorage {
   };
 }
 
+/**
+ * One transaction for all the pairs, committed as soon as they are in it: a transaction left to
+ * commit by itself waits for the page's next turn, which a page being unloaded never has.
+ */
+const setMany = (entries: [string, string][]) =>
+  store('readwrite', (objects) => {
+    for (const [key, value] of entries) objects.put(value, key);
+    objects.transaction.commit?.();
+    return promisifyRequest(objects.transaction);
+  });
+
 export const keyValueStorage: KeyValueStorage = createIndexedDbStorage({
   database: {
     getMany: (list) => getMany(list, store),
-    setMany: (entries) => setMany(entries, store),
+    setMany,
     keys: () => keys(store),
   },
   legacy: localStorageOfPage(),

@@ -234,3 +234,44 @@ describe('web key-value storage on IndexedDB', () => {
     });
   });
 });
+
+describe('writing at once, as the page goes away', () => {
+  const BIG = 'root/gallery/varnelos';
+
+  it('puts every value into localStorage before it returns, and the next start reads them over older ones in IndexedDB', async () => {
+    const db = fakeDatabase({ 'root/nav': '"old screens"' });
+    const { storage, local } = setup(db);
+    expect(storage.multiSetNow?.([['root/nav', '"new screens"'], ['root/preferences', '{"defaultPrivateAccepted":false}']])).toBe(true);
+    expect(local.entries.get('root/nav')).toBe('"new screens"');
+    const nextStart = createIndexedDbStorage({ database: db.database, legacy: local.legacy });
+    expect(await nextStart.multiGet(['root/nav', 'root/preferences'])).toEqual([
+      ['root/nav', '"new screens"'],
+      ['root/preferences', '{"defaultPrivateAccepted":false}'],
+    ]);
+  });
+
+  it('keeps none of them when localStorage refuses one: what it held before stays', () => {
+    const local = fakeLocalStorage({ 'root/preferences': OLD_PREFERENCES });
+    const setItem = local.legacy.setItem;
+    local.legacy.setItem = (key, value) => {
+      if (key === BIG) throw new Error('QuotaExceededError');
+      setItem(key, value);
+    };
+    const { storage } = setup(fakeDatabase(), local);
+    expect(storage.multiSetNow?.([['root/nav', '"new screens"'], ['root/preferences', '{"defaultPrivateAccepted":false}'], [BIG, '[]']])).toBe(false);
+    expect(Object.fromEntries(local.entries)).toEqual({ 'root/preferences': OLD_PREFERENCES });
+  });
+
+  it('an IndexedDB write asked for before, answered after, leaves the newer copies in place', async () => {
+    const db = fakeDatabase();
+    db.state.mode = 'holds';
+    const { storage, local } = setup(db);
+    const earlier = storage.multiSet([['root/nav', '"older screens"']]);
+    await flushPromises();
+    storage.multiSetNow?.([['root/nav', '"newest screens"']]);
+    db.release();
+    await earlier;
+    expect(local.entries.get('root/nav')).toBe('"newest screens"');
+    expect(await storage.multiGet(['root/nav'])).toEqual([['root/nav', '"newest screens"']]);
+  });
+});

@@ -173,6 +173,23 @@ export function createIndexedDbStorage({
       // An older copy left behind would come back if the browser ever cleared IndexedDB alone.
       dropLegacy(keys.filter(stillLatest(write)));
     },
+    // localStorage answers at once, and only a newer value than IndexedDB's may stay there: a page
+    // on its way out keeps its last values there, and the next start reads them first and moves them.
+    multiSetNow(pairs) {
+      const keys = pairs.map(([key]) => key);
+      const before = keys.map((key) => [key, legacyValue(key)] as const);
+      try {
+        for (const [key, value] of pairs) legacy.setItem(key, value);
+      } catch {
+        // All or none: the values of one moment, never some of them beside older ones.
+        dropLegacy(keys);
+        for (const [key, value] of before) if (value !== null) attempt(() => legacy.setItem(key, value), undefined);
+        return false;
+      }
+      // An IndexedDB write asked for before these, landing later, must not take their copies away.
+      claim(keys);
+      return true;
+    },
     async getAllKeys() {
       const own = unusable ? [] : await readDatabase(() => database.keys()).catch((): unknown[] => []);
       const keys = new Set(own.filter((key): key is string => typeof key === 'string'));

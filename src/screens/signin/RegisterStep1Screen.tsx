@@ -12,7 +12,12 @@ import { buttonGapWithKeyboard, continueWithEmail } from './signUpFlow';
 export function RegisterStep1Screen({ navigation }: ScreenProps<'RegisterStep1Screen'>) {
   const dispatch = useAppDispatch();
   const { height } = useWindowDimensions();
-  const [email, setEmail] = useState('');
+  // Kept in the route as well, which is saved with the screens: a reload finds what was typed.
+  const [email, setEmail] = useState(navigation.state.params?.email ?? '');
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    navigation.setParams({ email: text });
+  };
   const { isKeyboardVisible, focusHandlers } = useKeyboardByFocus();
 
   return (
@@ -25,7 +30,7 @@ export function RegisterStep1Screen({ navigation }: ScreenProps<'RegisterStep1Sc
       buttonGap={buttonGapWithKeyboard(1, height)}
       button={<Button text="Continue" action={() => void dispatch(continueWithEmail(email))} />}
     >
-      <EmailField value={email} onChangeText={setEmail} focusHandlers={focusHandlers} />
+      <EmailField value={email} onChangeText={changeEmail} focusHandlers={focusHandlers} />
     </RegisterStepLayout>
   );
 }

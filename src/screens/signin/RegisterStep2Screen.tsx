@@ -15,7 +15,12 @@ export function RegisterStep2Screen({ navigation }: ScreenProps<'RegisterStep2Sc
   const { height } = useWindowDimensions();
   // Read from the route each time, so new parameters replace the carried address.
   const email = navigation.state.params?.email ?? '';
-  const [username, setUsername] = useState('');
+  // Kept in the route as well, which is saved with the screens: a reload finds what was typed.
+  const [username, setUsername] = useState(navigation.state.params?.username ?? '');
+  const changeUsername = (text: string) => {
+    setUsername(text);
+    navigation.setParams({ username: text });
+  };
   const { isKeyboardVisible, focusHandlers } = useKeyboardByFocus();
 
   const _continue = () => void dispatch(continueWithUsername(email, username));
@@ -34,7 +39,7 @@ export function RegisterStep2Screen({ navigation }: ScreenProps<'RegisterStep2Sc
       <FloatingLabelInput
         label="Username (16 characters max)"
         value={username}
-        onChangeText={setUsername}
+        onChangeText={changeUsername}
         autoCapitalize="none"
         autoComplete="username"
         autoCorrect={false}

@@ -51,6 +51,20 @@ describe('signing up, step by step', () => {
     expect(params()).toEqual({ email: 'other@example.test', username: 'newcomer' });
   });
 
+  it('keeps what is typed in steps 1 and 2 with the saved screens, so that a restart finds it', async () => {
+    const first = showSignUp();
+    await fillAndPress('Email', 'new@example.test', 'Continue');
+    fireEvent.changeText(screen.getByLabelText('Username (16 characters max)'), 'newco');
+    const saved = JSON.parse(JSON.stringify(first.store.getState().nav));
+    first.view.unmount();
+
+    showApp({ path: [], preloadedState: { nav: saved } });
+    expect(screen.getByRole('heading', { name: 'Great, Thanks!' })).toBeVisible();
+    expect(screen.getByLabelText('Username (16 characters max)')).toHaveDisplayValue('newco');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('new@example.test');
+  });
+
   it.each([
     ['a refusal shows its alert', refused('Please enter a valid email address.'), ['Please enter a valid email address.']],
     ['an unreachable service shows nothing', 'unreachable' as const, []],
