@@ -1,15 +1,20 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { dialogQueue as defaultQueue, type DialogQueue, type QueuedAlert } from '../../platform/alerts/dialogQueue';
+import { dialogQueue as defaultQueue, escapeButton, type DialogQueue, type QueuedAlert } from '../../platform/alerts/dialogQueue';
 import { dialogFocus as defaultFocus } from '../../platform/dialogFocus';
 import type { DialogFocus } from '../../platform/dialogFocus/types';
+import type { EscapeKeyPort } from '../../platform/escapeKey/types';
 import { MODAL_VIEW, ModalLayer } from './ModalLayer';
 import { FONT_SIZE, themedStyles, WEIGHT } from './theme';
+import { useEscapeToClose } from './useEscapeToClose';
 
-type AlertHostProps = { queue?: DialogQueue; focus?: DialogFocus };
+type AlertHostProps = { queue?: DialogQueue; focus?: DialogFocus; escapeKey?: EscapeKeyPort };
 
-/** Draws the oldest unanswered in-app alert as a modal dialog; nothing while none waits. */
-export function AlertHost({ queue = defaultQueue, focus = defaultFocus }: AlertHostProps) {
+/**
+ * Draws the oldest unanswered in-app alert as a modal dialog; nothing while none waits. Escape
+ * answers it as its cancel button would.
+ */
+export function AlertHost({ queue = defaultQueue, focus = defaultFocus, escapeKey }: AlertHostProps) {
   const styles = useStyles();
   const alerts = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const alert = alerts[0];
@@ -17,17 +22,21 @@ export function AlertHost({ queue = defaultQueue, focus = defaultFocus }: AlertH
   return (
     <ModalLayer>
       <View style={styles.backdrop}>
-        <AlertDialog key={alert.id} alert={alert} queue={queue} focus={focus} />
+        <AlertDialog key={alert.id} alert={alert} queue={queue} focus={focus} escapeKey={escapeKey} />
       </View>
     </ModalLayer>
   );
 }
 
-function AlertDialog({ alert, queue, focus }: { alert: QueuedAlert; queue: DialogQueue; focus: DialogFocus }) {
+type AlertDialogProps = { alert: QueuedAlert; queue: DialogQueue; focus: DialogFocus; escapeKey?: EscapeKeyPort };
+
+function AlertDialog({ alert, queue, focus, escapeKey }: AlertDialogProps) {
   const styles = useStyles();
   const box = useRef<View>(null);
   // Held from inside the layer, once the dialog is drawn, and let go when this alert's dialog goes.
   useEffect(() => focus.hold(box.current), [focus]);
+  const onEscape = escapeButton(alert.buttons);
+  useEscapeToClose(box, onEscape && (() => queue.answer(alert.id, onEscape)), escapeKey);
   const titleId = `alert-title-${alert.id}`;
   return (
     <View
