@@ -14,6 +14,8 @@ export function RegisterStep1Screen({ navigation }: ScreenProps<'RegisterStep1Sc
   const [email, setEmail] = useState('');
   const { isKeyboardVisible, focusHandlers } = useKeyboardByFocus();
 
+  const _continue = () => void dispatch(continueWithEmail(email));
+
   return (
     <RegisterStepLayout
       onBack={navigation.goBack}
@@ -22,9 +24,9 @@ export function RegisterStep1Screen({ navigation }: ScreenProps<'RegisterStep1Sc
       headline="Hi There!"
       texts={['Ready to create your account?', 'Start by entering your email below.']}
       buttonGap={buttonGapWithKeyboard(1, height)}
-      button={<Button text="Continue" action={() => void dispatch(continueWithEmail(email))} />}
+      button={<Button text="Continue" action={_continue} />}
     >
-      <EmailField value={email} onChangeText={setEmail} focusHandlers={focusHandlers} />
+      <EmailField value={email} onChangeText={setEmail} focusHandlers={focusHandlers} focusOnArrival returnKeyType="next" onSubmitEditing={_continue} />
     </RegisterStepLayout>
   );
 }

@@ -11,8 +11,11 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
+import { FloatingLabelInput, type FloatingLabelInputProps } from '../../components/common/FloatingLabelInput';
+import { keyPresses } from '../../components/common/keyPresses';
+import { useArrivalTitle } from '../../components/screen/arrivalFocus';
 import { FONT_SIZE, LINE_HEIGHT, SPACING, themedStyles, WEIGHT } from '../../components/common/theme';
+import { HAS_ON_SCREEN_KEYBOARD } from '../../platform/variant';
 import { OnboardingLogo } from './pictures';
 import { headlineGap } from './signUpFlow';
 
@@ -37,7 +40,7 @@ export function BackArrow({ onPress, hitSlop }: { onPress: () => void; hitSlop: 
 export function LogInLink({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   return (
-    <Pressable role="link" aria-label="Already have an account? Log In" onPress={onPress} hitSlop={8} style={styles.logInLink}>
+    <Pressable role="link" aria-label="Already have an account? Log In" onPress={onPress} {...keyPresses('Enter', onPress)} hitSlop={8} style={styles.logInLink}>
       <Text style={styles.logInText}>
         Already have an account? <Text style={styles.logInEmphasis}>Log In</Text>
       </Text>
@@ -49,16 +52,22 @@ type FocusHandlers = { onFocus: () => void; onBlur: () => void };
 
 /**
  * These screens have one field each, so the keyboard is up exactly while that field has the focus:
- * its focus handlers say so.
+ * its focus handlers say so. Where no keyboard comes up with the focus (a browser), it is never up.
  */
-export function useKeyboardByFocus(): { isKeyboardVisible: boolean; focusHandlers: FocusHandlers } {
-  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
-  const focusHandlers = useMemo(() => ({ onFocus: () => setKeyboardVisible(true), onBlur: () => setKeyboardVisible(false) }), []);
-  return { isKeyboardVisible, focusHandlers };
+export function useKeyboardByFocus(onScreenKeyboard = HAS_ON_SCREEN_KEYBOARD): { isKeyboardVisible: boolean; focusHandlers: FocusHandlers } {
+  const [focused, setFocused] = useState(false);
+  const focusHandlers = useMemo(() => ({ onFocus: () => setFocused(true), onBlur: () => setFocused(false) }), []);
+  return { isKeyboardVisible: onScreenKeyboard && focused, focusHandlers };
 }
 
+type EmailFieldProps = Pick<FloatingLabelInputProps, 'onSubmitEditing' | 'returnKeyType' | 'focusOnArrival'> & {
+  value: string;
+  onChangeText: (text: string) => void;
+  focusHandlers: FocusHandlers;
+};
+
 /** The "Email" field of sign-up step 1 and the password reminder. */
-export function EmailField({ value, onChangeText, focusHandlers }: { value: string; onChangeText: (text: string) => void; focusHandlers: FocusHandlers }) {
+export function EmailField({ value, onChangeText, focusHandlers, ...submit }: EmailFieldProps) {
   return (
     <FloatingLabelInput
       label="Email"
@@ -67,6 +76,7 @@ export function EmailField({ value, onChangeText, focusHandlers }: { value: stri
       autoCapitalize="none"
       autoComplete="email"
       autoCorrect={false}
+      {...submit}
       {...focusHandlers}
     />
   );
@@ -114,6 +124,7 @@ export function RegisterStepLayout({
   const top = insets?.top ?? 0;
   const bottom = insets?.bottom ?? 0;
   const styles = useStyles();
+  const title = useArrivalTitle(headline);
   return (
     <View style={styles.root}>
       <StatusBar hidden />
@@ -130,7 +141,7 @@ export function RegisterStepLayout({
           </View>
           {introShown ? (
             <View style={{ marginTop: headlineGap(isKeyboardVisible) }}>
-              <Text role="heading" style={styles.headline}>
+              <Text ref={title} role="heading" style={styles.headline}>
                 {headline}
               </Text>
               {texts.map((text) => (
