@@ -37,8 +37,7 @@ const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slid
   // Each time this card comes on top, from a push or from going back to it.
   useEffect(() => {
     if (!shown || !arrivals.current) return undefined;
-    const { target, announcement } = arrivalFor(targets);
-    return focus.arrive(card.current, target, announcement);
+    return focus.arrive(card.current, () => arrivalFor(targets));
   }, [shown, arrivals, focus, targets]);
   return (
     <Animated.View

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import type { ArrivalTarget } from '../../platform/dialogFocus/types';
 
 /**
  * Where the focus lands when a screen is moved to, so that a keyboard or screen-reader user goes
@@ -18,9 +19,7 @@ export type ArrivalTargets = {
   name?: string;
 };
 
-export type Arrival = { target: unknown; announcement?: string };
-
-export function arrivalFor({ title, field, name }: ArrivalTargets): Arrival {
+export function arrivalFor({ title, field, name }: ArrivalTargets): ArrivalTarget {
   if (field) return { target: field, announcement: title?.text ?? name };
   if (title) return { target: title.element };
   return { target: null, announcement: name };

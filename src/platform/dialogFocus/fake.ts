@@ -11,7 +11,8 @@ export function createFakeDialogFocus() {
       held.push(dialog);
       return () => void events.push('release');
     },
-    arrive(_screen, target, announcement) {
+    arrive(_screen, where) {
+      const { target, announcement } = where();
       arrivals.push(announcement === undefined ? { target } : { target, announcement });
       return () => undefined;
     },

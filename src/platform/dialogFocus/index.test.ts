@@ -12,7 +12,7 @@ const title = { name: 'the title' };
 
 describe('the screen reader on a screen moved to, on a phone', () => {
   it('moves to the target once the screen has slid in, then reads the name out behind it', () => {
-    dialogFocus.arrive(null, title, 'Welcome Back!');
+    dialogFocus.arrive(null, () => ({ target: title, announcement: 'Welcome Back!' }));
     jest.advanceTimersByTime(299);
     expect(AccessibilityInfo.sendAccessibilityEvent).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -24,14 +24,14 @@ describe('the screen reader on a screen moved to, on a phone', () => {
     ['a target that names the screen itself: nothing is read out besides', title, undefined, [[title, 'focus']], []],
     ['no target: only the name', null, 'Terms & Conditions', [], [['Terms & Conditions', { queue: true }]]],
   ])('%s', (_case, target, announcement, focused, announced) => {
-    dialogFocus.arrive(null, target, announcement);
+    dialogFocus.arrive(null, () => ({ target, announcement }));
     jest.runAllTimers();
     expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls).toEqual(focused);
     expect(jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions).mock.calls).toEqual(announced);
   });
 
   it('does nothing once cancelled: the screen was left before it settled', () => {
-    const cancel = dialogFocus.arrive(null, title, 'Welcome Back!');
+    const cancel = dialogFocus.arrive(null, () => ({ target: title, announcement: 'Welcome Back!' }));
     jest.advanceTimersByTime(100);
     cancel();
     jest.runAllTimers();

@@ -14,8 +14,9 @@ const SETTLE_MS = 300;
  */
 export const dialogFocus: DialogFocus = {
   hold: () => () => undefined,
-  arrive(_screen, target, announcement) {
+  arrive(_screen, where) {
     const timer = setTimeout(() => {
+      const { target, announcement } = where();
       if (target) AccessibilityInfo.sendAccessibilityEvent(target as FocusTarget, 'focus');
       // Queued, so that what the focused element reads out does not cut it short.
       if (announcement) AccessibilityInfo.announceForAccessibilityWithOptions(announcement, { queue: true });

@@ -31,7 +31,7 @@ const focusLost = (within?: HTMLElement) => {
   );
 };
 
-/** How long a screen moved to may take to become focusable (its slide-in starting). */
+/** How long a screen moved to may take to be drawn and become focusable (its slide-in starting). */
 const ARRIVAL_TRIES_MS = 1000;
 
 /**
@@ -125,12 +125,22 @@ export const dialogFocus: DialogFocus = {
     };
   },
 
-  arrive(screen, target, announcement) {
+  arrive(screen, where) {
     const since = Date.now();
     let frame: number | undefined;
+    const retry = () => {
+      if (Date.now() - since >= ARRIVAL_TRIES_MS) return false;
+      frame = requestAnimationFrame(() => attempt(false));
+      return true;
+    };
     const attempt = (first: boolean) => {
+      const { target, announcement } = where();
       const element = target instanceof HTMLElement ? target : screen instanceof HTMLElement ? controlsOf(screen)[0] : undefined;
-      if (!element?.isConnected) return;
+      // Not drawn yet (a screen that loads first): looked for again in the next frames.
+      if (!element?.isConnected) {
+        retry();
+        return;
+      }
       if (covered(element)) {
         // The dialog over the new screen gives the focus to it, not to the screen it came from.
         const over = [...holds].reverse().find((candidate) => !covered(candidate.dialog));
@@ -147,10 +157,7 @@ export const dialogFocus: DialogFocus = {
       arrivedUnder = undefined;
       focusOn(element);
       // A screen sliding in is hidden until its animation has started, and takes no focus till then.
-      if (document.activeElement !== element && Date.now() - since < ARRIVAL_TRIES_MS) {
-        frame = requestAnimationFrame(() => attempt(false));
-        return;
-      }
+      if (document.activeElement !== element && retry()) return;
       if (announcement) announce(announcement);
     };
     // After the modal layers of this render have settled: a layer that has just closed leaves
