@@ -55,12 +55,25 @@ for (const platform of PLATFORMS) {
     await tabToAndPress(page, 'Log In', 'Enter');
     await focusLandsOn(page, onField('Email or Username'));
     await announcement(page, 'Welcome Back!');
-    await page.keyboard.type(account.username);
+    await page.keyboard.type('flagged');
     await page.keyboard.press('Enter');
     await focusLandsOn(page, onField('Password'), 'Enter in the first field moves on to the password');
-    await page.keyboard.type('not-the-password');
-    // Enter in the last field is "Log In": the refusal's alert takes the focus, Escape closes it, and
-    // the focus is back in the field where Enter was pressed.
+    await page.keyboard.type(DEMO_PASSWORD);
+    // Enter in the last field is "Log In": the flagged account's notice takes the focus, and Escape
+    // gives it back to the field where Enter was pressed.
+    await page.keyboard.press('Enter');
+    const flagged = page.getByRole('dialog', { name: 'Account flagged' });
+    await flagged.waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[aria-label="Account flagged"]'));
+    await page.keyboard.press('Escape');
+    await flagged.waitFor({ state: 'detached' });
+    await focusLandsOn(page, onField('Password'), 'back where the notice came from');
+    await page.keyboard.press('Shift+Tab');
+    await focusLandsOn(page, onField('Email or Username'));
+    await retype(page, account.username);
+    await page.keyboard.press('Enter');
+    await retype(page, 'not-the-password');
+    // A refusal's alert takes the focus; Escape closes it, and the focus is back in the field.
     await page.keyboard.press('Enter');
     const refusal = page.getByRole('alertdialog');
     await refusal.waitFor();
