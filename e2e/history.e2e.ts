@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { signInToGallery } from './support/accounts';
 import { answerAlert } from './support/alerts';
 import { PLATFORMS, appUrl } from './support/app';
 import { browserForThisFile } from './support/chromium';
+import { button, field, heading } from './support/locators';
 import { freshRun } from './support/runs';
 
 const browser = browserForThisFile();
 const APP_START_MS = 20_000;
-
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 
 /** Waits until the address shows `hash` and the tab is titled `title`: the screen's entry is the one shown. */
 async function atEntry(page: Page, hash: string, title: string) {
@@ -26,9 +22,13 @@ async function atEntry(page: Page, hash: string, title: string) {
 const back = (page: Page) => page.evaluate(() => history.back());
 const forward = (page: Page) => page.evaluate(() => history.forward());
 
-type Probe = { __e2ePushedAt: number; __e2eMoves: number };
+type Probe = { __e2ePushedAt: number; __e2eMoves: number; __e2eReloadAt?: string };
 
-/** Test-side only: the time of the app's last new history entry, and how many moves the page was told of. */
+/**
+ * Test-side only: the time of the app's last new history entry, and how many moves the page was
+ * told of. When the app's new entry is the address in `__e2eReloadAt`, the page reloads in the
+ * same task, far inside the time the app waits before it saves, however busy the machine is.
+ */
 const NOTE_HISTORY = () => {
   const probe = window as unknown as Probe;
   probe.__e2eMoves = 0;
@@ -37,6 +37,10 @@ const NOTE_HISTORY = () => {
   history.pushState = (...args: Parameters<History['pushState']>) => {
     probe.__e2ePushedAt = performance.now();
     push(...args);
+    if (probe.__e2eReloadAt !== undefined && location.hash === probe.__e2eReloadAt) {
+      probe.__e2eReloadAt = undefined;
+      location.reload();
+    }
   };
 };
 
@@ -45,13 +49,6 @@ async function forwardUndone(page: Page) {
   const before = await page.evaluate(() => (window as unknown as Probe).__e2eMoves);
   await forward(page);
   await page.waitForFunction((moves) => (window as unknown as Probe).__e2eMoves >= moves + 2, before, { timeout: 5_000 });
-}
-
-/** Reloads at once after the app's last new entry, far inside the time the app waits before it saves; gives how long after. */
-async function reloadRightAway(page: Page): Promise<number> {
-  const since = await page.evaluate(() => performance.now() - (window as unknown as Probe).__e2ePushedAt);
-  await page.reload();
-  return since;
 }
 
 for (const platform of PLATFORMS) {
@@ -125,9 +122,10 @@ for (const platform of PLATFORMS) {
 
     const email = `hist${platform[0]}${Date.now().toString(36)}@example.test`;
     await field(page, 'Email').fill(email);
+    await page.evaluate(() => ((window as unknown as Probe).__e2eReloadAt = '#/sign-up/username'));
+    const reloaded = page.waitForEvent('load');
     await button(page, 'Continue').click();
-    await atEntry(page, '#/sign-up/username', 'Varnelo · Sign Up: Username');
-    assert.ok((await reloadRightAway(page)) < 100, 'the reload came within 100 ms of the new step');
+    await reloaded;
     await heading(page, 'Great, Thanks!').waitFor({ timeout: APP_START_MS });
     await atEntry(page, '#/sign-up/username', 'Varnelo · Sign Up: Username');
 

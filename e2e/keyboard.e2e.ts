@@ -7,6 +7,7 @@ import { accessibilityScanner } from './support/accessibility';
 import { DEMO_PASSWORD, freshAccount } from './support/accounts';
 import { APP_URL, openApp, PLATFORMS, settled } from './support/app';
 import { browserForThisFile } from './support/chromium';
+import { focusedName, tabOrder, tabTo, tabToAndPress } from './support/keyboard';
 import { galleryTiles, heading } from './support/locators';
 import { setOnline } from './support/network';
 import { freshRun } from './support/runs';
@@ -18,60 +19,6 @@ const ITEMS = 6;
 
 mkdirSync(SHOTS, { recursive: true });
 const browser = browserForThisFile();
-
-/** The name a screen reader gives the control that has the keyboard focus; empty on the page itself. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    if (!active || active === document.body) return '';
-    return active.getAttribute('aria-label') ?? active.innerText.trim();
-  });
-
-/**
- * The controls that Tab meets, in order, from the top of the page round to the page itself (or the
- * first control again, where a dialog keeps the focus inside).
- */
-async function tabOrder(page: Page): Promise<string[]> {
-  // A focus target before everything else, so that the first Tab goes to the page's first control.
-  // A dialog that holds the focus takes it straight back to its own first control.
-  const held = await page.evaluate(() => {
-    const start = document.createElement('div');
-    start.tabIndex = -1;
-    start.id = 'tab-walk-start';
-    document.body.prepend(start);
-    start.focus();
-    return document.activeElement !== start;
-  });
-  const names: string[] = held ? [await focusedName(page)] : [];
-  try {
-    for (let presses = 0; presses < 40; presses += 1) {
-      await page.keyboard.press('Tab');
-      const name = await focusedName(page);
-      if (name === '' || name === names[0]) return names;
-      names.push(name);
-    }
-    throw new Error(`Tab never came round: ${JSON.stringify(names)}`);
-  } finally {
-    await page.evaluate(() => document.getElementById('tab-walk-start')?.remove());
-  }
-}
-
-/** Presses Tab until the control called `name` has the focus. */
-async function tabTo(page: Page, name: string) {
-  const met: string[] = [];
-  for (let presses = 0; presses < 40; presses += 1) {
-    if ((await focusedName(page)) === name) return;
-    await page.keyboard.press('Tab');
-    met.push(await focusedName(page));
-  }
-  throw new Error(`Tab never reached "${name}"; it met ${JSON.stringify(met)}`);
-}
-
-/** Presses Tab until the control called `name` has the focus, then `key` on it. */
-async function tabToAndPress(page: Page, name: string, key: 'Enter' | ' ') {
-  await tabTo(page, name);
-  await page.keyboard.press(key);
-}
 
 async function shot(page: Page, platform: string, name: string) {
   await settled(page).catch(() => undefined);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createFakeEscapeKey } from '../platform/escapeKey/fake';
 import { createFakeStorage } from '../platform/storage/fake';
 import type { Variant } from '../platform/variant';
 import { CaptureLayer } from './CaptureLayer';
@@ -127,6 +128,19 @@ describe('the simulated camera layer', () => {
     expect(app.sdk.camera.isOpen()).toBe(false);
     expect(app.session.stop).toHaveBeenCalledTimes(1);
     expect(app.closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('Escape closes the camera as "Close" does, and listens no more once it is closed', async () => {
+    const app = setup();
+    const escape = createFakeEscapeKey();
+    render(<CaptureLayer view={app.view} escapeKey={escape.port} />);
+    await app.openCamera();
+    await act(async () => void escape.press());
+    expect(screen.toJSON()).toBeNull();
+    expect(app.sdk.camera.isOpen()).toBe(false);
+    expect(app.session.stop).toHaveBeenCalledTimes(1);
+    expect(app.closed).toHaveBeenCalledTimes(1);
+    expect(escape.subscriberCount()).toBe(0);
   });
 
   it('keeps nothing from a recording that ends after the camera closed', async () => {

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModalLayer } from '../components/common/ModalLayer';
 import { FONT_SIZE, themedStyles, WEIGHT } from '../components/common/theme';
+import { useEscapeToClose } from '../components/common/useEscapeToClose';
 import { dialogFocus } from '../platform/dialogFocus';
+import type { EscapeKeyPort } from '../platform/escapeKey/types';
 import { simulatedCameraView } from '../capture/index';
 import type { SimulatedCameraView } from '../capture/simulated/appSimulatedSdk';
 import type { CameraSession } from '../capture/simulated/media';
@@ -13,18 +15,20 @@ type Busy = 'photo' | 'video' | null;
  * The simulated SDK's camera view, drawn over the whole app while its camera is open. With the
  * native SDK there is nothing to draw: it presents its own camera.
  */
-export function CaptureLayer({ view = simulatedCameraView }: { view?: SimulatedCameraView }) {
+export function CaptureLayer({ view = simulatedCameraView, escapeKey }: { view?: SimulatedCameraView; escapeKey?: EscapeKeyPort }) {
   if (!view) return null;
-  return <SimulatedCamera view={view} />;
+  return <SimulatedCamera view={view} escapeKey={escapeKey} />;
 }
 
-function SimulatedCamera({ view }: { view: SimulatedCameraView }) {
+type CameraProps = { view: SimulatedCameraView; escapeKey?: EscapeKeyPort };
+
+function SimulatedCamera({ view, escapeKey }: CameraProps) {
   const { camera } = view;
   const open = useSyncExternalStore(camera.subscribe, camera.isOpen, camera.isOpen);
-  return open ? <OpenCamera view={view} /> : null;
+  return open ? <OpenCamera view={view} escapeKey={escapeKey} /> : null;
 }
 
-function OpenCamera({ view: { camera, source } }: { view: SimulatedCameraView }) {
+function OpenCamera({ view: { camera, source }, escapeKey }: CameraProps) {
   const styles = useStyles();
   const [session, setSession] = useState<CameraSession | null>(null);
   const [notice, setNotice] = useState('Starting the camera…');
@@ -80,7 +84,7 @@ function OpenCamera({ view: { camera, source } }: { view: SimulatedCameraView })
   const disabled = !session || busy !== null;
   return (
     <ModalLayer>
-      <CameraDialog>
+      <CameraDialog close={() => camera.close()} escapeKey={escapeKey}>
         <View style={styles.preview}>
           {session?.pictureUri ? (
             <Image source={{ uri: session.pictureUri }} style={styles.fill} resizeMode="contain" accessibilityLabel="Test picture" />
@@ -103,12 +107,13 @@ function OpenCamera({ view: { camera, source } }: { view: SimulatedCameraView })
 
 /**
  * Over the whole app, whose screens are out of reach meanwhile; it takes the keyboard's focus
- * while open and gives it back when it closes.
+ * while open and gives it back when it closes. Escape closes it, as "Close" does.
  */
-function CameraDialog({ children }: { children: ReactNode }) {
+function CameraDialog({ close, escapeKey, children }: { close: () => void; escapeKey?: EscapeKeyPort; children: ReactNode }) {
   const styles = useStyles();
   const box = useRef<View>(null);
   useEffect(() => dialogFocus.hold(box.current), []);
+  useEscapeToClose(box, close, escapeKey);
   return (
     <View ref={box} style={styles.layer} role="dialog" aria-modal aria-label="Camera" accessibilityViewIsModal>
       {children}

@@ -10,6 +10,13 @@ export const IS_WEB = Platform.OS === 'web';
 export const HAS_CAMERA_ROLL = !IS_WEB;
 
 /**
+ * Phones bring up their keyboard over the app while a text field has the focus. A browser gives
+ * no such sign (a desktop has none to show, a phone's browser moves the page itself), so there
+ * the layout never makes way for a keyboard, and leaving a field moves nothing under the pointer.
+ */
+export const HAS_ON_SCREEN_KEYBOARD = !IS_WEB;
+
+/**
  * The web build has no platform of its own, so it acts as one of the two: the page's
  * `?platform=` query wins, then the build setting, then iOS.
  */

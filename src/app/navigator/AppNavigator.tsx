@@ -2,6 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import type { NavigationHandleSource, NavigatorDispatch } from '../../state/navigation/navigationHandle';
 import { initialNavState, isNavState, type NavState } from '../../state/navigation/navState';
 import { DrawerMenu } from '../../screens/account/DrawerMenu';
+import { ArrivalsAfterStart } from '../../components/screen/arrivalFocus';
 import { useAppSelector, useAppStore } from '../../components/screen/hooks';
 import { HeaderHandlersProvider } from '../../components/screen/headerHandlers';
 import { ROUTE_TABLE } from './routeTable';
@@ -36,7 +37,9 @@ export function AppNavigator({ screens = ROUTE_TABLE, drawerContent }: AppNaviga
   );
   return (
     <HeaderHandlersProvider>
-      <SwitchView nav={nav} screens={screens} source={source} drawerContent={drawerContent ?? <DrawerMenu />} />
+      <ArrivalsAfterStart>
+        <SwitchView nav={nav} screens={screens} source={source} drawerContent={drawerContent ?? <DrawerMenu />} />
+      </ArrivalsAfterStart>
     </HeaderHandlersProvider>
   );
 }

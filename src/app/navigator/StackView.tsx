@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { SlideInRight, SlideOutRight } from 'react-native-reanimated';
 import { createNavigationHandle, type NavigationHandleSource } from '../../state/navigation/navigationHandle';
@@ -7,6 +7,8 @@ import type { NavRoute, StackState } from '../../state/navigation/navState';
 import type { RouteName } from '../../state/routes';
 import { ModalLayerHost, hiddenFromAccessibility } from '../../components/common/ModalLayer';
 import { themedStyles } from '../../components/common/theme';
+import { arrivalFor, ArrivalTargetsProvider, useArrivalsStarted, type ArrivalTargets } from '../../components/screen/arrivalFocus';
+import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { Header } from '../../components/screen/Header';
 import { useRegisteredHeaderHandlers } from '../../components/screen/headerHandlers';
 import { resolveOptions, type RouteTable, type ScreenEntry } from '../../components/screen/screenOptions';
@@ -28,6 +30,15 @@ const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slid
   const handlers = useRegisteredHeaderHandlers(route.key);
   const options = resolveOptions(entry, { navigation, params: navigation.state.params, handlers: handlers as HeaderHandlersOf<RouteName> });
   const Screen = entry.component;
+  const { focus } = useScreenPorts();
+  const arrivals = useArrivalsStarted();
+  const targets = useRef<ArrivalTargets>({}).current;
+  const card = useRef<View>(null);
+  // Each time this card comes on top, from a push or from going back to it.
+  useEffect(() => {
+    if (!shown || !arrivals.current) return undefined;
+    return focus.arrive(card.current, () => arrivalFor(targets));
+  }, [shown, arrivals, focus, targets]);
   return (
     <Animated.View
       entering={slideIn ? SlideInRight.duration(SLIDE_MS) : undefined}
@@ -38,12 +49,16 @@ const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slid
       {/* Full-screen notices cover the header too and hide it from screen readers while they show;
           toasts cover the content only, and the header's controls stay in reach. */}
       <ModalLayerHost>
-        <Header options={options} canGoBack={canGoBack} onBack={navigation.goBack} />
-        <View style={styles.card}>
-          <ModalLayerHost covers="content">
-            <Screen navigation={navigation} />
-          </ModalLayerHost>
-        </View>
+        <ArrivalTargetsProvider targets={targets}>
+          <View ref={card} style={styles.card}>
+            <Header options={options} canGoBack={canGoBack} onBack={navigation.goBack} />
+            <View style={styles.card}>
+              <ModalLayerHost covers="content">
+                <Screen navigation={navigation} />
+              </ModalLayerHost>
+            </View>
+          </View>
+        </ArrivalTargetsProvider>
       </ModalLayerHost>
     </Animated.View>
   );

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createDialogQueue } from '../../platform/alerts/dialogQueue';
+import { createDialogQueue, escapeButton } from '../../platform/alerts/dialogQueue';
+import type { AlertButton } from '../../platform/alerts/types';
 import { createFakeBackButton } from '../../platform/backButton/fake';
 import { createFakeDialogFocus } from '../../platform/dialogFocus/fake';
+import { createFakeEscapeKey } from '../../platform/escapeKey/fake';
 import { AlertHost } from './AlertHost';
 
 describe('in-app alert dialog', () => {
@@ -81,5 +83,42 @@ describe('in-app alert dialog', () => {
     expect(backButton.handlerCount()).toBe(1);
     backButton.press();
     expect(screenBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, AlertButton[], string | undefined]>([
+    ['a confirmation: its cancel button', [{ text: 'Log Out', style: 'destructive' }, { text: 'Cancel', style: 'cancel' }], 'Cancel'],
+    ['a confirmation whose "Cancel" has no style', [{ text: 'Delete', style: 'destructive' }, { text: 'Cancel' }], 'Cancel'],
+    ['a cancel button by its style, whatever its text', [{ text: 'Contact' }, { text: 'Not now', style: 'cancel' }], 'Not now'],
+    ['a message with one button: that button', [{ text: 'OK' }], 'OK'],
+    ['a choice without a way to cancel: none', [{ text: 'Photo' }, { text: 'Video' }], undefined],
+  ])('Escape answers %s', (_case, buttons, expected) => {
+    expect(escapeButton(buttons)?.text).toBe(expected);
+  });
+
+  it('Escape answers the alert on top as its cancel button, which closes it and runs that button alone', () => {
+    const queue = createDialogQueue();
+    const escape = createFakeEscapeKey();
+    const calls: string[] = [];
+    render(<AlertHost queue={queue} escapeKey={escape.port} />);
+    act(() =>
+      queue.push('', 'Are you sure you want to log out?', [
+        { text: 'Log Out', style: 'destructive', onPress: () => calls.push('Log Out') },
+        { text: 'Cancel', style: 'cancel', onPress: () => calls.push('Cancel') },
+      ]),
+    );
+    act(() => void escape.press());
+    expect(calls).toEqual(['Cancel']);
+    expect(queue.current()).toEqual([]);
+    expect(screen.toJSON()).toBeNull();
+    expect(escape.subscriberCount()).toBe(0);
+  });
+
+  it('Escape leaves an alert without a way to cancel open', () => {
+    const queue = createDialogQueue();
+    const escape = createFakeEscapeKey();
+    render(<AlertHost queue={queue} escapeKey={escape.port} />);
+    act(() => queue.push('', 'Which one?', [{ text: 'Photo' }, { text: 'Video' }]));
+    expect(escape.press()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Photo' })).toBeVisible();
   });
 });

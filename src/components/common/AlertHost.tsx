@@ -1,17 +1,22 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { dialogQueue as defaultQueue, type DialogQueue, type QueuedAlert } from '../../platform/alerts/dialogQueue';
+import { dialogQueue as defaultQueue, escapeButton, type DialogQueue, type QueuedAlert } from '../../platform/alerts/dialogQueue';
 import { backButton as defaultBackButton } from '../../platform/backButton';
 import type { BackButtonPort } from '../../platform/backButton/types';
 import { dialogFocus as defaultFocus } from '../../platform/dialogFocus';
 import type { DialogFocus } from '../../platform/dialogFocus/types';
+import type { EscapeKeyPort } from '../../platform/escapeKey/types';
 import { MODAL_VIEW, ModalLayer } from './ModalLayer';
 import { FONT_SIZE, themedStyles, WEIGHT } from './theme';
+import { useEscapeToClose } from './useEscapeToClose';
 
-type AlertHostProps = { queue?: DialogQueue; focus?: DialogFocus; backButton?: BackButtonPort };
+type AlertHostProps = { queue?: DialogQueue; focus?: DialogFocus; backButton?: BackButtonPort; escapeKey?: EscapeKeyPort };
 
-/** Draws the oldest unanswered in-app alert as a modal dialog; nothing while none waits. */
-export function AlertHost({ queue = defaultQueue, focus = defaultFocus, backButton = defaultBackButton }: AlertHostProps) {
+/**
+ * Draws the oldest unanswered in-app alert as a modal dialog; nothing while none waits. Escape
+ * answers it as its cancel button would.
+ */
+export function AlertHost({ queue = defaultQueue, focus = defaultFocus, backButton = defaultBackButton, escapeKey }: AlertHostProps) {
   const styles = useStyles();
   const alerts = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const alert = alerts[0];
@@ -19,13 +24,15 @@ export function AlertHost({ queue = defaultQueue, focus = defaultFocus, backButt
   return (
     <ModalLayer>
       <View style={styles.backdrop}>
-        <AlertDialog key={alert.id} alert={alert} queue={queue} focus={focus} backButton={backButton} />
+        <AlertDialog key={alert.id} alert={alert} queue={queue} focus={focus} backButton={backButton} escapeKey={escapeKey} />
       </View>
     </ModalLayer>
   );
 }
 
-function AlertDialog({ alert, queue, focus, backButton }: { alert: QueuedAlert; queue: DialogQueue; focus: DialogFocus; backButton: BackButtonPort }) {
+type AlertDialogProps = { alert: QueuedAlert; queue: DialogQueue; focus: DialogFocus; backButton: BackButtonPort; escapeKey?: EscapeKeyPort };
+
+function AlertDialog({ alert, queue, focus, backButton, escapeKey }: AlertDialogProps) {
   const styles = useStyles();
   const box = useRef<View>(null);
   // Held from inside the layer, once the dialog is drawn, and let go when this alert's dialog goes.
@@ -33,6 +40,8 @@ function AlertDialog({ alert, queue, focus, backButton }: { alert: QueuedAlert; 
   // Android's system alerts are not cancelable: a back press while one shows answers nothing and
   // leaves the screen under it where it is. The browser's Back reaches the app as that press.
   useEffect(() => backButton.subscribe(() => true), [backButton]);
+  const onEscape = escapeButton(alert.buttons);
+  useEscapeToClose(box, onEscape && (() => queue.answer(alert.id, onEscape)), escapeKey);
   const titleId = `alert-title-${alert.id}`;
   return (
     <View

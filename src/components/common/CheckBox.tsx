@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { keyPresses } from './keyPresses';
 import { FONT_SIZE, LINE_HEIGHT, themedStyles } from './theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -39,6 +40,7 @@ export function CheckBox({ checked, onToggle, accessibilityLabel, children, labe
         aria-label={accessibilityLabel}
         hitSlop={10}
         onPress={onToggle}
+        {...keyPresses(' ', onToggle)}
         style={styles.box}
       >
         <Image source={checked ? CHECK_BOX_PICTURES.ticked : CHECK_BOX_PICTURES.unticked} style={styles.picture} />

@@ -1,6 +1,7 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, TextInput, type TextInputProps, type TextStyle } from 'react-native';
-import { IS_WEB, VARIANT, type Variant } from '../../platform/variant';
+import { HAS_ON_SCREEN_KEYBOARD, IS_WEB, VARIANT, type Variant } from '../../platform/variant';
+import { useArrivalField } from '../screen/arrivalFocus';
 import { TAP_AREA } from './tapArea';
 import { FONT_SIZE, themedStyles, usePalette } from './theme';
 
@@ -14,6 +15,8 @@ export type FloatingLabelInputProps = Omit<TextInputProps, 'value'> & {
   value: string;
   /** Which platform's keyboard rule applies; the running one unless a test says otherwise. */
   variant?: Variant;
+  /** The field where the focus lands when its screen is moved to (the screen's first field). */
+  focusOnArrival?: boolean;
 };
 
 // The iOS e-mail keyboard keeps "@" and "." at hand on every field; Android's default one already does.
@@ -27,12 +30,20 @@ export const labelTarget = (isFocused: boolean, value: string): 0 | 1 => (isFocu
 
 /** A one-line text field whose label rests inside it while empty and floats above it on focus or input. */
 export const FloatingLabelInput = forwardRef<FloatingLabelInputHandle, FloatingLabelInputProps>(function FloatingLabelInput(
-  { label, value, variant = VARIANT, onFocus, onBlur, ...fieldProps },
+  { label, value, variant = VARIANT, focusOnArrival = false, onFocus, onBlur, ...fieldProps },
   ref,
 ) {
   const colours = usePalette();
   const styles = useStyles();
   const field = useRef<TextInput>(null);
+  const arrivalField = useArrivalField(focusOnArrival);
+  const fieldRef = useCallback(
+    (element: TextInput | null) => {
+      field.current = element;
+      arrivalField(element);
+    },
+    [arrivalField],
+  );
   const [isFocused, setFocused] = useState(false);
   // Starts where it belongs, so a field shown already filled does not animate.
   const initialTarget = labelTarget(false, value);
@@ -71,11 +82,14 @@ export const FloatingLabelInput = forwardRef<FloatingLabelInputHandle, FloatingL
       </Animated.Text>
       <TextInput
         {...fieldProps}
-        ref={field}
+        ref={fieldRef}
         aria-label={label}
         value={value}
         keyboardType={keyboardTypeFor(variant)}
         underlineColorAndroid="transparent"
+        // Without an on-screen keyboard to put away, Enter leaves the focus in the field, as a
+        // browser's own forms do, so that an alert or notice it brings up gives the focus back here.
+        {...(HAS_ON_SCREEN_KEYBOARD ? null : { blurOnSubmit: false })}
         style={[styles.field, noFocusRing, { borderBottomColor: isFocused ? colours.fieldLineFocused : colours.fieldLine }]}
         onFocus={(event) => {
           setFocused(true);

@@ -1,5 +1,6 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import { dialogFocus } from '../../platform/dialogFocus';
 import type { EscapeKeyPort } from '../../platform/escapeKey/types';
 import { MODAL_VIEW, ModalLayer } from './ModalLayer';
 import { TAP_AREA } from './tapArea';
@@ -35,7 +36,9 @@ type NoticeOverlayProps = {
 /**
  * The dark notice box over the screen's content (the header stays in reach), shared by `Toast` and
  * `RichToast`. It takes every tap there while shown, so it is modal for screen readers too: the
- * content behind is out of their reach. Escape closes it wherever a tap would.
+ * content behind is out of their reach. Escape closes it wherever a tap would. It takes the
+ * keyboard's focus from the control that brought it up, and gives it back when it goes; Tab may
+ * leave it for the header.
  */
 export function NoticeOverlay(props: NoticeOverlayProps) {
   return (
@@ -50,6 +53,7 @@ function NoticeView({ close, showCloseButton, label = 'Notice', children, escape
   const styles = useStyles();
   const overlay = useRef<View>(null);
   useEscapeToClose(overlay, close, escapeKey);
+  useEffect(() => dialogFocus.hold(overlay.current, { keepInside: false }), []);
   const content = (
     <>
       {children}

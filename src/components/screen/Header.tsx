@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FONT_SIZE, HEADER_HEIGHT, usePalette, WEIGHT } from '../../components/common/theme';
+import { useArrivalTitle } from './arrivalFocus';
 import type { ScreenOptions } from './screenOptions';
 
 // Metro resolves pictures by `require`; the @2x/@3x files next to it are picked per screen density.
@@ -28,6 +29,7 @@ export function Header({ options, canGoBack, onBack }: HeaderProps) {
   // Without a safe-area provider above (tests, a bare host), the header starts at the top edge.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const colours = usePalette();
+  const title = useArrivalTitle(options.title ?? '');
   if (options.headerShown === false) return null;
   const tintColor = options.headerTintColor ?? colours.headerTitle;
   const left =
@@ -40,7 +42,7 @@ export function Header({ options, canGoBack, onBack }: HeaderProps) {
   return (
     <View style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top, backgroundColor: options.headerBackgroundColor ?? colours.background }]}>
       <View style={styles.row}>
-        <Text role="heading" numberOfLines={1} style={[styles.title, { color: tintColor }, options.headerTitleStyle]}>
+        <Text ref={title} role="heading" numberOfLines={1} style={[styles.title, { color: tintColor }, options.headerTitleStyle]}>
           {options.title ?? ''}
         </Text>
         <View style={styles.side}>{left}</View>

@@ -6,6 +6,8 @@ import type { BugReporter } from '../../platform/bugReporter/types';
 import { CachedImage } from '../../platform/cachedImage';
 import type { CachedImageProps } from '../../platform/cachedImage/types';
 import { clipboard } from '../../platform/clipboard';
+import { dialogFocus } from '../../platform/dialogFocus';
+import type { DialogFocus } from '../../platform/dialogFocus/types';
 import type { ClipboardPort } from '../../platform/clipboard/types';
 import { captureAddress, fileCache } from '../../platform/fileCache';
 import type { CaptureAddress, FileCache } from '../../platform/fileCache/types';
@@ -33,6 +35,8 @@ export type ScreenPorts = {
   /** Brings a capture's own file into the file cache for a share. */
   copyLocalFile: FileCache['copyLocalFile'];
   bugReporter: Pick<BugReporter, 'showIntroMessage'>;
+  /** Where the focus goes on each screen moved to, and around dialogs. */
+  focus: DialogFocus;
 };
 
 const ScreenPortsContext = createContext<ScreenPorts>({
@@ -46,6 +50,7 @@ const ScreenPortsContext = createContext<ScreenPorts>({
   captureAddress,
   copyLocalFile: fileCache.copyLocalFile,
   bugReporter,
+  focus: dialogFocus,
 });
 
 /** Replaces the real ports below it; tests pass fakes here. */

@@ -2,6 +2,15 @@ import type { AlertButton } from './types';
 
 export type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
+/**
+ * The button that Escape answers with: the cancel button (by its style, else by its text), or the
+ * only button of an alert that just tells something. An alert that asks for a choice without a
+ * way to cancel has none: Escape leaves the choice to the user.
+ */
+export function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return buttons.find((button) => button.style === 'cancel') ?? buttons.find((button) => button.text === 'Cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+}
+
 type Listener = (alerts: readonly QueuedAlert[]) => void;
 
 /**

@@ -1,4 +1,5 @@
 import { ScrollView, Text, View } from 'react-native';
+import { useArrivalName } from '../../components/screen/arrivalFocus';
 import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
@@ -15,6 +16,8 @@ export function DebugScreen(_props: ScreenProps<'DebugScreen'>) {
   const messages = useAppSelector((state) => state.debug.messages);
   const captures = useAppSelector((state) => state.sdk.varnelos);
   useVisibleStatusBar();
+  // Its header has no title; a screen reader still hears where it is.
+  useArrivalName('Debug');
 
   return (
     <ScrollView contentContainerStyle={styles.content}>

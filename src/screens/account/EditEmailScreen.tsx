@@ -39,6 +39,9 @@ export function EditEmailScreen({ navigation }: ScreenProps<'EditEmailScreen'>) 
         autoCorrect={false}
         autoCapitalize="none"
         autoComplete="email"
+        focusOnArrival
+        returnKeyType="done"
+        onSubmitEditing={handleSave}
       />
     </AccountFrame>
   );

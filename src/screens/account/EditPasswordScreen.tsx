@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { forwardRef, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppDispatch } from '../../components/screen/hooks';
 import { useHeaderHandlers } from '../../components/screen/headerHandlers';
 import type { ScreenProps } from '../../components/screen/screenOptions';
-import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
+import { FloatingLabelInput, type FloatingLabelInputHandle, type FloatingLabelInputProps } from '../../components/common/FloatingLabelInput';
 import { PasswordToggle } from '../../components/common/PasswordToggle';
 import { START_WINDOW_HEIGHT } from './startWindow';
 import { savePassword } from './accountFlows';
@@ -11,7 +11,7 @@ import { OFFLINE_MESSAGES, passwordFormGap } from './accountRules';
 import { AccountFrame, useOfflineNotice } from './AccountBanner';
 import { useOneAtATime } from './useOneAtATime';
 
-type PasswordFieldProps = {
+type PasswordFieldProps = Pick<FloatingLabelInputProps, 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing' | 'focusOnArrival'> & {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -20,10 +20,14 @@ type PasswordFieldProps = {
   autoComplete: 'current-password' | 'new-password';
 };
 
-function PasswordField({ label, value, onChangeText, masked, onToggle, autoComplete }: PasswordFieldProps) {
+const PasswordField = forwardRef<FloatingLabelInputHandle, PasswordFieldProps>(function PasswordField(
+  { label, value, onChangeText, masked, onToggle, autoComplete, ...submit },
+  ref,
+) {
   return (
     <View>
       <FloatingLabelInput
+        ref={ref}
         label={label}
         value={value}
         onChangeText={onChangeText}
@@ -31,11 +35,12 @@ function PasswordField({ label, value, onChangeText, masked, onToggle, autoCompl
         autoCorrect={false}
         autoCapitalize="none"
         autoComplete={autoComplete}
+        {...submit}
       />
       <PasswordToggle masked={masked} onToggle={onToggle} style={styles.toggle} field={label.toLowerCase()} />
     </View>
   );
-}
+});
 
 /** Changes the password; the service's new token then signs every later request. */
 export function EditPasswordScreen({ navigation }: ScreenProps<'EditPasswordScreen'>) {
@@ -47,6 +52,7 @@ export function EditPasswordScreen({ navigation }: ScreenProps<'EditPasswordScre
   const [newMasked, setNewMasked] = useState(true);
   const offline = useOfflineNotice();
   const oneAtATime = useOneAtATime();
+  const newPasswordField = useRef<FloatingLabelInputHandle>(null);
 
   const handleSave = () =>
     oneAtATime(async () => {
@@ -63,14 +69,21 @@ export function EditPasswordScreen({ navigation }: ScreenProps<'EditPasswordScre
         masked={oldMasked}
         onToggle={() => setOldMasked((masked) => !masked)}
         autoComplete="current-password"
+        focusOnArrival
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => newPasswordField.current?.focus()}
       />
       <PasswordField
+        ref={newPasswordField}
         label="New Password"
         value={newPassword}
         onChangeText={setNewPassword}
         masked={newMasked}
         onToggle={() => setNewMasked((masked) => !masked)}
         autoComplete="new-password"
+        returnKeyType="done"
+        onSubmitEditing={handleSave}
       />
     </AccountFrame>
   );

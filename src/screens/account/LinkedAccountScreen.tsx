@@ -85,6 +85,8 @@ export function LinkedAccountScreen(_props: ScreenProps<'LinkedAccountScreen'>) 
               onChangeText={setEmployerCode}
               autoCorrect={false}
               autoCapitalize="characters"
+              returnKeyType="done"
+              onSubmitEditing={() => void _link()}
               {...focusHandlers}
             />
             <CheckBox

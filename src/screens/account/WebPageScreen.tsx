@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Text, View, useWindowDimensions } from 'react-native';
+import { useArrivalName } from '../../components/screen/arrivalFocus';
 import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { useAppSelector } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
@@ -42,6 +43,8 @@ export function WebPageScreen({ navigation }: ScreenProps<'WebviewScreen' | 'Web
   useVisibleStatusBar();
   const styles = useStyles();
   const { uri, title } = navigation.state.params ?? {};
+  // The header's title stays empty: the page's name is what a screen reader hears on the way in.
+  useArrivalName(typeof title === 'string' ? title : '');
   if (webPageMode(status) === 'offline') return <OfflineView />;
   // A route restored or opened without an address has no page to show.
   if (typeof uri !== 'string' || uri === '') return <View style={styles.page} />;

@@ -1,11 +1,13 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { Button } from '../../components/common/Button';
+import { keyPresses } from '../../components/common/keyPresses';
 import { MODAL_VIEW, ModalLayer } from '../../components/common/ModalLayer';
 import { CloseMark } from '../../components/common/NoticeOverlay';
 import { FONT_SIZE, RADIUS, SPACING, themedStyles, usePalette, WEIGHT } from '../../components/common/theme';
 import { useEscapeToClose } from '../../components/common/useEscapeToClose';
+import { dialogFocus } from '../../platform/dialogFocus';
 import { SadFace } from './pictures';
 import { CONTACT_PAGE, TERMS_PAGE, websitePage } from './websitePages';
 
@@ -23,13 +25,18 @@ export function FlaggedAccountNotice({ show = true, close }: FlaggedAccountNotic
   );
 }
 
-/** Drawn inside the layer, so that Escape, like the close mark, closes it once it is there. */
+/**
+ * Drawn inside the layer, so that Escape, like the close mark, closes it once it is there; it holds
+ * the keyboard's focus while shown and gives it back to where it was when it goes.
+ */
 function FlaggedNoticeView({ close, openUrl }: { close?: () => void; openUrl: (url: string) => void }) {
   const colours = usePalette();
   const styles = useStyles();
   const { height } = useWindowDimensions();
   const overlay = useRef<View>(null);
   useEscapeToClose(overlay, close);
+  useEffect(() => dialogFocus.hold(overlay.current), []);
+  const openTerms = () => openUrl(websitePage(TERMS_PAGE));
   return (
     <View ref={overlay} style={styles.overlay} role="dialog" aria-label="Account flagged" {...MODAL_VIEW}>
       <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Dismiss notice" onPress={close} />
@@ -42,7 +49,7 @@ function FlaggedNoticeView({ close, openUrl }: { close?: () => void; openUrl: (u
         </View>
         <Text style={styles.text}>
           Your account has been flagged for a{' '}
-          <Text role="link" style={styles.link} onPress={() => openUrl(websitePage(TERMS_PAGE))}>
+          <Text role="link" style={styles.link} onPress={openTerms} {...keyPresses('Enter', openTerms)}>
             Terms of Service
           </Text>{' '}
           violation.{'\n\n'}

@@ -5,8 +5,10 @@ import { refused, type FakeReply } from '../../test/fakeService';
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
-const showReminder = (replies: Record<string, FakeReply> = {}) =>
-  showApp({ replies, path: [{ type: 'LoginScreen' }, { type: 'ForgotPasswordScreen' }] });
+const showReminder = (replies: Record<string, FakeReply> = {}, status: boolean | null = true) =>
+  showApp({ replies, preloadedState: { netinfo: { status } }, path: [{ type: 'LoginScreen' }, { type: 'ForgotPasswordScreen' }] });
+
+const OFFLINE = 'It appears that you’re offline. Please enable wifi or mobile data in order to reset your password.';
 
 const resetButton = () => screen.getByRole('button', { name: 'Reset Password' });
 
@@ -65,6 +67,31 @@ describe('password reminder', () => {
     expect(parts()).toEqual([null, null, null]);
     fireEvent(screen.getByLabelText('Email'), 'blur');
     expect(parts().every((part) => part !== null)).toBe(true);
+  });
+
+  it.each([
+    ['connected', true, ['password-reminder']],
+    ['not known yet', null, ['password-reminder']],
+  ])('with the connection %s the request goes out and no notice shows', async (_case, status, paths) => {
+    const { service } = showReminder({}, status);
+    fireEvent.press(resetButton());
+    await act(async () => undefined);
+    expect(service.paths()).toEqual(paths);
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+  });
+
+  it('offline, says so for 5 seconds and sends nothing; the button stays ready', async () => {
+    const { service } = showReminder({}, false);
+    fireEvent.press(resetButton());
+    await act(async () => undefined);
+    expect(screen.getByText(OFFLINE)).toBeVisible();
+    expect(service.sent).toEqual([]);
+    act(() => jest.advanceTimersByTime(4999));
+    expect(screen.getByText(OFFLINE)).toBeVisible();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    expect(resetButton()).not.toBeBusy();
+    expect(screen.getByText('Reset Password')).toBeVisible();
   });
 
   it('the back arrow returns to the log-in screen', () => {

@@ -220,7 +220,7 @@ describe('log-in screen, "Log in with Facebook"', () => {
 });
 
 describe('log-in screen, fields and layout', () => {
-  it('"next" on the first field moves to the password field; "done" there does not sign in', async () => {
+  it('"next" on the first field moves to the password field; "done" there signs in, as "Log In" does', async () => {
     const { service } = await showLogin();
     const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
     const first = screen.getByLabelText('Email or Username');
@@ -233,7 +233,7 @@ describe('log-in screen, fields and layout', () => {
     expect(password.props).toMatchObject({ returnKeyType: 'done', submitBehavior: 'blurAndSubmit', autoCorrect: false });
     fireEvent(password, 'submitEditing');
     await act(async () => undefined);
-    expect(service.sent).toEqual([]);
+    expect(service.paths()).toEqual(['login']);
   });
 
   it('the eye flips the masking of the password', async () => {

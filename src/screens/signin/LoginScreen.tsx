@@ -1,10 +1,12 @@
 import { useContext, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StatusBar, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useArrivalTitle } from '../../components/screen/arrivalFocus';
 import { useOperationDeps, useScreenPorts } from '../../components/screen/dependencyContext';
 import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button, FACEBOOK_LABEL } from '../../components/common/Button';
+import { keyPresses } from '../../components/common/keyPresses';
 import { FloatingLabelInput, type FloatingLabelInputHandle } from '../../components/common/FloatingLabelInput';
 import { TAP_AREA } from '../../components/common/tapArea';
 import { FONT_SIZE, SPACING, themedStyles, usePalette, WEIGHT } from '../../components/common/theme';
@@ -17,6 +19,7 @@ import { FLAGGED_ALERT_MESSAGE, LOGIN_OFFLINE_MESSAGE, logIn, logInWithFacebook 
 import { loginLayout } from './loginLayout';
 import { OnboardingLogo } from './pictures';
 import { isOffline } from '../../state/smallSlices';
+import { HAS_ON_SCREEN_KEYBOARD } from '../../platform/variant';
 import { CONTACT_PAGE, websitePage } from './websitePages';
 
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
@@ -39,6 +42,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const [badActor, setBadActor] = useState(false);
   const [modal, showOfflineNotice, hideOfflineNotice] = useTimedFlag();
   const passwordField = useRef<FloatingLabelInputHandle>(null);
+  const title = useArrivalTitle('Welcome Back!');
 
   const _login = async () => {
     if (isOffline(netinfoStatus)) {
@@ -50,7 +54,9 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
     setLoading(false);
     if (outcome === 'flagged') {
       setBadActor(true);
-      Keyboard.dismiss();
+      // A browser has no keyboard to put away: blurring the field there would leave the notice
+      // nowhere to give the focus back to.
+      if (HAS_ON_SCREEN_KEYBOARD) Keyboard.dismiss();
     }
   };
 
@@ -67,6 +73,9 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
     }
   };
 
+  const forgot = () => navigation.dispatch({ type: 'ForgotPasswordScreen' });
+  const signUp = () => navigation.dispatch({ type: 'RegisterStep1Screen' });
+
   const logInButton = (
     <Button text="Log In" loading={loading} loadingMsg="Logging In..." action={() => void _login()} />
   );
@@ -75,7 +84,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
     <Pressable {...TAP_AREA} onPress={Keyboard.dismiss} style={[styles.root, { paddingTop: (insets?.top ?? 0) + 30, paddingBottom: (insets?.bottom ?? 0) + (layout.compact ? 16 : 28) }]}>
       <StatusBar hidden />
       {layout.showLogo && <Image source={OnboardingLogo} style={styles.logo} resizeMode="contain" accessible role="img" aria-label="Varnelo" />}
-      <Text role="heading" style={[styles.headline, { marginTop: layout.headlineGap }]}>
+      <Text ref={title} role="heading" style={[styles.headline, { marginTop: layout.headlineGap }]}>
         Welcome Back!
       </Text>
 
@@ -85,6 +94,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         onChangeText={setUsername}
         autoCorrect={false}
         autoCapitalize="none"
+        focusOnArrival
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
@@ -99,10 +109,11 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
           autoCapitalize="none"
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => void _login()}
           secureTextEntry={secureTextEntry}
         />
         <PasswordToggle masked={secureTextEntry} onToggle={() => setSecureTextEntry((masked) => !masked)} style={styles.eye} />
-        <Pressable role="link" aria-label="Forgot?" hitSlop={10} style={styles.forgot} onPress={() => navigation.dispatch({ type: 'ForgotPasswordScreen' })}>
+        <Pressable role="link" aria-label="Forgot?" hitSlop={10} style={styles.forgot} onPress={forgot} {...keyPresses('Enter', forgot)}>
           <Text style={styles.forgotText}>Forgot?</Text>
         </Pressable>
       </View>
@@ -123,7 +134,8 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             aria-label="Don't have an account? Sign Up"
             hitSlop={10}
             style={[styles.signUp, layout.compact && styles.signUpCompact]}
-            onPress={() => navigation.dispatch({ type: 'RegisterStep1Screen' })}
+            onPress={signUp}
+            {...keyPresses('Enter', signUp)}
           >
             <Text style={styles.signUpText}>
               Don&apos;t have an account? <Text style={styles.signUpEmphasis}>Sign Up</Text>

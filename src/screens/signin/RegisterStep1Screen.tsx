@@ -20,6 +20,8 @@ export function RegisterStep1Screen({ navigation }: ScreenProps<'RegisterStep1Sc
   };
   const { isKeyboardVisible, focusHandlers } = useKeyboardByFocus();
 
+  const _continue = () => void dispatch(continueWithEmail(email));
+
   return (
     <RegisterStepLayout
       onBack={navigation.goBack}
@@ -28,9 +30,9 @@ export function RegisterStep1Screen({ navigation }: ScreenProps<'RegisterStep1Sc
       headline="Hi There!"
       texts={['Ready to create your account?', 'Start by entering your email below.']}
       buttonGap={buttonGapWithKeyboard(1, height)}
-      button={<Button text="Continue" action={() => void dispatch(continueWithEmail(email))} />}
+      button={<Button text="Continue" action={_continue} />}
     >
-      <EmailField value={email} onChangeText={changeEmail} focusHandlers={focusHandlers} />
+      <EmailField value={email} onChangeText={changeEmail} focusHandlers={focusHandlers} focusOnArrival returnKeyType="next" onSubmitEditing={_continue} />
     </RegisterStepLayout>
   );
 }

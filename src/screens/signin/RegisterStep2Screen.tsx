@@ -43,6 +43,8 @@ export function RegisterStep2Screen({ navigation }: ScreenProps<'RegisterStep2Sc
         autoCapitalize="none"
         autoComplete="username"
         autoCorrect={false}
+        returnKeyType="next"
+        onSubmitEditing={_continue}
         {...focusHandlers}
       />
     </RegisterStepLayout>

@@ -5,6 +5,7 @@ import { useAppDispatch } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
 import { CheckBox } from '../../components/common/CheckBox';
+import { keyPresses } from '../../components/common/keyPresses';
 import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
 import { themedStyles, WEIGHT } from '../../components/common/theme';
 import { Toast } from '../../components/common/Toast';
@@ -36,6 +37,8 @@ export function RegisterStep3Screen({ navigation }: ScreenProps<'RegisterStep3Sc
     if (outcome === 'offline') showOfflineModal();
   };
   const labelSize = termsLabelFontSize(height);
+  const openTerms = () => void browser.openUrl(websitePage(TERMS_PAGE));
+  const openPrivacy = () => void browser.openUrl(websitePage(PRIVACY_PAGE));
 
   return (
     <RegisterStepLayout
@@ -57,6 +60,9 @@ export function RegisterStep3Screen({ navigation }: ScreenProps<'RegisterStep3Sc
           autoCapitalize="none"
           autoComplete="new-password"
           autoCorrect={false}
+          focusOnArrival
+          returnKeyType="done"
+          onSubmitEditing={() => void _signUp()}
           {...focusHandlers}
         />
         <PasswordToggle masked={secureTextEntry} onToggle={() => setSecureTextEntry((masked) => !masked)} style={styles.visibility} />
@@ -69,11 +75,11 @@ export function RegisterStep3Screen({ navigation }: ScreenProps<'RegisterStep3Sc
         style={styles.terms}
       >
         Agree to Varnelo&apos;s
-        <Text role="link" style={styles.link} onPress={() => void browser.openUrl(websitePage(TERMS_PAGE))}>
+        <Text role="link" style={styles.link} onPress={openTerms} {...keyPresses('Enter', openTerms)}>
           {' Terms of Service'}
         </Text>
         {' and '}
-        <Text role="link" style={styles.link} onPress={() => void browser.openUrl(websitePage(PRIVACY_PAGE))}>
+        <Text role="link" style={styles.link} onPress={openPrivacy} {...keyPresses('Enter', openPrivacy)}>
           Privacy Policy
         </Text>
       </CheckBox>

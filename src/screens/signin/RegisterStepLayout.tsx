@@ -11,7 +11,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { FloatingLabelInput } from '../../components/common/FloatingLabelInput';
+import { FloatingLabelInput, type FloatingLabelInputProps } from '../../components/common/FloatingLabelInput';
+import { keyPresses } from '../../components/common/keyPresses';
+import { useArrivalTitle } from '../../components/screen/arrivalFocus';
 import { FONT_SIZE, LINE_HEIGHT, SPACING, themedStyles, WEIGHT } from '../../components/common/theme';
 import type { FocusHandlers } from '../../components/common/useKeyboardByFocus';
 import { OnboardingLogo } from './pictures';
@@ -38,7 +40,7 @@ export function BackArrow({ onPress, hitSlop }: { onPress: () => void; hitSlop: 
 export function LogInLink({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   return (
-    <Pressable role="link" aria-label="Already have an account? Log In" onPress={onPress} hitSlop={8} style={styles.logInLink}>
+    <Pressable role="link" aria-label="Already have an account? Log In" onPress={onPress} {...keyPresses('Enter', onPress)} hitSlop={8} style={styles.logInLink}>
       <Text style={styles.logInText}>
         Already have an account? <Text style={styles.logInEmphasis}>Log In</Text>
       </Text>
@@ -46,8 +48,14 @@ export function LogInLink({ onPress }: { onPress: () => void }) {
   );
 }
 
+type EmailFieldProps = Pick<FloatingLabelInputProps, 'onSubmitEditing' | 'returnKeyType' | 'focusOnArrival'> & {
+  value: string;
+  onChangeText: (text: string) => void;
+  focusHandlers: FocusHandlers;
+};
+
 /** The "Email" field of sign-up step 1 and the password reminder. */
-export function EmailField({ value, onChangeText, focusHandlers }: { value: string; onChangeText: (text: string) => void; focusHandlers: FocusHandlers }) {
+export function EmailField({ value, onChangeText, focusHandlers, ...submit }: EmailFieldProps) {
   return (
     <FloatingLabelInput
       label="Email"
@@ -56,6 +64,7 @@ export function EmailField({ value, onChangeText, focusHandlers }: { value: stri
       autoCapitalize="none"
       autoComplete="email"
       autoCorrect={false}
+      {...submit}
       {...focusHandlers}
     />
   );
@@ -103,6 +112,7 @@ export function RegisterStepLayout({
   const top = insets?.top ?? 0;
   const bottom = insets?.bottom ?? 0;
   const styles = useStyles();
+  const title = useArrivalTitle(headline);
   return (
     <View style={styles.root}>
       <StatusBar hidden />
@@ -119,7 +129,7 @@ export function RegisterStepLayout({
           </View>
           {introShown ? (
             <View style={{ marginTop: headlineGap(isKeyboardVisible) }}>
-              <Text role="heading" style={styles.headline}>
+              <Text ref={title} role="heading" style={styles.headline}>
                 {headline}
               </Text>
               {texts.map((text) => (

@@ -1,9 +1,11 @@
 import { useCallback, useContext, useRef, useState } from 'react';
 import { Image, Pressable, StatusBar, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useArrivalTitle } from '../../components/screen/arrivalFocus';
 import { useOperationDeps } from '../../components/screen/dependencyContext';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
+import { keyPresses } from '../../components/common/keyPresses';
 import { FONT_SIZE, LINE_HEIGHT, SPACING, themedStyles, WEIGHT } from '../../components/common/theme';
 import { Pager } from './Pager';
 import type { PagerHandle } from './Pager.types';
@@ -48,6 +50,9 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   const [maxImageHeight, setMaxImageHeight] = useState(0);
   const track = useCallback((event: Parameters<typeof analytics.track>[0]) => analytics.track(event), [analytics]);
   const { current, onPageSelected } = useWelcomeSlides(track);
+  // The screen has no headline of its own: the logo, read out as the app's name, stands for it.
+  const title = useArrivalTitle('Varnelo');
+  const signUp = () => navigation.dispatch({ type: 'RegisterStep1Screen' });
 
   // The first slide's room decides the picture height of all four.
   const onFirstSlideLayout = (event: LayoutChangeEvent) => setMaxImageHeight(maxImageHeightFor(event.nativeEvent.layout.height));
@@ -55,7 +60,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   return (
     <View style={[styles.root, { paddingTop: (insets?.top ?? 0) + 30, paddingBottom: (insets?.bottom ?? 0) + 24 }]}>
       <StatusBar hidden />
-      <Image source={OnboardingLogo} style={styles.logo} resizeMode="contain" accessible role="img" aria-label="Varnelo" />
+      <Image ref={title} source={OnboardingLogo} style={styles.logo} resizeMode="contain" accessible role="img" aria-label="Varnelo" />
       <Pager ref={pager} style={styles.pager} onPageSelected={onPageSelected} accessibilityLabel="Welcome slides">
         {WELCOME_SLIDES.map((slide, index) => (
           <Slide key={slide.headline} slide={slide} maxImageHeight={maxImageHeight} onLayout={index === 0 ? onFirstSlideLayout : undefined} />
@@ -76,7 +81,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
       </View>
       <View style={styles.actions}>
         <Button text="Log In" action={() => navigation.dispatch({ type: 'LoginScreen' })} />
-        <Pressable role="link" aria-label="Sign Up" hitSlop={10} style={styles.signUp} onPress={() => navigation.dispatch({ type: 'RegisterStep1Screen' })}>
+        <Pressable role="link" aria-label="Sign Up" hitSlop={10} style={styles.signUp} onPress={signUp} {...keyPresses('Enter', signUp)}>
           <Text style={styles.signUpText}>Sign Up</Text>
         </Pressable>
       </View>

@@ -4,6 +4,7 @@ import { ActionCreators } from '../../service/actionCreators';
 import { screenAction, type UserRecord } from '../../state/actions';
 
 export const LOGIN_OFFLINE_MESSAGE = 'It appears that you’re offline. Please enable wifi or mobile data in order to login.';
+export const REMINDER_OFFLINE_MESSAGE = 'It appears that you’re offline. Please enable wifi or mobile data in order to reset your password.';
 export const FLAGGED_ALERT_MESSAGE =
   'Your account has been flagged for a Terms of Service violation.\n\nPlease contact us for more detail.';
 
