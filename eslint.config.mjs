@@ -11,7 +11,7 @@ const LAYERS = LAYER_FOLDERS.map(layerOf);
 const COLOUR_IN_THEME = 'Colours belong in src/components/common/theme.ts: read them with usePalette() or themedStyles().';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-e2e*/', 'dist-bench/', '.expo/', 'web-build/', 'coverage/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-e2e*/', 'dist-bench*/', '.expo/', 'web-build/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
