@@ -1,17 +1,15 @@
 import { memo, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { SlideInRight, SlideOutRight } from 'react-native-reanimated';
 import { createNavigationHandle, type NavigationHandleSource } from '../../state/navigation/navigationHandle';
 import type { HeaderHandlersOf } from '../../state/navigation/headerHandlers';
 import type { NavRoute, StackState } from '../../state/navigation/navState';
 import type { RouteName } from '../../state/routes';
 import { ModalLayerHost, hiddenFromAccessibility } from '../../components/common/ModalLayer';
+import { SlidingCard } from '../../platform/slidingCard';
 import { themedStyles } from '../../components/common/theme';
 import { Header } from '../../components/screen/Header';
 import { useRegisteredHeaderHandlers } from '../../components/screen/headerHandlers';
 import { resolveOptions, type RouteTable, type ScreenEntry } from '../../components/screen/screenOptions';
-
-const SLIDE_MS = 220;
 
 type CardProps = {
   route: NavRoute & { routeName: RouteName };
@@ -29,9 +27,9 @@ const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slid
   const options = resolveOptions(entry, { navigation, params: navigation.state.params, handlers: handlers as HeaderHandlersOf<RouteName> });
   const Screen = entry.component;
   return (
-    <Animated.View
-      entering={slideIn ? SlideInRight.duration(SLIDE_MS) : undefined}
-      exiting={shown ? SlideOutRight.duration(SLIDE_MS) : undefined}
+    <SlidingCard
+      slideIn={slideIn}
+      onTop={shown}
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.covered]}
       {...hiddenFromAccessibility(!shown)}
     >
@@ -45,7 +43,7 @@ const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slid
           </ModalLayerHost>
         </View>
       </ModalLayerHost>
-    </Animated.View>
+    </SlidingCard>
   );
 });
 
