@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { useOperationDeps, useScreenPorts } from '../../components/screen/dependencyContext';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../components/screen/hooks';
+import { useScreenPorts } from '../../components/screen/dependencyContext';
+import { useAppDispatch, useAppSelector, useAppStore, useOperationDeps } from '../../components/screen/hooks';
 import { useHeaderHandlers } from '../../components/screen/headerHandlers';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { FONT_SIZE, themedStyles, WEIGHT } from '../../components/common/theme';

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useOperationDeps, useScreenPorts } from '../../components/screen/dependencyContext';
+import { useOperationDeps } from '../../components/screen/hooks';
+import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { themedStyles } from '../../components/common/theme';
 import type { ServerItem } from '../../state/actions';
 import { Fail, NotSelected, Pass, Pending, PlayButton, Private, Public, Selected, Warn } from './pictures';

@@ -1,8 +1,8 @@
 import { useContext, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StatusBar, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useOperationDeps, useScreenPorts } from '../../components/screen/dependencyContext';
-import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
+import { useScreenPorts } from '../../components/screen/dependencyContext';
+import { useAppDispatch, useAppSelector, useOperationDeps } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button, FACEBOOK_LABEL } from '../../components/common/Button';
 import { FloatingLabelInput, type FloatingLabelInputHandle } from '../../components/common/FloatingLabelInput';

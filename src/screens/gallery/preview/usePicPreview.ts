@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
-import { useOperationDeps, useScreenPorts } from '../../../components/screen/dependencyContext';
+import { useScreenPorts } from '../../../components/screen/dependencyContext';
 import { useHeaderHandlers } from '../../../components/screen/headerHandlers';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../../components/screen/hooks';
+import { useAppDispatch, useAppSelector, useAppStore, useOperationDeps } from '../../../components/screen/hooks';
 import { shareFailed, shareItem } from '../shareFlow';
 import { mediaOfDetail } from '../itemMedia';
 import { verificationPageUrl, verificationShareText, verificationUrl } from '../../../lib/verificationUrl';
