@@ -1,3 +1,5 @@
+import { tabHoldsCredential } from '../../platform/secureStore/index.web';
+import { USER_ACCOUNT } from '../credentialMiddleware';
 import { isAfterFirstScreen, type AfterFirstScreen } from './afterFirstScreenShape';
 import { lazyPart, type LazyPart } from './lazyPart';
 
@@ -11,3 +13,7 @@ export const AFTER_FIRST_SCREEN: LazyPart<AfterFirstScreen> = lazyPart(() => imp
   timeoutMs: LOAD_MS,
   accept: isAfterFirstScreen,
 });
+
+// A tab that holds a sign-in most likely starts on a signed-in screen, which needs the rest at
+// once: it is fetched while the stored state is read, not after.
+if (tabHoldsCredential(USER_ACCOUNT)) AFTER_FIRST_SCREEN.load();
