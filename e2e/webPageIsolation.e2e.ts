@@ -76,16 +76,18 @@ type Report = Record<string, string>;
 
 /**
  * Playwright waits for an element to hold still inside its frame, not for the frame itself to: a
- * click into the web view waits until the screen has finished sliding in.
+ * click into the web view waits until the screen has finished sliding in (every animation of the
+ * page that ends has ended).
  */
 const webViewAtRest = (page: Page) =>
-  page.waitForFunction(async () => {
-    const frame = document.querySelector('iframe');
-    if (!frame) return false;
-    const before = frame.getBoundingClientRect().left;
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    return frame.getBoundingClientRect().left === before;
-  });
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.then(() => undefined, () => undefined)),
+    ).then(() => undefined),
+  );
 
 async function reportOf(where: Page | Frame): Promise<Report> {
   const done = where.locator('#report[data-done="yes"]');
