@@ -29,7 +29,7 @@ export function Header({ options, canGoBack, onBack }: HeaderProps) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const colours = usePalette();
   if (options.headerShown === false) return null;
-  const tintColor = options.headerTintColor ?? colours.headerTitle;
+  const tintColor = colours[options.headerTint ?? 'headerTitle'];
   const left =
     options.headerLeft === undefined
       ? canGoBack
@@ -38,7 +38,7 @@ export function Header({ options, canGoBack, onBack }: HeaderProps) {
       : options.headerLeft?.({ tintColor });
   const right = options.headerRight?.({ tintColor }) ?? null;
   return (
-    <View style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top, backgroundColor: options.headerBackgroundColor ?? colours.background }]}>
+    <View style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top, backgroundColor: colours[options.headerBackground ?? 'background'] }]}>
       <View style={styles.row}>
         <Text role="heading" numberOfLines={1} style={[styles.title, { color: tintColor }, options.headerTitleStyle]}>
           {options.title ?? ''}
