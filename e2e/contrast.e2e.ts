@@ -2,31 +2,23 @@
  * With the system asking for more contrast, every screen, notice, alert and toast the app shows
  * passes the accessibility scan with no exception for the design's colours, and every target is
  * large enough; the welcome dots are targets a finger can hit, and the logo's drawing sits in the
- * middle of the sign-in screens.
+ * middle of the sign-in screens. The gallery and the preview are in contrastGallery.e2e.ts.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accessibilityScanner } from './support/accessibility';
-import { DEMO_PASSWORD, freshAccount, logInFromWelcome, signInToGallery } from './support/accounts';
+import { DEMO_PASSWORD } from './support/accounts';
 import { answerAlert } from './support/alerts';
-import { APP_URL, openApp, PLATFORMS, settled, type Platform } from './support/app';
+import { openApp, PLATFORMS, settled } from './support/app';
 import { browserForThisFile } from './support/chromium';
 import { inkOf } from './support/ink';
-import { button, field, galleryGrid, galleryTiles, heading, visible } from './support/locators';
+import { button, field, heading, visible } from './support/locators';
+import { assertMoreContrastAsked, galleryOf, moreContrastRun, OFFLINE, scanAndCloseToast } from './support/moreContrast';
 import { setOnline } from './support/network';
-import { freshRun } from './support/runs';
 import { waitForStoredText, writeStoredText } from './support/storage';
 import { APP_START_MS } from './support/timing';
 
 const browser = browserForThisFile();
-
-/** A run whose system asks for more contrast, and a scan that lets no finding through and measures the targets too. */
-async function moreContrastRun(platform: Platform) {
-  const run = await freshRun(browser(), { contrast: 'more' });
-  const a11y = accessibilityScanner(run.page, { prescribed: [], targetSize: true });
-  return { ...run, a11y, platform };
-}
 
 /**
  * How far the middle of the logo's drawn pixels lies from the middle of the window, in CSS pixels:
@@ -55,29 +47,11 @@ async function assertLogoCentred(page: Page, screen: string) {
   assert.ok(Math.abs(off) <= 1, `${screen}: the logo's drawing is ${off.toFixed(1)} px off the middle`);
 }
 
-/** Opens a fresh sign-in's gallery with its camera closed, the wish for more contrast in place. */
-async function galleryOf(page: Page, platform: Platform, items?: number) {
-  const account = await signInToGallery(page, platform, items);
-  assert.equal(await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches), true, 'the page is asked for more contrast');
-  return account;
-}
-
-const OFFLINE = /^It appears that you’re offline\. Please enable wifi or mobile data in order to /;
-
-/** The notice that shows now: scanned, then closed by its close mark. */
-async function scanAndCloseToast(page: Page, scan: (name: string) => Promise<void>, name: string) {
-  const toast = visible(page.getByRole('dialog', { name: 'Notice' }));
-  await toast.waitFor();
-  await scan(name);
-  await toast.getByRole('button', { name: 'Close', exact: true }).click();
-  await toast.waitFor({ state: 'detached' });
-}
-
 for (const platform of PLATFORMS) {
   test(`${platform}, more contrast: the welcome, log-in, reminder and sign-up screens, their notices and alerts`, async () => {
-    const { page, errors, a11y } = await moreContrastRun(platform);
+    const { page, errors, a11y } = await moreContrastRun(browser());
     await openApp(page, platform);
-    assert.equal(await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches), true, 'the page is asked for more contrast');
+    await assertMoreContrastAsked(page);
 
     // The dots draw 8 px; the boxes that take their taps are far larger.
     const dots = page.getByRole('tab');
@@ -160,128 +134,9 @@ for (const platform of PLATFORMS) {
     assert.deepEqual(errors, []);
   });
 
-  test(`${platform}, more contrast: the camera, the gallery, its select mode, notices and alerts`, async () => {
-    const { context, page, errors, a11y } = await moreContrastRun(platform);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
-    await openApp(page, platform);
-    await logInFromWelcome(page, (await freshAccount()).username);
-    const camera = page.getByRole('dialog', { name: 'Camera' });
-    await camera.waitFor({ timeout: 20_000 });
-    await a11y.scan('camera');
-    await camera.getByRole('button', { name: 'Take Photo', exact: true }).click();
-    await camera.getByText(/^Photo saved\.$/).waitFor({ timeout: 20_000 });
-    await a11y.scan('camera, photo saved');
-    await camera.getByRole('button', { name: 'Close', exact: true }).click();
-    await camera.waitFor({ state: 'detached' });
-
-    // The new photo on its way, and the seeded items still verifying, carry their badges.
-    const newest = galleryTiles(page).first();
-    await newest.waitFor({ timeout: 20_000 });
-    await a11y.scan('gallery, a capture on its way');
-    await page.waitForFunction(
-      () => /, (Verified|Attention|Unverified), /.test(document.querySelector('[data-testid="gallery-grid"] [role="button"]')?.getAttribute('aria-label') ?? ''),
-      undefined,
-      { timeout: 30_000 },
-    );
-    await a11y.scan('gallery');
-
-    // A public item alone: the copy notice with its close mark.
-    await button(page, 'Select').click();
-    const publicTile = visible(galleryGrid(page).locator('[role="button"][aria-label$=", Public, Not selected"]'));
-    await publicTile.click();
-    await a11y.scan('select mode');
-    await button(page, 'Copy').click();
-    await visible(page.getByText('Verification URLs copied to clipboard.', { exact: true })).waitFor();
-    await a11y.scan('copied notice');
-    await visible(page.getByRole('dialog', { name: 'Notice' })).getByRole('button', { name: 'Close', exact: true }).click();
-    // With the private new photo too: the notice asks before it goes.
-    await newest.click();
-    await button(page, 'Copy').click();
-    await button(page, 'Keep Private').waitFor();
-    await a11y.scan('copied notice with the privacy choice');
-    await button(page, 'Keep Private').click();
-    await button(page, 'Share').click();
-    await button(page, 'Make Public').waitFor();
-    await a11y.scan('share notice with the privacy choice');
-    await button(page, 'Keep Private').click();
-    await button(page, 'Keep Private').waitFor({ state: 'hidden' });
-
-    await button(page, 'Delete').click();
-    await page.getByRole('alertdialog').waitFor();
-    await a11y.scan('delete question');
-    await answerAlert(page, 'Are you sure you want to delete these pics?', 'Cancel');
-    await setOnline(page, false);
-    await button(page, 'Delete').click();
-    await visible(page.getByText(OFFLINE)).waitFor();
-    await scanAndCloseToast(page, a11y.scan, 'gallery offline notice');
-    await setOnline(page, true);
-
-    assert.deepEqual(a11y.found, []);
-    assert.deepEqual(errors, []);
-  });
-
-  test(`${platform}, more contrast: the empty gallery`, async () => {
-    const { page, errors, a11y } = await moreContrastRun(platform);
-    await galleryOf(page, platform, 0);
-    await visible(page.getByRole('heading', { name: 'No Pics Yet?!' })).waitFor();
-    await a11y.scan('empty gallery');
-    assert.deepEqual(a11y.found, []);
-    assert.deepEqual(errors, []);
-  });
-
-  test(`${platform}, more contrast: the picture preview, its card, menu, panel, notices and alert`, async () => {
-    const { context, page, errors, a11y } = await moreContrastRun(platform);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
-    await galleryOf(page, platform, 12);
-    await button(page, 'Photo, Verified, Public').click();
-    const card = page.getByRole('dialog', { name: 'Pics start private' });
-    await card.waitFor();
-    await a11y.scan('default-private card');
-    await card.getByRole('button', { name: 'Got it!', exact: true }).click();
-    await card.waitFor({ state: 'detached' });
-    await heading(page, 'Pic Preview').waitFor();
-    await visible(page.getByTestId('preview-picture')).waitFor();
-    await a11y.scan('preview');
-
-    await button(page, 'More options').click();
-    await a11y.scan('preview menu');
-    await visible(page.getByRole('menuitem', { name: 'Copy verification URL' })).click();
-    await visible(page.getByText('Verification URL copied to clipboard.', { exact: true })).waitFor();
-    await a11y.scan('preview copied notice');
-    await page.getByText('Verification URL copied to clipboard.', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
-
-    await button(page, 'Set to private').click();
-    await visible(page.getByText(/^Pic set to Private\./)).waitFor();
-    await a11y.scan('privacy notice');
-    await page.getByText(/^Pic set to Private\./).waitFor({ state: 'detached', timeout: 10_000 });
-
-    await button(page, 'Location details').click();
-    await heading(page, 'Add Location Details').waitFor();
-    await a11y.scan('location choices');
-    await visible(page.getByRole('radio', { name: 'Regional' })).click();
-    await a11y.scan('location choices, another chosen');
-    await button(page, 'Save location details').click();
-    await heading(page, 'Pic Preview').waitFor();
-
-    await button(page, 'Share').click();
-    await visible(page.getByText(/^This pic is currently set to Private/)).waitFor();
-    await a11y.scan('preview share notice');
-    const download = page.waitForEvent('download');
-    await button(page, 'Keep Private').click();
-    await download;
-
-    await button(page, 'More options').click();
-    await visible(page.getByRole('menuitem', { name: 'Delete Pic' })).click();
-    await page.getByRole('alertdialog').waitFor();
-    await a11y.scan('preview delete question');
-    await answerAlert(page, 'Are you sure you want to delete this pic?', 'Cancel');
-
-    assert.deepEqual(a11y.found, []);
-    assert.deepEqual(errors, []);
-  });
 
   test(`${platform}, more contrast: the drawer, the account screens, their notices and alerts, help, offline and debug screens`, async () => {
-    const { page, errors, a11y } = await moreContrastRun(platform);
+    const { page, errors, a11y } = await moreContrastRun(browser());
     const account = await galleryOf(page, platform);
     const openDrawer = async () => {
       await button(page, 'Open menu').click();
