@@ -3,11 +3,21 @@ import { settled } from './app';
 
 type ContrastData = { fgColor?: string; bgColor?: string };
 
+type Prescribed = { fg: string; bg: string; text?: RegExp; reason: string };
+
+export type ScanOptions = {
+  /** The contrast findings let through; the design's prescribed colours unless given. */
+  prescribed?: readonly Prescribed[];
+  /** Also WCAG 2.2's check that every target is at least 24 × 24 or far enough from the next. */
+  targetSize?: boolean;
+};
+
 /**
- * Contrast findings that stay, each with its reason: the colours the design prescribes. Anything
- * else of impact "serious" or "critical" is a fault of the app.
+ * Contrast findings that stay in the design's own colours, each with its reason: the colours the
+ * design prescribes. Anything else of impact "serious" or "critical" is a fault of the app, and
+ * with more contrast asked for (`freshRun(browser, { contrast: 'more' })`) none of these stay.
  */
-export const PRESCRIBED_COLOURS: { fg: string; bg: string; text?: RegExp; reason: string }[] = [
+export const PRESCRIBED_COLOURS: Prescribed[] = [
   {
     fg: '#ffffff',
     bg: '#00a4e5',
@@ -39,11 +49,12 @@ export const PRESCRIBED_COLOURS: { fg: string; bg: string; text?: RegExp; reason
 
 /**
  * axe-core's findings of impact "serious" or "critical" on what the page shows, as one line each,
- * less the prescribed colours above. Frames hold the website's own pages, which are not the app's.
+ * less the prescribed colours. Frames hold the website's own pages, which are not the app's.
  */
-export async function accessibilityProblems(page: Page): Promise<string[]> {
+export async function accessibilityProblems(page: Page, { prescribed = PRESCRIBED_COLOURS, targetSize = false }: ScanOptions = {}): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const scan = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  const builder = new AxeBuilder({ page }).exclude('iframe');
+  const scan = await (targetSize ? builder.options({ rules: { 'target-size': { enabled: true } } }) : builder).analyze();
   const problems: string[] = [];
   for (const violation of scan.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
@@ -51,10 +62,10 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
       if (violation.id === 'color-contrast') {
         const data = (node.any[0]?.data ?? {}) as ContrastData;
         const text = node.html.replace(/<[^>]*>/g, '');
-        const prescribed = PRESCRIBED_COLOURS.some(
+        const allowed = prescribed.some(
           (entry) => entry.fg === data.fgColor && entry.bg === data.bgColor && (entry.text === undefined || entry.text.test(text)),
         );
-        if (prescribed) continue;
+        if (allowed) continue;
       }
       problems.push(`${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? ''} ${node.html.slice(0, 160)}`);
     }
@@ -66,13 +77,13 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
  * Scans what the page shows once it stands still, keeping every screen's findings for one check
  * at the end of the test, so that a run names all of them at once.
  */
-export function accessibilityScanner(page: Page) {
+export function accessibilityScanner(page: Page, options: ScanOptions = {}) {
   const found: string[] = [];
   return {
     found,
     async scan(screen: string) {
       await settled(page).catch(() => undefined);
-      for (const problem of await accessibilityProblems(page)) found.push(`${screen}: ${problem}`);
+      for (const problem of await accessibilityProblems(page, options)) found.push(`${screen}: ${problem}`);
     },
   };
 }

@@ -9,7 +9,7 @@
  *   `/admin/fault` or `/admin/reset`, which every file running at the time would feel.
  */
 import { randomBytes } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { FAULT_SCOPE_HEADER, type Fault } from '../../sandbox/faults';
 import { APP_URL } from './app';
 
@@ -42,10 +42,10 @@ const RECORD_ALERTS = () => {
 
 /**
  * A fresh browser context (no storage from other runs) with a phone-sized window; page errors and
- * console errors are collected.
+ * console errors are collected. `contrast: 'more'` makes the page's system ask for more contrast.
  */
-export async function freshRun(browser: Browser): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+export async function freshRun(browser: Browser, options: Pick<BrowserContextOptions, 'contrast'> = {}): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options });
   const scope = `run-${randomBytes(8).toString('hex')}`;
   await context.setExtraHTTPHeaders({ [FAULT_SCOPE_HEADER]: scope });
   await context.addInitScript(RECORD_ALERTS);

@@ -48,3 +48,32 @@ export async function waitForStoredText(page: Page, key: string, accept: (text: 
     await page.waitForTimeout(100);
   }
 }
+
+/**
+ * Puts `text` under `key` in the app's key-value storage, as the app would have written it: what
+ * the app restores at its next start.
+ */
+export function writeStoredText(page: Page, key: string, text: string): Promise<void> {
+  return page.evaluate(
+    ([storedKey, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('varnelo');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const write = db.transaction('keyval', 'readwrite');
+          write.objectStore('keyval').put(value, storedKey);
+          write.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          write.onerror = () => {
+            db.close();
+            reject(write.error);
+          };
+        };
+      }),
+    [key, text] as const,
+  );
+}

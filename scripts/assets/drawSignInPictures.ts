@@ -1,9 +1,12 @@
 // Draws the sign-in pictures (logo, onboarding slides, form icons) from the SVG below into
 // src/assets at 1x, 2x and 3x. Run: node_modules/.bin/tsx scripts/assets/drawSignInPictures.ts
+// (optionally followed by the names of the pictures to draw, all of them otherwise).
 // It needs Chromium (see e2e/support/chromium.ts); the PNGs it writes are committed, so builds do not.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/chromium';
+import { inkOf } from '../../e2e/support/ink';
 
 const ACCENT = '#00A4E5';
 const DARK = '#202529';
@@ -11,7 +14,17 @@ const TINT = '#E3F5FC';
 const MID = '#8AD6F4';
 const GREY = '#5F6670';
 
-type Picture = { name: string; width: number; height: number; svg: string };
+type Picture = {
+  name: string;
+  width: number;
+  height: number;
+  svg: string;
+  /**
+   * Trim the width to what is drawn, with the margin it has on its left on its right too: the
+   * screens centre the picture, and so the artwork, whatever the text in it comes to.
+   */
+  fitWidth?: boolean;
+};
 
 const check = (x: number, y: number, s: number, colour: string, w = 3) =>
   `<path d="M${x - s} ${y} l${s * 0.7} ${s * 0.7} l${s * 1.4} -${s * 1.4}" fill="none" stroke="${colour}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -32,6 +45,7 @@ const pictures: Picture[] = [
     name: 'OnboardingLogo',
     width: 180,
     height: 44,
+    fitWidth: true,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 180 44" width="180" height="44">
       <rect x="2" y="2" width="40" height="40" rx="11" fill="${ACCENT}"/>
       <circle cx="22" cy="22" r="11" fill="none" stroke="#fff" stroke-width="3"/>
@@ -147,12 +161,30 @@ const pictures: Picture[] = [
   },
 ];
 
+/** The picture at the width its ink needs, the margin on its left repeated on its right, in whole pixels. */
+async function fitted(page: Page, picture: Picture): Promise<Picture> {
+  // Eight times its size, for the ink's edges to an eighth of a pixel.
+  const { left, right } = await inkOf(page, `data:image/svg+xml;charset=utf-8,${encodeURIComponent(picture.svg)}`, 8);
+  const width = Math.ceil(right - left + 2 * left);
+  const x = left - (width - (right - left)) / 2;
+  const svg = picture.svg.replace(
+    /viewBox="[^"]*" width="[^"]*"/,
+    `viewBox="${x.toFixed(3)} 0 ${width} ${picture.height}" width="${width}"`,
+  );
+  return { ...picture, width, svg };
+}
+
 async function main() {
+  const chosen = process.argv.slice(2);
+  const drawn = chosen.length > 0 ? pictures.filter((picture) => chosen.includes(picture.name)) : pictures;
   const browser = await launchBrowser();
   try {
+    const measuring = await browser.newPage();
+    const ready = await Promise.all(drawn.map((picture) => (picture.fitWidth ? fitted(measuring, picture) : picture)));
+    await measuring.close();
     for (const scale of [1, 2, 3]) {
       const page = await browser.newPage({ deviceScaleFactor: scale, viewport: { width: 400, height: 300 } });
-      for (const picture of pictures) {
+      for (const picture of ready) {
         await page.setContent(
           `<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
         );

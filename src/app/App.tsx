@@ -3,6 +3,7 @@ import { ScrollView, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { settingsProblems } from '../../config/settings';
 import { capture } from '../capture';
+import { PaletteProvider } from '../components/common/PaletteProvider';
 import { DESIGN_PALETTE, FONT_SIZE, SPACING, themedStyles, WEIGHT } from '../components/common/theme';
 import { leaving } from '../platform/leaving';
 import { offlineShell } from '../platform/offlineShell';
@@ -23,6 +24,14 @@ offlineShell.keep();
 const problems = [...settingsProblems(SETTINGS), ...(capture.problem === undefined ? [] : [capture.problem])];
 
 export function App() {
+  return (
+    <PaletteProvider>
+      <AppContent />
+    </PaletteProvider>
+  );
+}
+
+function AppContent() {
   const [store, setStore] = useState<AppStore | null>(null);
   useEffect(() => {
     const { bridge } = capture;
@@ -54,7 +63,8 @@ export function App() {
   }, []);
 
   if (problems.length > 0) return <SettingsProblems problems={problems} />;
-  // No screen is drawn until both stores have answered, or their time is up; the splash stays up meanwhile.
+  // No screen is drawn until both stores have answered, or their time is up; the splash stays up
+  // meanwhile, in the colour the native splash screen was built with.
   if (!store) return <SplashCover background={DESIGN_PALETTE.background} />;
   return (
     <Provider store={store}>

@@ -1,10 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { PaletteProvider } from '../components/common/PaletteProvider';
 import { ScreenPortsProvider, type ScreenPorts } from '../components/screen/dependencyContext';
 import { AppNavigator } from '../app/navigator/AppNavigator';
 import { createFakeBrowser } from '../platform/browser/fake';
 import { createFakeBugReporter } from '../platform/bugReporter/fake';
 import { createFakeClipboard } from '../platform/clipboard/fake';
+import { createFakeContrast } from '../platform/contrast/fake';
 import { createFakeShare } from '../platform/share/fake';
 import type { FacebookPort } from '../platform/facebook/types';
 import type { AppAction, UserRecord } from '../state/actions';
@@ -25,6 +27,8 @@ type ShowOptions = {
   clipboard?: ReturnType<typeof createFakeClipboard>;
   share?: ReturnType<typeof createFakeShare>;
   bugReporter?: ReturnType<typeof createFakeBugReporter>;
+  /** The system's wish for more contrast; none unless given. */
+  contrast?: ReturnType<typeof createFakeContrast>;
   settings?: Partial<Settings>;
   variant?: Variant;
   /** Screen ports besides the fake browser (a fake web view, status bar, ...). */
@@ -34,21 +38,23 @@ type ShowOptions = {
 };
 
 /** The app's navigator with its real screens over a test store, a fake service and a fake browser. */
-export function showApp({ replies, preloadedState, facebook, settings, variant, ports, path, clipboard = createFakeClipboard(), share = createFakeShare(), bugReporter = createFakeBugReporter() }: ShowOptions) {
+export function showApp({ replies, preloadedState, facebook, settings, variant, ports, path, clipboard = createFakeClipboard(), share = createFakeShare(), bugReporter = createFakeBugReporter(), contrast = createFakeContrast() }: ShowOptions) {
   const service = fakeService(byPath(replies ?? {}));
   const browser = createFakeBrowser();
   const made = makeTestStore({ transport: service.transport, preloadedState, facebook, settings, variant });
   for (const action of path) made.store.dispatch(action);
   const view = render(
-    <Provider store={made.store}>
-      <ScreenPortsProvider
-        ports={{ browser: browser.port, clipboard: clipboard.port, share: share.port, bugReporter: bugReporter.reporter, copyLocalFile: made.files.cache.copyLocalFile, ...ports }}
-      >
-        <AppNavigator />
-      </ScreenPortsProvider>
-    </Provider>,
+    <PaletteProvider contrast={contrast.port}>
+      <Provider store={made.store}>
+        <ScreenPortsProvider
+          ports={{ browser: browser.port, clipboard: clipboard.port, share: share.port, bugReporter: bugReporter.reporter, copyLocalFile: made.files.cache.copyLocalFile, ...ports }}
+        >
+          <AppNavigator />
+        </ScreenPortsProvider>
+      </Provider>
+    </PaletteProvider>,
   );
-  return { ...made, view, service, browser, clipboard, share, bugReporter, route: () => currentRoute(made.store.getState().nav), params: () => currentParams(made.store.getState().nav) };
+  return { ...made, view, service, browser, clipboard, share, bugReporter, contrast, route: () => currentRoute(made.store.getState().nav), params: () => currentParams(made.store.getState().nav) };
 }
 
 type SignedInOptions = Omit<ShowOptions, 'preloadedState' | 'path'> & {

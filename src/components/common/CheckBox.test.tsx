@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Image, Text } from 'react-native';
+import { Path, Rect } from 'react-native-svg';
+import { createFakeContrast } from '../../platform/contrast/fake';
 import { CHECK_BOX_PICTURES, CheckBox } from './CheckBox';
+import { PaletteProvider } from './PaletteProvider';
 
 function Agreement({ onLink }: { onLink: () => void }) {
   const [agreed, setAgreed] = useState(false);
@@ -48,5 +51,23 @@ describe('CheckBox', () => {
     render(<CheckBox checked onToggle={jest.fn()} accessibilityLabel="Remember me" />);
     expect(screen.getByRole('checkbox', { name: 'Remember me' })).toBeChecked();
     expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  it("with more contrast draws the box in the palette's dark edge and fill instead of the pale pictures", () => {
+    render(
+      <PaletteProvider contrast={createFakeContrast(true).port}>
+        <Agreement onLink={jest.fn()} />
+      </PaletteProvider>,
+    );
+    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+    const edge = () => screen.UNSAFE_getByType(Rect).props as { fill: string; stroke: string };
+    const tick = () => screen.UNSAFE_queryAllByType(Path).map((mark) => (mark.props as { stroke: string }).stroke);
+    expect(edge()).toMatchObject({ fill: 'white', stroke: '#4A5058' });
+    expect(tick()).toEqual([]);
+
+    fireEvent.press(box());
+    expect(box()).toBeChecked();
+    expect(edge()).toMatchObject({ fill: '#00649A', stroke: '#00649A' });
+    expect(tick()).toEqual(['white']);
   });
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-
+import Svg, { Path, Rect } from 'react-native-svg';
 import { keyPresses } from './keyPresses';
-import { FONT_SIZE, LINE_HEIGHT, themedStyles } from './theme';
+import { FONT_SIZE, LINE_HEIGHT, themedStyles, useMoreContrast, usePalette } from './theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Metro resolves pictures by `require`; the @2x/@3x files next to each are picked per screen density.
@@ -29,9 +29,33 @@ type CheckBoxProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+/**
+ * The box in the palette's colours, for more contrast: the pictures' pale grey edge and white tick
+ * on the light blue stand out too little there.
+ */
+function DrawnBox({ checked }: { checked: boolean }) {
+  const colours = usePalette();
+  return (
+    <Svg width={BOX_SIZE} height={BOX_SIZE} viewBox="0 0 22 22" aria-hidden>
+      <Rect
+        x={1.5}
+        y={1.5}
+        width={19}
+        height={19}
+        rx={4}
+        fill={checked ? colours.checkBoxTicked : colours.background}
+        stroke={checked ? colours.checkBoxTicked : colours.checkBoxLine}
+        strokeWidth={2}
+      />
+      {checked && <Path d="M6.5 11.5 L9.8 14.8 L15.8 8" fill="none" stroke={colours.checkBoxMark} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />}
+    </Svg>
+  );
+}
+
 /** A box ticked or unticked by tapping it, with an optional label to its right. */
 export function CheckBox({ checked, onToggle, accessibilityLabel, children, labelStyle, style }: CheckBoxProps) {
   const styles = useStyles();
+  const moreContrast = useMoreContrast();
   return (
     <View style={[styles.row, style]}>
       <Pressable
@@ -43,7 +67,11 @@ export function CheckBox({ checked, onToggle, accessibilityLabel, children, labe
         {...keyPresses(' ', onToggle)}
         style={styles.box}
       >
-        <Image source={checked ? CHECK_BOX_PICTURES.ticked : CHECK_BOX_PICTURES.unticked} style={styles.picture} />
+        {moreContrast ? (
+          <DrawnBox checked={checked} />
+        ) : (
+          <Image source={checked ? CHECK_BOX_PICTURES.ticked : CHECK_BOX_PICTURES.unticked} style={styles.picture} />
+        )}
       </Pressable>
       {children === undefined ? null : (
         // Nested links take their own taps (and stop them on web), so only the plain runs reach this.

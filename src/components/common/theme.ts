@@ -1,10 +1,12 @@
+import { createContext, useContext } from 'react';
 import { StyleSheet, type ColorValue } from 'react-native';
 
 /*
  * The app's look in one place: every colour it draws with, and the sizes the design repeats across
  * screens. Screens and widgets never write a colour themselves: they read the current palette
  * through `usePalette()` (or styles made by `themedStyles`), so that another palette can stand in
- * for the design's without touching them.
+ * for the design's without touching them: the one with more contrast, for users whose system asks
+ * for it.
  */
 
 // Colours that serve several roles below; each role still has its own name, so one can change
@@ -27,6 +29,8 @@ const design = {
   background: white,
   /** Boxes raised over a screen: alerts, cards, menus, the camera button. */
   surface: white,
+  /** The edge of a raised control (the camera button): the design draws none, its shadow marks it. */
+  raisedOutline: 'transparent',
   /** The brand colour: the account screens' header bars, the drawer's header, the account band, button fills. */
   brand: brandBlue,
   /** The account badge's disc on the brand colour. */
@@ -78,6 +82,15 @@ const design = {
   drawerDivider: '#E4E7EA',
   menuDivider: paleGrey,
   alertDivider: '#CCC',
+  /** The ring of each location choice in the preview's panel. */
+  optionDiscLine: paleGrey,
+  /**
+   * The check box, where it is drawn rather than shown from its pictures in `img/`: the pictures'
+   * own colours here, so that a drawn box would look like them.
+   */
+  checkBoxLine: '#8A949A',
+  checkBoxTicked: brandBlue,
+  checkBoxMark: white,
 
   // ---- text
   text: ink,
@@ -90,6 +103,11 @@ const design = {
   supportAddress: brandBlue,
   /** Titles and controls on the brand colour. */
   onBrand: white,
+  /**
+   * The drawer's name and e-mail on the brand colour: dark ink, 5.5:1, where white gives 2.8:1 and
+   * a paler white 2.4:1, short of the 4.5:1 that WCAG AA asks of text this size.
+   */
+  drawerHeaderText: ink,
   /** Text and marks on the dark notices and tile badges. */
   onDark: white,
   /** A filled button's label unless the screen gives one. */
@@ -117,6 +135,10 @@ const design = {
   icon: ink,
   iconMuted: mutedInk,
   iconBrand: brandBlue,
+  /** The preview's verification shields in its header, each the whole of its button. */
+  shieldPassed: '#2EB872',
+  shieldAttention: attentionAmber,
+  shieldFailed: failedRed,
 };
 
 /** What every colour of the app is for; each palette gives all of them. */
@@ -126,9 +148,110 @@ export type PaletteRole = keyof Palette;
 /** The design's own colours. */
 export const DESIGN_PALETTE: Palette = design;
 
+// Darker stand-ins for the design's colours that fall short with more contrast.
+const deepBlue = '#00649A';
+const deepLink = '#005A8C';
+const deepInk = '#4A5058';
+const midGrey = '#6B7178';
+const deepRed = '#B3132B';
+
+/**
+ * For users whose system asks for more contrast: every text at least 4.5:1 against what it stands
+ * on, every control's edge or fill at least 3:1 against what is around it. Notices and badges are
+ * drawn solid, because text on a veil over a picture has no contrast anyone can promise.
+ */
+export const MORE_CONTRAST_PALETTE: Palette = {
+  // ---- surfaces
+  background: white,
+  surface: white,
+  raisedOutline: deepInk,
+  brand: deepBlue,
+  badge: white,
+  badgeShadow: 'rgba(0, 0, 0, 0.16)',
+  shadow: black,
+  noticeBackground: black,
+  noticeButton: '#5A6068',
+  scrim: 'rgba(32, 37, 41, 0.45)',
+  scrimLight: 'rgba(32, 37, 41, 0.3)',
+  alertBackdrop: 'rgba(0,0,0,0.4)',
+  facebook: '#3B5998',
+  destructive: '#C4122F',
+  linkButtonReady: deepBlue,
+  buttonInactive: midGrey,
+  rowPressed: '#F2F4F6',
+  mediaBackground: '#F4F5F6',
+  panelBackground: '#EEF1F3',
+  tilePlaceholder: '#E8EBED',
+  tileTopShade: 'rgba(0,0,0,0.1)',
+  tileBadge: black,
+  tileLabelBackground: white,
+  pageDot: midGrey,
+  pageDotCurrent: ink,
+  cameraBackground: black,
+  cameraButton: white,
+
+  // ---- lines
+  fieldLine: deepInk,
+  fieldLineFocused: deepBlue,
+  rowDivider: midGrey,
+  drawerDivider: midGrey,
+  menuDivider: midGrey,
+  alertDivider: midGrey,
+  optionDiscLine: deepInk,
+  checkBoxLine: deepInk,
+  checkBoxTicked: deepBlue,
+  checkBoxMark: white,
+
+  // ---- text
+  text: ink,
+  textMuted: deepInk,
+  cardText: black,
+  link: deepLink,
+  supportAddress: deepLink,
+  onBrand: white,
+  drawerHeaderText: white,
+  onDark: white,
+  buttonText: white,
+  headerTitle: '#1B1B1F',
+  fieldLabel: deepInk,
+  checkBoxLabel: '#3D464D',
+  logOut: deepRed,
+  textDestructive: deepRed,
+  tileLabelText: ink,
+  alertMessage: '#222',
+  alertButton: '#0066CC',
+  alertDestructive: deepRed,
+  placeholderText: '#55555C',
+  startupProblem: '#B00020',
+  cameraText: white,
+  cameraButtonText: black,
+
+  // ---- icons
+  icon: ink,
+  iconMuted: deepInk,
+  iconBrand: deepBlue,
+  shieldPassed: '#187040',
+  shieldAttention: '#9A5800',
+  shieldFailed: deepRed,
+};
+
+/** The palette for the user's wish: more contrast, or the design's colours. */
+export const paletteFor = (moreContrast: boolean): Palette => (moreContrast ? MORE_CONTRAST_PALETTE : DESIGN_PALETTE);
+
+/** The palette below it draws with; the design's where nothing above says otherwise. */
+export const PaletteContext = createContext<Palette>(DESIGN_PALETTE);
+
 /** The palette to draw with now. */
 export function usePalette(): Palette {
-  return DESIGN_PALETTE;
+  return useContext(PaletteContext);
+}
+
+/**
+ * Whether the palette is the one with more contrast: the few controls that the design dims or
+ * draws from fixed pictures, beyond their colours, are drawn plainly then.
+ */
+export function useMoreContrast(): boolean {
+  return usePalette() === MORE_CONTRAST_PALETTE;
 }
 
 /** The colour a caller chose, or else the palette's colour for `role`. */
@@ -192,14 +315,10 @@ export const ARTWORK = {
     fail: destructiveRed,
     warn: '#FFB020',
   },
-  /** The preview's verification shields, location choices and default-private face. */
+  /** The marks on the preview's verification shields, its location choices and default-private face. */
   preview: {
-    passed: '#2EB872',
-    attention: attentionAmber,
-    failed: failedRed,
     shieldMark: white,
     choiceDisc: white,
-    choiceLine: paleGrey,
     choiceOff: mutedInk,
     choiceOn: brandBlue,
     choiceOnMark: white,

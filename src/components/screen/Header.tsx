@@ -31,7 +31,7 @@ export function Header({ options, canGoBack, onBack }: HeaderProps) {
   const colours = usePalette();
   const title = useArrivalTitle(options.title ?? '');
   if (options.headerShown === false) return null;
-  const tintColor = options.headerTintColor ?? colours.headerTitle;
+  const tintColor = colours[options.headerTint ?? 'headerTitle'];
   const left =
     options.headerLeft === undefined
       ? canGoBack
@@ -40,7 +40,7 @@ export function Header({ options, canGoBack, onBack }: HeaderProps) {
       : options.headerLeft?.({ tintColor });
   const right = options.headerRight?.({ tintColor }) ?? null;
   return (
-    <View style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top, backgroundColor: options.headerBackgroundColor ?? colours.background }]}>
+    <View style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top, backgroundColor: colours[options.headerBackground ?? 'background'] }]}>
       <View style={styles.row}>
         <Text ref={title} role="heading" numberOfLines={1} style={[styles.title, { color: tintColor }, options.headerTitleStyle]}>
           {options.title ?? ''}

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ImageSourcePropType, TextStyle } from 'react-native';
-import { DESIGN_PALETTE } from '../../components/common/theme';
+import type { PaletteRole } from '../../components/common/theme';
 import type { HeaderHandlersOf } from '../../state/navigation/headerHandlers';
 import type { NavigationHandle } from '../../state/navigation/navigationHandle';
 import type { RouteName, RouteParams } from '../../state/routes';
@@ -16,17 +16,17 @@ export type ScreenOptions = {
   /** Replaces the back control; `null` shows nothing there even where the stack could go back. */
   headerLeft?: ((props: HeaderControlProps) => ReactNode) | null;
   headerRight?: ((props: HeaderControlProps) => ReactNode) | null;
-  /** Header colour; white unless the screen says otherwise. */
-  headerBackgroundColor?: string;
-  /** Colour of the title and the back picture. */
-  headerTintColor?: string;
+  /** The palette's colour for the header; the screens' background unless the screen says otherwise. */
+  headerBackground?: PaletteRole;
+  /** The palette's colour for the title and the back picture. */
+  headerTint?: PaletteRole;
   headerTitleStyle?: TextStyle;
   /** The back control's picture; the app's back arrow unless the screen says otherwise. */
   headerBackImage?: ImageSourcePropType;
 };
 
 /** The brand-coloured header of the account screens: white title and controls. */
-export const brandHeader: ScreenOptions = { headerBackgroundColor: DESIGN_PALETTE.brand, headerTintColor: DESIGN_PALETTE.onBrand };
+export const brandHeader: ScreenOptions = { headerBackground: 'brand', headerTint: 'onBrand' };
 
 export type ScreenOptionsContext<R extends RouteName> = {
   navigation: NavigationHandle<R>;

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { DEFAULT_SETTINGS } from '../../../config/settings';
+import { createFakeContrast } from '../../platform/contrast/fake';
 import { NavigationActions } from '../../state/navigation/router';
 import { makeUser } from '../../test/builders';
 import { flushPromises, makeTestStore } from '../../test/testStore';
@@ -30,6 +32,20 @@ describe('the drawer menu', () => {
     expect(screen.getByTestId('badge-letter', { includeHiddenElements: true })).toHaveTextContent(letter, { exact: true });
     expect(screen.getByTestId('drawer-name')).toHaveTextContent(username ?? '', { exact: true });
     expect(screen.getByTestId('drawer-email')).toHaveTextContent('ann@example.test', { exact: true });
+  });
+
+  it.each([
+    ["the design's colours", false, { header: '#00A4E5', name: '#202529', email: '#202529', logOut: '#D91A3C' }],
+    ['more contrast', true, { header: '#00649A', name: 'white', email: 'white', logOut: '#B3132B' }],
+  ])('draws the header and log-out in %s', async (_palette, more, colours) => {
+    await openDrawer({ user: { username: 'ann', email: 'ann@example.test' }, contrast: createFakeContrast(more) });
+    const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect({
+      header: colourOf('drawer-header').backgroundColor,
+      name: colourOf('drawer-name').color,
+      email: colourOf('drawer-email').color,
+      logOut: StyleSheet.flatten(within(screen.getByRole('button', { name: 'Log Out' })).getByText('Log Out').props.style).color,
+    }).toEqual(colours);
   });
 
   it('shows the five entries and log-out as labelled buttons', async () => {

@@ -89,10 +89,8 @@ const useStyles = themedStyles((colours) => ({
   bottom: { backgroundColor: colours.background },
   header: { backgroundColor: colours.brand, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
   badge: { marginBottom: 12 },
-  // Dark ink on the brand colour: 5.5:1, where white gives 2.8:1 and a paler white 2.4:1, short of
-  // the 4.5:1 that WCAG AA asks of text this size.
-  name: { fontSize: 18, fontWeight: WEIGHT.semibold, color: colours.text },
-  email: { marginTop: 2, fontSize: FONT_SIZE.secondary, color: colours.text },
+  name: { fontSize: 18, fontWeight: WEIGHT.semibold, color: colours.drawerHeaderText },
+  email: { marginTop: 2, fontSize: FONT_SIZE.secondary, color: colours.drawerHeaderText },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

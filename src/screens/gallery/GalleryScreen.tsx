@@ -136,6 +136,9 @@ const useStyles = themedStyles((colours) => ({
     width: 64,
     height: 64,
     borderRadius: 32,
+    // Its edge, where the palette draws one: a shadow alone does not set a white disc off a white screen.
+    borderWidth: 2,
+    borderColor: colours.raisedOutline,
     backgroundColor: colours.surface,
     shadowColor: colours.shadow,
     shadowOpacity: 0.25,

@@ -160,7 +160,9 @@ const useStyles = themedStyles((colours) => ({
   logo: { alignSelf: 'center', width: 180, height: 44 },
   headline: { fontSize: FONT_SIZE.headlineLarge, fontWeight: WEIGHT.bold, color: colours.text },
   eye: { position: 'absolute', right: 0, bottom: 2 },
-  forgot: { position: 'absolute', right: 0, bottom: -28 },
+  // Its text where the design puts it, and room below it that makes the link a target of 24 high,
+  // clear of the eye's above it.
+  forgot: { position: 'absolute', right: 0, bottom: -28, paddingBottom: 8, marginBottom: -8 },
   forgotText: { fontSize: FONT_SIZE.secondary, fontWeight: WEIGHT.semibold, color: colours.link },
   keyboardButton: { marginTop: 40 },
   bottomBlock: { marginTop: 'auto' },

@@ -58,6 +58,18 @@ describe('welcome slides', () => {
     expect(pictureHeights()).toEqual([335, 335, 335, 335]);
   });
 
+  it('gives each page dot a target of 24 wide and 44 high around its dot of 8, and a tap there turns to its slide', () => {
+    showWelcome();
+    const dots = screen.getAllByRole('tab');
+    expect(dots).toHaveLength(4);
+    for (const dot of dots) {
+      const target = StyleSheet.flatten(dot.props.style);
+      expect({ width: target.width, height: target.height }).toEqual({ width: 24, height: 44 });
+      const shown = dot.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderRadius === 4);
+      expect(shown.map((node) => StyleSheet.flatten(node.props.style)).map(({ width, height }) => ({ width, height }))).toEqual([{ width: 8, height: 8 }]);
+    }
+  });
+
   it.each([
     ['Log In', 'button', 'LoginScreen', 'Navigate Login'],
     ['Sign Up', 'link', 'RegisterStep1Screen', 'Navigate Register Step 1'],

@@ -12,6 +12,11 @@ import type { PagerHandle } from './Pager.types';
 import { OnboardingLogo } from './pictures';
 import { maxImageHeightFor, slideEvent, WELCOME_SLIDES, type WelcomeSlide } from './welcomeSlides';
 
+const DOT_SIZE = 8;
+const DOT_ROW_HEIGHT = DOT_SIZE + 2 * 20;
+// At least the 24 × 24 that WCAG asks of a target, and the 44 high that the platforms' guidelines ask.
+const DOT_TARGET = { width: 24, height: 44 };
+
 /** Follows the pager: which slide shows, and the one event per move onto a different slide. */
 export function useWelcomeSlides(track: (event: NonNullable<ReturnType<typeof slideEvent>>) => void) {
   const [current, setCurrent] = useState(0);
@@ -73,10 +78,11 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
             role="tab"
             aria-label={`Slide ${index + 1} of ${WELCOME_SLIDES.length}`}
             aria-selected={index === current}
-            hitSlop={8}
             onPress={() => pager.current?.setPage(index)}
-            style={[styles.dot, index === current ? styles.dotCurrent : styles.dotOther]}
-          />
+            style={styles.dotTarget}
+          >
+            <View style={[styles.dot, index === current ? styles.dotCurrent : styles.dotOther]} />
+          </Pressable>
         ))}
       </View>
       <View style={styles.actions}>
@@ -97,8 +103,12 @@ const useStyles = themedStyles((colours) => ({
   picture: { width: '100%' },
   headline: { marginTop: 28, fontSize: FONT_SIZE.headline, fontWeight: WEIGHT.bold, color: colours.text },
   text: { marginTop: 10, width: '80%', textAlign: 'center', fontSize: FONT_SIZE.body, lineHeight: LINE_HEIGHT.body, fontWeight: WEIGHT.regular, color: colours.textMuted },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 20 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 5 },
+  // The row keeps the design's height (the dots and 20 above and below them); each dot takes taps
+  // over a box of its own within it. A browser knows no touch area beyond an element's box, so the
+  // box itself is the target: 44 high, and 24 wide, so that the dots stay close together.
+  dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: (DOT_ROW_HEIGHT - DOT_TARGET.height) / 2 },
+  dotTarget: { ...DOT_TARGET, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
   dotCurrent: { backgroundColor: colours.pageDotCurrent },
   dotOther: { backgroundColor: colours.pageDot },
   actions: { paddingHorizontal: SPACING.screen },

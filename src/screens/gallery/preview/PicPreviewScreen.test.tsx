@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { createFakeVideo } from '../../../platform/video/fake';
 import { createFakeShare } from '../../../platform/share/fake';
 import { createFakeClipboard } from '../../../platform/clipboard/fake';
+import { createFakeContrast } from '../../../platform/contrast/fake';
 import { screenAction, type ServerItem } from '../../../state/actions';
 import { makeServerItem } from '../../../test/builders';
 import { refused, type FakeReply } from '../../../test/fakeService';
@@ -18,9 +19,10 @@ type PreviewOptions = {
   replies?: Record<string, FakeReply>;
   clipboard?: ReturnType<typeof createFakeClipboard>;
   variant?: 'ios' | 'android';
+  moreContrast?: boolean;
 };
 
-async function showPreview({ item: overrides = {}, accepted = true, online = true, replies, clipboard, variant }: PreviewOptions = {}) {
+async function showPreview({ item: overrides = {}, accepted = true, online = true, replies, clipboard, variant, moreContrast = false }: PreviewOptions = {}) {
   const item = makeServerItem({ verification_code: 'AB12CD34', is_private: 0, location_detail: 'none', ...MEDIA, ...overrides });
   const video = createFakeVideo();
   const share = createFakeShare();
@@ -30,6 +32,7 @@ async function showPreview({ item: overrides = {}, accepted = true, online = tru
     replies,
     clipboard,
     share,
+    contrast: createFakeContrast(moreContrast),
     ports: { Video: video.Video },
     preloadedState: { preferences: { defaultPrivateAccepted: accepted } },
     path: [screenAction('PicPreviewScreen', item)],
@@ -87,6 +90,23 @@ describe('media first shown', () => {
     press('Location details');
     expect(screen.getByRole('radio', { name: 'Local' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'None' })).not.toBeChecked();
+  });
+
+  it.each([
+    ["the design's colours", false, { None: 0.4, Regional: 0.4, Local: 1 }, { None: false, Regional: false, Local: false }],
+    ['more contrast', true, { None: 1, Regional: 1, Local: 1 }, { None: false, Regional: false, Local: true }],
+  ])('with %s the panel dims the options not chosen, or marks the chosen label instead', async (_palette, moreContrast, opacities, marked) => {
+    await showPreview({ item: { location_detail: 'exact' }, moreContrast });
+    press('Location details');
+    const shown: Record<string, number> = {};
+    const bold: Record<string, boolean> = {};
+    for (const name of ['None', 'Regional', 'Local']) {
+      shown[name] = StyleSheet.flatten(screen.getByRole('radio', { name }).props.style).opacity;
+      const label = StyleSheet.flatten(within(screen.getByRole('radio', { name })).getByText(name).props.style);
+      bold[name] = label.fontWeight === '700' && label.textDecorationLine === 'underline';
+    }
+    expect(shown).toEqual(opacities);
+    expect(bold).toEqual(marked);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../../components/screen/screenOptions';
 import { useScreenPorts } from '../../../components/screen/dependencyContext';
 import { TAP_AREA } from '../../../components/common/tapArea';
-import { FONT_SIZE, RADIUS, SPACING, themedStyles, usePalette } from '../../../components/common/theme';
+import { FONT_SIZE, RADIUS, SPACING, themedStyles, useMoreContrast, usePalette, WEIGHT } from '../../../components/common/theme';
 import { isPrivateItem, isVideoItem } from '../../../state/item';
 import { DefaultPrivateNotice } from './DefaultPrivateNotice';
 import type { PictureProps } from './InlineIcon';
@@ -65,6 +65,7 @@ function PictureArea({ uri }: { uri: string }) {
 export function PicPreviewScreen({ navigation }: ScreenProps<'PicPreviewScreen'>) {
   const colours = usePalette();
   const styles = useStyles();
+  const moreContrast = useMoreContrast();
   const { Video } = useScreenPorts();
   const { item, view, offline, noticeAccepted, bounce, variant, actions } = usePicPreview(navigation);
   const window = useWindowDimensions();
@@ -101,10 +102,12 @@ export function PicPreviewScreen({ navigation }: ScreenProps<'PicPreviewScreen'>
                   aria-checked={chosen}
                   aria-label={option.label}
                   onPress={() => actions.setGPSSetting(option.value)}
-                  style={[styles.option, { opacity: chosen ? 1 : 0.4 }]}
+                  // The design tells the chosen option by dimming the others, their labels to 2.3:1;
+                  // with more contrast all stay whole and the chosen label is bold and underlined.
+                  style={[styles.option, { opacity: chosen || moreContrast ? 1 : 0.4 }]}
                 >
                   <Picture width={40} height={40} />
-                  <Text style={styles.optionLabel}>{option.label}</Text>
+                  <Text style={[styles.optionLabel, moreContrast && chosen && styles.optionChosen]}>{option.label}</Text>
                 </Pressable>
               );
             })}
@@ -152,6 +155,7 @@ const useStyles = themedStyles((colours) => ({
   panel: { height: 65, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: colours.panelBackground },
   option: { alignItems: 'center' },
   optionLabel: { marginTop: 2, fontSize: FONT_SIZE.small, color: colours.text },
+  optionChosen: { fontWeight: WEIGHT.bold, textDecorationLine: 'underline' },
   toolbar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 10, backgroundColor: colours.background },
   toolButton: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
   menu: {

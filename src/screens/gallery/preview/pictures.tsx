@@ -83,11 +83,16 @@ export function ShareToolbarInactive({ width, height }: PictureProps) {
   );
 }
 
+/** The disc each location choice is drawn on; its ring is the choice's edge, so it takes the palette's line. */
+function ChoiceDisc() {
+  return <Circle cx={20} cy={20} r={19} fill={ARTWORK.preview.choiceDisc} stroke={usePalette().optionDiscLine} strokeWidth={1.5} />;
+}
+
 /** Location detail "none": a pin struck through. */
 export function None({ width, height }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 40 40" aria-hidden>
-      <Circle cx={20} cy={20} r={19} fill={ARTWORK.preview.choiceDisc} stroke={ARTWORK.preview.choiceLine} strokeWidth={1.5} />
+      <ChoiceDisc />
       <Path d="M20 31 C20 31 13 24 13 18.5 a7 7 0 0 1 14 0 C27 24 20 31 20 31 Z" stroke={ARTWORK.preview.choiceOff} {...LINE} />
       <Path d="M11 29 L29 11" stroke={ARTWORK.preview.choiceOff} {...LINE} />
     </Svg>
@@ -98,7 +103,7 @@ export function None({ width, height }: PictureProps) {
 export function Region({ width, height }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 40 40" aria-hidden>
-      <Circle cx={20} cy={20} r={19} fill={ARTWORK.preview.choiceDisc} stroke={ARTWORK.preview.choiceLine} strokeWidth={1.5} />
+      <ChoiceDisc />
       <Circle cx={20} cy={20} r={12} fill={ARTWORK.preview.region} stroke={ARTWORK.preview.choiceOn} strokeWidth={1.5} strokeDasharray="3 3" />
       <Circle cx={20} cy={20} r={3} fill={ARTWORK.preview.choiceOn} />
     </Svg>
@@ -109,16 +114,16 @@ export function Region({ width, height }: PictureProps) {
 export function Local({ width, height }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 40 40" aria-hidden>
-      <Circle cx={20} cy={20} r={19} fill={ARTWORK.preview.choiceDisc} stroke={ARTWORK.preview.choiceLine} strokeWidth={1.5} />
+      <ChoiceDisc />
       <Path d="M20 31 C20 31 12.5 23.5 12.5 17.5 a7.5 7.5 0 0 1 15 0 C27.5 23.5 20 31 20 31 Z" fill={ARTWORK.preview.choiceOn} />
       <Circle cx={20} cy={17.5} r={2.8} fill={ARTWORK.preview.choiceOnMark} />
     </Svg>
   );
 }
 
-export const ShieldMenuItem = (size: PictureProps) => <Shield {...size} colour={ARTWORK.preview.passed} mark="tick" />;
-export const AttentionShield = (size: PictureProps) => <Shield {...size} colour={ARTWORK.preview.attention} mark="bang" />;
-export const FailedShield = (size: PictureProps) => <Shield {...size} colour={ARTWORK.preview.failed} mark="cross" />;
+export const ShieldMenuItem = (size: PictureProps) => <Shield {...size} colour={usePalette().shieldPassed} mark="tick" />;
+export const AttentionShield = (size: PictureProps) => <Shield {...size} colour={usePalette().shieldAttention} mark="bang" />;
+export const FailedShield = (size: PictureProps) => <Shield {...size} colour={usePalette().shieldFailed} mark="cross" />;
 
 export function MoreMenuItem({ width, height }: PictureProps) {
   const colours = usePalette();
