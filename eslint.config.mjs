@@ -5,7 +5,17 @@ import tseslint from 'typescript-eslint';
 
 // The app's layers, top to bottom: a file may import from its own folder and from the folders
 // below it, never from one above (README, Layout). Tests and src/test/ reach across as they need.
-const LAYER_FOLDERS = ['src/app', 'src/screens', 'src/components', 'src/service', 'src/capture', 'src/state', 'src/platform', 'src/lib', 'config'];
+const LAYER_FOLDERS = [
+  'src/app',
+  'src/screens',
+  'src/components',
+  'src/service',
+  'src/capture',
+  'src/state',
+  'src/platform',
+  'src/lib',
+  'config',
+];
 const layerOf = (folder) => folder.slice(folder.lastIndexOf('/') + 1);
 const LAYERS = LAYER_FOLDERS.map(layerOf);
 const COLOUR_IN_THEME = 'Colours belong in src/components/common/theme.ts: read them with usePalette() or themedStyles().';
@@ -70,7 +80,9 @@ export default tseslint.config(
   },
   {
     files: ['**/*.mjs', 'scripts/**', 'e2e/**', 'sandbox/**'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' } },
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'config/**/*.ts', 'sandbox/**/*.ts'],

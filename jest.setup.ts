@@ -3,9 +3,7 @@ require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 // Without native insets the real provider renders nothing; the library's mock gives fixed ones.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -62,13 +60,22 @@ jest.mock('react-native-share', () => ({
 }));
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
-  const WebView = (props: Record<string, unknown>) => require('react').createElement(View, { ...props, testID: props.testID ?? 'native-webview' });
+  const WebView = (props: Record<string, unknown>) =>
+    require('react').createElement(View, { ...props, testID: props.testID ?? 'native-webview' });
   return { __esModule: true, default: WebView, WebView };
 });
 jest.mock('expo-video', () => {
   const { View } = require('react-native');
-  const player = () => ({ loop: false, muted: false, play: jest.fn(), pause: jest.fn(), release: jest.fn(), addListener: jest.fn(() => ({ remove: jest.fn() })) });
-  const VideoView = (props: Record<string, unknown>) => require('react').createElement(View, { ...props, testID: props.testID ?? 'native-video' });
+  const player = () => ({
+    loop: false,
+    muted: false,
+    play: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  });
+  const VideoView = (props: Record<string, unknown>) =>
+    require('react').createElement(View, { ...props, testID: props.testID ?? 'native-video' });
   return {
     __esModule: true,
     VideoView,

@@ -29,29 +29,59 @@ function lint(planted: readonly Planted[]): Linted[] {
 
 const upward: Planted[] = [
   { filePath: 'src/state/planted.ts', code: "import { sessionOf } from '../service/session';\nexport const s = sessionOf;\n" },
-  { filePath: 'src/state/navigation/planted.ts', code: "import type { Operation } from '../../service/operation';\nexport type O = Operation<void>;\n" },
+  {
+    filePath: 'src/state/navigation/planted.ts',
+    code: "import type { Operation } from '../../service/operation';\nexport type O = Operation<void>;\n",
+  },
   { filePath: 'src/state/planted.ts', code: "import type { X } from '../service/notThere';\nexport type Y = X;\n" },
   { filePath: 'src/capture/planted.ts', code: "export const rules = () => import('../screens/gallery/galleryRules');\n" },
-  { filePath: 'src/platform/planted.ts', code: "// eslint-disable-next-line @typescript-eslint/no-require-imports\nexport const store = require('../app/store');\n" },
+  {
+    filePath: 'src/platform/planted.ts',
+    code: "// eslint-disable-next-line @typescript-eslint/no-require-imports\nexport const store = require('../app/store');\n",
+  },
   { filePath: 'src/lib/planted.ts', code: "export { VARIANT } from '../platform/variant';\n" },
-  { filePath: 'src/service/planted.ts', code: "import { ModalLayer } from '../components/common/ModalLayer';\nexport const m = ModalLayer;\n" },
-  { filePath: 'src/components/common/Planted.tsx', code: "import { GalleryScreen } from '../../screens/gallery/GalleryScreen';\nexport const g = GalleryScreen;\n" },
+  {
+    filePath: 'src/service/planted.ts',
+    code: "import { ModalLayer } from '../components/common/ModalLayer';\nexport const m = ModalLayer;\n",
+  },
+  {
+    filePath: 'src/components/common/Planted.tsx',
+    code: "import { GalleryScreen } from '../../screens/gallery/GalleryScreen';\nexport const g = GalleryScreen;\n",
+  },
   { filePath: 'src/screens/gallery/planted.ts', code: "import { Shell } from '../../app/Shell';\nexport const s = Shell;\n" },
   { filePath: 'config/planted.ts', code: "import { SETTINGS } from '../src/lib/settings';\nexport const s = SETTINGS;\n" },
   { filePath: 'src/screens/gallery/planted.ts', code: "import { makeUser } from '../../test/builders';\nexport const u = makeUser;\n" },
   { filePath: 'src/service/planted.ts', code: "import { createSandbox } from '../../sandbox/api';\nexport const s = createSandbox;\n" },
   { filePath: 'src/app/planted.ts', code: "import { visible } from '../../e2e/support/locators';\nexport const v = visible;\n" },
-  { filePath: 'sandbox/planted.ts', code: "import { ActionCreators } from '../src/service/actionCreators';\nexport const a = ActionCreators;\n" },
+  {
+    filePath: 'sandbox/planted.ts',
+    code: "import { ActionCreators } from '../src/service/actionCreators';\nexport const a = ActionCreators;\n",
+  },
 ];
 
 const allowed: Planted[] = [
   { filePath: 'src/state/planted.ts', code: "import { errorText } from '../lib/errorText';\nexport const e = errorText;\n" },
   { filePath: 'src/state/planted.ts', code: "import type { Analytics } from './analyticsEvents';\nexport type A = Analytics;\n" },
-  { filePath: 'src/app/planted.ts', code: "import { ActionCreators } from '../service/actionCreators';\nexport const a = ActionCreators;\n" },
-  { filePath: 'src/components/common/Planted.tsx', code: "import { ActionCreators } from '../../service/actionCreators';\nexport const a = ActionCreators;\n" },
-  { filePath: 'src/screens/gallery/planted.ts', code: "import { useAppSelector } from '../../components/screen/hooks';\nexport const u = useAppSelector;\n" },
-  { filePath: 'src/service/planted.ts', code: "import { sdkFetch } from './captureSync';\nimport { captureKeyOf } from '../state/sdk';\nexport const s = [sdkFetch, captureKeyOf];\n" },
-  { filePath: 'src/lib/planted.ts', code: "import { DEFAULT_SETTINGS } from '../../config/settings';\nexport const d = DEFAULT_SETTINGS;\n" },
+  {
+    filePath: 'src/app/planted.ts',
+    code: "import { ActionCreators } from '../service/actionCreators';\nexport const a = ActionCreators;\n",
+  },
+  {
+    filePath: 'src/components/common/Planted.tsx',
+    code: "import { ActionCreators } from '../../service/actionCreators';\nexport const a = ActionCreators;\n",
+  },
+  {
+    filePath: 'src/screens/gallery/planted.ts',
+    code: "import { useAppSelector } from '../../components/screen/hooks';\nexport const u = useAppSelector;\n",
+  },
+  {
+    filePath: 'src/service/planted.ts',
+    code: "import { sdkFetch } from './captureSync';\nimport { captureKeyOf } from '../state/sdk';\nexport const s = [sdkFetch, captureKeyOf];\n",
+  },
+  {
+    filePath: 'src/lib/planted.ts',
+    code: "import { DEFAULT_SETTINGS } from '../../config/settings';\nexport const d = DEFAULT_SETTINGS;\n",
+  },
   { filePath: 'src/components/screen/Planted.tsx', code: "import GoBack from '../../assets/GoBack.png';\nexport const g = GoBack;\n" },
   { filePath: 'sandbox/planted.ts', code: "import { DEFAULT_SETTINGS } from '../config/settings';\nexport const d = DEFAULT_SETTINGS;\n" },
   { filePath: 'src/state/planted.test.ts', code: "import { sessionOf } from '../service/session';\nexport const s = sessionOf;\n" },

@@ -32,7 +32,11 @@ describe('settings', () => {
     ['the sandbox on its default port', {}, 'http://127.0.0.1:8642/analytics'],
     ['a sandbox on another port', { VARNELO_API_PATH: 'http://127.0.0.1:50123/v6/' }, 'http://127.0.0.1:50123/analytics'],
     ['the real service', { VARNELO_API_PATH: 'https://api.example.com/v6/' }, ''],
-    ['an explicit address', { VARNELO_API_PATH: 'http://127.0.0.1:50123/v6/', VARNELO_ANALYTICS_SERVER_URL: 'https://api-eu.example.com' }, 'https://api-eu.example.com'],
+    [
+      'an explicit address',
+      { VARNELO_API_PATH: 'http://127.0.0.1:50123/v6/', VARNELO_ANALYTICS_SERVER_URL: 'https://api-eu.example.com' },
+      'https://api-eu.example.com',
+    ],
   ])('sends analytics for %s to %j', (_label, env, expected) => {
     expect(settingsFromEnv(env).ANALYTICS_SERVER_URL).toBe(expected);
   });

@@ -117,7 +117,11 @@ export function settingsFromEnv(env: Env): Settings {
     WEB_PLATFORM: webPlatform === 'android' ? 'android' : DEFAULT_SETTINGS.WEB_PLATFORM,
     // A mistyped value stays wrong (NaN, or a number out of range), for settingsProblems to name.
     SERVICE_TIMEOUT_MS:
-      serviceTimeout === undefined ? DEFAULT_SETTINGS.SERVICE_TIMEOUT_MS : /^\d+$/.test(serviceTimeout) ? Number(serviceTimeout) : Number.NaN,
+      serviceTimeout === undefined
+        ? DEFAULT_SETTINGS.SERVICE_TIMEOUT_MS
+        : /^\d+$/.test(serviceTimeout)
+          ? Number(serviceTimeout)
+          : Number.NaN,
   };
 }
 

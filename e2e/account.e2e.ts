@@ -39,7 +39,6 @@ async function createAccount(tag: string): Promise<{ username: string; email: st
   return { username, email };
 }
 
-
 type Scanner = ReturnType<typeof accessibilityScanner>;
 
 /** What an accessibility scan finds wrong with what shows, once it stands still, and a screenshot of it. */
@@ -106,7 +105,11 @@ for (const platform of ['ios', 'android'] as const) {
     await button(page, 'Deactivate Account').click();
     await page.getByRole('alertdialog').waitFor();
     await a11y.scan('deactivation question');
-    await answerAlert(page, 'Are you sure you want to deactivate your account? By doing so you will lose access to all verified photos?', 'Cancel');
+    await answerAlert(
+      page,
+      'Are you sure you want to deactivate your account? By doing so you will lose access to all verified photos?',
+      'Cancel',
+    );
 
     // Password change: the user stays signed in with the new token.
     const oldToken = await heldToken(page);
@@ -125,10 +128,20 @@ for (const platform of ['ios', 'android'] as const) {
     await button(page, 'Close').click();
     await heading(page, 'Account Info').waitFor();
     // A restart refreshes the gallery under the account screens, with the new token.
-    await waitForStoredText(page, 'root/nav', (text) => text.includes('"AccountInfoScreen"') && !text.includes('"ConfirmPasswordChangeScreen"'));
-    const refreshed = page.waitForResponse((response) => response.url().includes('/v6/varnelos?') && response.url().includes(`access_token=${encodeURIComponent(newToken)}`));
+    await waitForStoredText(
+      page,
+      'root/nav',
+      (text) => text.includes('"AccountInfoScreen"') && !text.includes('"ConfirmPasswordChangeScreen"'),
+    );
+    const refreshed = page.waitForResponse(
+      (response) => response.url().includes('/v6/varnelos?') && response.url().includes(`access_token=${encodeURIComponent(newToken)}`),
+    );
     await page.reload();
-    assert.equal(((await (await refreshed).json()) as { response_code: number }).response_code, 200, 'the gallery refresh works with the new token');
+    assert.equal(
+      ((await (await refreshed).json()) as { response_code: number }).response_code,
+      200,
+      'the gallery refresh works with the new token',
+    );
     await heading(page, 'Account Info').waitFor({ timeout: APP_START_MS });
 
     // E-mail change: the confirmation names the previous address, which stays stored.

@@ -27,8 +27,11 @@ async function logIn(page: Page, username: string) {
 async function openCamera(page: Page, platform: Platform, token: string, username: string) {
   await page.evaluate(
     ({ platform, token, username }) => {
-      const sdk = (window as unknown as { __varneloSimulatedSdk: { bridge: { module: Record<string, (...args: unknown[]) => void> & { LONG?: number } } } })
-        .__varneloSimulatedSdk.bridge.module;
+      const sdk = (
+        window as unknown as {
+          __varneloSimulatedSdk: { bridge: { module: Record<string, (...args: unknown[]) => void> & { LONG?: number } } };
+        }
+      ).__varneloSimulatedSdk.bridge.module;
       if (platform === 'ios') {
         sdk.setupVarneloFramework!(token, username);
         sdk.presentVarneloView!();

@@ -187,14 +187,32 @@ for (const platform of PLATFORMS) {
     assert.equal((await sdkRecords(page, platform)).length, 1);
 
     await setOnline(page, true);
-    const listed = await until(() => serviceItems(page), (items) => items.length === 3, 30_000, 'the photo did not reach the service');
-    await until(() => sdkRecords(page, platform), (records) => records.every((record) => hasSdkCode(platform, record)), 30_000, 'the SDK did not hear back');
+    const listed = await until(
+      () => serviceItems(page),
+      (items) => items.length === 3,
+      30_000,
+      'the photo did not reach the service',
+    );
+    await until(
+      () => sdkRecords(page, platform),
+      (records) => records.every((record) => hasSdkCode(platform, record)),
+      30_000,
+      'the SDK did not hear back',
+    );
 
     await signedInScreensSaved(page);
     await page.reload();
-    await until(() => tileLabels(page), (labels) => labels.length === 3 && labels.every((label) => !label.includes('Upload')), 30_000, 'the gallery did not list the photo');
+    await until(
+      () => tileLabels(page),
+      (labels) => labels.length === 3 && labels.every((label) => !label.includes('Upload')),
+      30_000,
+      'the gallery did not list the photo',
+    );
     const after = await serviceItems(page);
-    assert.deepEqual(after.map((item) => item.id), listed.map((item) => item.id));
+    assert.deepEqual(
+      after.map((item) => item.id),
+      listed.map((item) => item.id),
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -208,7 +226,12 @@ for (const platform of PLATFORMS) {
       photos: 2,
       beforePhotos: () => run.setFault({ mode: 'slow', delayMs: HELD_FOR_GOOD_MS, paths: ['sdk/upload'] }),
     });
-    await until(() => serviceItems(page), (items) => items.length === 4, 30_000, 'the service did not keep both photos');
+    await until(
+      () => serviceItems(page),
+      (items) => items.length === 4,
+      30_000,
+      'the service did not keep both photos',
+    );
     assert.equal((await sdkRecords(page, platform)).filter((record) => hasSdkCode(platform, record)).length, 0);
 
     await signedInScreensSaved(page);
@@ -245,7 +268,14 @@ test('a video capture is read from its lasting address: the app gets its thumbna
   await camera.waitFor({ state: 'detached' });
   const address = await newestAddress(page, 'ios');
   assert.match(address, /__varnelo-captures\/ios-\d+$/);
-  const text = await waitForStoredText(page, 'root/sdk/varnelos', (stored) => /"type":"video"[^}]*"thumbBase64":"[A-Za-z0-9+/=]{100,}/.test(stored) || /"thumbBase64":"[A-Za-z0-9+/=]{100,}"[^}]*"type":"video"/.test(stored), 20_000);
+  const text = await waitForStoredText(
+    page,
+    'root/sdk/varnelos',
+    (stored) =>
+      /"type":"video"[^}]*"thumbBase64":"[A-Za-z0-9+/=]{100,}/.test(stored) ||
+      /"thumbBase64":"[A-Za-z0-9+/=]{100,}"[^}]*"type":"video"/.test(stored),
+    20_000,
+  );
   assert.ok(text.includes(address));
   assert.deepEqual(errors, []);
   await context.close();

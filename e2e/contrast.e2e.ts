@@ -56,7 +56,9 @@ for (const platform of PLATFORMS) {
     // The dots draw 8 px; the boxes that take their taps are far larger.
     const dots = page.getByRole('tab');
     assert.equal(await dots.count(), 4);
-    for (const box of await dots.evaluateAll((found) => found.map((dot) => dot.getBoundingClientRect()).map(({ width, height }) => ({ width, height })))) {
+    for (const box of await dots.evaluateAll((found) =>
+      found.map((dot) => dot.getBoundingClientRect()).map(({ width, height }) => ({ width, height })),
+    )) {
       assert.ok(box.width >= 24 && box.height >= 24, `a dot's target is ${box.width} × ${box.height}`);
       assert.ok(box.height >= 44, `a dot's target is ${box.height} high`);
     }
@@ -134,7 +136,6 @@ for (const platform of PLATFORMS) {
     assert.deepEqual(errors, []);
   });
 
-
   test(`${platform}, more contrast: the drawer, the account screens, their notices and alerts, help, offline and debug screens`, async () => {
     const { page, errors, a11y } = await moreContrastRun(browser());
     const account = await galleryOf(page, platform);
@@ -151,7 +152,11 @@ for (const platform of PLATFORMS) {
     await button(page, 'Deactivate Account').click();
     await page.getByRole('alertdialog').waitFor();
     await a11y.scan('deactivation question');
-    await answerAlert(page, 'Are you sure you want to deactivate your account? By doing so you will lose access to all verified photos?', 'Cancel');
+    await answerAlert(
+      page,
+      'Are you sure you want to deactivate your account? By doing so you will lose access to all verified photos?',
+      'Cancel',
+    );
     await setOnline(page, false);
     await button(page, 'Deactivate Account').click();
     await visible(page.getByText(OFFLINE)).waitFor();
@@ -218,7 +223,9 @@ for (const platform of PLATFORMS) {
 
     // The debug screen hides behind a long press in debug builds only: the stack this build
     // restores has it on top.
-    const stored = JSON.parse(await waitForStoredText(page, 'root/nav', (text) => text.includes('"GalleryScreen"') && !text.includes('"HelpScreen"'))) as {
+    const stored = JSON.parse(
+      await waitForStoredText(page, 'root/nav', (text) => text.includes('"GalleryScreen"') && !text.includes('"HelpScreen"')),
+    ) as {
       nextRouteId: number;
       routes: [unknown, { routes: [{ index: number; routes: { key: string; routeName: string }[] }] }];
     };

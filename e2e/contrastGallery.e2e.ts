@@ -35,7 +35,10 @@ for (const platform of PLATFORMS) {
     await newest.waitFor({ timeout: 20_000 });
     await a11y.scan('gallery, a capture on its way');
     await page.waitForFunction(
-      () => /, (Verified|Attention|Unverified), /.test(document.querySelector('[data-testid="gallery-grid"] [role="button"]')?.getAttribute('aria-label') ?? ''),
+      () =>
+        /, (Verified|Attention|Unverified), /.test(
+          document.querySelector('[data-testid="gallery-grid"] [role="button"]')?.getAttribute('aria-label') ?? '',
+        ),
       undefined,
       { timeout: 30_000 },
     );
@@ -49,7 +52,9 @@ for (const platform of PLATFORMS) {
     await button(page, 'Copy').click();
     await visible(page.getByText('Verification URLs copied to clipboard.', { exact: true })).waitFor();
     await a11y.scan('copied notice');
-    await visible(page.getByRole('dialog', { name: 'Notice' })).getByRole('button', { name: 'Close', exact: true }).click();
+    await visible(page.getByRole('dialog', { name: 'Notice' }))
+      .getByRole('button', { name: 'Close', exact: true })
+      .click();
     // With the private new photo too: the notice asks before it goes.
     await newest.click();
     await button(page, 'Copy').click();
@@ -76,7 +81,6 @@ for (const platform of PLATFORMS) {
     assert.deepEqual(errors, []);
   });
 
-
   test(`${platform}, more contrast: the empty gallery`, async () => {
     const { page, errors, a11y } = await moreContrastRun(browser());
     await galleryOf(page, platform, 0);
@@ -85,7 +89,6 @@ for (const platform of PLATFORMS) {
     assert.deepEqual(a11y.found, []);
     assert.deepEqual(errors, []);
   });
-
 
   test(`${platform}, more contrast: the picture preview, its card, menu, panel, notices and alert`, async () => {
     const { context, page, errors, a11y } = await moreContrastRun(browser());
@@ -137,5 +140,4 @@ for (const platform of PLATFORMS) {
     assert.deepEqual(a11y.found, []);
     assert.deepEqual(errors, []);
   });
-
 }

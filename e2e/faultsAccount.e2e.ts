@@ -39,22 +39,42 @@ type Case = { label: string; fault: Fault; refusal?: { title: string; message: s
 const EMAIL_CASES: Case[] = [
   { label: 'an answer held past the time-out', fault: HELD },
   { label: 'an HTML error page', fault: { mode: 'html500' } },
-  { label: 'a refusal', fault: { mode: 'refuse', code: 409, message: 'That address is taken.' }, refusal: { title: '', message: 'That address is taken.' } },
+  {
+    label: 'a refusal',
+    fault: { mode: 'refuse', code: 409, message: 'That address is taken.' },
+    refusal: { title: '', message: 'That address is taken.' },
+  },
 ];
 const PASSWORD_CASES: Case[] = [
   { label: 'a dropped connection', fault: { mode: 'drop' } },
   { label: 'a text that is not JSON', fault: { mode: 'notjson' } },
-  { label: 'a refusal', fault: { mode: 'refuse', code: 401, message: 'The old password is wrong.' }, refusal: { title: '', message: 'The old password is wrong.' } },
+  {
+    label: 'a refusal',
+    fault: { mode: 'refuse', code: 401, message: 'The old password is wrong.' },
+    refusal: { title: '', message: 'The old password is wrong.' },
+  },
 ];
 const LINK_CASES: Case[] = [
   { label: 'an answer held past the time-out', fault: HELD },
   { label: 'a dropped connection', fault: { mode: 'drop' } },
-  { label: 'a refusal', fault: { mode: 'refuse', code: 503, message: 'Links are paused.' }, refusal: { title: 'Error', message: 'Links are paused.' } },
-  { label: 'a refused code', fault: { mode: 'refuse', code: '111', message: 'No such code.' }, refusal: { title: 'Invalid Code', message: 'No such code.' } },
+  {
+    label: 'a refusal',
+    fault: { mode: 'refuse', code: 503, message: 'Links are paused.' },
+    refusal: { title: 'Error', message: 'Links are paused.' },
+  },
+  {
+    label: 'a refused code',
+    fault: { mode: 'refuse', code: '111', message: 'No such code.' },
+    refusal: { title: 'Invalid Code', message: 'No such code.' },
+  },
 ];
 const UNLINK_CASES: Case[] = [
   { label: 'an HTML error page', fault: { mode: 'html500' } },
-  { label: 'a refusal', fault: { mode: 'refuse', code: 503, message: 'Unlinking is paused.' }, refusal: { title: '', message: 'Unlinking is paused.' } },
+  {
+    label: 'a refusal',
+    fault: { mode: 'refuse', code: 503, message: 'Unlinking is paused.' },
+    refusal: { title: '', message: 'Unlinking is paused.' },
+  },
 ];
 
 type StoredUser = { access_token?: string; email?: string | null; links?: { id: unknown; name: unknown }[] };
@@ -123,7 +143,7 @@ async function pressUnder(page: Page, setFault: SetFault, path: string, { fault,
   if (refusal) {
     const dialog = page.getByRole('alertdialog', { name: refusal.title || refusal.message, exact: true });
     await dialog.waitFor();
-    assert.equal(await dialog.getByRole('heading').count(), refusal.title ? 1 : 0, 'the refusal\'s title');
+    assert.equal(await dialog.getByRole('heading').count(), refusal.title ? 1 : 0, "the refusal's title");
     await answerAlert(page, refusal.message, 'OK');
   } else {
     await settled(page);

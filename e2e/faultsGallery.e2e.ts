@@ -108,7 +108,12 @@ for (const platform of PLATFORMS) {
     await noAlert(page);
     assert.equal(await listedCount(page), 45);
     await setFault(null);
-    await waitForStoredText(page, 'root/gallery/varnelos', (text) => !text.includes('"verifying"') && !text.includes('"uploading"'), 20_000);
+    await waitForStoredText(
+      page,
+      'root/gallery/varnelos',
+      (text) => !text.includes('"verifying"') && !text.includes('"uploading"'),
+      20_000,
+    );
     assert.deepEqual(errors, []);
   });
 
@@ -142,7 +147,7 @@ for (const platform of PLATFORMS) {
     await page.reload();
     await waitForStoredText(page, `varneloSimulatedSdk/${platform}`, (text) => !text.includes(code), 20_000);
     await galleryTiles(page).first().waitFor({ timeout: 20_000 });
-    assert.equal(await galleryTiles(page).count(), 1, 'the service item takes the capture\'s place, once');
+    assert.equal(await galleryTiles(page).count(), 1, "the service item takes the capture's place, once");
     assert.deepEqual(errors, []);
   });
 }

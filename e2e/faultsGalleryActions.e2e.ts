@@ -46,7 +46,8 @@ async function publicPhotos(page: Page, count: number): Promise<number[]> {
   return ids;
 }
 
-const listedIds = async (page: Page) => (JSON.parse((await storedText(page, 'root/gallery/varnelos')) ?? '[]') as { id?: number }[]).map((item) => item.id);
+const listedIds = async (page: Page) =>
+  (JSON.parse((await storedText(page, 'root/gallery/varnelos')) ?? '[]') as { id?: number }[]).map((item) => item.id);
 const serviceIds = async (page: Page) => (await serviceItems(page)).map((item) => item.id);
 
 /** Still in the gallery's list, still on screen and still with the service. */
@@ -58,7 +59,6 @@ async function assertKept(page: Page, ids: number[]) {
     await tileOf(page, id).waitFor();
   }
 }
-
 
 const GALLERY_SHARE_FAILED = 'These pics could not be shared. Please try again.';
 const PREVIEW_SHARE_FAILED = 'This pic could not be shared. Please try again.';
@@ -104,7 +104,11 @@ async function faultMedia(context: BrowserContext, fault: MediaFault | null, onl
         case 'drop':
           return route.abort('connectionreset');
         case 'html500':
-          return route.fulfill({ status: 500, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>Error</title><h1>Internal Server Error</h1>' });
+          return route.fulfill({
+            status: 500,
+            contentType: 'text/html; charset=utf-8',
+            body: '<!doctype html><title>Error</title><h1>Internal Server Error</h1>',
+          });
         case 'notjson':
           return route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: 'Service temporarily in maintenance mode.' });
         case 'slow':
@@ -139,9 +143,18 @@ function mediaDownloadsEnded(page: Page, count = 1): Promise<void> {
 async function shareAndDownload(page: Page, downloads: number) {
   for (let tries = 0; ; tries += 1) {
     const ended = mediaDownloadsEnded(page, downloads);
-    const started = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/media/') && request.resourceType() === 'fetch', { timeout: 500 });
+    const started = page.waitForRequest(
+      (request) => new URL(request.url()).pathname.startsWith('/media/') && request.resourceType() === 'fetch',
+      { timeout: 500 },
+    );
     await button(page, 'Share').click();
-    if (await started.then(() => true, () => false)) return ended;
+    if (
+      await started.then(
+        () => true,
+        () => false,
+      )
+    )
+      return ended;
     assert.ok(tries < 10, 'a share starts its downloads');
   }
 }
@@ -168,7 +181,10 @@ function offeredFiles(page: Page): Download[] {
 async function assertPicture(download: Download) {
   const path = await download.path();
   const bytes = await readFile(path);
-  assert.ok(bytes.subarray(0, 8).equals(PNG_SIGNATURE), `${download.suggestedFilename()} is a PNG picture, not ${JSON.stringify(bytes.subarray(0, 40).toString())}`);
+  assert.ok(
+    bytes.subarray(0, 8).equals(PNG_SIGNATURE),
+    `${download.suggestedFilename()} is a PNG picture, not ${JSON.stringify(bytes.subarray(0, 40).toString())}`,
+  );
 }
 
 async function waitForOffered(page: Page, offered: Download[], count: number) {
@@ -278,7 +294,10 @@ for (const platform of PLATFORMS) {
     await confirmDelete();
     for (const id of ids) await tileOf(page, id).waitFor({ state: 'detached' });
     const onService = await serviceIds(page);
-    assert.deepEqual(ids.filter((id) => onService.includes(id)), []);
+    assert.deepEqual(
+      ids.filter((id) => onService.includes(id)),
+      [],
+    );
     assert.deepEqual(errors, []);
   });
 

@@ -37,7 +37,9 @@ async function inGalleryList(page: Page, id: number): Promise<StoredItem | undef
 
 /** Waits for a confirmed change to reach the gallery's list (storage writes are throttled). */
 async function waitForGalleryItem(page: Page, id: number, accept: (item: StoredItem | undefined) => boolean) {
-  await waitForStoredText(page, 'root/gallery/varnelos', (text) => accept((JSON.parse(text) as StoredItem[]).find((item) => item.id === id)));
+  await waitForStoredText(page, 'root/gallery/varnelos', (text) =>
+    accept((JSON.parse(text) as StoredItem[]).find((item) => item.id === id)),
+  );
 }
 
 async function onService(page: Page, id: number): Promise<ListedItem | undefined> {

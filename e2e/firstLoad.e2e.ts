@@ -69,7 +69,8 @@ for (const platform of PLATFORMS) {
       (window as unknown as { __leaving: typeof seen }).__leaving = seen;
       new MutationObserver((changes) => {
         for (const change of changes)
-          for (const node of Array.from(change.addedNodes)) if (node instanceof HTMLElement) seen.push({ element: node, text: node.innerText });
+          for (const node of Array.from(change.addedNodes))
+            if (node instanceof HTMLElement) seen.push({ element: node, text: node.innerText });
       }).observe(document.body, { childList: true, subtree: true });
     });
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();

@@ -139,15 +139,21 @@ for (const platform of PLATFORMS) {
     // The refresh after the reload lists the photo as a server item, now the newest of them.
     const reloaded = galleryGrid(page).locator(`[data-testid="${newTile}"]`);
     await galleryTiles(page).first().waitFor({ timeout: 20_000 });
-    const firstTiles = await galleryTiles(page).evaluateAll((found) => found.slice(0, 3).map((tile) => `${tile.dataset.testid} ${tile.getAttribute('aria-label')}`));
+    const firstTiles = await galleryTiles(page).evaluateAll((found) =>
+      found.slice(0, 3).map((tile) => `${tile.dataset.testid} ${tile.getAttribute('aria-label')}`),
+    );
     await reloaded.waitFor({ timeout: 20_000 }).catch((error: unknown) => {
       throw new Error(`${newTile} not among ${JSON.stringify(firstTiles)}: ${String(error)}`);
     });
     const picture = reloaded.locator('img');
     await picture.waitFor({ state: 'attached', timeout: 20_000 });
-    await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle(), {
-      timeout: 20_000,
-    });
+    await page.waitForFunction(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      await picture.elementHandle(),
+      {
+        timeout: 20_000,
+      },
+    );
     await shot(page, platform, '11-reloaded');
     assert.deepEqual(a11y.found, []);
     assert.deepEqual(errors, []);

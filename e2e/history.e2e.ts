@@ -13,9 +13,11 @@ const APP_START_MS = 20_000;
 
 /** Waits until the address shows `hash` and the tab is titled `title`: the screen's entry is the one shown. */
 async function atEntry(page: Page, hash: string, title: string) {
-  await page.waitForFunction(([h, t]) => location.hash === h && document.title === t, [hash, title] as const, { timeout: 5_000 }).catch(async () => {
-    assert.fail(`expected ${hash} titled "${title}", found ${await page.evaluate(() => `${location.hash} titled "${document.title}"`)}`);
-  });
+  await page
+    .waitForFunction(([h, t]) => location.hash === h && document.title === t, [hash, title] as const, { timeout: 5_000 })
+    .catch(async () => {
+      assert.fail(`expected ${hash} titled "${title}", found ${await page.evaluate(() => `${location.hash} titled "${document.title}"`)}`);
+    });
 }
 
 // Same-page moves: Playwright's goBack() waits for a load that such a move never makes.
@@ -69,7 +71,11 @@ for (const platform of PLATFORMS) {
     await back(page);
     await atEntry(page, '#/account', 'Varnelo · Account Info');
     await page.getByRole('alertdialog').waitFor();
-    await answerAlert(page, 'Are you sure you want to deactivate your account? By doing so you will lose access to all verified photos?', 'Cancel');
+    await answerAlert(
+      page,
+      'Are you sure you want to deactivate your account? By doing so you will lose access to all verified photos?',
+      'Cancel',
+    );
     await heading(page, 'Account Info').waitFor();
 
     await button(page, 'Edit Email').click();

@@ -34,7 +34,15 @@ for (const platform of PLATFORMS) {
     await openApp(page, platform);
 
     // Welcome: the slides, their dots, then the two ways on.
-    assert.deepEqual(await tabOrder(page), ['Welcome slides', 'Slide 1 of 4', 'Slide 2 of 4', 'Slide 3 of 4', 'Slide 4 of 4', 'Log In', 'Sign Up']);
+    assert.deepEqual(await tabOrder(page), [
+      'Welcome slides',
+      'Slide 1 of 4',
+      'Slide 2 of 4',
+      'Slide 3 of 4',
+      'Slide 4 of 4',
+      'Log In',
+      'Sign Up',
+    ]);
     // The arrow keys turn the focused slides; Enter on a dot goes to its slide.
     await tabTo(page, 'Welcome slides');
     await page.keyboard.press('ArrowRight');
@@ -48,7 +56,15 @@ for (const platform of PLATFORMS) {
     await heading(page, 'Welcome Back!').waitFor();
 
     // The log-in form, top to bottom.
-    assert.deepEqual(await tabOrder(page), ['Email or Username', 'Password', 'Show password', 'Forgot?', 'Log In', 'Log in with Facebook', "Don't have an account? Sign Up"]);
+    assert.deepEqual(await tabOrder(page), [
+      'Email or Username',
+      'Password',
+      'Show password',
+      'Forgot?',
+      'Log In',
+      'Log in with Facebook',
+      "Don't have an account? Sign Up",
+    ]);
     await tabTo(page, 'Email or Username');
     await page.keyboard.type('flagged');
     await page.keyboard.press('Tab');
@@ -126,7 +142,11 @@ for (const platform of PLATFORMS) {
     const first = await focusedName(page);
     await page.keyboard.press('Tab');
     const second = await focusedName(page);
-    assert.deepEqual([first, second].sort(), ['Cancel', 'Log Out'], `the question's buttons take the focus in turn: ${JSON.stringify([first, second])}`);
+    assert.deepEqual(
+      [first, second].sort(),
+      ['Cancel', 'Log Out'],
+      `the question's buttons take the focus in turn: ${JSON.stringify([first, second])}`,
+    );
     await tabToAndPress(page, 'Cancel', 'Enter');
     await question.waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Log Out');
@@ -143,7 +163,10 @@ for (const platform of PLATFORMS) {
     // Offline, the deactivation only says so, in a notice over the content that Escape closes.
     await setOnline(page, false);
     await tabToAndPress(page, 'Deactivate Account', 'Enter');
-    const offline = page.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to deactivate your account.', { exact: true });
+    const offline = page.getByText(
+      'It appears that you’re offline. Please enable wifi or mobile data in order to deactivate your account.',
+      { exact: true },
+    );
     await offline.waitFor();
     await a11y.scan('account offline notice');
     await page.keyboard.press('Escape');

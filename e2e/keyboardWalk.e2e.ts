@@ -99,7 +99,9 @@ for (const platform of PLATFORMS) {
     await setOnline(page, false);
     await tabToAndPress(page, 'Deactivate Account', 'Enter');
     const deactivateOffline = visible(
-      page.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to deactivate your account.', { exact: true }),
+      page.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to deactivate your account.', {
+        exact: true,
+      }),
     );
     await deactivateOffline.waitFor();
     await focusLandsOn(page, onButton('Dismiss notice'));
@@ -146,7 +148,11 @@ for (const platform of PLATFORMS) {
     await escapeAlert(page, 'Please agree to share Varnelo content and data with the organization associated with the code entered.');
     await focusLandsOn(page, onField('Account Code'));
     await tabToAndPress(page, AGREEMENT, ' ');
-    assert.equal(await visible(page.getByRole('checkbox', { name: AGREEMENT })).getAttribute('aria-checked'), 'true', 'Space ticks the box');
+    assert.equal(
+      await visible(page.getByRole('checkbox', { name: AGREEMENT })).getAttribute('aria-checked'),
+      'true',
+      'Space ticks the box',
+    );
     await page.keyboard.press('Shift+Tab');
     await focusLandsOn(page, onField('Account Code'));
     await page.keyboard.press('Enter');
@@ -249,7 +255,9 @@ for (const platform of PLATFORMS) {
     await page.keyboard.type('robin@example.test');
     await setOnline(page, false);
 
-    const notice = visible(page.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to reset your password.', { exact: true }));
+    const notice = visible(
+      page.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to reset your password.', { exact: true }),
+    );
     await page.keyboard.press('Enter');
     await notice.waitFor();
     await page.keyboard.press('Escape');

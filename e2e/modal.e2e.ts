@@ -18,7 +18,10 @@ const browser = browserForThisFile();
 const focused = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement as HTMLElement | null;
-    return { name: active?.getAttribute('aria-label') ?? active?.textContent ?? '', inDialog: Boolean(active?.closest('[role="alertdialog"]')) };
+    return {
+      name: active?.getAttribute('aria-label') ?? active?.textContent ?? '',
+      inDialog: Boolean(active?.closest('[role="alertdialog"]')),
+    };
   });
 
 async function openLogIn(page: Page, platform: Platform) {

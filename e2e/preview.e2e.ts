@@ -21,7 +21,6 @@ const ITEMS = 12;
 mkdirSync(SHOTS, { recursive: true });
 const browser = browserForThisFile();
 
-
 /** A screenshot of the state, which must also pass the accessibility scan. */
 async function shot(page: Page, platform: Platform, name: string) {
   await settled(page).catch(() => undefined);
@@ -60,7 +59,10 @@ for (const platform of PLATFORMS) {
     await page.getByText('Verification URL copied to clipboard.', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
 
     const before = (await serviceItems(page)).find((item) => item.verification_code === code);
-    assert.deepEqual({ is_private: before?.is_private, location_detail: before?.location_detail }, { is_private: 0, location_detail: 'exact' });
+    assert.deepEqual(
+      { is_private: before?.is_private, location_detail: before?.location_detail },
+      { is_private: 0, location_detail: 'exact' },
+    );
     assert.match((await pictureSrc(page)) ?? '', /\/local\.png$/);
 
     await button(page, 'Set to private').click();
@@ -91,7 +93,9 @@ for (const platform of PLATFORMS) {
     const download = page.waitForEvent('download');
     await button(page, 'Keep Private').click();
     assert.equal((await download).suggestedFilename(), 'varnelo-1.png');
-    await page.waitForFunction(() => navigator.clipboard.readText().then((text) => text.startsWith('View ')), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => navigator.clipboard.readText().then((text) => text.startsWith('View ')), undefined, {
+      timeout: 10_000,
+    });
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `View ${APP_URL}site/${code} to see verification results.`);
 
     await button(page, 'Verified: view verification results').click();
@@ -107,7 +111,10 @@ for (const platform of PLATFORMS) {
     await shot(page, platform, '9-delete-confirmation');
     await answerAlert(page, 'Are you sure you want to delete this pic?', 'Delete');
     await heading(page, 'Gallery').waitFor();
-    assert.equal((await serviceItems(page)).some((item) => item.verification_code === code), false);
+    assert.equal(
+      (await serviceItems(page)).some((item) => item.verification_code === code),
+      false,
+    );
     assert.equal(await galleryTiles(page).count(), ITEMS - 1);
     await shot(page, platform, '10-gallery-after-delete');
     assert.deepEqual(errors, []);
@@ -120,10 +127,14 @@ for (const platform of PLATFORMS) {
     await page.getByRole('dialog', { name: 'Pics start private' }).getByRole('button', { name: 'Got it!', exact: true }).click();
     const video = visible(page.locator('video'));
     await video.waitFor();
-    await page.waitForFunction(() => {
-      const element = document.querySelector('video');
-      return element !== null && !element.paused && element.loop && !element.muted;
-    }, undefined, { timeout: 10_000 });
+    await page.waitForFunction(
+      () => {
+        const element = document.querySelector('video');
+        return element !== null && !element.paused && element.loop && !element.muted;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
     assert.match((await video.getAttribute('src')) ?? '', /\/regional\.mp4$/);
     await shot(page, platform, '11-video');
     await button(page, 'Verified video').click();

@@ -22,10 +22,14 @@ const TEST_TIMEOUT_MS = 180_000;
 
 function runTests(files: string[], env: Record<string, string>): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${CONCURRENCY}`, `--test-timeout=${TEST_TIMEOUT_MS}`, ...files], {
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', `--test-concurrency=${CONCURRENCY}`, `--test-timeout=${TEST_TIMEOUT_MS}`, ...files],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, ...env },
+      },
+    );
     child.on('exit', (code) => resolve(code ?? 1));
   });
 }
@@ -49,7 +53,10 @@ async function main() {
           .filter((f) => f.endsWith('.e2e.ts'))
           .map((f) => `e2e/${f}`);
   try {
-    process.exitCode = await runTests(files, { VARNELO_E2E_URL: sandbox.url, VARNELO_E2E_SERVICE_TIMEOUT_MS: String(E2E_SERVICE_TIMEOUT_MS) });
+    process.exitCode = await runTests(files, {
+      VARNELO_E2E_URL: sandbox.url,
+      VARNELO_E2E_SERVICE_TIMEOUT_MS: String(E2E_SERVICE_TIMEOUT_MS),
+    });
   } finally {
     await sandbox.close();
   }

@@ -116,7 +116,12 @@ for (const platform of PLATFORMS) {
     assert.match(photoId, /^tile-n\d+$/);
     // Found by their keys from here on: select mode adds to their labels.
     const photo = grid.getByTestId(photoId);
-    const video = grid.getByTestId((await grid.getByRole('button', { name: /^Video, (Verified|Attention|Unverified), Public$/ }).first().getAttribute('data-testid')) ?? '');
+    const video = grid.getByTestId(
+      (await grid
+        .getByRole('button', { name: /^Video, (Verified|Attention|Unverified), Public$/ })
+        .first()
+        .getAttribute('data-testid')) ?? '',
+    );
     const captureAddress = await photo.locator('img').first().getAttribute('src');
     assert.ok(captureAddress, 'the new photo is drawn from its own file');
 
@@ -138,7 +143,10 @@ for (const platform of PLATFORMS) {
     // Every download refused: the share says so, and offers nothing.
     await context.route(
       (url) => url.pathname.startsWith('/media/'),
-      (route) => (route.request().resourceType() === 'fetch' ? route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Error</h1>' }) : route.continue()),
+      (route) =>
+        route.request().resourceType() === 'fetch'
+          ? route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Error</h1>' })
+          : route.continue(),
     );
     await button(page, 'Close select mode').click();
     await button(page, 'Select').click();

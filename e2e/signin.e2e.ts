@@ -93,7 +93,10 @@ for (const platform of PLATFORMS) {
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
 
     await heading(page, 'Last Step!').waitFor();
-    assert.deepEqual(await waitForStoredRoute(page, 'RegisterStep3Screen'), { routeName: 'RegisterStep3Screen', params: { email, username } });
+    assert.deepEqual(await waitForStoredRoute(page, 'RegisterStep3Screen'), {
+      routeName: 'RegisterStep3Screen',
+      params: { email, username },
+    });
     await page.getByLabel('Password', { exact: true }).fill('snap-pics-2');
     await page.getByLabel('Password', { exact: true }).blur();
     // Without the agreement nothing is sent.
@@ -113,7 +116,11 @@ for (const platform of PLATFORMS) {
     await shot(page, '08-gallery-after-sign-up');
 
     // The access token is kept in the tab's session storage, never in the storage that outlives the tab.
-    const local = await page.evaluate(() => Object.keys(window.localStorage).map((key) => window.localStorage.getItem(key) ?? '').join('\n'));
+    const local = await page.evaluate(() =>
+      Object.keys(window.localStorage)
+        .map((key) => window.localStorage.getItem(key) ?? '')
+        .join('\n'),
+    );
     const persisted = Object.values(await storedEntries(page)).join('\n');
     assert.ok(persisted.includes('"GalleryScreen"'), 'the persisted state is in IndexedDB');
     assert.ok(!`${local}\n${persisted}`.includes('access_token'), 'no access token in localStorage or IndexedDB');
@@ -127,7 +134,8 @@ for (const platform of PLATFORMS) {
     const user = JSON.parse(restored ?? 'null') as { username?: string; access_token?: string } | null;
     assert.equal(user?.username, username);
     assert.ok(typeof user?.access_token === 'string' && user.access_token.length > 0, 'the restored record holds an access token');
-    for (const name of ['Capture', 'Welcome Back!', 'Last Step!']) assert.equal(await heading(page, name).isVisible(), false, `${name} is not shown`);
+    for (const name of ['Capture', 'Welcome Back!', 'Last Step!'])
+      assert.equal(await heading(page, name).isVisible(), false, `${name} is not shown`);
     await shot(page, '09-gallery-after-reload');
 
     assert.deepEqual(errors, []);

@@ -30,7 +30,13 @@ const SLOW_DATABASE = () => {
   IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
     if (args[0] !== 'varnelo') return open.apply(this, args);
     type Handler = ((event: Event) => void) | null;
-    const late = { result: undefined as unknown, error: null as unknown, onsuccess: null as Handler, onerror: null as Handler, onupgradeneeded: null as Handler };
+    const late = {
+      result: undefined as unknown,
+      error: null as unknown,
+      onsuccess: null as Handler,
+      onerror: null as Handler,
+      onupgradeneeded: null as Handler,
+    };
     setTimeout(() => {
       const request = open.apply(this, args);
       request.onupgradeneeded = (event) => {
@@ -75,15 +81,21 @@ for (const platform of PLATFORMS) {
     await waitForStoredText(first.page, 'root/nav', (text) => text.includes('"LoginScreen"'));
     const persisted = await storedEntries(first.page);
     await first.context.close();
-    assert.ok(Object.keys(persisted).some((key) => key.startsWith('root/')), 'the first run persisted its state');
+    assert.ok(
+      Object.keys(persisted).some((key) => key.startsWith('root/')),
+      'the first run persisted its state',
+    );
 
     // The same state, as a build before IndexedDB left it in localStorage, beside a key of another library.
     const { context, page, errors } = await freshRun(browser());
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (window.sessionStorage.getItem('e2e.seeded')) return;
-      window.sessionStorage.setItem('e2e.seeded', 'yes');
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-    }, { ...persisted, 'other-library/key': 'kept' });
+    await context.addInitScript(
+      (entries: Record<string, string>) => {
+        if (window.sessionStorage.getItem('e2e.seeded')) return;
+        window.sessionStorage.setItem('e2e.seeded', 'yes');
+        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      },
+      { ...persisted, 'other-library/key': 'kept' },
+    );
 
     await page.goto(appUrl(platform));
     await welcomeBack(page).waitFor({ timeout: APP_START_MS });
@@ -118,7 +130,11 @@ for (const platform of PLATFORMS) {
         const { __e2eDatabaseOpened, __e2eSawSignIn } = window as unknown as Probe;
         return { __e2eDatabaseOpened, __e2eSawSignIn };
       });
-    assert.deepEqual(await probe(), { __e2eDatabaseOpened: false, __e2eSawSignIn: false }, 'signed in before IndexedDB opened, with no sign-in screen on the way');
+    assert.deepEqual(
+      await probe(),
+      { __e2eDatabaseOpened: false, __e2eSawSignIn: false },
+      'signed in before IndexedDB opened, with no sign-in screen on the way',
+    );
 
     // This run keeps what changes in localStorage: the preview it opens and the notice it dismissed.
     await tile.click();

@@ -63,7 +63,10 @@ for (const platform of PLATFORMS) {
     await page.goto(appUrl(platform));
     await page.getByRole('button', { name: 'Log In', exact: true }).first().waitFor({ timeout: 20_000 });
     const icons = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]'), (link) => link.href),
+      Array.from(
+        document.querySelectorAll<HTMLLinkElement>('link[rel="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]'),
+        (link) => link.href,
+      ),
     );
     assert.deepEqual(icons.map((href) => new URL(href).pathname).sort(), ['/favicon.ico', '/icons/icon-192.png', '/manifest.json']);
     for (const href of [...icons, new URL('favicon.ico', APP_URL).href]) {

@@ -88,7 +88,12 @@ const webViewAtRest = (page: Page) =>
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.then(() => undefined, () => undefined)),
+        .map((animation) =>
+          animation.finished.then(
+            () => undefined,
+            () => undefined,
+          ),
+        ),
     ).then(() => undefined),
   );
 

@@ -212,7 +212,9 @@
     function openPage(request) {
       const fromNetwork = downloadWhole(request, downloadLimitMs).catch(() => undefined);
       const kept = keptPage().catch(() => undefined);
-      const keptDone = fromNetwork.then(async (response) => (response !== undefined && isPageAnswer(response) ? keepInTurn(await response.clone().text()) : false));
+      const keptDone = fromNetwork.then(async (response) =>
+        response !== undefined && isPageAnswer(response) ? keepInTurn(await response.clone().text()) : false,
+      );
       const response = (async () => {
         let timer;
         const gaveUp = new Promise((resolve) => {

@@ -51,7 +51,10 @@ describe('the admin endpoints', () => {
   it('holds a slow answer back while other requests pass, then gives the real answer', async () => {
     sandbox.setFault({ mode: 'slow', delayMs: 300, paths: ['login'] });
     const order: string[] = [];
-    const slow = callService(sandbox, 'POST', 'login', [['username', 'demo'], ['password', 'wrong']]).then((answer) => {
+    const slow = callService(sandbox, 'POST', 'login', [
+      ['username', 'demo'],
+      ['password', 'wrong'],
+    ]).then((answer) => {
       order.push('login');
       return answer;
     });
@@ -87,7 +90,10 @@ describe('the admin endpoints', () => {
       });
     const galleryOf = async (username: string, password: string) => {
       const token = await signIn(sandbox, username, password);
-      return callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '45']]);
+      return callService(sandbox, 'GET', 'varnelos', [
+        ['access_token', token],
+        ['count', '45'],
+      ]);
     };
 
     it.each<[string, string | undefined, number]>([
@@ -110,29 +116,44 @@ describe('the admin endpoints', () => {
       expect((await galleryOf('demo', 'varnelo-demo')).varnelos).toHaveLength(45);
     });
 
-    it.each([['not JSON', 'items=3'], ['a negative count', '{"items":-1}'], ['too many', '{"items":10001}'], ['a fraction', '{"items":1.5}'], ['a list', '[]']])(
-      'refuses a body that is %s',
-      async (_label, body) => {
-        const answer = await postAccount(body);
-        expect([answer.status, JSON.parse(answer.text).response_code]).toEqual([400, 400]);
-      },
-    );
+    it.each([
+      ['not JSON', 'items=3'],
+      ['a negative count', '{"items":-1}'],
+      ['too many', '{"items":10001}'],
+      ['a fraction', '{"items":1.5}'],
+      ['a list', '[]'],
+    ])('refuses a body that is %s', async (_label, body) => {
+      const answer = await postAccount(body);
+      expect([answer.status, JSON.parse(answer.text).response_code]).toEqual([400, 400]);
+    });
   });
 
   describe('a fault for one scope', () => {
     const inScope = (scope: string) => ({ 'x-varnelo-fault-scope': scope });
     const check = async (headers: Record<string, string>) => {
-      const answer = await rawRequest(`${sandbox.apiPath}email`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body: 'a=b' });
+      const answer = await rawRequest(`${sandbox.apiPath}email`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+        body: 'a=b',
+      });
       return (JSON.parse(answer.text) as { message: string }).message;
     };
 
     it('answers only the requests of its scope, beside the sandbox-wide fault, until cleared', async () => {
       await postFault(sandbox, JSON.stringify({ mode: 'refuse', message: 'Only for A.', scope: 'run-a' }));
       await postFault(sandbox, JSON.stringify({ mode: 'refuse', message: 'Only for B.', scope: 'run-b' }));
-      expect([await check(inScope('run-a')), await check(inScope('run-b')), await check({})]).toEqual(['Only for A.', 'Only for B.', expect.not.stringMatching(/Only/)]);
+      expect([await check(inScope('run-a')), await check(inScope('run-b')), await check({})]).toEqual([
+        'Only for A.',
+        'Only for B.',
+        expect.not.stringMatching(/Only/),
+      ]);
 
       sandbox.setFault({ mode: 'refuse', message: 'Everyone.' });
-      expect([await check(inScope('run-a')), await check(inScope('run-c')), await check({})]).toEqual(['Only for A.', 'Everyone.', 'Everyone.']);
+      expect([await check(inScope('run-a')), await check(inScope('run-c')), await check({})]).toEqual([
+        'Only for A.',
+        'Everyone.',
+        'Everyone.',
+      ]);
 
       await postFault(sandbox, JSON.stringify({ mode: 'none', scope: 'run-a' }));
       expect(await check(inScope('run-a'))).toBe('Everyone.');
@@ -145,7 +166,11 @@ describe('the admin endpoints', () => {
       expect(await check(inScope('run-a'))).not.toBe('Only for A.');
     });
 
-    it.each([['empty', ''], ['with a space', 'a b'], ['a number', 7]])('refuses a scope that is %s', async (_label, scope) => {
+    it.each([
+      ['empty', ''],
+      ['with a space', 'a b'],
+      ['a number', 7],
+    ])('refuses a scope that is %s', async (_label, scope) => {
       const answer = await postFault(sandbox, JSON.stringify({ mode: 'drop', scope }));
       expect(answer.status).toBe(400);
       expect(await check(inScope(String(scope)))).not.toBe('');
@@ -164,7 +189,11 @@ describe('the admin endpoints', () => {
       ['privacy', ['set-private'], ['POST set-private']],
       ['location detail', ['modify-varnelo'], ['POST modify-varnelo']],
       ['delete', ['delete-varnelos'], ['POST delete-varnelos']],
-      ['account changes', ['reset-password', 'email', 'deactivate-account'], ['POST reset-password', 'PUT email', 'POST deactivate-account']],
+      [
+        'account changes',
+        ['reset-password', 'email', 'deactivate-account'],
+        ['POST reset-password', 'PUT email', 'POST deactivate-account'],
+      ],
       ['link', ['links', 'links/*'], ['POST links', 'POST links/501']],
     ];
     const send = async (request: string) => {
@@ -200,7 +229,11 @@ describe('the admin endpoints', () => {
       ['GET', '%61dmin/fault'],
     ];
     const callAdmin = ([method, path, body]: (typeof ADMIN)[number], headers: Record<string, string>) =>
-      rawRequest(`${sandbox.url}${path}`, { method, headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers }, body });
+      rawRequest(`${sandbox.url}${path}`, {
+        method,
+        headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+        body,
+      });
 
     it.each<[string, (port: string) => Record<string, string>]>([
       ['an Origin of another site', () => ({ Origin: 'https://evil.example' })],
@@ -235,7 +268,11 @@ describe('the admin endpoints', () => {
 describe('fault settings', () => {
   it.each([
     ['a bare mode', 'drop', { mode: 'drop' }],
-    ['JSON with paths', '{"mode":"slow","delayMs":50,"paths":["/v6/login","varnelos"]}', { mode: 'slow', delayMs: 50, paths: ['login', 'varnelos'] }],
+    [
+      'JSON with paths',
+      '{"mode":"slow","delayMs":50,"paths":["/v6/login","varnelos"]}',
+      { mode: 'slow', delayMs: 50, paths: ['login', 'varnelos'] },
+    ],
     ['an empty text', '', null],
   ])('reads %s from VARNELO_SANDBOX_FAULT', (_label, text, expected) => {
     expect(faultFromEnv(text)).toEqual(expected);
@@ -308,7 +345,11 @@ describe('state', () => {
   it('survives a restart with a data file, and keeps no token or password in the clear', async () => {
     const dataFile = join(directory, 'state.json');
     const first = await start({ dataFile });
-    await callService(first, 'POST', 'account', [['username', 'keeper'], ['password', 'kept-secret'], ['email', 'keeper@example.org']]);
+    await callService(first, 'POST', 'account', [
+      ['username', 'keeper'],
+      ['password', 'kept-secret'],
+      ['email', 'keeper@example.org'],
+    ]);
     const token = await signIn(first, 'keeper', 'kept-secret');
     await first.close();
 
@@ -318,7 +359,12 @@ describe('state', () => {
 
     const second = await start({ dataFile });
     try {
-      await expect(callService(second, 'GET', 'varnelos', [['access_token', token], ['count', '45']])).resolves.toMatchObject({
+      await expect(
+        callService(second, 'GET', 'varnelos', [
+          ['access_token', token],
+          ['count', '45'],
+        ]),
+      ).resolves.toMatchObject({
         response_code: 200,
         varnelos: [],
       });
@@ -337,7 +383,10 @@ describe('state', () => {
       const reset = await rawRequest(`${sandbox.url}admin/reset`, { method: 'POST' });
       expect(reset.status).toBe(200);
       const again = await signIn(sandbox, sandbox.demo.normal.username, sandbox.demo.normal.password);
-      const gallery = await callService(sandbox, 'GET', 'varnelos', [['access_token', again], ['count', '45']]);
+      const gallery = await callService(sandbox, 'GET', 'varnelos', [
+        ['access_token', again],
+        ['count', '45'],
+      ]);
       expect(gallery.varnelos).toHaveLength(45);
     } finally {
       await sandbox.close();

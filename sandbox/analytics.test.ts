@@ -32,7 +32,10 @@ describe('the analytics stand-in', () => {
     const first = await post('track', batchBody([event('Navigate Welcome'), event('Welcome Slide 2')]));
     expect([first.status, first.text]).toEqual([200, '1']);
     await post('track', batchBody([event('Navigate Pic Preview', { varnelo: 'AB12CD34' })]));
-    await post('engage', batchBody([{ $token: DEFAULT_SETTINGS.ANALYTICS_TOKEN, $distinct_id: 'jo', $set: { $email: 'jo@example.test' } }]));
+    await post(
+      'engage',
+      batchBody([{ $token: DEFAULT_SETTINGS.ANALYTICS_TOKEN, $distinct_id: 'jo', $set: { $email: 'jo@example.test' } }]),
+    );
 
     const received = await read();
     expect(received.events.map((e: { event: string }) => e.event)).toEqual(['Navigate Welcome', 'Welcome Slide 2', 'Navigate Pic Preview']);

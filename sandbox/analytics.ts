@@ -26,8 +26,7 @@ export type AnalyticsContext = {
 const DEFAULT_LIMIT = 5000;
 const KINDS: readonly AnalyticsKind[] = ['track', 'engage', 'groups'];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isTrackedEvent = (value: unknown): value is TrackedEvent =>
   isRecord(value) && typeof value.event === 'string' && isRecord(value.properties);

@@ -15,9 +15,18 @@ const demo = () => sandbox.demo.normal;
 const login = () => signIn(sandbox, demo().username, demo().password);
 type Listed = { id: number; verification_code: string; status: string; is_private: number; location_detail: string };
 const page = async (token: string, minId?: string): Promise<Listed[]> => {
-  const answer = await callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '45']], {
-    tail: minId === undefined ? undefined : [['min_id', minId]],
-  });
+  const answer = await callService(
+    sandbox,
+    'GET',
+    'varnelos',
+    [
+      ['access_token', token],
+      ['count', '45'],
+    ],
+    {
+      tail: minId === undefined ? undefined : [['min_id', minId]],
+    },
+  );
   if (answer.response_code !== 200) throw new Error(answer.message);
   return answer.varnelos as Listed[];
 };
@@ -31,19 +40,38 @@ describe('the digest check', () => {
     ['a correctly signed form', () => sign(loginPairs), 200, /OK/],
     ['a value changed after signing', () => swap(sign(loginPairs), 2, 'flagged'), 401, /Invalid request signature/],
     ['the api key of the other platform signed in its place', () => sign(swap(loginPairs, 1, DEFAULT_SETTINGS.API_KEY_ANDROID)), 200, /OK/],
-    ['a digest in upper case', () => sign(loginPairs).map(([k, v]) => [k, k === 'digest' ? v.toUpperCase() : v] as const), 401, /Invalid request signature/],
+    [
+      'a digest in upper case',
+      () => sign(loginPairs).map(([k, v]) => [k, k === 'digest' ? v.toUpperCase() : v] as const),
+      401,
+      /Invalid request signature/,
+    ],
     ['no digest at all', () => loginPairs, 401, /must be signed/],
-    ['the fields in the other order', () => sign([...IDENTIFICATION, ['password', 'varnelo-demo'], ['username', 'demo']]), 400, /expected the fields username, password/],
+    [
+      'the fields in the other order',
+      () => sign([...IDENTIFICATION, ['password', 'varnelo-demo'], ['username', 'demo']]),
+      400,
+      /expected the fields username, password/,
+    ],
     ['a field the endpoint does not take', () => sign([...loginPairs, ['remember', '1']]), 400, /expected the fields/],
     ['a field after the digest', () => sign(loginPairs, [['password', 'other']]), 400, /only none may follow/],
-    ['the identification pairs swapped', () => sign([IDENTIFICATION[1], IDENTIFICATION[0], ...loginPairs.slice(2)] as Pair[]), 400, /begins with app_id/],
+    [
+      'the identification pairs swapped',
+      () => sign([IDENTIFICATION[1], IDENTIFICATION[0], ...loginPairs.slice(2)] as Pair[]),
+      400,
+      /begins with app_id/,
+    ],
   ])('answers %s', async (_label, form, code, message) => {
     const answer = await sendEncoded(sandbox, 'POST', 'login', encodeForm(form()));
     expect(answer).toMatchObject({ response_code: code, message: expect.stringMatching(message) });
   });
 
   it('reads "+" and "%20" alike as a space, and signs the decoded text', async () => {
-    await callService(sandbox, 'POST', 'account', [['username', 'spacey'], ['password', 'two words'], ['email', 'spacey@example.org']]);
+    await callService(sandbox, 'POST', 'account', [
+      ['username', 'spacey'],
+      ['password', 'two words'],
+      ['email', 'spacey@example.org'],
+    ]);
     const form = encodeForm(sign([...IDENTIFICATION, ['username', 'spacey'], ['password', 'two words']]));
     expect(form).toContain('password=two%20words');
     const withPlus = form.replace('password=two%20words', 'password=two+words');
@@ -64,7 +92,10 @@ describe('the digest check', () => {
 
   it('checks a digest that the status poll chose to send, and takes the poll without one', async () => {
     const token = await login();
-    const fields: Pair[] = [['access_token', token], ['verification_codes', '[]']];
+    const fields: Pair[] = [
+      ['access_token', token],
+      ['verification_codes', '[]'],
+    ];
     await expect(callService(sandbox, 'POST', 'varnelos/status', fields, { signed: false })).resolves.toMatchObject({ response_code: 200 });
     await expect(callService(sandbox, 'POST', 'varnelos/status', fields)).resolves.toMatchObject({ response_code: 200 });
     await expect(callService(sandbox, 'POST', 'varnelos/status', fields, { hmacKey: 'wrong' })).resolves.toMatchObject({
@@ -92,8 +123,20 @@ describe('gallery pages', () => {
     expect(new Set(items.map((i) => i.location_detail))).toEqual(new Set(['none', 'general', 'exact']));
     expect(new Set(items.map((i) => i.is_private))).toEqual(new Set([0, 1]));
     const video = items.find((i) => (i as unknown as { type: string }).type === 'video') as unknown as Record<string, string>;
-    expect(video).toMatchObject({ verification_code: expect.stringMatching(/^[A-Z0-9]{8}$/), local_media: expect.stringMatching(/\.mp4$/) });
-    for (const field of ['square_image', 'noloc_media', 'regional_media', 'local_media', 'noloc_image', 'regional_image', 'local_image', 'watermark_image']) {
+    expect(video).toMatchObject({
+      verification_code: expect.stringMatching(/^[A-Z0-9]{8}$/),
+      local_media: expect.stringMatching(/\.mp4$/),
+    });
+    for (const field of [
+      'square_image',
+      'noloc_media',
+      'regional_media',
+      'local_media',
+      'noloc_image',
+      'regional_image',
+      'local_image',
+      'watermark_image',
+    ]) {
       const url = video[field] as string;
       expect(url.startsWith(`${sandbox.url}media/`)).toBe(true);
       const media = await rawRequest(url);
@@ -121,13 +164,28 @@ describe('gallery pages', () => {
   it('keeps one account from seeing or changing another account’s items', async () => {
     const mine = await page(await login());
     const other = await signIn(sandbox, sandbox.demo.flagged.username, sandbox.demo.flagged.password);
-    const theirs = await callService(sandbox, 'GET', 'varnelos', [['access_token', other], ['count', '45']]);
+    const theirs = await callService(sandbox, 'GET', 'varnelos', [
+      ['access_token', other],
+      ['count', '45'],
+    ]);
     expect((theirs.varnelos as Listed[]).some((i) => mine.some((m) => m.id === i.id))).toBe(false);
     const target = String(mine[0]?.id);
     const answers = await Promise.all([
-      callService(sandbox, 'POST', 'set-private', [['access_token', other], ['id', target], ['is_private', '0']]),
-      callService(sandbox, 'POST', 'modify-varnelo', [['access_token', other], ['id', target], ['detail', 'exact'], ['is_private', '0']]),
-      callService(sandbox, 'POST', 'delete-varnelos', [['access_token', other], ['ids', `[${target}]`]]),
+      callService(sandbox, 'POST', 'set-private', [
+        ['access_token', other],
+        ['id', target],
+        ['is_private', '0'],
+      ]),
+      callService(sandbox, 'POST', 'modify-varnelo', [
+        ['access_token', other],
+        ['id', target],
+        ['detail', 'exact'],
+        ['is_private', '0'],
+      ]),
+      callService(sandbox, 'POST', 'delete-varnelos', [
+        ['access_token', other],
+        ['ids', `[${target}]`],
+      ]),
     ]);
     expect(answers.map((a) => a.response_code)).toEqual([404, 404, 200]);
     expect(answers[2]?.ids).toEqual([]);
@@ -138,10 +196,21 @@ describe('gallery pages', () => {
     const token = await login();
     const item = (await page(token)).find((i) => i.is_private === 1 && i.location_detail === 'none') as Listed;
     const id = String(item.id);
-    await expect(callService(sandbox, 'POST', 'set-private', [['access_token', token], ['id', id], ['is_private', '0']])).resolves.toMatchObject({
+    await expect(
+      callService(sandbox, 'POST', 'set-private', [
+        ['access_token', token],
+        ['id', id],
+        ['is_private', '0'],
+      ]),
+    ).resolves.toMatchObject({
       response_code: 200,
     });
-    const modified = await callService(sandbox, 'POST', 'modify-varnelo', [['access_token', token], ['id', id], ['detail', 'exact'], ['is_private', '0']]);
+    const modified = await callService(sandbox, 'POST', 'modify-varnelo', [
+      ['access_token', token],
+      ['id', id],
+      ['detail', 'exact'],
+      ['is_private', '0'],
+    ]);
     expect(modified).toMatchObject({ response_code: 200, watermark_image: expect.stringMatching(/watermark-exact\.png$/) });
     expect((await rawRequest(modified.watermark_image as string)).status).toBe(200);
     expect((await page(token)).find((i) => i.id === item.id)).toMatchObject({ is_private: 0, location_detail: 'exact' });
@@ -150,7 +219,11 @@ describe('gallery pages', () => {
 
 describe('accounts', () => {
   const register = (username: string, email: string, password = 'secret-1') =>
-    callService(sandbox, 'POST', 'account', [['username', username], ['password', password], ['email', email]]);
+    callService(sandbox, 'POST', 'account', [
+      ['username', username],
+      ['password', password],
+      ['email', email],
+    ]);
 
   it('signs up once per name and address, then signs in by either', async () => {
     expect(await register('Newbie', 'newbie@example.org')).toMatchObject({ response_code: 200, tags: [], status: 'active' });
@@ -174,7 +247,10 @@ describe('accounts', () => {
   it('flags the flagged account as a bad actor and no other', async () => {
     const answers = await Promise.all(
       [sandbox.demo.flagged, sandbox.demo.normal].map((a) =>
-        callService(sandbox, 'POST', 'login', [['username', a.username], ['password', a.password]]),
+        callService(sandbox, 'POST', 'login', [
+          ['username', a.username],
+          ['password', a.password],
+        ]),
       ),
     );
     expect(answers.map((a) => a.bad_actor)).toEqual([true, false]);
@@ -182,7 +258,10 @@ describe('accounts', () => {
 
   it('links with the one valid account code and unlinks by the link id', async () => {
     const token = await login();
-    const linked = await callService(sandbox, 'POST', 'links', [['access_token', token], ['invitation_code', sandbox.demo.linkCode]]);
+    const linked = await callService(sandbox, 'POST', 'links', [
+      ['access_token', token],
+      ['invitation_code', sandbox.demo.linkCode],
+    ]);
     const links = linked.links as { id: number; name: string }[];
     expect(links).toEqual([{ id: expect.any(Number), name: expect.any(String) }]);
     const unlink = (id: string) => callService(sandbox, 'POST', `links/${id}`, [['access_token', token]]);
@@ -193,8 +272,18 @@ describe('accounts', () => {
   it('deactivates: the token stops working and the account cannot sign in', async () => {
     const token = await login();
     expect(await callService(sandbox, 'POST', 'deactivate-account', [['access_token', token]])).toMatchObject({ response_code: 200 });
-    expect(await callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '45']])).toMatchObject({ response_code: 403 });
-    expect(await callService(sandbox, 'POST', 'login', [['username', demo().username], ['password', demo().password]])).toMatchObject({
+    expect(
+      await callService(sandbox, 'GET', 'varnelos', [
+        ['access_token', token],
+        ['count', '45'],
+      ]),
+    ).toMatchObject({ response_code: 403 });
+    expect(
+      await callService(sandbox, 'POST', 'login', [
+        ['username', demo().username],
+        ['password', demo().password],
+      ]),
+    ).toMatchObject({
       response_code: 403,
       message: expect.stringMatching(/deactivated/),
     });
@@ -203,18 +292,37 @@ describe('accounts', () => {
   it('ends every session of the account on a password change, and hands out a new one', async () => {
     const [current, elsewhere] = [await login(), await login()];
     const other = await signIn(sandbox, sandbox.demo.flagged.username, sandbox.demo.flagged.password);
-    const changed = await callService(sandbox, 'POST', 'reset-password', [['access_token', current], ['old_password', demo().password], ['new_password', 'another-1']]);
+    const changed = await callService(sandbox, 'POST', 'reset-password', [
+      ['access_token', current],
+      ['old_password', demo().password],
+      ['new_password', 'another-1'],
+    ]);
     expect(changed).toMatchObject({ response_code: 200, access_token: expect.stringMatching(/^[0-9a-f]{48}$/) });
-    const gallery = (token: string) => callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '1']]);
-    const codes = await Promise.all([current, elsewhere, changed.access_token as string, other].map(async (t) => (await gallery(t)).response_code));
+    const gallery = (token: string) =>
+      callService(sandbox, 'GET', 'varnelos', [
+        ['access_token', token],
+        ['count', '1'],
+      ]);
+    const codes = await Promise.all(
+      [current, elsewhere, changed.access_token as string, other].map(async (t) => (await gallery(t)).response_code),
+    );
     expect(codes).toEqual([403, 403, 200, 200]);
   });
 
   it('refuses a wrong current password and keeps the token', async () => {
     const token = await login();
-    const answer = await callService(sandbox, 'POST', 'reset-password', [['access_token', token], ['old_password', 'guess'], ['new_password', 'another-1']]);
+    const answer = await callService(sandbox, 'POST', 'reset-password', [
+      ['access_token', token],
+      ['old_password', 'guess'],
+      ['new_password', 'another-1'],
+    ]);
     expect(answer).toMatchObject({ response_code: 401, message: expect.stringMatching(/current password/) });
-    expect(await callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '1']])).toMatchObject({ response_code: 200 });
+    expect(
+      await callService(sandbox, 'GET', 'varnelos', [
+        ['access_token', token],
+        ['count', '1'],
+      ]),
+    ).toMatchObject({ response_code: 200 });
   });
 });
 
@@ -228,7 +336,12 @@ describe('Facebook sign-in', () => {
     return { status: answer.status, body: JSON.parse(answer.text) as { access_token?: string; user_id?: string } };
   };
   const facebookLogin = (id: string, name: string, email: string, token: string) =>
-    callService(sandbox, 'POST', 'facebook-login', [['id', id], ['name', name], ['email', email], ['facebook_token', token]]);
+    callService(sandbox, 'POST', 'facebook-login', [
+      ['id', id],
+      ['name', name],
+      ['email', email],
+      ['facebook_token', token],
+    ]);
 
   it('answers /me with the profile of the token, without e-mail where the user has none', async () => {
     const [withEmail, without] = [sandbox.demo.facebookUser, sandbox.demo.facebookUserWithoutEmail];
@@ -293,9 +406,37 @@ describe('input that must not break the service', () => {
     ['ids that are not a list', 'delete-varnelos', [['ids', '{"a":1}']], 400, /JSON list of item ids/],
     ['ids holding objects', 'delete-varnelos', [['ids', '[{"id":1}]']], 400, /JSON list of item ids/],
     ['codes that are numbers', 'varnelos/status', [['verification_codes', '[1,2]']], 400, /JSON list of codes/],
-    ['an id that is not a number', 'set-private', [['id', 'abc'], ['is_private', '1']], 404, /does not exist/],
-    ['a privacy flag of 2', 'set-private', [['id', '1000'], ['is_private', '2']], 400, /0 or 1/],
-    ['an unknown detail level', 'modify-varnelo', [['id', '1000'], ['detail', 'street'], ['is_private', '0']], 400, /none, general or exact/],
+    [
+      'an id that is not a number',
+      'set-private',
+      [
+        ['id', 'abc'],
+        ['is_private', '1'],
+      ],
+      404,
+      /does not exist/,
+    ],
+    [
+      'a privacy flag of 2',
+      'set-private',
+      [
+        ['id', '1000'],
+        ['is_private', '2'],
+      ],
+      400,
+      /0 or 1/,
+    ],
+    [
+      'an unknown detail level',
+      'modify-varnelo',
+      [
+        ['id', '1000'],
+        ['detail', 'street'],
+        ['is_private', '0'],
+      ],
+      400,
+      /none, general or exact/,
+    ],
   ])('refuses %s with a message', async (_label, path, fields, code, message) => {
     const token = await login();
     const answer: ServiceAnswer = await callService(sandbox, 'POST', path, [['access_token', token], ...fields], {
@@ -308,7 +449,8 @@ describe('input that must not break the service', () => {
 describe('content types', () => {
   const send = (path: string, contentType: string, body: string, headers: Record<string, string> = {}) =>
     rawRequest(`${sandbox.url}${path}`, { method: 'POST', headers: { 'Content-Type': contentType, ...headers }, body });
-  const loginForm = () => encodeForm(signPairs([...IDENTIFICATION, ['username', demo().username], ['password', demo().password]], DEFAULT_SETTINGS.HMAC_KEY));
+  const loginForm = () =>
+    encodeForm(signPairs([...IDENTIFICATION, ['username', demo().username], ['password', demo().password]], DEFAULT_SETTINGS.HMAC_KEY));
 
   it.each([
     ['a service form sent as plain text', 'v6/login', 'text/plain;charset=UTF-8', () => loginForm()],

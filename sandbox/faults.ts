@@ -28,7 +28,8 @@ const SCOPE = /^[A-Za-z0-9_-]{1,64}$/;
 export function parseFaultScope(value: unknown): { ok: true; scope: string } | { ok: false; problem: string } | null {
   const scope = (value as { scope?: unknown }).scope;
   if (scope === undefined) return null;
-  if (typeof scope !== 'string' || !SCOPE.test(scope)) return { ok: false, problem: '"scope" must be 1 to 64 letters, digits, dashes or underscores.' };
+  if (typeof scope !== 'string' || !SCOPE.test(scope))
+    return { ok: false, problem: '"scope" must be 1 to 64 letters, digits, dashes or underscores.' };
   return { ok: true, scope };
 }
 

@@ -3,12 +3,41 @@ import { computeDigest, digestMatches, digestText, encodeForm, parseForm, rawQue
 
 describe('parseForm', () => {
   it.each<[string, string, Pair[]]>([
-    ['pairs in received order with duplicates', 'b=2&a=1&b=3', [['b', '2'], ['a', '1'], ['b', '3']]],
-    ['%20 and + both as a space', 'u=john%20smith&v=a+b', [['u', 'john smith'], ['v', 'a b']]],
+    [
+      'pairs in received order with duplicates',
+      'b=2&a=1&b=3',
+      [
+        ['b', '2'],
+        ['a', '1'],
+        ['b', '3'],
+      ],
+    ],
+    [
+      '%20 and + both as a space',
+      'u=john%20smith&v=a+b',
+      [
+        ['u', 'john smith'],
+        ['v', 'a b'],
+      ],
+    ],
     ['an escaped plus as a plus', 'p=1%2B1', [['p', '1+1']]],
     ['UTF-8 escapes as text', 'n=Zo%C3%AB%20%E6%9D%B1', [['n', 'Zoë 東']]],
-    ['an empty value', 'email=&x=1', [['email', ''], ['x', '1']]],
-    ['a key without "="', 'flag&x=1', [['flag', ''], ['x', '1']]],
+    [
+      'an empty value',
+      'email=&x=1',
+      [
+        ['email', ''],
+        ['x', '1'],
+      ],
+    ],
+    [
+      'a key without "="',
+      'flag&x=1',
+      [
+        ['flag', ''],
+        ['x', '1'],
+      ],
+    ],
     ['a malformed escape as typed', 'x=%ZZ%', [['x', '%ZZ%']]],
     ['a JSON list', 'ids=%5B%22AB12CD34%22%5D', [['ids', '["AB12CD34"]']]],
   ])('reads %s', (_label, encoded, pairs) => {
@@ -36,9 +65,32 @@ describe('parseForm', () => {
 
 describe('the digest', () => {
   it.each<[string, Pair[], string]>([
-    ['the two leading pairs', [['app_id', 'APP'], ['api_key', 'KEY']], 'APP|KEY'],
-    ['an empty value as a lone bar', [['app_id', 'APP'], ['api_key', 'KEY'], ['email', '']], 'APP|KEY|'],
-    ['a plain space', [['app_id', 'APP'], ['api_key', 'KEY'], ['username', 'john smith']], 'APP|KEY|john smith'],
+    [
+      'the two leading pairs',
+      [
+        ['app_id', 'APP'],
+        ['api_key', 'KEY'],
+      ],
+      'APP|KEY',
+    ],
+    [
+      'an empty value as a lone bar',
+      [
+        ['app_id', 'APP'],
+        ['api_key', 'KEY'],
+        ['email', ''],
+      ],
+      'APP|KEY|',
+    ],
+    [
+      'a plain space',
+      [
+        ['app_id', 'APP'],
+        ['api_key', 'KEY'],
+        ['username', 'john smith'],
+      ],
+      'APP|KEY|john smith',
+    ],
   ])('joins the values of %s', (_label, pairs, text) => {
     expect(digestText(pairs)).toBe(text);
   });
@@ -61,7 +113,11 @@ describe('the digest', () => {
     ['one character changed', false, (d: string) => `${d[0] === 'a' ? 'b' : 'a'}${d.slice(1)}`],
     ['empty', false, () => ''],
   ])('accepts a digest that is %s: %s', (_label, expected, change) => {
-    const pairs: Pair[] = [['app_id', 'APP'], ['api_key', 'KEY'], ['username', 'x']];
+    const pairs: Pair[] = [
+      ['app_id', 'APP'],
+      ['api_key', 'KEY'],
+      ['username', 'x'],
+    ];
     expect(digestMatches(pairs, change(computeDigest(pairs, 'secret')), 'secret')).toBe(expected);
   });
 });

@@ -51,7 +51,9 @@ export function digestText(pairs: readonly Pair[]): string {
 }
 
 export function computeDigest(pairs: readonly Pair[], hmacKey: string): string {
-  return createHmac('sha512', Buffer.from(hmacKey, 'utf8')).update(Buffer.from(digestText(pairs), 'utf8')).digest('hex');
+  return createHmac('sha512', Buffer.from(hmacKey, 'utf8'))
+    .update(Buffer.from(digestText(pairs), 'utf8'))
+    .digest('hex');
 }
 
 export function digestMatches(pairs: readonly Pair[], digest: string, hmacKey: string): boolean {

@@ -6,7 +6,7 @@ type Chunk = { type: string; data: Buffer; crcOk: boolean };
 function pngChunks(png: Buffer): Chunk[] {
   expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   const chunks: Chunk[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('ascii', at + 4, at + 8);
     const data = png.subarray(at + 8, at + 8 + length);
@@ -68,7 +68,7 @@ type Box = { type: string; start: number; size: number };
 
 function boxes(data: Buffer, start: number, end: number): Box[] {
   const found: Box[] = [];
-  for (let at = start; at < end; ) {
+  for (let at = start; at < end;) {
     const size = data.readUInt32BE(at);
     expect(size).toBeGreaterThanOrEqual(8);
     found.push({ type: data.toString('ascii', at + 4, at + 8), start: at, size });

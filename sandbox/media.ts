@@ -322,15 +322,7 @@ export function itemVideo(seed: number): Buffer {
       fullBox('hdlr', 0, 0, u32(0), Buffer.from('vide', 'ascii'), u32(0, 0, 0), Buffer.from('VideoHandler\0', 'ascii')),
       minf,
     );
-    const tkhd = fullBox(
-      'tkhd',
-      0,
-      3,
-      u32(0, 0, 1, 0, DURATION, 0, 0),
-      u16(0, 0, 0, 0),
-      UNITY_MATRIX,
-      u32(SIZE << 16, SIZE << 16),
-    );
+    const tkhd = fullBox('tkhd', 0, 3, u32(0, 0, 1, 0, DURATION, 0, 0), u16(0, 0, 0, 0), UNITY_MATRIX, u32(SIZE << 16, SIZE << 16));
     const mvhd = fullBox(
       'mvhd',
       0,

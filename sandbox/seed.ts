@@ -57,14 +57,7 @@ function resultFor(index: number): FinalStatus {
  * a video, a third private, every location level, mostly verified, some flagged for attention or
  * unverified, and the two newest still verifying for a short while.
  */
-export function seedItems(
-  state: SandboxState,
-  owner: Account,
-  count: number,
-  now: number,
-  delays: Delays,
-  random?: () => number,
-): void {
+export function seedItems(state: SandboxState, owner: Account, count: number, now: number, delays: Delays, random?: () => number): void {
   for (let index = 0; index < count; index += 1) {
     const stillVerifying = index >= count - 2;
     state.addItem({

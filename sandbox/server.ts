@@ -226,7 +226,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const current = (typeof scope === 'string' ? scopedFaults.get(scope) : undefined) ?? fault;
     const queryKeys = parseForm(rawQuery(request.url)).map(([key]) => key);
     const applies =
-      endpoint !== undefined ? faultApplies(current, endpoint, queryKeys) : channel !== undefined && faultAppliesToSdkChannel(current, channel);
+      endpoint !== undefined
+        ? faultApplies(current, endpoint, queryKeys)
+        : channel !== undefined && faultAppliesToSdkChannel(current, channel);
     if (!applies || current === null) return;
     switch (current.mode) {
       case 'slow':

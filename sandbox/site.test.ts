@@ -25,7 +25,10 @@ type Listed = { verification_code: string; is_private: number; type: string; loc
 
 async function items(): Promise<Listed[]> {
   const token = await signIn(sandbox, sandbox.demo.normal.username, sandbox.demo.normal.password);
-  const page = await callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '45']]);
+  const page = await callService(sandbox, 'GET', 'varnelos', [
+    ['access_token', token],
+    ['count', '45'],
+  ]);
   return page.varnelos as Listed[];
 }
 

@@ -156,9 +156,7 @@ export class SandboxState {
   findAccountByLogin(name: string): Account | undefined {
     const wanted = name.trim().toLowerCase();
     if (wanted === '') return undefined;
-    return this.data.accounts.find(
-      (a) => a.username.toLowerCase() === wanted || (a.email !== null && a.email.toLowerCase() === wanted),
-    );
+    return this.data.accounts.find((a) => a.username.toLowerCase() === wanted || (a.email !== null && a.email.toLowerCase() === wanted));
   }
 
   usernameTaken(username: string): boolean {

@@ -103,7 +103,8 @@ export function registerStatic(app: FastifyInstance, options: { webRoot?: string
         const extension = extname(path);
         const index = resolve(root, 'index.html');
         const indexStats = fileStats(index);
-        if ((extension === '' || extension === '.html') && indexStats !== undefined) return sendFile(request, reply, index, '/index.html', indexStats);
+        if ((extension === '' || extension === '.html') && indexStats !== undefined)
+          return sendFile(request, reply, index, '/index.html', indexStats);
         return reply.callNotFound();
       });
     });
@@ -112,6 +113,9 @@ export function registerStatic(app: FastifyInstance, options: { webRoot?: string
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     if (path.startsWith('/v6/')) return reply.code(404).send({ response_code: 404, message: 'There is no such endpoint.' });
-    return reply.code(404).type('text/html; charset=utf-8').send(page('Not found', '<p>There is no such page.</p>', false));
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send(page('Not found', '<p>There is no such page.</p>', false));
   });
 }

@@ -33,7 +33,14 @@ const bearer = (token: string) => `Bearer ${token}`;
 const answerOf = (text: string) => JSON.parse(text) as { response_code: number; verification_code: string; id: number };
 
 const listedIds = async (token: string) =>
-  ((await callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '45']])).varnelos as Polled[]).map((i) => i.id);
+  (
+    (
+      await callService(sandbox, 'GET', 'varnelos', [
+        ['access_token', token],
+        ['count', '45'],
+      ])
+    ).varnelos as Polled[]
+  ).map((i) => i.id);
 
 type Polled = { id: number; verification_code: string; status: string; is_private: number; type: string };
 
@@ -42,7 +49,11 @@ describe('the capture upload channel', () => {
     const token = await signIn(sandbox, sandbox.demo.empty.username, sandbox.demo.empty.password);
     const answer = await upload(bearer(token), 'type=video&fileName=clip%201.mp4');
     const created = JSON.parse(answer.text) as { response_code: number; verification_code: string; id: number };
-    expect(created).toMatchObject({ response_code: 200, verification_code: expect.stringMatching(/^[A-Z0-9]{8}$/), id: expect.any(Number) });
+    expect(created).toMatchObject({
+      response_code: 200,
+      verification_code: expect.stringMatching(/^[A-Z0-9]{8}$/),
+      id: expect.any(Number),
+    });
 
     const poll = async () => {
       const polled = await callService(
@@ -65,7 +76,10 @@ describe('the capture upload channel', () => {
     expect(seen).toEqual(['uploading', 'verifying', outcomeFor(created.verification_code)]);
     expect(final).toMatchObject({ id: created.id, is_private: 1, type: 'video' });
 
-    const gallery = await callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '45']]);
+    const gallery = await callService(sandbox, 'GET', 'varnelos', [
+      ['access_token', token],
+      ['count', '45'],
+    ]);
     expect((gallery.varnelos as Polled[]).map((i) => i.id)).toEqual([created.id]);
     const listed = JSON.parse((await rawRequest(`${sandbox.url}sdk/items?access_token=${token}`)).text);
     expect(listed.items).toEqual([expect.objectContaining({ id: created.id, fileName: 'clip 1.mp4', status: final.status })]);
@@ -74,7 +88,10 @@ describe('the capture upload channel', () => {
   it('puts a new upload in front of the gallery’s first page', async () => {
     const token = await signIn(sandbox, sandbox.demo.normal.username, sandbox.demo.normal.password);
     const created = JSON.parse((await upload(bearer(token), 'type=image')).text) as { id: number };
-    const gallery = await callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '45']]);
+    const gallery = await callService(sandbox, 'GET', 'varnelos', [
+      ['access_token', token],
+      ['count', '45'],
+    ]);
     expect((gallery.varnelos as Polled[])[0]).toMatchObject({ id: created.id, status: 'uploading' });
   });
 
@@ -96,7 +113,10 @@ describe('the capture upload channel', () => {
     const answer = await upload(authorization(token), query(token), body, { key });
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.text).response_code).toBe(status);
-    const gallery = await callService(sandbox, 'GET', 'varnelos', [['access_token', token], ['count', '45']]);
+    const gallery = await callService(sandbox, 'GET', 'varnelos', [
+      ['access_token', token],
+      ['count', '45'],
+    ]);
     expect(gallery.varnelos).toEqual([]);
   });
 });
@@ -132,7 +152,10 @@ describe('an upload sent again under its key', () => {
     const abandoned = new AbortController();
     const held = upload(bearer(token), 'type=image', undefined, { key: 'held-1', signal: abandoned.signal }).catch(() => 'given up');
     // Kept before its answer is sent: the service lists it while the SDK is still waiting.
-    const [id] = await eventually(() => listedIds(token), (ids) => ids.length === 1);
+    const [id] = await eventually(
+      () => listedIds(token),
+      (ids) => ids.length === 1,
+    );
     abandoned.abort();
     await expect(held).resolves.toBe('given up');
 
@@ -157,7 +180,8 @@ describe('faults on the upload channel', () => {
       () => 'given up',
     );
     // Asked on the channel: the API may be broken by the fault.
-    const channelItems = async () => (JSON.parse((await rawRequest(`${sandbox.url}sdk/items?access_token=${token}`)).text) as { items: unknown[] }).items;
+    const channelItems = async () =>
+      (JSON.parse((await rawRequest(`${sandbox.url}sdk/items?access_token=${token}`)).text) as { items: unknown[] }).items;
     await eventually(channelItems, (items) => items.length === 1);
     const pause = new Promise((resolve) => setTimeout(() => resolve('held'), 300));
     const outcome = await Promise.race([sent.then((code) => (code === 200 ? 'answered' : code)), pause]);

@@ -83,7 +83,13 @@ async function showGrid(serverList: ServerItem[], captureList: CaptureItem[], re
   });
   store.dispatch({ type: 'GalleryScreen' });
   const view = render(
-    createElement(Provider, { store, children: createElement(ScreenPortsProvider, { ports: { CachedImage: FakeCachedImage, bugReporter: { showIntroMessage: () => undefined } }, children: createElement(AppNavigator) }) }),
+    createElement(Provider, {
+      store,
+      children: createElement(ScreenPortsProvider, {
+        ports: { CachedImage: FakeCachedImage, bugReporter: { showIntroMessage: () => undefined } },
+        children: createElement(AppNavigator),
+      }),
+    }),
   );
   await act(async () => {
     await flushPromises();
@@ -108,7 +114,10 @@ test('gallery grid figures', async () => {
 
   // 5,000 items, every 100th still verifying; the first 50 of those change in the poll below.
   const big = servers(5000, 100);
-  const changed = big.filter((item) => item.status === 'verifying').slice(0, 50).map((item) => ({ ...item, status: 'pass' }));
+  const changed = big
+    .filter((item) => item.status === 'verifying')
+    .slice(0, 50)
+    .map((item) => ({ ...item, status: 'pass' }));
   const app = await showGrid(big, captures(200), { 'varnelos/status': { response_code: 200, varnelos: changed } as FakeReply });
 
   tileRenders.mockClear();
@@ -121,7 +130,9 @@ test('gallery grid figures', async () => {
 
   tileRenders.mockClear();
   // The first tile of the grid: a capture whose upload moves on.
-  const first = app.store.getState().sdk.varnelos.find((item) => item.verification_code === 'N/A' || !item.verification_code?.startsWith('S'))!;
+  const first = app.store
+    .getState()
+    .sdk.varnelos.find((item) => item.verification_code === 'N/A' || !item.verification_code?.startsWith('S'))!;
   act(() => {
     app.store.dispatch({ type: 'UPDATE_VARNELO', mediaPath: first.mediaPath, status: 'pending' });
   });
@@ -153,11 +164,16 @@ test('gallery grid figures', async () => {
   bare.view.unmount();
   const bareStart = performance.now();
   await bare.store.dispatch(pollStatus());
-  lines.push(`  the same poll with no screen drawing the store:   ${fmt(performance.now() - bareStart)} ms (each a first run, not a median)`);
+  lines.push(
+    `  the same poll with no screen drawing the store:   ${fmt(performance.now() - bareStart)} ms (each a first run, not a median)`,
+  );
 
   // A poll whose 50 changes include tiles of the first screen (21 tiles): only those are drawn again.
   const onScreen = servers(5000, 100).map((item, i) => (i > 0 && i < 21 && i % 4 === 0 ? { ...item, status: 'verifying' } : item));
-  const moved = onScreen.filter((item) => item.status === 'verifying').slice(0, 50).map((item) => ({ ...item, status: 'pass' }));
+  const moved = onScreen
+    .filter((item) => item.status === 'verifying')
+    .slice(0, 50)
+    .map((item) => ({ ...item, status: 'pass' }));
   const seen = await showGrid(onScreen, [], { 'varnelos/status': { response_code: 200, varnelos: moved } as FakeReply });
   tileRenders.mockClear();
   await act(async () => {

@@ -51,7 +51,9 @@ function scenario(serverCount: number, captureCount: number, verifying: number):
   const coded = captures.filter((item) => item.verification_code !== '');
   const changed = [
     ...unfinished.slice(0, CHANGED_SERVERS).map((item) => ({ ...item, status: 'pass' })),
-    ...coded.slice(0, CHANGED_CAPTURES).map((item, i) => makeServerItem({ verification_code: item.verification_code, status: i % 2 ? 'verifying' : 'pass' })),
+    ...coded
+      .slice(0, CHANGED_CAPTURES)
+      .map((item, i) => makeServerItem({ verification_code: item.verification_code, status: i % 2 ? 'verifying' : 'pass' })),
   ];
   const unchanged = [
     ...unfinished.slice(CHANGED_SERVERS),

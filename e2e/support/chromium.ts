@@ -37,7 +37,11 @@ export function launchBrowser(): Promise<Browser> {
 export const ARTIFACTS = join('e2e', 'artifacts');
 
 const fileSlug = () => basename(process.argv[1] ?? 'e2e', '.e2e.ts');
-const slug = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 80);
+const slug = (text: string) =>
+  text
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
 
 /**
  * What the pages of a failed test showed: the screen's text, the in-app alerts seen so far, page

@@ -14,7 +14,12 @@ export const focused = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement as HTMLElement | null;
     if (!active || active === document.body) return { name: '', kind: 'page' };
-    const kind = active.tagName === 'INPUT' ? 'field' : /^H[1-6]$/.test(active.tagName) ? 'heading' : (active.getAttribute('role') ?? active.tagName.toLowerCase());
+    const kind =
+      active.tagName === 'INPUT'
+        ? 'field'
+        : /^H[1-6]$/.test(active.tagName)
+          ? 'heading'
+          : (active.getAttribute('role') ?? active.tagName.toLowerCase());
     return { name: active.getAttribute('aria-label') ?? active.innerText.trim(), kind };
   });
 
@@ -26,7 +31,11 @@ export async function focusLandsOn(page: Page, expected: { name: string; kind: s
         const active = document.activeElement as HTMLElement | null;
         if (!active || active === document.body) return false;
         const activeKind =
-          active.tagName === 'INPUT' ? 'field' : /^H[1-6]$/.test(active.tagName) ? 'heading' : (active.getAttribute('role') ?? active.tagName.toLowerCase());
+          active.tagName === 'INPUT'
+            ? 'field'
+            : /^H[1-6]$/.test(active.tagName)
+              ? 'heading'
+              : (active.getAttribute('role') ?? active.tagName.toLowerCase());
         return (active.getAttribute('aria-label') ?? active.innerText.trim()) === name && activeKind === kind;
       },
       expected,
@@ -43,7 +52,9 @@ export const announced = (page: Page) => page.evaluate(() => document.getElement
 /** Waits until the screen reader has been told `text`. */
 export async function announcement(page: Page, text: string) {
   try {
-    await page.waitForFunction((expected) => document.getElementById('screen-announcer')?.textContent === expected, text, { timeout: 5_000 });
+    await page.waitForFunction((expected) => document.getElementById('screen-announcer')?.textContent === expected, text, {
+      timeout: 5_000,
+    });
   } catch {
     assert.equal(await announced(page), text, 'what a screen reader is told of the screen');
   }

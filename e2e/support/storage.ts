@@ -44,7 +44,10 @@ export async function waitForStoredText(page: Page, key: string, accept: (text: 
   for (;;) {
     const text = await storedText(page, key);
     if (text !== null && accept(text)) return text;
-    if (Date.now() > deadline) throw new Error(`the stored ${key} did not arrive within ${timeoutMs} ms; it is ${text === null ? 'absent' : text.length > 400 ? `${text.slice(0, 400)}… (${text.length} characters)` : text}`);
+    if (Date.now() > deadline)
+      throw new Error(
+        `the stored ${key} did not arrive within ${timeoutMs} ms; it is ${text === null ? 'absent' : text.length > 400 ? `${text.slice(0, 400)}… (${text.length} characters)` : text}`,
+      );
     await page.waitForTimeout(100);
   }
 }

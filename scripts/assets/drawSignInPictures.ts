@@ -185,9 +185,7 @@ async function main() {
     for (const scale of [1, 2, 3]) {
       const page = await browser.newPage({ deviceScaleFactor: scale, viewport: { width: 400, height: 300 } });
       for (const picture of ready) {
-        await page.setContent(
-          `<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
-        );
+        await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
         const png = await page.locator('svg').screenshot({ omitBackground: true });
         const suffix = scale === 1 ? '' : `@${scale}x`;
         writeFileSync(join(__dirname, '../../src/assets', `${picture.name}${suffix}.png`), png);

@@ -33,14 +33,16 @@ export function bytesPerSource(map: SourceMap, bundle: string): Map<string, numb
         }
       }
       column += values[0] ?? 0;
-      if (lastSource >= 0) sizes.set(map.sources[lastSource] ?? '?', (sizes.get(map.sources[lastSource] ?? '?') ?? 0) + column - lastColumn);
+      if (lastSource >= 0)
+        sizes.set(map.sources[lastSource] ?? '?', (sizes.get(map.sources[lastSource] ?? '?') ?? 0) + column - lastColumn);
       if (values.length >= 4) {
         source += values[1] ?? 0;
         lastSource = source;
       } else lastSource = -1;
       lastColumn = column;
     }
-    if (lastSource >= 0) sizes.set(map.sources[lastSource] ?? '?', (sizes.get(map.sources[lastSource] ?? '?') ?? 0) + lineLength - lastColumn);
+    if (lastSource >= 0)
+      sizes.set(map.sources[lastSource] ?? '?', (sizes.get(map.sources[lastSource] ?? '?') ?? 0) + lineLength - lastColumn);
   });
   return sizes;
 }
@@ -65,7 +67,8 @@ export const bundleSize: Measurement = {
       gzip += gzipSync(text, { level: 9 }).length;
       try {
         const map = JSON.parse(readFileSync(join(jsDir, `${file}.map`), 'utf8')) as SourceMap;
-        for (const [source, bytes] of bytesPerSource(map, text)) byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + bytes);
+        for (const [source, bytes] of bytesPerSource(map, text))
+          byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + bytes);
       } catch {
         // without a source map, only the totals
       }
@@ -74,7 +77,11 @@ export const bundleSize: Measurement = {
     const figures: Figure[] = [
       { label: 'JavaScript, raw', value: `${fixed(raw / KB / KB)} MB` },
       { label: 'JavaScript, gzip', value: `${fixed(gzip / KB, 0)} KB`, target: 'target ≤ 500 KB' },
-      ...largest.map(([name, bytes]) => ({ label: `  of it ${name}`, value: `${fixed(bytes / KB, 0)} KB raw`, target: `${fixed((100 * bytes) / raw, 1)} %` })),
+      ...largest.map(([name, bytes]) => ({
+        label: `  of it ${name}`,
+        value: `${fixed(bytes / KB, 0)} KB raw`,
+        target: `${fixed((100 * bytes) / raw, 1)} %`,
+      })),
     ];
     return { heading: 'Web bundle', figures };
   },

@@ -3,7 +3,12 @@ import { fixed, median, ROUNDS, type BenchContext, type Measurement } from './me
 import { largeState, seed, SERVER_ITEMS, tiles, VIDEO_CAPTURES, withoutLists, type Persisted } from './pages';
 
 /** Milliseconds from the navigation to `ready`, in a new context seeded with `entries`. */
-async function timeToReady({ newPage, appUrl }: BenchContext, entries: Persisted | null, credential: string | null, ready: (page: Page) => Promise<unknown>) {
+async function timeToReady(
+  { newPage, appUrl }: BenchContext,
+  entries: Persisted | null,
+  credential: string | null,
+  ready: (page: Page) => Promise<unknown>,
+) {
   const page = await newPage();
   // Every variant visits the origin once before the clock starts, with or without stored state.
   await seed(page, appUrl, entries ?? {}, credential);
@@ -39,9 +44,20 @@ export const coldStart: Measurement = {
       figures: [
         { label: 'empty storage to the first screen (welcome)', value: `${fixed(empty, 0)} ms` },
         { label: 'signed in, no persisted lists, to the drawn gallery', value: `${fixed(emptyGallery, 0)} ms` },
-        { label: `signed in, ${SERVER_ITEMS} items + ${VIDEO_CAPTURES} videos persisted, to the drawn gallery`, value: `${fixed(largeGallery, 0)} ms` },
-        { label: '  first screen: large persisted gallery / empty storage', value: `${fixed(largeGallery / empty)}×`, target: 'target ≤ 1.5×' },
-        { label: '  drawn gallery: large persisted / no persisted lists', value: `${fixed(largeGallery / emptyGallery)}×`, target: 'target ≤ 1.5×' },
+        {
+          label: `signed in, ${SERVER_ITEMS} items + ${VIDEO_CAPTURES} videos persisted, to the drawn gallery`,
+          value: `${fixed(largeGallery, 0)} ms`,
+        },
+        {
+          label: '  first screen: large persisted gallery / empty storage',
+          value: `${fixed(largeGallery / empty)}×`,
+          target: 'target ≤ 1.5×',
+        },
+        {
+          label: '  drawn gallery: large persisted / no persisted lists',
+          value: `${fixed(largeGallery / emptyGallery)}×`,
+          target: 'target ≤ 1.5×',
+        },
       ],
     };
   },

@@ -13,7 +13,8 @@ function packagesIn(outDir: string, scripts: Script[]): Map<string, number> {
     const file = basename(new URL(url).pathname);
     try {
       const map = JSON.parse(readFileSync(join(outDir, '_expo', 'static', 'js', 'web', `${file}.map`), 'utf8')) as SourceMap;
-      for (const [source, bytes] of bytesPerSource(map, body.toString('utf8'))) sizes.set(packageOf(source), (sizes.get(packageOf(source)) ?? 0) + bytes);
+      for (const [source, bytes] of bytesPerSource(map, body.toString('utf8')))
+        sizes.set(packageOf(source), (sizes.get(packageOf(source)) ?? 0) + bytes);
     } catch {
       // a script without a source map counts in the total only
     }
@@ -54,7 +55,9 @@ export const firstScreenScript: Measurement = {
     // The signed-in screens follow shortly after the first screen: waited for, to name them.
     const isLater = (url: string) => !before.scripts.includes(url);
     if (![...bodies.keys()].some(isLater))
-      await page.waitForResponse((response) => response.request().resourceType() === 'script' && isLater(response.url()), { timeout: 5000 }).catch(() => undefined);
+      await page
+        .waitForResponse((response) => response.request().resourceType() === 'script' && isLater(response.url()), { timeout: 5000 })
+        .catch(() => undefined);
     const later = [...bodies.keys()].filter(isLater);
     const scripts: Script[] = [];
     for (const url of before.scripts) {
@@ -67,9 +70,21 @@ export const firstScreenScript: Measurement = {
     const largest = [...packagesIn(outDir, scripts).entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
     const figures: Figure[] = [
       { label: 'JavaScript before the first screen, gzip:', value: `${fixed(gzip / KB, 0)} KB`, target: 'target ≤ 250 KB' },
-      { label: '  raw', value: `${fixed(raw / KB, 0)} KB`, target: `${scripts.length} scripts before the paint at ${fixed(before.paint, 0)} ms` },
-      { label: '  fetched after the first screen', value: `${later.length} scripts`, target: later.map((url) => basename(new URL(url).pathname).replace(/-[0-9a-f]{32}\.js$/, '')).join(', ') },
-      ...largest.map(([name, bytes]) => ({ label: `  of it ${name}`, value: `${fixed(bytes / KB, 0)} KB raw`, target: `${fixed((100 * bytes) / raw, 1)} %` })),
+      {
+        label: '  raw',
+        value: `${fixed(raw / KB, 0)} KB`,
+        target: `${scripts.length} scripts before the paint at ${fixed(before.paint, 0)} ms`,
+      },
+      {
+        label: '  fetched after the first screen',
+        value: `${later.length} scripts`,
+        target: later.map((url) => basename(new URL(url).pathname).replace(/-[0-9a-f]{32}\.js$/, '')).join(', '),
+      },
+      ...largest.map(([name, bytes]) => ({
+        label: `  of it ${name}`,
+        value: `${fixed(bytes / KB, 0)} KB raw`,
+        target: `${fixed((100 * bytes) / raw, 1)} %`,
+      })),
     ];
     return { heading: 'Web first load: the scripts the welcome screen waits for (empty storage)', figures };
   },

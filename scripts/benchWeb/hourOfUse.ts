@@ -5,7 +5,15 @@ import { COUNT_LIVE, type ListenerCensus, type LiveCounts } from './liveCounts';
 import { fixed, KB, type Measurement } from './measurement';
 import { freshAccount, signIn } from './pages';
 
-type Snapshot = { heap: number; code: number; timers: number; listeners: ListenerCensus; persisted: number; items: number; captures: number };
+type Snapshot = {
+  heap: number;
+  code: number;
+  timers: number;
+  listeners: ListenerCensus;
+  persisted: number;
+  items: number;
+  captures: number;
+};
 type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
 
 /** Bytes of compiled code (bytecode, machine code and their tables) in a heap snapshot. */
@@ -85,12 +93,17 @@ export const hourOfUse: Measurement = {
     await page.waitForTimeout(500);
     const before = await snapshot(page, cdp);
 
-    const token = await page.evaluate(() => (JSON.parse(window.sessionStorage.getItem('varnelo.credentials/user') ?? '{}') as { access_token?: string }).access_token ?? '');
+    const token = await page.evaluate(
+      () => (JSON.parse(window.sessionStorage.getItem('varnelo.credentials/user') ?? '{}') as { access_token?: string }).access_token ?? '',
+    );
     const takePhoto = async () => {
       await page.evaluate(
         ({ token }) => {
-          const module = (window as unknown as { __varneloSimulatedSdk: { bridge: { module: Record<string, (...args: unknown[]) => void> & { LONG?: number } } } })
-            .__varneloSimulatedSdk.bridge.module;
+          const module = (
+            window as unknown as {
+              __varneloSimulatedSdk: { bridge: { module: Record<string, (...args: unknown[]) => void> & { LONG?: number } } };
+            }
+          ).__varneloSimulatedSdk.bridge.module;
           module.show!(module.LONG, 'bench', token);
         },
         { token },
@@ -121,27 +134,46 @@ export const hourOfUse: Measurement = {
     return {
       heading: `An hour on the gallery (Android: ${HOUR_MS / CAPTURE_FETCH_INTERVAL_MS.android} capture-fetch ticks, ${HOUR_MS / STATUS_POLL_INTERVAL_MS} status polls, ${photos} photos; fake clock, ${fixed(wall / 1000, 0)} s of wall time), then the same hour again and an hour with no photos`,
       figures: [
-        { label: 'JavaScript heap after / before', value: `${fixed(after.heap / before.heap)}× (${mb(before.heap)} → ${mb(after.heap)})`, target: 'target ≤ 1.1×' },
+        {
+          label: 'JavaScript heap after / before',
+          value: `${fixed(after.heap / before.heap)}× (${mb(before.heap)} → ${mb(after.heap)})`,
+          target: 'target ≤ 1.1×',
+        },
         { label: '  of the growth, compiled code (the engine warming to the work)', value: mb(code) },
         {
           label: `  of the growth, the rest: the hour's data (${newCaptures} captures, ${after.listeners.tiles - before.listeners.tiles} tiles) and all else`,
           value: `${mb(grown - code)}, ${fixed((grown - code) / KB / Math.max(1, photos), 0)} KB a photo`,
           target: 'in step with the data',
         },
-        { label: '  after / before, compiled code left out', value: `${fixed((after.heap - code) / before.heap)}×`, target: 'target ≤ 1.1×' },
+        {
+          label: '  after / before, compiled code left out',
+          value: `${fixed((after.heap - code) / before.heap)}×`,
+          target: 'target ≤ 1.1×',
+        },
         {
           label: `after a second identical hour / after the first (+${second.captures - after.captures} captures)`,
           value: `${fixed(second.heap / after.heap)}× (${mb(after.heap)} → ${mb(second.heap)})`,
           target: 'target ≤ 1.1× (steady state)',
         },
-        { label: 'after a third hour, ticks and polls alone / after the second', value: `${fixed(third.heap / second.heap)}× (${mb(second.heap)} → ${mb(third.heap)})`, target: 'target ≤ 1.1× (no data added)' },
+        {
+          label: 'after a third hour, ticks and polls alone / after the second',
+          value: `${fixed(third.heap / second.heap)}× (${mb(second.heap)} → ${mb(third.heap)})`,
+          target: 'target ≤ 1.1× (no data added)',
+        },
         { label: 'live timers before → after each hour', value: hours((at) => at.timers), target: 'target: no growth' },
         { label: 'live event listeners before → after each hour', value: hours((at) => at.listeners.total) },
         { label: '  off the tiles', value: hours((at) => outside(at.listeners)), target: 'target: no growth' },
-        { label: '  on the tiles, per tile', value: hours((at) => perTile(at.listeners)), target: `target: no growth (${hours((at) => at.listeners.tiles)} tiles)` },
+        {
+          label: '  on the tiles, per tile',
+          value: hours((at) => perTile(at.listeners)),
+          target: `target: no growth (${hours((at) => at.listeners.tiles)} tiles)`,
+        },
         { label: '  on elements out of the page, not yet collected', value: hours((at) => at.listeners.outOfPage) },
         { label: 'persisted size before → after', value: `${fixed(before.persisted / KB, 1)} → ${fixed(after.persisted / KB, 1)} KB` },
-        { label: '  server items / captures before → after', value: `${before.items}/${before.captures} → ${after.items}/${after.captures}` },
+        {
+          label: '  server items / captures before → after',
+          value: `${before.items}/${before.captures} → ${after.items}/${after.captures}`,
+        },
         {
           label: '  persisted bytes per listed item before → after',
           value: `${fixed(before.persisted / Math.max(1, before.items + before.captures), 0)} → ${fixed(after.persisted / Math.max(1, after.items + after.captures), 0)}`,

@@ -78,10 +78,16 @@ function failingAudits(report: Report): Figure[] {
     for (const ref of report.categories[id]?.auditRefs ?? []) {
       const audit = report.audits[ref.id];
       if (!audit || ref.weight <= 0 || audit.score === null || audit.score >= 0.9) continue;
-      failing.push({ weight: ref.weight, figure: { label: `  ${audit.title}`, value: audit.displayValue ?? `score ${percent(audit.score)}`, target: name } });
+      failing.push({
+        weight: ref.weight,
+        figure: { label: `  ${audit.title}`, value: audit.displayValue ?? `score ${percent(audit.score)}`, target: name },
+      });
     }
   }
-  return failing.sort((a, b) => b.weight - a.weight).slice(0, FAILING_SHOWN).map(({ figure }) => figure);
+  return failing
+    .sort((a, b) => b.weight - a.weight)
+    .slice(0, FAILING_SHOWN)
+    .map(({ figure }) => figure);
 }
 
 /** Lighthouse's mobile scores on the welcome screen of a first visit, as the sandbox serves the build. */
@@ -90,7 +96,10 @@ export const lighthouse: Measurement = {
   async run({ appUrl }) {
     const command = findLighthouse();
     if (command === undefined) {
-      return { heading: 'Lighthouse mobile, welcome screen: not run, Lighthouse is not installed', figures: [{ label: `to run it: ${HOW_TO_INSTALL}`, value: '' }] };
+      return {
+        heading: 'Lighthouse mobile, welcome screen: not run, Lighthouse is not installed',
+        figures: [{ label: `to run it: ${HOW_TO_INSTALL}`, value: '' }],
+      };
     }
     const report = await runLighthouse(command, appUrl);
     const scores = CATEGORIES.map((category) => ({ ...category, score: percent(report.categories[category.id]?.score) }));

@@ -16,7 +16,12 @@ export const COUNT_LIVE = () => {
   const live: LiveCounts = {
     timers: new Set<unknown>(),
     census(): ListenerCensus {
-      const counted = { total: 0, onTiles: 0, tiles: document.querySelectorAll('[role="button"][data-testid^="tile-"]').length, outOfPage: 0 };
+      const counted = {
+        total: 0,
+        onTiles: 0,
+        tiles: document.querySelectorAll('[role="button"][data-testid^="tile-"]').length,
+        outOfPage: 0,
+      };
       for (const ref of targets) {
         const target = ref.deref();
         if (target === undefined) {
@@ -80,9 +85,25 @@ export const COUNT_LIVE = () => {
         const once = typeof options === 'object' && options.once === true;
         const signal = typeof options === 'object' ? options.signal : undefined;
         add.apply(this, args);
-        if (once) add.call(this, type, function () { functions.delete(listener); }, { capture, once: true });
+        if (once)
+          add.call(
+            this,
+            type,
+            function () {
+              functions.delete(listener);
+            },
+            { capture, once: true },
+          );
         if (signal?.aborted) functions.delete(listener);
-        else if (signal) add.call(signal, 'abort', function () { functions.delete(listener); }, { once: true });
+        else if (signal)
+          add.call(
+            signal,
+            'abort',
+            function () {
+              functions.delete(listener);
+            },
+            { once: true },
+          );
         return undefined;
       }
     }

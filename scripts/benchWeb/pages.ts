@@ -12,7 +12,9 @@ const BLANK = '__bench_blank';
 
 /** Writes IndexedDB entries and the tab's session record on a blank page of the app's origin. */
 export async function seed(page: Page, appUrl: string, entries: Persisted, credential: string | null) {
-  await page.route(`${appUrl}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.route(`${appUrl}${BLANK}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
   await page.goto(`${appUrl}${BLANK}`);
   await page.evaluate(
     ({ entries, credential }) =>
@@ -39,7 +41,11 @@ export async function seed(page: Page, appUrl: string, entries: Persisted, crede
 }
 
 export async function freshAccount(appUrl: string, items: number): Promise<string> {
-  const response = await fetch(new URL('admin/account', appUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ items }) });
+  const response = await fetch(new URL('admin/account', appUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ items }),
+  });
   return ((await response.json()) as { username: string }).username;
 }
 
@@ -77,7 +83,11 @@ export async function signedInSession(page: Page, appUrl: string): Promise<Sessi
 export function largeState(session: Session, serverItems = SERVER_ITEMS): Persisted {
   const listed = JSON.parse(session.entries['root/gallery/varnelos'] ?? '[]') as Record<string, unknown>[];
   const template = listed.find((item) => item.status === 'pass') ?? listed[0] ?? {};
-  const servers = Array.from({ length: serverItems }, (_, i) => ({ ...template, id: 900_000 - i, verification_code: `B${String(i).padStart(7, '0')}` }));
+  const servers = Array.from({ length: serverItems }, (_, i) => ({
+    ...template,
+    id: 900_000 - i,
+    verification_code: `B${String(i).padStart(7, '0')}`,
+  }));
   const thumbnail = 'A'.repeat(THUMBNAIL_BYTES);
   const captures = Array.from({ length: VIDEO_CAPTURES }, (_, i) => ({
     verification_code: 'N/A',

@@ -96,11 +96,15 @@ async function main() {
   }
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
-  await exportWeb(OUT_DIR, {
-    VARNELO_API_PATH: `${base}v6/`,
-    VARNELO_WEBSITE_URL: `${base}site/`,
-    VARNELO_FACEBOOK_SANDBOX_URL: `${base}facebook/`,
-  }, ['--source-maps']);
+  await exportWeb(
+    OUT_DIR,
+    {
+      VARNELO_API_PATH: `${base}v6/`,
+      VARNELO_WEBSITE_URL: `${base}site/`,
+      VARNELO_FACEBOOK_SANDBOX_URL: `${base}facebook/`,
+    },
+    ['--source-maps'],
+  );
   const sandbox = await startSandbox({ port, webRoot: OUT_DIR, quiet: true, delays: { verifyingMs: 500, resultMs: 500 } });
   let failed: string[];
   try {

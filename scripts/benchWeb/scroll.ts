@@ -29,7 +29,9 @@ export const scroll: Measurement = {
       tasks.count = 0;
     });
     const result = await page.evaluate(async () => {
-      const grid = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="gallery-grid"]')).find((element) => element.offsetParent !== null);
+      const grid = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="gallery-grid"]')).find(
+        (element) => element.offsetParent !== null,
+      );
       let scroller: HTMLElement | null = grid ?? null;
       while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement;
       if (!scroller) return null;
@@ -44,7 +46,13 @@ export const scroll: Measurement = {
         counts.push(scroller.querySelectorAll('[data-testid^="tile-"]').length);
         stalled = scroller.scrollTop === before ? stalled + 1 : 0;
       }
-      return { screenfuls: counts.length - stalled, counts, ms: performance.now() - started, viewport: scroller.clientHeight, height: scroller.scrollHeight };
+      return {
+        screenfuls: counts.length - stalled,
+        counts,
+        ms: performance.now() - started,
+        viewport: scroller.clientHeight,
+        height: scroller.scrollHeight,
+      };
     });
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: LongTasks }).__longTasks);
     await page.context().close();
@@ -52,7 +60,11 @@ export const scroll: Measurement = {
     if (!result) return { heading, figures: [{ label: 'no scrolling element found', value: '-' }] };
     const figures: Figure[] = [
       { label: 'screenfuls to the bottom', value: String(result.screenfuls) },
-      { label: 'tiles in the page per screenful: median / most', value: `${median(result.counts)} / ${Math.max(...result.counts)}`, target: 'a screenful shows 21' },
+      {
+        label: 'tiles in the page per screenful: median / most',
+        value: `${median(result.counts)} / ${Math.max(...result.counts)}`,
+        target: 'a screenful shows 21',
+      },
       { label: 'longest task while scrolling', value: `${fixed(tasks.ms, 0)} ms`, target: `${tasks.count} tasks over 50 ms` },
       { label: 'whole scroll', value: `${fixed(result.ms, 0)} ms` },
     ];

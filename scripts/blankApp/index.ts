@@ -4,7 +4,11 @@ import { Text, View } from 'react-native';
 
 // The smallest Expo web app: one view with one line of text, nothing else.
 function Blank() {
-  return createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } }, createElement(Text, null, 'A blank Expo app'));
+  return createElement(
+    View,
+    { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },
+    createElement(Text, null, 'A blank Expo app'),
+  );
 }
 
 registerRootComponent(Blank);

@@ -6,12 +6,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import {
-  ANDROID_BLOCKED_PERMISSIONS,
-  ANDROID_PERMISSIONS,
-  APPLICATION_ID,
-  IOS_USAGE_DESCRIPTIONS,
-} from '../../config/nativeProject';
+import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS, APPLICATION_ID, IOS_USAGE_DESCRIPTIONS } from '../../config/nativeProject';
 
 function copyDir(name: 'VARNELO_PREBUILD_PLAIN' | 'VARNELO_PREBUILD_FACEBOOK'): string {
   const dir = process.env[name];

@@ -6,7 +6,10 @@ import { rootReducer } from '../state/rootReducer';
 import { App } from './App';
 
 // The splash screen is native: what the app asks of it is what a test can see.
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve(true)), hideAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
 const { hideAsync } = jest.requireMock<{ hideAsync: jest.Mock }>('expo-splash-screen');
 
 // The storage mock's functions are mocks already, and clearMocks keeps a canned answer: answers
@@ -58,9 +61,7 @@ describe('start-up', () => {
     let state = rootReducer(undefined, { type: '@@INIT' } as never);
     for (const action of [screenAction('GalleryScreen'), screenAction('HelpScreen')]) state = rootReducer(state, action);
     await AsyncStorage.setItem('root/nav', JSON.stringify(state.nav));
-    jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValueOnce(
-      JSON.stringify({ access_token: 'token-1', links: [], username: 'jo' }),
-    );
+    jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValueOnce(JSON.stringify({ access_token: 'token-1', links: [], username: 'jo' }));
     render(<App />);
     expect(await screen.findByRole('button', { name: 'FAQs' })).toBeTruthy();
     expect(screen.queryByLabelText('Welcome slides', { includeHiddenElements: true })).toBeNull();

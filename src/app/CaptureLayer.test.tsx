@@ -97,7 +97,9 @@ describe('the simulated camera layer', () => {
     await act(async () => fireEvent.press(button(label)));
     expect(app.session[step]).toHaveBeenCalledTimes(1);
     expect(screen.getByText(notice)).toBeVisible();
-    expect(await app.records()).toEqual([expect.objectContaining({ type, state: 'started', mediaPath: type === 'image' ? photo.url : clip.url })]);
+    expect(await app.records()).toEqual([
+      expect.objectContaining({ type, state: 'started', mediaPath: type === 'image' ? photo.url : clip.url }),
+    ]);
   });
 
   it('takes one capture at a time: the buttons wait while one is under way', async () => {

@@ -145,7 +145,14 @@ const useStyles = themedStyles((colours) => ({
   fill: { width: '100%', height: '100%' },
   notice: { color: colours.cameraText, textAlign: 'center', fontSize: FONT_SIZE.notice, paddingVertical: 12, paddingHorizontal: 16 },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8 },
-  button: { backgroundColor: colours.cameraButton, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 18, minWidth: 96, alignItems: 'center' },
+  button: {
+    backgroundColor: colours.cameraButton,
+    borderRadius: 24,
+    paddingVertical: 12,
+    paddingHorizontal: 18,
+    minWidth: 96,
+    alignItems: 'center',
+  },
   disabled: { opacity: 0.5 },
   buttonText: { color: colours.cameraButtonText, fontSize: FONT_SIZE.body, fontWeight: WEIGHT.semibold },
 }));

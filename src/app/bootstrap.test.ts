@@ -69,9 +69,27 @@ describe('start-up', () => {
     const neverStored = () => createFakeStorage({ 'root/preferences': '{"defaultPrivateAccepted":true}' });
 
     it.each([
-      { when: 'the storage does not answer, with a credential held', storage: stalled, credential: signedIn(), waitMs: 10_000, route: 'GalleryScreen' },
-      { when: 'the storage does not answer, with no credential', storage: stalled, credential: undefined, waitMs: 10_000, route: 'WelcomeScreen' },
-      { when: 'the screens were never stored, with a credential held', storage: neverStored, credential: signedIn(), waitMs: 0, route: 'GalleryScreen' },
+      {
+        when: 'the storage does not answer, with a credential held',
+        storage: stalled,
+        credential: signedIn(),
+        waitMs: 10_000,
+        route: 'GalleryScreen',
+      },
+      {
+        when: 'the storage does not answer, with no credential',
+        storage: stalled,
+        credential: undefined,
+        waitMs: 10_000,
+        route: 'WelcomeScreen',
+      },
+      {
+        when: 'the screens were never stored, with a credential held',
+        storage: neverStored,
+        credential: signedIn(),
+        waitMs: 0,
+        route: 'GalleryScreen',
+      },
     ])('$when: starts on $route', async ({ storage, credential, waitMs, route }) => {
       let app: Awaited<ReturnType<typeof start>> | undefined;
       void start(storage(), credential).then((started) => (app = started));
@@ -103,7 +121,14 @@ describe('start-up', () => {
       const state = app.store.getState();
       expect(currentRouteName(state.nav)).toBe('LoginScreen');
       expect(state.gallery).toEqual(makeGalleryState());
-      expect(state.login.user).toEqual({ access_token: null, links: [], show_accuracy: null, login_type: null, username: null, email: null });
+      expect(state.login.user).toEqual({
+        access_token: null,
+        links: [],
+        show_accuracy: null,
+        login_type: null,
+        username: null,
+        email: null,
+      });
       // A log-out keeps the device's captures until the next sign-in empties the SDK.
       expect(state.sdk.varnelos).toEqual(captures);
 

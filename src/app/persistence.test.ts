@@ -86,7 +86,7 @@ describe('restore from a store that does not answer', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const never = <T,>() => new Promise<T>(() => undefined);
+  const never = <T>() => new Promise<T>(() => undefined);
   const PREFERENCES = { [`${PERSIST_PREFIX}preferences`]: '{"defaultPrivateAccepted":true}' };
 
   it.each([
@@ -305,7 +305,14 @@ describe('persisting into a storage that refuses one part', () => {
   afterEach(() => jest.useRealTimers());
 
   const CAPTURES = `${PERSIST_PREFIX}sdk/varnelos`;
-  const capture = { verification_code: '', mediaPath: 'file:///v.mp4', thumbBase64: 'AAAA', type: 'video', status: 'pending', is_private: 1 };
+  const capture = {
+    verification_code: '',
+    mediaPath: 'file:///v.mp4',
+    thumbBase64: 'AAAA',
+    type: 'video',
+    status: 'pending',
+    is_private: 1,
+  };
 
   function setup() {
     const fakes = makeTestStore();
@@ -373,7 +380,8 @@ describe('persisting into a storage that stops answering one write', () => {
     const stall = { on: true };
     const storage: KeyValueStorage = {
       ...inner.storage,
-      multiSet: (pairs) => (stall.on && pairs.some(([key]) => key === CAPTURES) ? new Promise(() => undefined) : inner.storage.multiSet(pairs)),
+      multiSet: (pairs) =>
+        stall.on && pairs.some(([key]) => key === CAPTURES) ? new Promise(() => undefined) : inner.storage.multiSet(pairs),
     };
     const persister = persistStore(fakes.store, storage, { throttleMs: 100, log: { error: (m) => logged.push(m) } });
     const capture = { verification_code: '', mediaPath: 'file:///p.jpg', type: 'photo', status: 'pending', is_private: 1 };

@@ -53,8 +53,7 @@ function partValue(state: RootState, part: Part): unknown {
 /** Checks that a stored value may stand in for a slice's field (or a whole slice). */
 export type Validator = (value: unknown, initial: unknown) => boolean;
 
-const kindOf = (value: unknown) =>
-  value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
+const kindOf = (value: unknown) => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
 
 /** Same kind as the initial value, and for records the same kinds field by field. */
 export const sameShape: Validator = (value, initial) => {
@@ -127,7 +126,11 @@ export async function restoreState({
 }: RestoreOptions): Promise<RootState> {
   const [pairs, userText] = await Promise.all([
     answerWithin(readParts(storage), timeoutMs, []),
-    answerWithin(Promise.resolve().then(() => secureStore.getItem(USER_ACCOUNT)), timeoutMs, null),
+    answerWithin(
+      Promise.resolve().then(() => secureStore.getItem(USER_ACCOUNT)),
+      timeoutMs,
+      null,
+    ),
   ]);
   const stored = new Map(pairs);
   const state = { ...initialState } as Record<SliceName, unknown>;
@@ -254,7 +257,10 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
 
   const attemptWrite = async (pairs: readonly (readonly [string, string])[]) => {
     try {
-      const outcome = await withinTime(Promise.resolve().then(() => storage.multiSet(pairs)), writeTimeoutMs);
+      const outcome = await withinTime(
+        Promise.resolve().then(() => storage.multiSet(pairs)),
+        writeTimeoutMs,
+      );
       if (outcome === TIMED_OUT) throw new Error(`the storage did not answer within ${writeTimeoutMs} ms`);
       for (const [key] of pairs) {
         refused.delete(key);
@@ -289,7 +295,9 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
   // parts do not wait for each other.
   const writePart = ([key, text]: readonly [string, string]) => {
     const ticket = ask([key]);
-    const next = (inFlight.get(key) ?? Promise.resolve()).then(() => (latestAsked.get(key) === ticket ? attemptWrite([[key, text]]) : undefined));
+    const next = (inFlight.get(key) ?? Promise.resolve()).then(() =>
+      latestAsked.get(key) === ticket ? attemptWrite([[key, text]]) : undefined,
+    );
     track([key], next);
   };
 

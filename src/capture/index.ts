@@ -12,5 +12,4 @@ const selection = selectCaptureBridge(VARIANT, reactNativeEnvironment(), {
 export const capture: CaptureSetup = selection.kind === 'missing' ? { problem: selection.problem } : { bridge: selection.bridge };
 
 /** The simulated SDK's camera view; undefined when the native SDK draws its own. */
-export const simulatedCameraView: SimulatedCameraView | undefined =
-  selection.kind === 'simulated' ? selection.simulated.view : undefined;
+export const simulatedCameraView: SimulatedCameraView | undefined = selection.kind === 'simulated' ? selection.simulated.view : undefined;

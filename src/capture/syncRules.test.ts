@@ -58,8 +58,7 @@ describe('update for a known record', () => {
   const path = 'file:///storage/a.jpg';
   const androidItem = (overrides: Partial<CaptureItem> = {}) =>
     makeCaptureItem({ fileName: undefined, mediaPath: path, verification_code: '', ...overrides });
-  const androidRecord = (overrides: Partial<SdkRecord> = {}) =>
-    recordOf('android', { fileName: path, verificationCode: '', ...overrides });
+  const androidRecord = (overrides: Partial<SdkRecord> = {}) => recordOf('android', { fileName: path, verificationCode: '', ...overrides });
   const byPath = (fields: Omit<UpdateVarneloAction, 'type' | 'mediaPath'>): AppAction => ({
     type: 'UPDATE_VARNELO',
     mediaPath: path,

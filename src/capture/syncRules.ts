@@ -89,11 +89,7 @@ function androidUpdate(item: CaptureItem, record: KeyedSdkRecord): AppAction | u
 }
 
 /** What a record of an already mirrored capture changes in it, if anything. */
-export function updateForKnownRecord(
-  variant: Variant,
-  item: CaptureItem,
-  record: KeyedSdkRecord,
-): AppAction | undefined {
+export function updateForKnownRecord(variant: Variant, item: CaptureItem, record: KeyedSdkRecord): AppAction | undefined {
   return variant === 'ios' ? iosUpdate(item, record) : androidUpdate(item, record);
 }
 

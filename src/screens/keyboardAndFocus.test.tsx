@@ -42,27 +42,117 @@ type Outcome = { sent: Partial<SentRequest>[] } | { alert: string } | { notice: 
 
 describe('Enter in the last field of a form does what its main button does, with the same checks', () => {
   it.each<[string, () => Promise<Shown>, [label: string, text: string][], string, 'done' | 'next', Outcome]>([
-    ['the log-in', signIn(LOGIN), [['Email or Username', 'robin'], ['Password', 'pw-1']], 'Password', 'done', { sent: [{ path: 'login', fields: expect.objectContaining({ username: 'robin', password: 'pw-1' }) }] }],
-    ['the log-in, offline', signIn(LOGIN, false), [['Password', 'pw-1']], 'Password', 'done', { notice: 'It appears that you’re offline. Please enable wifi or mobile data in order to login.' }],
-    ['sign-up step 1', signIn(SIGN_UP), [['Email', 'new@example.test']], 'Email', 'next', { sent: [{ path: 'email', fields: expect.objectContaining({ email: 'new@example.test' }) }] }],
-    ['sign-up step 2', signIn([...SIGN_UP, STEP_2]), [['Username (16 characters max)', 'newcomer']], 'Username (16 characters max)', 'next', { sent: [{ path: 'username', fields: expect.objectContaining({ username: 'newcomer' }) }] }],
-    ['sign-up step 3, the terms unticked', signIn([...SIGN_UP, STEP_2, STEP_3]), [['Password', 'pw-2']], 'Password', 'done', { alert: "Please agree to Varnelo's Terms of Service and Privacy Policy" }],
-    ['sign-up step 3, offline', signIn([...SIGN_UP, STEP_2, STEP_3], false), [['Password', 'pw-2']], 'Password', 'done', { notice: 'It appears that you’re offline. Please enable wifi or mobile data in order to sign-up.' }],
-    ['the password reminder', signIn(REMINDER), [['Email', 'robin@example.test']], 'Email', 'done', { sent: [{ path: 'password-reminder', fields: expect.objectContaining({ email: 'robin@example.test' }) }] }],
-    ['the password reminder, offline', signIn(REMINDER, false), [['Email', 'robin@example.test']], 'Email', 'done', { notice: 'It appears that you’re offline. Please enable wifi or mobile data in order to reset your password.' }],
-    ['the e-mail change', account(EDIT_EMAIL), [['Email', 'new@example.test']], 'Email', 'done', { sent: [{ path: 'email', fields: expect.objectContaining({ email: 'new@example.test', access_token: 'tok-1' }) }] }],
-    ['the e-mail change, offline', account(EDIT_EMAIL, false), [['Email', 'new@example.test']], 'Email', 'done', { notice: 'It appears that you’re offline. Please enable wifi or mobile data in order to edit email address.' }],
+    [
+      'the log-in',
+      signIn(LOGIN),
+      [
+        ['Email or Username', 'robin'],
+        ['Password', 'pw-1'],
+      ],
+      'Password',
+      'done',
+      { sent: [{ path: 'login', fields: expect.objectContaining({ username: 'robin', password: 'pw-1' }) }] },
+    ],
+    [
+      'the log-in, offline',
+      signIn(LOGIN, false),
+      [['Password', 'pw-1']],
+      'Password',
+      'done',
+      { notice: 'It appears that you’re offline. Please enable wifi or mobile data in order to login.' },
+    ],
+    [
+      'sign-up step 1',
+      signIn(SIGN_UP),
+      [['Email', 'new@example.test']],
+      'Email',
+      'next',
+      { sent: [{ path: 'email', fields: expect.objectContaining({ email: 'new@example.test' }) }] },
+    ],
+    [
+      'sign-up step 2',
+      signIn([...SIGN_UP, STEP_2]),
+      [['Username (16 characters max)', 'newcomer']],
+      'Username (16 characters max)',
+      'next',
+      { sent: [{ path: 'username', fields: expect.objectContaining({ username: 'newcomer' }) }] },
+    ],
+    [
+      'sign-up step 3, the terms unticked',
+      signIn([...SIGN_UP, STEP_2, STEP_3]),
+      [['Password', 'pw-2']],
+      'Password',
+      'done',
+      { alert: "Please agree to Varnelo's Terms of Service and Privacy Policy" },
+    ],
+    [
+      'sign-up step 3, offline',
+      signIn([...SIGN_UP, STEP_2, STEP_3], false),
+      [['Password', 'pw-2']],
+      'Password',
+      'done',
+      { notice: 'It appears that you’re offline. Please enable wifi or mobile data in order to sign-up.' },
+    ],
+    [
+      'the password reminder',
+      signIn(REMINDER),
+      [['Email', 'robin@example.test']],
+      'Email',
+      'done',
+      { sent: [{ path: 'password-reminder', fields: expect.objectContaining({ email: 'robin@example.test' }) }] },
+    ],
+    [
+      'the password reminder, offline',
+      signIn(REMINDER, false),
+      [['Email', 'robin@example.test']],
+      'Email',
+      'done',
+      { notice: 'It appears that you’re offline. Please enable wifi or mobile data in order to reset your password.' },
+    ],
+    [
+      'the e-mail change',
+      account(EDIT_EMAIL),
+      [['Email', 'new@example.test']],
+      'Email',
+      'done',
+      { sent: [{ path: 'email', fields: expect.objectContaining({ email: 'new@example.test', access_token: 'tok-1' }) }] },
+    ],
+    [
+      'the e-mail change, offline',
+      account(EDIT_EMAIL, false),
+      [['Email', 'new@example.test']],
+      'Email',
+      'done',
+      { notice: 'It appears that you’re offline. Please enable wifi or mobile data in order to edit email address.' },
+    ],
     [
       'the password change',
       account(EDIT_PASSWORD),
-      [['Old Password', 'old-1'], ['New Password', 'new-2']],
+      [
+        ['Old Password', 'old-1'],
+        ['New Password', 'new-2'],
+      ],
       'New Password',
       'done',
       { sent: [{ path: 'reset-password', fields: expect.objectContaining({ old_password: 'old-1', new_password: 'new-2' }) }] },
     ],
-    ['the password change, offline', account(EDIT_PASSWORD, false), [['New Password', 'new-2']], 'New Password', 'done', { notice: 'It appears that you’re offline. Please enable wifi or mobile data in order to change password.' }],
+    [
+      'the password change, offline',
+      account(EDIT_PASSWORD, false),
+      [['New Password', 'new-2']],
+      'New Password',
+      'done',
+      { notice: 'It appears that you’re offline. Please enable wifi or mobile data in order to change password.' },
+    ],
     ['the account code, empty', account(LINKED), [], 'Account Code', 'done', { alert: 'Please enter an Account Code' }],
-    ['the account code, the sharing unticked', account(LINKED), [['Account Code', 'NW-1']], 'Account Code', 'done', { alert: 'Please agree to share Varnelo content and data with the organization associated with the code entered.' }],
+    [
+      'the account code, the sharing unticked',
+      account(LINKED),
+      [['Account Code', 'NW-1']],
+      'Account Code',
+      'done',
+      { alert: 'Please agree to share Varnelo content and data with the organization associated with the code entered.' },
+    ],
   ])('%s', async (_form, show, entries, last, returnKey, outcome) => {
     const app = await show();
     for (const [label, text] of entries) fireEvent.changeText(screen.getByLabelText(label), text);
@@ -86,7 +176,9 @@ describe('Enter in the last field of a form does what its main button does, with
     fireEvent.press(screen.getByRole('checkbox'));
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await act(flushPromises);
-    expect(app.sent()).toMatchObject([{ path: 'account', fields: expect.objectContaining({ username: 'newcomer', password: 'pw-2', email: 'new@example.test' }) }]);
+    expect(app.sent()).toMatchObject([
+      { path: 'account', fields: expect.objectContaining({ username: 'newcomer', password: 'pw-2', email: 'new@example.test' }) },
+    ]);
   });
 
   it.each<[string, () => Promise<Shown>, string, string]>([
@@ -114,9 +206,14 @@ function described(target: unknown): string {
 }
 
 const arrivedAt = (focus: ReturnType<typeof createFakeDialogFocus>) =>
-  focus.arrivals.map(({ target, announcement }) => (announcement === undefined ? described(target) : `${described(target)}, announced "${announcement}"`));
+  focus.arrivals.map(({ target, announcement }) =>
+    announcement === undefined ? described(target) : `${described(target)}, announced "${announcement}"`,
+  );
 
-const WEB_PAGE = { type: 'WebviewScreen', params: { title: 'Terms & Conditions', uri: 'https://varnelo.example/terms-and-conditions/?app=true' } } as const;
+const WEB_PAGE = {
+  type: 'WebviewScreen',
+  params: { title: 'Terms & Conditions', uri: 'https://varnelo.example/terms-and-conditions/?app=true' },
+} as const;
 
 describe('the focus on each screen moved to', () => {
   it.each<[string, AppAction[], AppAction[], string]>([
@@ -140,7 +237,12 @@ describe('the focus on each screen moved to', () => {
   it.each<[string, AppAction[], AppAction[], string]>([
     ['the account information', [], [{ type: 'AccountInfoScreen' }], 'title "Account Info"'],
     ['the e-mail change', [{ type: 'AccountInfoScreen' }], [{ type: 'EditEmailScreen' }], 'field "Email", announced "Edit Email"'],
-    ['the password change', [{ type: 'AccountInfoScreen' }], [{ type: 'EditPasswordScreen' }], 'field "Old Password", announced "Change Password"'],
+    [
+      'the password change',
+      [{ type: 'AccountInfoScreen' }],
+      [{ type: 'EditPasswordScreen' }],
+      'field "Old Password", announced "Change Password"',
+    ],
     ['the account information, gone back to', EDIT_EMAIL, [{ type: 'BACK' }], 'title "Account Info"'],
     ['the linked account, whose text comes first', [], [{ type: 'LinkedAccountScreen' }], 'title "Linked Account"'],
     ['a web page, whose header has no title', [], [WEB_PAGE], 'first control, announced "Terms & Conditions"'],
@@ -158,7 +260,15 @@ describe('the focus on each screen moved to', () => {
 
   it('a sign-in lands on the gallery title', async () => {
     const focus = createFakeDialogFocus();
-    const robin = { response_code: 200, access_token: 'token-1', links: [], show_accuracy: 0, username: 'robin', email: 'robin@example.test', bad_actor: false };
+    const robin = {
+      response_code: 200,
+      access_token: 'token-1',
+      links: [],
+      show_accuracy: 0,
+      username: 'robin',
+      email: 'robin@example.test',
+      bad_actor: false,
+    };
     showApp({ path: LOGIN, replies: { login: robin }, ports: { focus: focus.port } });
     fireEvent.changeText(screen.getByLabelText('Email or Username'), 'robin');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');

@@ -542,7 +542,14 @@ describe('account changes', () => {
   });
 
   it.each([
-    { change: 'a link made', links: [makeLink({ id: 42, name: 'Harbour Police' }), makeLink({ id: 7, name: 'City Desk' }), makeLink({ id: 9, name: 'Coast Guard' })] },
+    {
+      change: 'a link made',
+      links: [
+        makeLink({ id: 42, name: 'Harbour Police' }),
+        makeLink({ id: 7, name: 'City Desk' }),
+        makeLink({ id: 9, name: 'Coast Guard' }),
+      ],
+    },
     { change: 'the link removed', links: [] },
   ])('changePassword answered after $change meanwhile keeps the links as they now are', async ({ links }) => {
     const t = setup({ user: signedInUser() });

@@ -87,7 +87,6 @@ export function signInRecord(response: ServiceResponse, loginType: 'password' | 
   return user;
 }
 
-
 export function registeredRecord(response: ServiceResponse, input: RegistrationInput): UserRecord | undefined {
   const accessToken = tokenIn(response);
   if (accessToken === undefined) return undefined;
@@ -112,12 +111,7 @@ const FLAGGED: Result = { kind: 'refused', reason: 'flagged' };
 const NOT_SENT: Result = { kind: 'refused', reason: 'not-sent' };
 
 /** Stores an unflagged account and identifies it; a flagged one is never stored. */
-function finishSignIn(
-  dispatch: Dispatch,
-  deps: OperationDeps,
-  response: ServiceResponse,
-  loginType: 'password' | 'facebook',
-): Result {
+function finishSignIn(dispatch: Dispatch, deps: OperationDeps, response: ServiceResponse, loginType: 'password' | 'facebook'): Result {
   // A flagged account is told so even when the service issued it no token.
   if (isFlagged(response)) return FLAGGED;
   const user = signInRecord(response, loginType);
@@ -143,28 +137,24 @@ const login =
     return finishSignIn(dispatch, deps, answer.value, 'password');
   };
 
-const facebook_login =
-  (): Operation<Result> =>
-  async (dispatch, getState, deps) => {
-    // Before the dialog opens, so the previous account's record and gallery are already gone.
-    dispatch({ type: 'LOGOUT' });
-    const session = sessionOf(getState);
-    const logIn: FacebookLogIn = await deps.facebook
-      .logIn(FACEBOOK_READ_PERMISSIONS)
-      .catch((error: unknown) => ({ kind: 'error', message: errorText(error) }) as const);
-    if (logIn.kind === 'cancelled') return NOT_SENT;
-    if (logIn.kind === 'error') {
-      deps.alerts.alert('', `Login fail with error: ${logIn.message}`, [{ text: 'OK' }]);
-      return NOT_SENT;
-    }
-    const profile: FacebookProfileResult = await deps.facebook
-      .fetchProfile(FACEBOOK_PROFILE_PATH)
-      .catch(() => ({ ok: false }) as const);
-    if (!profile.ok) return NOT_SENT;
-    const answer = await send(deps, session, post('facebook-login', accountForms.facebookLogin(profile.profile, logIn.accessToken)));
-    if (!isDone(answer)) return answer;
-    return finishSignIn(dispatch, deps, answer.value, 'facebook');
-  };
+const facebook_login = (): Operation<Result> => async (dispatch, getState, deps) => {
+  // Before the dialog opens, so the previous account's record and gallery are already gone.
+  dispatch({ type: 'LOGOUT' });
+  const session = sessionOf(getState);
+  const logIn: FacebookLogIn = await deps.facebook
+    .logIn(FACEBOOK_READ_PERMISSIONS)
+    .catch((error: unknown) => ({ kind: 'error', message: errorText(error) }) as const);
+  if (logIn.kind === 'cancelled') return NOT_SENT;
+  if (logIn.kind === 'error') {
+    deps.alerts.alert('', `Login fail with error: ${logIn.message}`, [{ text: 'OK' }]);
+    return NOT_SENT;
+  }
+  const profile: FacebookProfileResult = await deps.facebook.fetchProfile(FACEBOOK_PROFILE_PATH).catch(() => ({ ok: false }) as const);
+  if (!profile.ok) return NOT_SENT;
+  const answer = await send(deps, session, post('facebook-login', accountForms.facebookLogin(profile.profile, logIn.accessToken)));
+  if (!isDone(answer)) return answer;
+  return finishSignIn(dispatch, deps, answer.value, 'facebook');
+};
 
 const register =
   (input: RegistrationInput): Operation<Result> =>
@@ -194,19 +184,19 @@ const link_account =
 const unlink_account =
   // The screen's link id is not what the service is told: the record's first link is unlinked.
   (_linkId?: unknown): Operation<Result> =>
-  async (dispatch, getState, deps) => {
-    const user = getState().login.user;
-    const link = user.links[0];
-    if (!link) return done();
-    const path = `links/${encodeURIComponent(String(link.id))}`;
-    const session = sessionOf(getState);
-    const answer = await send(deps, session, post(path, accountForms.tokenOnly(session.token)));
-    if (!isDone(answer)) return answer;
-    const links = readLinks(answer.value.links);
-    if (!links) return BAD_DATA;
-    dispatch({ type: 'SET_LINKS', links });
-    return done();
-  };
+    async (dispatch, getState, deps) => {
+      const user = getState().login.user;
+      const link = user.links[0];
+      if (!link) return done();
+      const path = `links/${encodeURIComponent(String(link.id))}`;
+      const session = sessionOf(getState);
+      const answer = await send(deps, session, post(path, accountForms.tokenOnly(session.token)));
+      if (!isDone(answer)) return answer;
+      const links = readLinks(answer.value.links);
+      if (!links) return BAD_DATA;
+      dispatch({ type: 'SET_LINKS', links });
+      return done();
+    };
 
 const does_username_exist =
   (username: string): Operation<Result> =>
@@ -237,11 +227,7 @@ const changePassword =
   (oldPassword: string, newPassword: string): Operation<Result> =>
   async (dispatch, getState, deps) => {
     const session = sessionOf(getState);
-    const answer = await send(
-      deps,
-      session,
-      post('reset-password', accountForms.changePassword(session.token, oldPassword, newPassword)),
-    );
+    const answer = await send(deps, session, post('reset-password', accountForms.changePassword(session.token, oldPassword, newPassword)));
     if (!isDone(answer)) return answer;
     // Without a new token the held one stays: the record is never left without one.
     const accessToken = tokenIn(answer.value);
@@ -264,15 +250,13 @@ const changeEmail =
     return done();
   };
 
-const deactiveAccount =
-  (): Operation<Result> =>
-  async (dispatch, getState, deps) => {
-    const session = sessionOf(getState);
-    const answer = await send(deps, session, post('deactivate-account', accountForms.tokenOnly(session.token)));
-    if (!isDone(answer)) return answer;
-    dispatch({ type: 'LOGOUT' });
-    return done();
-  };
+const deactiveAccount = (): Operation<Result> => async (dispatch, getState, deps) => {
+  const session = sessionOf(getState);
+  const answer = await send(deps, session, post('deactivate-account', accountForms.tokenOnly(session.token)));
+  if (!isDone(answer)) return answer;
+  dispatch({ type: 'LOGOUT' });
+  return done();
+};
 
 export const accountOperations = {
   login,

@@ -10,7 +10,10 @@ export function createAnalytics(client: AnalyticsClient, token: string): Analyti
     // A client may also throw before it hands back a promise; that must not reach the caller
     // either (the navigation middleware calls in the middle of a dispatch).
     try {
-      client.getInstance(token).then(use).catch(() => undefined);
+      client
+        .getInstance(token)
+        .then(use)
+        .catch(() => undefined);
     } catch {
       // Nothing is reported and nothing is retried.
     }

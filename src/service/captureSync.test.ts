@@ -1,13 +1,7 @@
 import { VARIANT, type Variant } from '../platform/variant';
 import { ActionCreators } from './actionCreators';
 import type { CaptureItem, SdkRecord } from '../state/actions';
-import {
-  codeFor,
-  makeAndroidSdkRecord,
-  makeCaptureItem,
-  makeIosSdkRecord,
-  makeSdkState,
-} from '../test/builders';
+import { codeFor, makeAndroidSdkRecord, makeCaptureItem, makeIosSdkRecord, makeSdkState } from '../test/builders';
 import { flushPromises, makeTestStore, recordDispatches, type TestDepsOptions } from '../test/testStore';
 import { sdkDeleteAll, sdkDeleteByVerificationCode, sdkFetch } from './captureSync';
 
@@ -19,16 +13,11 @@ const itOnAndroid = IOS ? it.skip : it;
 const VIDEO = IOS ? 'video' : 'Video';
 const CODE = codeFor(31);
 
-const makeRecord = (overrides: Partial<SdkRecord> = {}) =>
-  IOS ? makeIosSdkRecord(overrides) : makeAndroidSdkRecord(overrides);
+const makeRecord = (overrides: Partial<SdkRecord> = {}) => (IOS ? makeIosSdkRecord(overrides) : makeAndroidSdkRecord(overrides));
 
 /** A record whose media file lives at `path` (iOS files it by name too). */
 const recordAt = (path: string, overrides: Partial<SdkRecord> = {}) =>
-  makeRecord(
-    IOS
-      ? { fileName: path.slice(path.lastIndexOf('/') + 1), mediaPath: path, ...overrides }
-      : { fileName: path, ...overrides },
-  );
+  makeRecord(IOS ? { fileName: path.slice(path.lastIndexOf('/') + 1), mediaPath: path, ...overrides } : { fileName: path, ...overrides });
 
 /** The capture item the store already holds for `record`. */
 const captureOf = (record: SdkRecord, overrides: Partial<CaptureItem> = {}) =>

@@ -186,10 +186,12 @@ export const sdkDeleteByVerificationCode =
     askSdk(log, () => deleteCaptureByCode(capture, code));
 
 /** Deletes every capture in the SDK and empties the capture list. */
-export const sdkDeleteAll = (): Operation<Result> => async (dispatch, _getState, { capture, log }) => {
-  const result = askSdk(log, () => deleteEveryCapture(capture));
-  dispatch({ type: 'SDK_FETCH', varnelos: [] });
-  return result;
-};
+export const sdkDeleteAll =
+  (): Operation<Result> =>
+  async (dispatch, _getState, { capture, log }) => {
+    const result = askSdk(log, () => deleteEveryCapture(capture));
+    dispatch({ type: 'SDK_FETCH', varnelos: [] });
+    return result;
+  };
 
 export const captureOperations = { sdkFetch, sdkDeleteByVerificationCode, sdkDeleteAll };

@@ -83,7 +83,10 @@ describe('gallery operations against the sandbox', () => {
     expect(app.byId(three.id)).toBeUndefined();
 
     const response = await app.dispatch(A.modifyVarnelo(one.id as number, 'exact', 0));
-    expect(response).toMatchObject({ kind: 'done', value: { response_code: 200, watermark_image: expect.stringMatching(/watermark-exact\.png$/) } });
+    expect(response).toMatchObject({
+      kind: 'done',
+      value: { response_code: 200, watermark_image: expect.stringMatching(/watermark-exact\.png$/) },
+    });
     expect(app.byId(one.id)).toMatchObject({ location_detail: 'exact', is_private: 0 });
 
     await app.dispatch(A.refreshGallery());

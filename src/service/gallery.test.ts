@@ -36,8 +36,7 @@ function signed(fields: [string, string][], tail: [string, string][] = [], varia
   return [...pairs, ['digest', digestOf(pairs)], ...tail];
 }
 
-const servers = (count: number, overrides: Partial<ServerItem> = {}) =>
-  Array.from({ length: count }, () => makeServerItem(overrides));
+const servers = (count: number, overrides: Partial<ServerItem> = {}) => Array.from({ length: count }, () => makeServerItem(overrides));
 
 /** An Android capture: keyed by its path, with no separate file name. */
 const androidCapture = (overrides: Partial<CaptureItem> = {}) => makeCaptureItem({ fileName: undefined, ...overrides });
@@ -80,7 +79,14 @@ const types = (actions: AppAction[]) => actions.map((action) => action.type);
 
 // ---- the requests ------------------------------------------------------------------------------
 
-type RequestCase = { name: string; run: () => Operation<unknown>; reply: FakeReply; method: string; path: string; pairs: [string, string][] };
+type RequestCase = {
+  name: string;
+  run: () => Operation<unknown>;
+  reply: FakeReply;
+  method: string;
+  path: string;
+  pairs: [string, string][];
+};
 
 describe('gallery requests', () => {
   const held = servers(3);
@@ -155,11 +161,7 @@ describe('gallery requests', () => {
       method: 'POST',
       path: 'varnelos/status',
       // The one request without a digest.
-      pairs: [
-        ...identification('ios'),
-        ['access_token', TOKEN],
-        ['verification_codes', `["${held[0]?.verification_code}"]`],
-      ],
+      pairs: [...identification('ios'), ['access_token', TOKEN], ['verification_codes', `["${held[0]?.verification_code}"]`]],
     },
   ])('$name sends $method $path with exactly its pairs, in order', async (c) => {
     const gallery = { varnelos: held.map((item, i) => (i === 0 ? { ...item, status: 'verifying' } : item)) };
@@ -195,7 +197,11 @@ describe('gallery requests', () => {
 describe('refreshGallery', () => {
   it.each([
     { name: 'a page request is already under way', gallery: { fetching: true, varnelos: [] }, captures: [] },
-    { name: 'the list is held and a capture is pending', gallery: { varnelos: servers(1) }, captures: [makeCaptureItem({ status: 'pending' })] },
+    {
+      name: 'the list is held and a capture is pending',
+      gallery: { varnelos: servers(1) },
+      captures: [makeCaptureItem({ status: 'pending' })],
+    },
     {
       name: 'the list is held and a capture is uploading',
       gallery: { varnelos: servers(1) },
@@ -363,7 +369,10 @@ describe('capture reconciliation', () => {
       { name: 'not yet fetched: in another upload state', records: [{ state: 'Sending', verificationCode: undefined }], emptied: false },
       {
         name: 'one awaiting among uploaded ones',
-        records: [{ state: '', verificationCode: 'ABCD1234' }, { state: 'Pending', verificationCode: '' }],
+        records: [
+          { state: '', verificationCode: 'ABCD1234' },
+          { state: 'Pending', verificationCode: '' },
+        ],
         emptied: false,
       },
     ])('$name → emptied: $emptied', async ({ records, emptied }) => {
@@ -387,7 +396,10 @@ describe('capture reconciliation', () => {
   });
 
   it('still takes the page when the SDK throws instead of deleting', async () => {
-    const t = setup({ captures: [makeCaptureItem({ status: 'pass', verification_code: 'REPORT01' })], reply: { response_code: 200, varnelos: servers(2) } });
+    const t = setup({
+      captures: [makeCaptureItem({ status: 'pass', verification_code: 'REPORT01' })],
+      reply: { response_code: 200, varnelos: servers(2) },
+    });
     if (t.deps.capture.platform !== 'ios') throw new Error('an iOS bridge was asked for');
     t.deps.capture.module.removeItemByVerificationCode = () => {
       throw new Error('native module missing');
@@ -697,7 +709,10 @@ describe('pollStatus', () => {
   it('sends nothing when there is nothing to ask about', async () => {
     const t = setup({
       gallery: { varnelos: servers(3, { status: 'pass' }) },
-      captures: [makeCaptureItem({ status: 'pending', verification_code: 'N/A' }), makeCaptureItem({ status: 'local_only', verification_code: 'LOCAL001' })],
+      captures: [
+        makeCaptureItem({ status: 'pending', verification_code: 'N/A' }),
+        makeCaptureItem({ status: 'local_only', verification_code: 'LOCAL001' }),
+      ],
     });
     await expect(t.run(A.pollStatus())).resolves.toEqual({ kind: 'done' });
     expect(t.sent).toEqual([]);
@@ -754,10 +769,7 @@ describe('pollStatus', () => {
       ['a later answer takes the item back', [answerAs({ status: 'pass' }), answerAs({})]],
       ['the same change twice', [answerAs({ status: 'pass' }), answerAs({ status: 'pass' })]],
       ['its privacy changes and changes back', [answerAs({ is_private: 0 }), answerAs({ is_private: 1 })]],
-      [
-        "the capture's answer moved the item first",
-        [answerAs({ status: 'pass', verification_code: 'CAPTUR02' }), answerAs({})],
-      ],
+      ["the capture's answer moved the item first", [answerAs({ status: 'pass', verification_code: 'CAPTUR02' }), answerAs({})]],
       [
         'the gallery does not hold it, and only the first answer is for the capture',
         [answerAs({ id: 9, status: 'pass', verification_code: 'CAPTUR02' }), answerAs({ id: 9 })],
@@ -828,7 +840,11 @@ describe('pollStatus', () => {
 
     it('writes the whole answer when it lists no item', async () => {
       const answer = { response_code: 200, message: 'OK', varnelos: [] };
-      const t = setup({ debug: true, gallery: { varnelos: [makeServerItem({ status: 'verifying', verification_code: 'AAAA0001' })] }, reply: answer });
+      const t = setup({
+        debug: true,
+        gallery: { varnelos: [makeServerItem({ status: 'verifying', verification_code: 'AAAA0001' })] },
+        reply: answer,
+      });
       await t.run(A.pollStatus());
       expect(messages(t.dispatched)).toEqual(['["AAAA0001"]', JSON.stringify(answer), '/status ["AAAA0001"] []']);
     });
@@ -837,7 +853,11 @@ describe('pollStatus', () => {
       ['nothing answers', 'unreachable', 'status poll failed: cannot-connect'],
       ['a success carries no list', { response_code: 200 }, 'status poll failed: the answer holds no list of varnelos'],
     ])('writes the error when %s', async (_name, reply, message) => {
-      const t = setup({ debug: true, gallery: { varnelos: [makeServerItem({ status: 'verifying', verification_code: 'AAAA0001' })] }, reply });
+      const t = setup({
+        debug: true,
+        gallery: { varnelos: [makeServerItem({ status: 'verifying', verification_code: 'AAAA0001' })] },
+        reply,
+      });
       await expect(t.run(A.pollStatus())).resolves.toMatchObject({ kind: 'transport' });
       expect(messages(t.dispatched)).toEqual(['["AAAA0001"]', message]);
     });

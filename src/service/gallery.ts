@@ -108,60 +108,56 @@ function dropPage(release: () => void): Stale {
   return STALE;
 }
 
-export const refreshGallery =
-  (): Operation<Result> =>
-  async (dispatch, getState, deps) => {
-    const state = getState();
-    if (state.gallery.fetching) return done();
-    if (refreshWaitsForCaptures(state.gallery.varnelos, state.sdk.varnelos)) return done();
-    const session = sessionOf(getState);
-    const release = holdFetching(dispatch, getState);
-    const outcome = await deps.service.call(pageRequest(session.token));
-    if (!session.stillCurrent()) return dropPage(release);
-    const page = pageOutcome(outcome);
-    if (!isDone(page)) {
-      release();
-      // The service refuses a page only for a session it no longer accepts.
-      if (page.kind === 'refused') dispatch(screenAction('LoginScreen'));
-      return page;
-    }
-    const { kept, deletes } = reconcileCaptures(deps.variant, state.sdk.varnelos, getState().sdk.varnelos);
-    runSdkDeletes(deps, deletes);
-    dispatch({ type: 'SDK_FETCH', varnelos: kept });
-    dispatch({ type: 'SET_GALLERY', varnelos: page.value, reachedEnd: isLastPage(page.value) });
+export const refreshGallery = (): Operation<Result> => async (dispatch, getState, deps) => {
+  const state = getState();
+  if (state.gallery.fetching) return done();
+  if (refreshWaitsForCaptures(state.gallery.varnelos, state.sdk.varnelos)) return done();
+  const session = sessionOf(getState);
+  const release = holdFetching(dispatch, getState);
+  const outcome = await deps.service.call(pageRequest(session.token));
+  if (!session.stillCurrent()) return dropPage(release);
+  const page = pageOutcome(outcome);
+  if (!isDone(page)) {
     release();
-    return done();
-  };
+    // The service refuses a page only for a session it no longer accepts.
+    if (page.kind === 'refused') dispatch(screenAction('LoginScreen'));
+    return page;
+  }
+  const { kept, deletes } = reconcileCaptures(deps.variant, state.sdk.varnelos, getState().sdk.varnelos);
+  runSdkDeletes(deps, deletes);
+  dispatch({ type: 'SDK_FETCH', varnelos: kept });
+  dispatch({ type: 'SET_GALLERY', varnelos: page.value, reachedEnd: isLastPage(page.value) });
+  release();
+  return done();
+};
 
-export const loadMoreGallery =
-  (): Operation<Result> =>
-  async (dispatch, getState, deps) => {
-    const state = getState();
-    const { gallery } = state;
-    if (gallery.reachedEnd || gallery.varnelos.length === 0 || gallery.fetching) return done();
-    const minId = nextPageCursor(gallery.varnelos);
-    if (minId === undefined) return done();
-    const session = sessionOf(getState);
-    const release = holdFetching(dispatch, getState);
-    const outcome = await deps.service.call(pageRequest(session.token, minId));
-    if (!session.stillCurrent()) return dropPage(release);
-    const page = pageOutcome(outcome);
-    if (page.kind === 'refused') {
-      dispatch(screenAction('LoginScreen'));
-      release();
-      return page;
-    }
-    if (!isDone(page)) {
-      release();
-      return page;
-    }
-    // Read again: a status poll may have changed the list while the page was on its way.
-    const current = getState().gallery.varnelos;
-    dispatch({ type: 'SET_GALLERY', varnelos: [...current, ...page.value], reachedEnd: isLastPage(page.value) });
-    deps.analytics.track('Load More');
+export const loadMoreGallery = (): Operation<Result> => async (dispatch, getState, deps) => {
+  const state = getState();
+  const { gallery } = state;
+  if (gallery.reachedEnd || gallery.varnelos.length === 0 || gallery.fetching) return done();
+  const minId = nextPageCursor(gallery.varnelos);
+  if (minId === undefined) return done();
+  const session = sessionOf(getState);
+  const release = holdFetching(dispatch, getState);
+  const outcome = await deps.service.call(pageRequest(session.token, minId));
+  if (!session.stillCurrent()) return dropPage(release);
+  const page = pageOutcome(outcome);
+  if (page.kind === 'refused') {
+    dispatch(screenAction('LoginScreen'));
     release();
-    return done();
-  };
+    return page;
+  }
+  if (!isDone(page)) {
+    release();
+    return page;
+  }
+  // Read again: a status poll may have changed the list while the page was on its way.
+  const current = getState().gallery.varnelos;
+  dispatch({ type: 'SET_GALLERY', varnelos: [...current, ...page.value], reachedEnd: isLastPage(page.value) });
+  deps.analytics.track('Load More');
+  release();
+  return done();
+};
 
 export const setPrivateFlag =
   (id: ItemId, isPrivate: number): Operation<Result> =>
@@ -198,54 +194,52 @@ const POLL_FAILED = 'status poll failed: ';
  * Asks for the state of every unfinished item. Run by a timer every few seconds, so it never
  * alerts and never rejects: a failed poll leaves the store as it was for the next one.
  */
-export const pollStatus =
-  (): Operation<Result> =>
-  async (dispatch, getState, deps) => {
-    const state = getState();
-    const session = sessionOf(getState);
-    const debug = deps.config.DEBUG;
-    const note = (message: string) => {
-      if (debug) dispatch({ type: 'ADD_MESSAGE', message });
-    };
-    const codes = pollCodes(state.gallery.varnelos, state.sdk.varnelos);
-    if (codes.length === 0) {
-      note('/status (no poll codes)');
-      return done();
-    }
-    const codesText = JSON.stringify(codes);
-    note(codesText);
-    const outcome = await deps.service.call({
-      method: 'POST',
-      path: 'varnelos/status',
-      fields: [
-        ['access_token', session.token],
-        ['verification_codes', codes],
-      ],
-      // The one endpoint the service takes without a digest.
-      signed: false,
-    });
-    if (!session.stillCurrent()) return STALE;
-    if (outcome.kind === 'transport') {
-      note(POLL_FAILED + outcome.problem);
-      return outcome;
-    }
-    if (outcome.kind === 'refused') return refusedBy(outcome.response);
-    const items = itemsOf(outcome.response);
-    if (!items) {
-      note(`${POLL_FAILED}the answer holds no list of varnelos`);
-      return BAD_DATA;
-    }
-    // Against the lists as they are now: a page may have replaced them while the poll was out.
-    const now = getState();
-    const changes = pollUpdates(items, now.gallery.varnelos, now.sdk.varnelos);
-    // One action for the whole answer: one pass of the reducers, one redraw, one write to storage.
-    if (changes.length > 0) dispatch({ type: 'UPDATE_VARNELOS', varnelos: changes });
-    if (debug) {
-      if (items.length === 0) note(JSON.stringify(outcome.response));
-      note(`/status ${codesText} ${JSON.stringify(pollSummary(items))}`);
-    }
-    return done();
+export const pollStatus = (): Operation<Result> => async (dispatch, getState, deps) => {
+  const state = getState();
+  const session = sessionOf(getState);
+  const debug = deps.config.DEBUG;
+  const note = (message: string) => {
+    if (debug) dispatch({ type: 'ADD_MESSAGE', message });
   };
+  const codes = pollCodes(state.gallery.varnelos, state.sdk.varnelos);
+  if (codes.length === 0) {
+    note('/status (no poll codes)');
+    return done();
+  }
+  const codesText = JSON.stringify(codes);
+  note(codesText);
+  const outcome = await deps.service.call({
+    method: 'POST',
+    path: 'varnelos/status',
+    fields: [
+      ['access_token', session.token],
+      ['verification_codes', codes],
+    ],
+    // The one endpoint the service takes without a digest.
+    signed: false,
+  });
+  if (!session.stillCurrent()) return STALE;
+  if (outcome.kind === 'transport') {
+    note(POLL_FAILED + outcome.problem);
+    return outcome;
+  }
+  if (outcome.kind === 'refused') return refusedBy(outcome.response);
+  const items = itemsOf(outcome.response);
+  if (!items) {
+    note(`${POLL_FAILED}the answer holds no list of varnelos`);
+    return BAD_DATA;
+  }
+  // Against the lists as they are now: a page may have replaced them while the poll was out.
+  const now = getState();
+  const changes = pollUpdates(items, now.gallery.varnelos, now.sdk.varnelos);
+  // One action for the whole answer: one pass of the reducers, one redraw, one write to storage.
+  if (changes.length > 0) dispatch({ type: 'UPDATE_VARNELOS', varnelos: changes });
+  if (debug) {
+    if (items.length === 0) note(JSON.stringify(outcome.response));
+    note(`/status ${codesText} ${JSON.stringify(pollSummary(items))}`);
+  }
+  return done();
+};
 
 /**
  * Changes how much of the capture location the item's published media shows. Only the preview

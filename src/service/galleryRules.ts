@@ -50,7 +50,8 @@ export function pollCodes(servers: readonly ServerItem[], captures: readonly Cap
   const codes: string[] = [];
   // Found once per list and carried on through the poll's own updates: a big gallery of finished
   // items is not walked every few seconds for the few that are not.
-  for (const position of positionsWhere(servers, isPolledServer)) codes.push((servers[position] as { verification_code: string }).verification_code);
+  for (const position of positionsWhere(servers, isPolledServer))
+    codes.push((servers[position] as { verification_code: string }).verification_code);
   for (const item of captures) if ((awaitsVerdict(item) || isInFlight(item)) && hasCode(item)) codes.push(item.verification_code);
   return codes;
 }
@@ -115,7 +116,10 @@ export function pollUpdates(
   const heldById = new Map<unknown, Held[]>();
   for (const item of answered) {
     if (item.id !== undefined && !heldById.has(item.id)) {
-      heldById.set(item.id, positionsOf(servers, item.id).map((position) => heldOf(servers[position] as ServerItem)));
+      heldById.set(
+        item.id,
+        positionsOf(servers, item.id).map((position) => heldOf(servers[position] as ServerItem)),
+      );
     }
   }
   return answered.filter((item) => {

@@ -35,7 +35,14 @@ function expectOk(outcome: CallOutcome) {
 }
 
 async function signIn(username = sandbox.demo.normal.username, password = sandbox.demo.normal.password): Promise<string> {
-  const response = expectOk(await client().call(post('login', [['username', username], ['password', password]])));
+  const response = expectOk(
+    await client().call(
+      post('login', [
+        ['username', username],
+        ['password', password],
+      ]),
+    ),
+  );
   return response.access_token as string;
 }
 
@@ -81,10 +88,24 @@ describe('signed requests the sandbox accepts', () => {
       ]),
     );
     expect(expectOk(registered)).toMatchObject({ access_token: expect.any(String), tags: [], status: 'active' });
-    await expect(client().call(post('login', [['username', 'encoder'], ['password', password]]))).resolves.toMatchObject({
+    await expect(
+      client().call(
+        post('login', [
+          ['username', 'encoder'],
+          ['password', password],
+        ]),
+      ),
+    ).resolves.toMatchObject({
       kind: 'ok',
     });
-    await expect(client().call(post('login', [['username', 'encoder'], ['password', `${password}x`]]))).resolves.toMatchObject({
+    await expect(
+      client().call(
+        post('login', [
+          ['username', 'encoder'],
+          ['password', `${password}x`],
+        ]),
+      ),
+    ).resolves.toMatchObject({
       kind: 'refused',
     });
   });
@@ -107,7 +128,12 @@ describe('signed requests the sandbox accepts', () => {
     const token = await signIn();
     const first = expectOk(await client().call(galleryPage(token))).varnelos as { id: number }[];
     const ids = first.slice(0, 2).map((item) => item.id);
-    const deleted = await client().call(post('delete-varnelos', [['access_token', token], ['ids', ids]]));
+    const deleted = await client().call(
+      post('delete-varnelos', [
+        ['access_token', token],
+        ['ids', ids],
+      ]),
+    );
     expect(expectOk(deleted)).toMatchObject({ ids });
     const after = expectOk(await client().call(galleryPage(token))).varnelos as { id: number }[];
     expect(after.map((item) => item.id)).not.toContain(ids[0]);
@@ -155,7 +181,12 @@ describe('signed requests the sandbox accepts', () => {
     });
     expectOk(outcome);
     await expect(
-      client().call(post('login', [['username', 'moved@example.org'], ['password', sandbox.demo.normal.password]])),
+      client().call(
+        post('login', [
+          ['username', 'moved@example.org'],
+          ['password', sandbox.demo.normal.password],
+        ]),
+      ),
     ).resolves.toMatchObject({ kind: 'ok' });
   });
 });
@@ -173,14 +204,27 @@ async function facebookTokenFor(key: string): Promise<string> {
 
 describe('refusals the app sees with the service message', () => {
   it.each<[string, () => Promise<ServiceRequest>, number | string, RegExp]>([
-    ['a wrong password', async () => post('login', [['username', 'demo'], ['password', 'nope']]), 401, /Incorrect username or password/],
+    [
+      'a wrong password',
+      async () =>
+        post('login', [
+          ['username', 'demo'],
+          ['password', 'nope'],
+        ]),
+      401,
+      /Incorrect username or password/,
+    ],
     ['a taken username', async () => post('username', [['username', 'demo']]), 409, /already taken/],
     ['a username with a space', async () => post('username', [['username', 'new user']]), 400, /3 to 16 characters/],
     ['a malformed address', async () => post('email', [['email', 'not-an-address']]), 400, /valid e-mail/],
     ['an unknown token', async () => galleryPage('0'.repeat(48)), 403, /session has expired/],
     [
       'an unknown account code',
-      async () => post('links', [['access_token', await signIn()], ['invitation_code', 'NOPE']]),
+      async () =>
+        post('links', [
+          ['access_token', await signIn()],
+          ['invitation_code', 'NOPE'],
+        ]),
       111,
       /not valid/,
     ],
@@ -193,7 +237,10 @@ describe('refusals the app sees with the service message', () => {
     const tampering: HttpTransport = (request) =>
       nodeHttpTransport({ ...request, body: request.body?.replace('username=demo', 'username=flagged') });
     const outcome = await client({ transport: tampering }).call(
-      post('login', [['username', 'demo'], ['password', sandbox.demo.normal.password]]),
+      post('login', [
+        ['username', 'demo'],
+        ['password', sandbox.demo.normal.password],
+      ]),
     );
     expect(outcome).toMatchObject({ kind: 'refused', response: { response_code: 401, message: 'Invalid request signature.' } });
   });

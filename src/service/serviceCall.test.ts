@@ -29,7 +29,10 @@ describe('service call', () => {
   it('sends a GET form as the query, with a tail the digest does not cover', async () => {
     const { transport, sent } = fakeService(rawBody('{"response_code":200,"varnelos":[]}'));
     const client = createServiceClient({ config, transport });
-    const fields = [['access_token', 't'], ['count', 45]] as const;
+    const fields = [
+      ['access_token', 't'],
+      ['count', 45],
+    ] as const;
     await client.call({ method: 'GET', path: 'varnelos?', fields, unsignedTail: [['min_id', 17]] });
     await client.call({ method: 'GET', path: 'varnelos?', fields, unsignedTail: [['min_id', 99]] });
     const urls = sent.map((r) => new URL(r.url));
@@ -44,7 +47,10 @@ describe('service call', () => {
     await createServiceClient({ config, transport }).call({
       method: 'POST',
       path: 'varnelos/status',
-      fields: [['access_token', 't'], ['verification_codes', ['AB12CD34']]],
+      fields: [
+        ['access_token', 't'],
+        ['verification_codes', ['AB12CD34']],
+      ],
       signed: false,
     });
     expect(sent[0]?.body).toBe(`app_id=${config.APP_ID}&api_key=${config.API_KEY}&access_token=t&verification_codes=%5B%22AB12CD34%22%5D`);

@@ -10,10 +10,7 @@ export type ServiceResponse = { response_code?: unknown; message?: unknown; [fie
 /** Why no answer could be read from the service (or the capture SDK). Never shown to the user. */
 export type TransportProblem = 'timeout' | 'cannot-connect' | 'bad-data';
 
-export type CallOutcome =
-  | { kind: 'ok'; response: ServiceResponse }
-  | { kind: 'refused'; response: ServiceResponse }
-  | Transport;
+export type CallOutcome = { kind: 'ok'; response: ServiceResponse } | { kind: 'refused'; response: ServiceResponse } | Transport;
 
 export type HttpRequest = {
   url: string;
@@ -67,11 +64,7 @@ export const fetchTransport: HttpTransport = async ({ url, method, headers, body
   return response.text();
 };
 
-export function createServiceClient(options: {
-  config: ConfigRecord;
-  transport?: HttpTransport;
-  timeoutMs?: number;
-}): ServiceClient {
+export function createServiceClient(options: { config: ConfigRecord; transport?: HttpTransport; timeoutMs?: number }): ServiceClient {
   const { config, transport = fetchTransport, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
   return {
     async call(request) {

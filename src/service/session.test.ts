@@ -3,7 +3,16 @@ import { ActionCreators as A } from './actionCreators';
 import type { AppAction, SdkRecord } from '../state/actions';
 import { currentRouteName } from '../state/navigation/navState';
 import type { RootState } from '../state/rootReducer';
-import { codeFor, makeAndroidSdkRecord, makeCaptureItem, makeGalleryState, makeIosSdkRecord, makeSdkState, makeServerItem, makeUser } from '../test/builders';
+import {
+  codeFor,
+  makeAndroidSdkRecord,
+  makeCaptureItem,
+  makeGalleryState,
+  makeIosSdkRecord,
+  makeSdkState,
+  makeServerItem,
+  makeUser,
+} from '../test/builders';
 import { flushPromises, makeTestStore } from '../test/testStore';
 import { fakeService } from '../test/fakeService';
 import type { ServiceResponse } from './serviceCall';
@@ -195,11 +204,36 @@ describe('account answers for a session that has ended', () => {
       reply: { response_code: 200, access_token: 'token-of-cy' },
       start: (store) => store.dispatch(A.register({ username: 'cy', password: 'pw', email: 'cy@example.test' })),
     },
-    { name: 'passwordReminder', signedIn: false, reply: { response_code: 200 }, start: (store) => store.dispatch(A.passwordReminder('cy@example.test')) },
-    { name: 'link_account', signedIn: true, reply: { response_code: 200, links: [{ id: 9, name: 'Harbour Police' }] }, start: (store) => store.dispatch(A.link_account('ORG-1')) },
-    { name: 'unlink_account', signedIn: true, reply: { response_code: 200, links: [] }, start: (store) => store.dispatch(A.unlink_account(4)) },
-    { name: 'changePassword', signedIn: true, reply: { response_code: 200, access_token: 'token-renewed' }, start: (store) => store.dispatch(A.changePassword('old', 'new')) },
-    { name: 'changeEmail', signedIn: true, reply: { response_code: 200 }, start: (store) => store.dispatch(A.changeEmail('ada@example.test')) },
+    {
+      name: 'passwordReminder',
+      signedIn: false,
+      reply: { response_code: 200 },
+      start: (store) => store.dispatch(A.passwordReminder('cy@example.test')),
+    },
+    {
+      name: 'link_account',
+      signedIn: true,
+      reply: { response_code: 200, links: [{ id: 9, name: 'Harbour Police' }] },
+      start: (store) => store.dispatch(A.link_account('ORG-1')),
+    },
+    {
+      name: 'unlink_account',
+      signedIn: true,
+      reply: { response_code: 200, links: [] },
+      start: (store) => store.dispatch(A.unlink_account(4)),
+    },
+    {
+      name: 'changePassword',
+      signedIn: true,
+      reply: { response_code: 200, access_token: 'token-renewed' },
+      start: (store) => store.dispatch(A.changePassword('old', 'new')),
+    },
+    {
+      name: 'changeEmail',
+      signedIn: true,
+      reply: { response_code: 200 },
+      start: (store) => store.dispatch(A.changeEmail('ada@example.test')),
+    },
     { name: 'deactiveAccount', signedIn: true, reply: { response_code: 200 }, start: (store) => store.dispatch(A.deactiveAccount()) },
   ];
   const bo = () => makeUser({ access_token: 'token-of-bo', username: 'bo' });
@@ -227,21 +261,24 @@ describe('account answers for a session that has ended', () => {
     return { ...test, service };
   }
 
-  it.each(accountCases)('$name: after $changeName its $answerName changes and shows nothing', async ({ start, reply, change, signedIn }) => {
-    const t = setUpAccount(signedIn);
-    const running = start(t.store);
-    await flushPromises();
-    t.store.dispatch(change);
-    const after = lists(t.store.getState());
-    await flushPromises();
-    const eventsBefore = t.analyticsClient.calls.length;
+  it.each(accountCases)(
+    '$name: after $changeName its $answerName changes and shows nothing',
+    async ({ start, reply, change, signedIn }) => {
+      const t = setUpAccount(signedIn);
+      const running = start(t.store);
+      await flushPromises();
+      t.store.dispatch(change);
+      const after = lists(t.store.getState());
+      await flushPromises();
+      const eventsBefore = t.analyticsClient.calls.length;
 
-    t.service.answerHeld(reply);
+      t.service.answerHeld(reply);
 
-    await expect(running).resolves.toEqual({ kind: 'stale' });
-    expect(lists(t.store.getState())).toEqual(after);
-    expect(t.alerts.shown).toEqual([]);
-    await flushPromises();
-    expect(t.analyticsClient.calls.slice(eventsBefore)).toEqual([]);
-  });
+      await expect(running).resolves.toEqual({ kind: 'stale' });
+      expect(lists(t.store.getState())).toEqual(after);
+      expect(t.alerts.shown).toEqual([]);
+      await flushPromises();
+      expect(t.analyticsClient.calls.slice(eventsBefore)).toEqual([]);
+    },
+  );
 });

@@ -18,4 +18,3 @@ export function sessionOf(getState: () => RootState): Session {
   const held = heldToken(getState());
   return { token: held ?? '', stillCurrent: () => heldToken(getState()) === held };
 }
-

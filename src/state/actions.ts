@@ -43,14 +43,7 @@ export type ServerItem = {
 /** One capture of the SDK's local database, or the server record that replaced it. */
 export type CaptureItem = ServerItem;
 
-export type FilterKey =
-  | 'public'
-  | 'private'
-  | 'linked'
-  | 'not_linked'
-  | 'verification_passed'
-  | 'verification_failed'
-  | 'camera_roll';
+export type FilterKey = 'public' | 'private' | 'linked' | 'not_linked' | 'verification_passed' | 'verification_failed' | 'camera_roll';
 
 /** A record of the capture SDK's local database; which fields it carries depends on the platform. */
 export type SdkRecord = {

@@ -247,9 +247,7 @@ describe('gallery slice', () => {
 
   describe('unchanged parts keep their objects', () => {
     const item = makeServerItem({ id: 5 });
-    const state = deepFreeze(
-      makeGalleryState({ varnelos: [item], selectedVarnelo: item, fetching: true, reachedEnd: true }),
-    );
+    const state = deepFreeze(makeGalleryState({ varnelos: [item], selectedVarnelo: item, fetching: true, reachedEnd: true }));
 
     it.each<[string, AppAction]>([
       ['SET_FETCHING with the current value', { type: 'SET_FETCHING', fetching: true }],

@@ -86,8 +86,7 @@ export const savedMedia = (item: ServerItem): string | undefined => mediaFor(ite
  * keeps it (`mediaPath`). `png` and `mp4` are the kinds the file cache takes: a picture and a video.
  */
 export type ShareFile =
-  | { from: 'service'; url: string; extension: 'png' | 'mp4' }
-  | { from: 'capture'; mediaPath: string; extension: 'png' | 'mp4' };
+  { from: 'service'; url: string; extension: 'png' | 'mp4' } | { from: 'capture'; mediaPath: string; extension: 'png' | 'mp4' };
 
 /**
  * What an item shares as it stands now: its saved media (a private item's without location). A

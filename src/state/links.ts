@@ -9,5 +9,4 @@ const isLink = (value: unknown): value is LinkRecord =>
  * A list of organisation links as the service or the credential store gave it, or undefined
  * when it is no list or any entry is not a link: half a list would hide links the account has.
  */
-export const readLinks = (value: unknown): LinkRecord[] | undefined =>
-  Array.isArray(value) && value.every(isLink) ? value : undefined;
+export const readLinks = (value: unknown): LinkRecord[] | undefined => (Array.isArray(value) && value.every(isLink) ? value : undefined);

@@ -143,7 +143,12 @@ describe('root reducer', () => {
         thumbBase64: 'iVBORw0KGgo=',
       });
       const androidPhoto = makeCaptureItem({ verification_code: 'VC000021', mediaPath: '/c/21.jpg', fileName: undefined });
-      const poll = (varnelo: ServerItem): UpdateVarneloAction => ({ type: 'UPDATE_VARNELO', varnelo, id: 21, verification_code: 'VC000021' });
+      const poll = (varnelo: ServerItem): UpdateVarneloAction => ({
+        type: 'UPDATE_VARNELO',
+        varnelo,
+        id: 21,
+        verification_code: 'VC000021',
+      });
       const local = (item: CaptureItem) => {
         const { mediaPath, fileName, thumbBase64 } = item;
         return JSON.parse(JSON.stringify({ mediaPath, fileName, thumbBase64 })) as Partial<CaptureItem>;

@@ -6,8 +6,7 @@ import { makeCaptureItem, makeSdkState, makeServerItem } from '../test/builders'
 
 const VARIANTS: Variant[] = ['ios', 'android'];
 const reducers = { ios: createSdkReducer('ios'), android: createSdkReducer('android') };
-const reduce = (state: SdkState, action: AppAction, variant: Variant = 'ios') =>
-  reducers[variant](deepFreeze(state), deepFreeze(action));
+const reduce = (state: SdkState, action: AppAction, variant: Variant = 'ios') => reducers[variant](deepFreeze(state), deepFreeze(action));
 const listOf = (...varnelos: CaptureItem[]) => makeSdkState({ varnelos });
 type UpdateFields = Omit<UpdateVarneloAction, 'type'>;
 
@@ -97,7 +96,11 @@ describe('capture slice', () => {
     it.each<[string, Record<string, string>, Partial<CaptureItem>]>([
       ['code and status', { verification_code: 'VC000777', status: 'uploading' }, { verification_code: 'VC000777', status: 'uploading' }],
       ['the path alone', { mediaPath: '/moved/1.jpg' }, { mediaPath: '/moved/1.jpg' }],
-      ['all three', { mediaPath: '/m/1.jpg', verification_code: 'VC1', status: 'local_only' }, { mediaPath: '/m/1.jpg', verification_code: 'VC1', status: 'local_only' }],
+      [
+        'all three',
+        { mediaPath: '/m/1.jpg', verification_code: 'VC1', status: 'local_only' },
+        { mediaPath: '/m/1.jpg', verification_code: 'VC1', status: 'local_only' },
+      ],
     ])('UPDATE_VARNELO_BY_FILENAME sets %s on every item with the name', (_name, fields, changed) => {
       const first = makeCaptureItem({ fileName: '1.jpg' });
       const second = makeCaptureItem({ fileName: '1.jpg' });
@@ -110,7 +113,10 @@ describe('capture slice', () => {
       ['SET_FILENAME with no such path', { type: 'SET_FILENAME', mediaPath: '/none.jpg', fileName: 'x.jpg' }],
       ['SET_FILENAME with the name already set', { type: 'SET_FILENAME', mediaPath: '/x/1.jpg', fileName: '1.jpg' }],
       ['UPDATE_VARNELO_BY_FILENAME with no such name', { type: 'UPDATE_VARNELO_BY_FILENAME', fileName: 'x.jpg', status: 'pending' }],
-      ['UPDATE_VARNELO_BY_FILENAME with the same values', { type: 'UPDATE_VARNELO_BY_FILENAME', fileName: '1.jpg', mediaPath: '/x/1.jpg', status: 'pending' }],
+      [
+        'UPDATE_VARNELO_BY_FILENAME with the same values',
+        { type: 'UPDATE_VARNELO_BY_FILENAME', fileName: '1.jpg', mediaPath: '/x/1.jpg', status: 'pending' },
+      ],
     ])('%s returns the same state', (_name, action) => {
       const state = listOf(makeCaptureItem({ mediaPath: '/x/1.jpg', fileName: '1.jpg', status: 'pending' }));
       expect(reduce(state, action)).toBe(state);
@@ -135,7 +141,12 @@ describe('capture slice', () => {
       makeServerItem({ id: 40, verification_code: code, status: 'verifying', ...extra });
 
     it.each<[string, () => CaptureItem, UpdateFields, (item: CaptureItem, action: UpdateFields) => CaptureItem]>([
-      ['by path: status only, the code stays', uploading, { mediaPath: '/x/1.jpg', status: 'pending' }, (item) => ({ ...item, status: 'pending' })],
+      [
+        'by path: status only, the code stays',
+        uploading,
+        { mediaPath: '/x/1.jpg', status: 'pending' },
+        (item) => ({ ...item, status: 'pending' }),
+      ],
       [
         'by path: code and status',
         uploading,
@@ -182,9 +193,21 @@ describe('capture slice', () => {
         'by code: the carried fields go on the record',
         uploading,
         { verification_code: 'VC000001', varnelo: record('VC000001'), is_private: 0, location_detail: 'exact', watermark_image: 'w' },
-        (item, action) => ({ ...action.varnelo, mediaPath: item.mediaPath, fileName: item.fileName, is_private: 0, location_detail: 'exact', watermark_image: 'w' }),
+        (item, action) => ({
+          ...action.varnelo,
+          mediaPath: item.mediaPath,
+          fileName: item.fileName,
+          is_private: 0,
+          location_detail: 'exact',
+          watermark_image: 'w',
+        }),
       ],
-      ['by code without a record: the carried fields only', uploading, { verification_code: 'VC000001', is_private: 0 }, (item) => ({ ...item, is_private: 0 })],
+      [
+        'by code without a record: the carried fields only',
+        uploading,
+        { verification_code: 'VC000001', is_private: 0 },
+        (item) => ({ ...item, is_private: 0 }),
+      ],
       [
         'by id: the privacy of a reported item',
         () => ({ ...record('VC000006'), mediaPath: '/x/6.jpg' }),
@@ -226,11 +249,31 @@ describe('capture slice', () => {
     // A field that neither the action nor the capture carries pairs nothing: else the poll's answer
     // for one capture would give its code to another.
     it.each<[string, () => CaptureItem, UpdateFields]>([
-      ['a capture without a path, by the poll for another', () => makeCaptureItem({ mediaPath: undefined, verification_code: 'VC000007' }), { id: 40, verification_code: 'VC000001', varnelo: record('VC000001') }],
-      ['a capture without a path, by a status update that names no path', () => makeCaptureItem({ mediaPath: undefined, verification_code: 'VC000007' }), { verification_code: 'VC000009', status: 'pending' }],
-      ['a capture without a code, by a privacy change', () => makeCaptureItem({ fileName: undefined, verification_code: undefined }), { id: 40, is_private: 0 }],
-      ['a capture without a code, by a location change', () => makeCaptureItem({ fileName: undefined, verification_code: undefined }), { id: 40, watermark_image: 'w', location_detail: 'exact' }],
-      ['a capture without an id, by a privacy change without one', () => makeCaptureItem({ verification_code: 'VC000007' }), { verification_code: 'VC000404', is_private: 0 }],
+      [
+        'a capture without a path, by the poll for another',
+        () => makeCaptureItem({ mediaPath: undefined, verification_code: 'VC000007' }),
+        { id: 40, verification_code: 'VC000001', varnelo: record('VC000001') },
+      ],
+      [
+        'a capture without a path, by a status update that names no path',
+        () => makeCaptureItem({ mediaPath: undefined, verification_code: 'VC000007' }),
+        { verification_code: 'VC000009', status: 'pending' },
+      ],
+      [
+        'a capture without a code, by a privacy change',
+        () => makeCaptureItem({ fileName: undefined, verification_code: undefined }),
+        { id: 40, is_private: 0 },
+      ],
+      [
+        'a capture without a code, by a location change',
+        () => makeCaptureItem({ fileName: undefined, verification_code: undefined }),
+        { id: 40, watermark_image: 'w', location_detail: 'exact' },
+      ],
+      [
+        'a capture without an id, by a privacy change without one',
+        () => makeCaptureItem({ verification_code: 'VC000007' }),
+        { verification_code: 'VC000404', is_private: 0 },
+      ],
     ])('leaves %s alone', (_name, makeItem, fields) => {
       const item = makeItem();
       const next = reduce(listOf(item, uploading()), { type: 'UPDATE_VARNELO', ...fields });
@@ -260,7 +303,11 @@ describe('capture slice', () => {
       ['the newest capture the record replaces', { verification_code: 'VC000001', varnelo }, { mediaPath: '/x/1.jpg', fileName: '1.jpg' }],
       ['none without a record', { verification_code: 'VC000001', is_private: 0 }, undefined],
       ['none when the code matches nothing', { verification_code: 'VC000404', varnelo }, undefined],
-      ['the next capture when the first is matched by path', { mediaPath: '/x/1.jpg', verification_code: 'VC000001', varnelo }, { mediaPath: '/x/0.jpg', fileName: '0.jpg' }],
+      [
+        'the next capture when the first is matched by path',
+        { mediaPath: '/x/1.jpg', verification_code: 'VC000001', varnelo },
+        { mediaPath: '/x/0.jpg', fileName: '0.jpg' },
+      ],
     ])('%s', (_name, fields, expected) => {
       expect(localFieldsTakenBy(state, { type: 'UPDATE_VARNELO', ...fields })).toEqual(expected);
     });

@@ -111,8 +111,7 @@ function applyAnswer(list: CaptureItem[], records: readonly ServerItem[]): Answe
 export const localFieldsTakenByEach = (state: SdkState, records: readonly ServerItem[]): TakenLocalFields =>
   applyAnswer(state.varnelos, records).taken;
 
-const withList = (state: SdkState, varnelos: CaptureItem[]): SdkState =>
-  varnelos === state.varnelos ? state : { ...state, varnelos };
+const withList = (state: SdkState, varnelos: CaptureItem[]): SdkState => (varnelos === state.varnelos ? state : { ...state, varnelos });
 
 /** The `sdk` slice, which mirrors the capture SDK's local database; `LOGOUT` leaves it alone. */
 export function createSdkReducer(variant: Variant) {
@@ -145,9 +144,7 @@ export function createSdkReducer(variant: Variant) {
       case 'SET_FILENAME':
         return withList(
           state,
-          mapItems(state.varnelos, (item) =>
-            item.mediaPath === action.mediaPath ? withPresentFields(item, action, ['fileName']) : item,
-          ),
+          mapItems(state.varnelos, (item) => (item.mediaPath === action.mediaPath ? withPresentFields(item, action, ['fileName']) : item)),
         );
       case 'UPDATE_VARNELO':
         return withList(
@@ -160,9 +157,7 @@ export function createSdkReducer(variant: Variant) {
         return withList(
           state,
           mapItems(state.varnelos, (item) =>
-            item.fileName === action.fileName
-              ? withPresentFields(item, action, ['verification_code', 'status', 'mediaPath'])
-              : item,
+            item.fileName === action.fileName ? withPresentFields(item, action, ['verification_code', 'status', 'mediaPath']) : item,
           ),
         );
       default:

@@ -46,14 +46,20 @@ describe('login slice', () => {
 
   it.each<[string, () => [LoginState, AppAction]]>([
     ['LOGOUT when signed out', () => [{ user: initialUser() }, { type: 'LOGOUT' }]],
-    ['SET_AUTHENTICATED_USER with the stored record', () => {
-      const state = signedIn();
-      return [state, { type: 'SET_AUTHENTICATED_USER', user: state.user }];
-    }],
-    ['SET_LINKS with the stored list', () => {
-      const state = signedIn();
-      return [state, { type: 'SET_LINKS', links: state.user.links }];
-    }],
+    [
+      'SET_AUTHENTICATED_USER with the stored record',
+      () => {
+        const state = signedIn();
+        return [state, { type: 'SET_AUTHENTICATED_USER', user: state.user }];
+      },
+    ],
+    [
+      'SET_LINKS with the stored list',
+      () => {
+        const state = signedIn();
+        return [state, { type: 'SET_LINKS', links: state.user.links }];
+      },
+    ],
     ['a type it does not apply', () => [signedIn(), { type: 'SET_FETCHING', fetching: true }]],
   ])('%s returns the same state', (_name, setUp) => {
     const [state, action] = setUp();

@@ -30,7 +30,9 @@ function isSignedOut(user: UserRecord): boolean {
   return (
     fields.length === Object.keys(SIGNED_OUT).length &&
     fields.every((field) =>
-      field === 'links' ? Array.isArray(user.links) && user.links.length === 0 : user[field as keyof UserRecord] === SIGNED_OUT[field as keyof UserRecord],
+      field === 'links'
+        ? Array.isArray(user.links) && user.links.length === 0
+        : user[field as keyof UserRecord] === SIGNED_OUT[field as keyof UserRecord],
     )
   );
 }
@@ -80,10 +82,7 @@ export function netinfoReducer(state: NetinfoState = initialNetinfoState, action
 }
 
 /** `LOGOUT` leaves the preferences alone: the default-private notice stays dismissed. */
-export function preferencesReducer(
-  state: PreferencesState = initialPreferencesState,
-  action: AppAction,
-): PreferencesState {
+export function preferencesReducer(state: PreferencesState = initialPreferencesState, action: AppAction): PreferencesState {
   if (action.type !== 'SET_DEFAULT_PRIVATE_ACCEPTED' || state.defaultPrivateAccepted === action.defaultPrivateAccepted) {
     return state;
   }

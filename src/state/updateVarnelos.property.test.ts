@@ -12,12 +12,7 @@ const initial = reduce(undefined, { type: '@@INIT' } as unknown as AppAction);
 
 /** A gallery with repeated ids and codes, a selection taken from it (or not), and captures. */
 const arbState: fc.Arbitrary<RootState> = fc
-  .tuple(
-    fc.array(arbServerItem, { maxLength: 12 }),
-    fc.array(arbCaptureItem, { maxLength: 6 }),
-    fc.nat({ max: 14 }),
-    arbServerItem,
-  )
+  .tuple(fc.array(arbServerItem, { maxLength: 12 }), fc.array(arbCaptureItem, { maxLength: 6 }), fc.nat({ max: 14 }), arbServerItem)
   .map(([servers, captures, pick, other]) => ({
     ...initial,
     gallery: makeGalleryState({ varnelos: servers, selectedVarnelo: servers[pick] ?? other }),
@@ -27,11 +22,7 @@ const arbState: fc.Arbitrary<RootState> = fc
 const pollAnswer = (varnelos: ServerItem[]): AppAction => ({ type: 'UPDATE_VARNELOS', varnelos });
 
 /** The answer handed over one record after another, each as its own `UPDATE_VARNELO`. */
-const oneByOne = (
-  state: RootState,
-  records: readonly ServerItem[],
-  step: (state: RootState, action: AppAction) => RootState = reduce,
-) =>
+const oneByOne = (state: RootState, records: readonly ServerItem[], step: (state: RootState, action: AppAction) => RootState = reduce) =>
   records.reduce((next, record) => step(next, deepFreeze(pollUpdateOf(record))), state);
 
 /** Which parts of `next` are still the very objects of `before`. */

@@ -26,12 +26,7 @@ export const arbStatus = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom(...LOCAL_STATUSES, ...SERVICE_STATUSES) },
   { weight: 1, arbitrary: fc.constantFrom('', 'PASS', 'archived', 'N/A') },
 );
-export const arbMediaPath = fc.constantFrom(
-  'file:///captures/a.jpg',
-  'file:///captures/b.mp4',
-  'file:///other/a.jpg',
-  '/captures/c.jpg',
-);
+export const arbMediaPath = fc.constantFrom('file:///captures/a.jpg', 'file:///captures/b.mp4', 'file:///other/a.jpg', '/captures/c.jpg');
 export const arbFileName = fc.constantFrom('a.jpg', 'b.mp4', 'c.jpg');
 const arbPrivateFlag = fc.constantFrom(0, 1);
 const arbLocationDetail = fc.oneof(
@@ -88,10 +83,7 @@ export const arbCaptureItem: fc.Arbitrary<CaptureItem> = fc.oneof(
     arbitrary: fc
       .tuple(
         arbServerItem,
-        fc.record(
-          { mediaPath: arbMediaPath, fileName: arbFileName, thumbBase64: arbThumb },
-          { ...options, requiredKeys: ['mediaPath'] },
-        ),
+        fc.record({ mediaPath: arbMediaPath, fileName: arbFileName, thumbBase64: arbThumb }, { ...options, requiredKeys: ['mediaPath'] }),
       )
       .map(([record, local]) => ({ ...record, ...local })),
   },
@@ -195,9 +187,7 @@ export const arbCatalogueAction: fc.Arbitrary<CatalogueAction> = fc.oneof(
   fc
     .record({ mediaPath: arbMediaPath, fileName: arbFileName }, options)
     .map((fields): CatalogueAction => ({ type: 'SET_FILENAME', ...fields })),
-  fc
-    .boolean()
-    .map((defaultPrivateAccepted): CatalogueAction => ({ type: 'SET_DEFAULT_PRIVATE_ACCEPTED', defaultPrivateAccepted })),
+  fc.boolean().map((defaultPrivateAccepted): CatalogueAction => ({ type: 'SET_DEFAULT_PRIVATE_ACCEPTED', defaultPrivateAccepted })),
 );
 
 /** Opening the preview of a tile: a server item or a capture item. */

@@ -38,7 +38,19 @@ type ShowOptions = {
 };
 
 /** The app's navigator with its real screens over a test store, a fake service and a fake browser. */
-export function showApp({ replies, preloadedState, facebook, settings, variant, ports, path, clipboard = createFakeClipboard(), share = createFakeShare(), bugReporter = createFakeBugReporter(), contrast = createFakeContrast() }: ShowOptions) {
+export function showApp({
+  replies,
+  preloadedState,
+  facebook,
+  settings,
+  variant,
+  ports,
+  path,
+  clipboard = createFakeClipboard(),
+  share = createFakeShare(),
+  bugReporter = createFakeBugReporter(),
+  contrast = createFakeContrast(),
+}: ShowOptions) {
   const service = fakeService(byPath(replies ?? {}));
   const browser = createFakeBrowser();
   const made = makeTestStore({ transport: service.transport, preloadedState, facebook, settings, variant });
@@ -47,14 +59,32 @@ export function showApp({ replies, preloadedState, facebook, settings, variant, 
     <PaletteProvider contrast={contrast.port}>
       <Provider store={made.store}>
         <ScreenPortsProvider
-          ports={{ browser: browser.port, clipboard: clipboard.port, share: share.port, bugReporter: bugReporter.reporter, copyLocalFile: made.files.cache.copyLocalFile, ...ports }}
+          ports={{
+            browser: browser.port,
+            clipboard: clipboard.port,
+            share: share.port,
+            bugReporter: bugReporter.reporter,
+            copyLocalFile: made.files.cache.copyLocalFile,
+            ...ports,
+          }}
         >
           <AppNavigator />
         </ScreenPortsProvider>
       </Provider>
     </PaletteProvider>,
   );
-  return { ...made, view, service, browser, clipboard, share, bugReporter, contrast, route: () => currentRoute(made.store.getState().nav), params: () => currentParams(made.store.getState().nav) };
+  return {
+    ...made,
+    view,
+    service,
+    browser,
+    clipboard,
+    share,
+    bugReporter,
+    contrast,
+    route: () => currentRoute(made.store.getState().nav),
+    params: () => currentParams(made.store.getState().nav),
+  };
 }
 
 type SignedInOptions = Omit<ShowOptions, 'preloadedState' | 'path'> & {

@@ -57,7 +57,13 @@ function SignedInView({ main, part, screens, source, drawerContent }: SignedInVi
   if (state.status !== 'ready') return <PartPending failed={state.status === 'failed'} retry={part.load} />;
   const { Drawer, DrawerMenu } = state.value;
   return (
-    <Drawer open={main.isDrawerOpen} lockMode={main.drawerLockMode} onOpen={openDrawer} onClose={closeDrawer} content={drawerContent ?? <DrawerMenu />}>
+    <Drawer
+      open={main.isDrawerOpen}
+      lockMode={main.drawerLockMode}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      content={drawerContent ?? <DrawerMenu />}
+    >
       <StackView stack={main.routes[0]} screens={screens} source={source} />
     </Drawer>
   );

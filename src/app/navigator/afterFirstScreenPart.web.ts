@@ -9,10 +9,13 @@ const LOAD_MS = 30_000;
 // A bundle of its own: the forms, the gallery, the account screens, the drawer and the libraries
 // only they use (animations, gestures, lists, images, video) stay out of what the first screen
 // waits for.
-export const AFTER_FIRST_SCREEN: LazyPart<AfterFirstScreen> = lazyPart(() => import('./afterFirstScreen').then((module) => module.afterFirstScreen), {
-  timeoutMs: LOAD_MS,
-  accept: isAfterFirstScreen,
-});
+export const AFTER_FIRST_SCREEN: LazyPart<AfterFirstScreen> = lazyPart(
+  () => import('./afterFirstScreen').then((module) => module.afterFirstScreen),
+  {
+    timeoutMs: LOAD_MS,
+    accept: isAfterFirstScreen,
+  },
+);
 
 // A tab that holds a sign-in most likely starts on a signed-in screen, which needs the rest at
 // once: it is fetched while the stored state is read, not after.

@@ -32,7 +32,10 @@ type LazyPartOptions<T> = {
  * it rejects, brings something `accept` refuses, or takes longer than `timeoutMs`; a part that
  * arrives after its attempt gave up is still taken, since it is the very same code.
  */
-export function lazyPart<T>(importer: () => Promise<unknown>, { timeoutMs, accept, timers = globalTimers }: LazyPartOptions<T>): LazyPart<T> {
+export function lazyPart<T>(
+  importer: () => Promise<unknown>,
+  { timeoutMs, accept, timers = globalTimers }: LazyPartOptions<T>,
+): LazyPart<T> {
   let current: PartState<T> = { status: 'idle' };
   let attempt = 0;
   const listeners = new Set<() => void>();

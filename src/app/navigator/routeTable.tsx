@@ -16,7 +16,8 @@ export const PLACEHOLDER_TABLE = Object.fromEntries(ROUTE_NAMES.map((name) => [n
 function waitFor<R extends RouteName>(part: LazyPart<AfterFirstScreen>, route: R): ScreenEntry<R> {
   function Waiting(props: ScreenProps<R>) {
     const state = usePart(part);
-    const Screen = (state.status === 'ready' ? state.value.screens[route]?.component : undefined) as ComponentType<ScreenProps<R>> | undefined;
+    const Screen = (state.status === 'ready' ? state.value.screens[route]?.component : undefined) as
+      ComponentType<ScreenProps<R>> | undefined;
     if (Screen) return <Screen {...props} />;
     return <PartPending failed={state.status === 'failed' || state.status === 'ready'} retry={part.load} />;
   }

@@ -48,7 +48,14 @@ function setUp({ variant = 'ios', preloadedState, manualSdk, operations }: Setup
   const shell = createShell({
     store: fakes.store,
     deps: fakes.deps,
-    ports: { splash, appState: appState.port, connectivity: connectivity.port, backButton: backButton.port, statusBar: statusBar.port, bugReporter: bugReporter.reporter },
+    ports: {
+      splash,
+      appState: appState.port,
+      connectivity: connectivity.port,
+      backButton: backButton.port,
+      statusBar: statusBar.port,
+      bugReporter: bugReporter.reporter,
+    },
     operations: { sdkFetch: recording('sdkFetch'), pollStatus: recording('pollStatus'), ...operations },
     bugReportToken: BUG_REPORT_TOKEN,
   });
@@ -110,8 +117,22 @@ describe('when first shown', () => {
   });
 
   it.each([
-    ['a restored user', makeUser({ username: 'jo', email: 'jo@example.test' }), [{ kind: 'identify', distinctId: 'jo' }, { kind: 'set', properties: { $email: 'jo@example.test' } }]],
-    ['a user without an e-mail address', makeUser({ username: 'fb', email: null }), [{ kind: 'identify', distinctId: 'fb' }, { kind: 'set', properties: { $email: null } }]],
+    [
+      'a restored user',
+      makeUser({ username: 'jo', email: 'jo@example.test' }),
+      [
+        { kind: 'identify', distinctId: 'jo' },
+        { kind: 'set', properties: { $email: 'jo@example.test' } },
+      ],
+    ],
+    [
+      'a user without an e-mail address',
+      makeUser({ username: 'fb', email: null }),
+      [
+        { kind: 'identify', distinctId: 'fb' },
+        { kind: 'set', properties: { $email: null } },
+      ],
+    ],
     ['nobody signed in', makeUser({ username: null, email: null, access_token: null }), []],
   ])('identifies %s once, even across returns to the foreground', async (_label, user, expected) => {
     const t = setUp({ preloadedState: { login: { user } } });
@@ -160,16 +181,19 @@ describe('polling', () => {
     expect(t.count('pollStatus')).toBe(1);
   });
 
-  it.each([['inactive'], ['background']])('the first "active" after start (remembered "inactive") clears flags restored as true; from %s too', (away) => {
-    const t = setUp({ preloadedState: { sdk: makeSdkState({ fetching: true }) } });
-    t.start();
-    t.appState.report('active');
-    expect(t.store.getState().sdk.fetching).toBe(false);
-    t.store.dispatch({ type: 'SET_SDK_FETCHING', fetching: true });
-    t.appState.report(away);
-    t.appState.report('active');
-    expect(t.store.getState().sdk.fetching).toBe(false);
-  });
+  it.each([['inactive'], ['background']])(
+    'the first "active" after start (remembered "inactive") clears flags restored as true; from %s too',
+    (away) => {
+      const t = setUp({ preloadedState: { sdk: makeSdkState({ fetching: true }) } });
+      t.start();
+      t.appState.report('active');
+      expect(t.store.getState().sdk.fetching).toBe(false);
+      t.store.dispatch({ type: 'SET_SDK_FETCHING', fetching: true });
+      t.appState.report(away);
+      t.appState.report('active');
+      expect(t.store.getState().sdk.fetching).toBe(false);
+    },
+  );
 
   it('does nothing on a second "active" in a row', () => {
     const t = setUp();
@@ -230,7 +254,12 @@ describe('polling', () => {
 describe('the Android back button', () => {
   it.each([
     ['GalleryScreen', [screenAction('GalleryScreen')], false, 'GalleryScreen'],
-    ['PicPreviewScreen', [screenAction('GalleryScreen'), screenAction('PicPreviewScreen', { id: 1, verification_code: 'AB12CD34' })], true, 'GalleryScreen'],
+    [
+      'PicPreviewScreen',
+      [screenAction('GalleryScreen'), screenAction('PicPreviewScreen', { id: 1, verification_code: 'AB12CD34' })],
+      true,
+      'GalleryScreen',
+    ],
     ['WelcomeScreen', [], true, 'WelcomeScreen'],
   ] as const)('on %s: handled %s, then showing %s', (_screen, actions, handled, after) => {
     const t = setUp({ variant: 'android' });

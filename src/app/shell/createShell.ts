@@ -149,7 +149,12 @@ export function createShell({ store, deps, ports, operations, bugReportToken, ti
         run('sdkFetch');
       });
       ports.bugReporter.setPreInvocationHandler(() =>
-        guarded('getGallery', () => sdk.getGallery((message) => log.error(message), (records) => logRecords(records))),
+        guarded('getGallery', () =>
+          sdk.getGallery(
+            (message) => log.error(message),
+            (records) => logRecords(records),
+          ),
+        ),
       );
     }
   }
@@ -230,9 +235,7 @@ export function createShell({ store, deps, ports, operations, bugReportToken, ti
         listen(capture.events, 'Varnelo.ItemUpdated', (payload) => {
           if (itemUpdateNeedsFetch(payload)) run('sdkFetch');
         });
-        listen(capture.events, 'DidReceiveMemoryLeak', (payload) =>
-          ports.bugReporter.reportHandledException(memoryLeakError(payload)),
-        );
+        listen(capture.events, 'DidReceiveMemoryLeak', (payload) => ports.bugReporter.reportHandledException(memoryLeakError(payload)));
       }
       if (variant === 'android') releases.push(ports.backButton.subscribe(onBackButton));
       const history = ports.pageHistory;

@@ -87,9 +87,19 @@ describe('each screen of the stack shown is one entry of the page history', () =
     ['the account screens', TO_EMAIL_SENT, ['#/gallery', '#/account', '#/account/email', '#/account/email/sent'], 3],
     ['a sign-out from the account screens', [...TO_EDIT_EMAIL, { type: 'LOGOUT' }], ['#/welcome', '#/login'], 1],
     // The entries after it stay, for Forward.
-    ['the confirmation closed with UP', [...TO_EMAIL_SENT, { type: 'UP' }], ['#/gallery', '#/account', '#/account/email', '#/account/email/sent'], 1],
+    [
+      'the confirmation closed with UP',
+      [...TO_EMAIL_SENT, { type: 'UP' }],
+      ['#/gallery', '#/account', '#/account/email', '#/account/email/sent'],
+      1,
+    ],
     ["a screen's own back control", [...TO_EDIT_EMAIL, NavigationActions.back()], ['#/gallery', '#/account', '#/account/email'], 1],
-    ['a sign-up that ends in the gallery', [...TO_STEP_2, screenAction('RegisterStep3Screen', { email: 'a@b.c', username: 'ann' }), screenAction('GalleryScreen')], ['#/gallery', '#/sign-up', '#/sign-up/username', '#/sign-up/password'], 0],
+    [
+      'a sign-up that ends in the gallery',
+      [...TO_STEP_2, screenAction('RegisterStep3Screen', { email: 'a@b.c', username: 'ann' }), screenAction('GalleryScreen')],
+      ['#/gallery', '#/sign-up', '#/sign-up/username', '#/sign-up/password'],
+      0,
+    ],
   ])('%s', (_label, moves, hashes, index) => {
     const t = setUp();
     t.open(...moves);
@@ -103,7 +113,10 @@ describe('each screen of the stack shown is one entry of the page history', () =
     [TO_STEP_2, 'Varnelo · Sign Up: Username'],
     [SIGN_IN, 'Varnelo · Gallery'],
     [TO_EMAIL_SENT, 'Varnelo · Update Email'],
-    [[...SIGN_IN, screenAction('WebviewScreen', { title: 'Privacy Policy', uri: 'https://site.example/privacy-policy/?app=true' })], 'Varnelo · Privacy Policy'],
+    [
+      [...SIGN_IN, screenAction('WebviewScreen', { title: 'Privacy Policy', uri: 'https://site.example/privacy-policy/?app=true' })],
+      'Varnelo · Privacy Policy',
+    ],
   ])('the tab is titled after the screen shown (%#)', (moves, title) => {
     const t = setUp();
     t.open(...moves);
@@ -141,10 +154,15 @@ describe("the browser's Back", () => {
     expect(t.events().slice(before)).toEqual(backEvents);
   });
 
-  it.each(VARIANTS.flatMap((variant) => [
-    [variant, 'an alert that takes the press', (t: Harness): void => void t.backButton.port.subscribe(() => true)],
-    [variant, 'the drawer, which closes first', (t: Harness): void => void t.store.dispatch(NavigationActions.openDrawer())],
-  ] as const))('%s: a Back the screens do not follow (%s) puts the entry back', (variant, _label, arrange) => {
+  it.each(
+    VARIANTS.flatMap(
+      (variant) =>
+        [
+          [variant, 'an alert that takes the press', (t: Harness): void => void t.backButton.port.subscribe(() => true)],
+          [variant, 'the drawer, which closes first', (t: Harness): void => void t.store.dispatch(NavigationActions.openDrawer())],
+        ] as const,
+    ),
+  )('%s: a Back the screens do not follow (%s) puts the entry back', (variant, _label, arrange) => {
     const t = setUp({ variant });
     t.open(...TO_EDIT_EMAIL);
     arrange(t);
@@ -214,13 +232,29 @@ describe('an address only asks for a screen', () => {
     expect(t.screens()).toEqual(screens);
     expect(t.history.current().hash).toBe(t.history.hashes()[t.history.index()]);
     expect(t.history.hashes().slice(0, t.history.index() + 1)).toEqual(
-      screens.map((name) => ({ WelcomeScreen: '#/welcome', LoginScreen: '#/login', GalleryScreen: '#/gallery', AccountInfoScreen: '#/account', EditEmailScreen: '#/account/email' })[name]),
+      screens.map(
+        (name) =>
+          ({
+            WelcomeScreen: '#/welcome',
+            LoginScreen: '#/login',
+            GalleryScreen: '#/gallery',
+            AccountInfoScreen: '#/account',
+            EditEmailScreen: '#/account/email',
+          })[name],
+      ),
     );
   });
 
   it.each<[string, Move[], string, string[], string[], number]>([
     ['an account screen', SIGN_IN, '#/account', ['GalleryScreen', 'AccountInfoScreen'], ['#/gallery', '#/account'], 1],
-    ['the gallery, from the account screens', TO_EDIT_EMAIL, '#/gallery', ['GalleryScreen'], ['#/gallery', '#/account', '#/account/email', '#/gallery'], 0],
+    [
+      'the gallery, from the account screens',
+      TO_EDIT_EMAIL,
+      '#/gallery',
+      ['GalleryScreen'],
+      ['#/gallery', '#/account', '#/account/email', '#/gallery'],
+      0,
+    ],
     ['a confirmation', SIGN_IN, '#/account/email/sent', ['GalleryScreen'], ['#/gallery', '#/account/email/sent'], 0],
     ['signed out, the gallery', [], '#/gallery', ['WelcomeScreen'], ['#/welcome', '#/gallery'], 0],
   ])('typed while the app runs: %s', (_label, moves, hash, screens, hashes, index) => {
@@ -236,7 +270,10 @@ describe('an address only asks for a screen', () => {
 
 describe('a reload', () => {
   it('leaves entries that match the screens restored as they are', () => {
-    const t = setUp({ restored: [...SIGN_IN, { type: 'AccountInfoScreen' }], entries: [entry('#/gallery', 'GalleryScreen'), entry('#/account', 'GalleryScreen', 'AccountInfoScreen')] });
+    const t = setUp({
+      restored: [...SIGN_IN, { type: 'AccountInfoScreen' }],
+      entries: [entry('#/gallery', 'GalleryScreen'), entry('#/account', 'GalleryScreen', 'AccountInfoScreen')],
+    });
     expect(t.history.calls).toEqual([]);
     expect(t.history.title()).toBe('Varnelo · Account Info');
     t.history.back();
@@ -247,7 +284,11 @@ describe('a reload', () => {
     [
       'screens saved a step behind the entries go back to them',
       [{ type: 'RegisterStep1Screen' }],
-      [entry('#/welcome', 'WelcomeScreen'), entry('#/sign-up', 'WelcomeScreen', 'RegisterStep1Screen'), entry('#/sign-up/username', 'WelcomeScreen', 'RegisterStep1Screen', 'RegisterStep2Screen')],
+      [
+        entry('#/welcome', 'WelcomeScreen'),
+        entry('#/sign-up', 'WelcomeScreen', 'RegisterStep1Screen'),
+        entry('#/sign-up/username', 'WelcomeScreen', 'RegisterStep1Screen', 'RegisterStep2Screen'),
+      ],
       ['WelcomeScreen', 'RegisterStep1Screen'],
       ['#/welcome', '#/sign-up', '#/sign-up/username'],
       1,

@@ -22,8 +22,7 @@ export function createFakeClock(start = 1_700_000_000_000) {
     },
   };
 
-  const nextDue = (until: number) =>
-    [...timers].filter((t) => t.at <= until).sort((a, b) => a.at - b.at || a.order - b.order)[0];
+  const nextDue = (until: number) => [...timers].filter((t) => t.at <= until).sort((a, b) => a.at - b.at || a.order - b.order)[0];
 
   return {
     clock,

@@ -19,10 +19,7 @@ const CONTROL_GIVE_UP_MS = 5_000;
 type Kept = { blob: Blob; mimeType: string };
 
 const isKept = (value: unknown): value is Kept =>
-  typeof value === 'object' &&
-  value !== null &&
-  (value as Kept).blob instanceof Blob &&
-  typeof (value as Kept).mimeType === 'string';
+  typeof value === 'object' && value !== null && (value as Kept).blob instanceof Blob && typeof (value as Kept).mimeType === 'string';
 
 const isSessionAddress = (address: string) => address.startsWith('blob:');
 

@@ -35,7 +35,10 @@ function iosSdk(lasting: Lasting = lastingStorage()) {
     apiPath: sandbox.apiPath,
     store: keyValueDatabaseStore(lasting.storage.storage, databaseKeyOf('ios')),
     vault: lasting.vault.vault,
-    sessionStore: { load: async () => lasting.sessions.get('session') ?? null, save: async (text) => void lasting.sessions.set('session', text) },
+    sessionStore: {
+      load: async () => lasting.sessions.get('session') ?? null,
+      save: async (text) => void lasting.sessions.set('session', text),
+    },
     transport: nodeUpload,
     timing: { startDelayMs: 0, progressEveryMs: 10, validationDelayMs: 0 },
     log: () => undefined,
@@ -62,12 +65,15 @@ describe('the simulated SDK against the sandbox’s upload channel', () => {
     expect(record).toMatchObject({ state: 'validated', verificationCode: expect.stringMatching(/^[A-Z0-9]{8}$/) });
 
     const listed = JSON.parse((await rawRequest(`${sandbox.url}sdk/items?access_token=${token}`)).text);
-    expect(listed.items).toEqual([expect.objectContaining({ verification_code: record!.verificationCode, fileName: record!.fileName, type: 'image' })]);
+    expect(listed.items).toEqual([
+      expect.objectContaining({ verification_code: record!.verificationCode, fileName: record!.fileName, type: 'image' }),
+    ]);
   });
 
   it('uploads a capture whose answer was held back until a restart once: the service keeps one item', async () => {
     const token = await signIn(sandbox, sandbox.demo.empty.username, sandbox.demo.empty.password);
-    const listed = async () => (JSON.parse((await rawRequest(`${sandbox.url}sdk/items?access_token=${token}`)).text) as { items: { id: number }[] }).items;
+    const listed = async () =>
+      (JSON.parse((await rawRequest(`${sandbox.url}sdk/items?access_token=${token}`)).text) as { items: { id: number }[] }).items;
     const lasting = lastingStorage();
     const before = iosSdk(lasting);
     before.module.setupVarneloFramework(token, sandbox.demo.empty.username);

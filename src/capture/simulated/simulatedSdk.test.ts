@@ -15,8 +15,10 @@ const API_PATH = 'https://service.example/v6/';
 const CODE = 'K7QX2M9P';
 const { startDelayMs, validationDelayMs, uploadTimeoutMs } = DEFAULT_TIMING;
 
-
-const ok = (code = CODE, id = 77): UploadAnswer => ({ status: 200, text: JSON.stringify({ response_code: 200, message: 'OK', verification_code: code, id }) });
+const ok = (code = CODE, id = 77): UploadAnswer => ({
+  status: 200,
+  text: JSON.stringify({ response_code: 200, message: 'OK', verification_code: code, id }),
+});
 
 function media(n: number, kind: CapturedMedia['kind'] = 'image'): CapturedMedia {
   return kind === 'image'
@@ -100,7 +102,10 @@ function setup(variant: Variant, storage = createFakeStorage(), lasting: Lasting
 const summary = (record: SdkRecord | undefined) => record && { state: record.state, verificationCode: record.verificationCode };
 
 // What each platform's SDK reports for one capture, step by step.
-const reported: Record<Variant, Record<'taken' | 'uploading' | 'uploaded' | 'validated' | 'failed', { state: string; verificationCode: string }>> = {
+const reported: Record<
+  Variant,
+  Record<'taken' | 'uploading' | 'uploaded' | 'validated' | 'failed', { state: string; verificationCode: string }>
+> = {
   ios: {
     taken: { state: 'started', verificationCode: 'N/A' },
     uploading: { state: 'uploadInProcess', verificationCode: 'N/A' },
@@ -154,7 +159,10 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s capture SDK', (vari
   });
 
   it.each<[string, (upload: HeldUpload) => void]>([
-    ['a refused token', (u) => u.answer({ status: 403, text: JSON.stringify({ response_code: 403, message: 'Your session has expired.' }) })],
+    [
+      'a refused token',
+      (u) => u.answer({ status: 403, text: JSON.stringify({ response_code: 403, message: 'Your session has expired.' }) }),
+    ],
     ['a server error page', (u) => u.answer({ status: 500, text: '<html>Internal Server Error</html>' })],
     ['an answer without a code', (u) => u.answer({ status: 200, text: JSON.stringify({ response_code: 200, message: 'OK' }) })],
     ['a dropped connection', (u) => u.drop()],
@@ -208,8 +216,16 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s capture SDK', (vari
     const records = await app.records();
     if (variant === 'ios') {
       expect(records).toEqual([
-        expect.objectContaining({ fileName: expect.stringMatching(/^VID_\d{8}_0002\.webm$/), mediaPath: 'blob:page/clip-2', type: 'video' }),
-        expect.objectContaining({ fileName: expect.stringMatching(/^IMG_\d{8}_0001\.jpg$/), mediaPath: 'blob:page/photo-1', type: 'image' }),
+        expect.objectContaining({
+          fileName: expect.stringMatching(/^VID_\d{8}_0002\.webm$/),
+          mediaPath: 'blob:page/clip-2',
+          type: 'video',
+        }),
+        expect.objectContaining({
+          fileName: expect.stringMatching(/^IMG_\d{8}_0001\.jpg$/),
+          mediaPath: 'blob:page/photo-1',
+          type: 'image',
+        }),
       ]);
     } else {
       expect(records).toEqual([
@@ -343,34 +359,37 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s SDK over lasting st
   it.each([
     ['while it waited to start', false],
     ['in the middle of its upload', true],
-  ])('starts an upload cut off by a restart %s again from the kept bytes, with the last session and the same key', async (_when, uploading) => {
-    const { app, restart } = lastingSetup();
-    app.open('token-1');
-    if (uploading) await app.captureUntilUpload(media(1, 'video'));
-    else await app.sdk.camera.capture(media(1, 'video'));
-    const firstKey = uploading ? app.uploads[0]!.request.headers['Idempotency-Key'] : undefined;
+  ])(
+    'starts an upload cut off by a restart %s again from the kept bytes, with the last session and the same key',
+    async (_when, uploading) => {
+      const { app, restart } = lastingSetup();
+      app.open('token-1');
+      if (uploading) await app.captureUntilUpload(media(1, 'video'));
+      else await app.sdk.camera.capture(media(1, 'video'));
+      const firstKey = uploading ? app.uploads[0]!.request.headers['Idempotency-Key'] : undefined;
 
-    // The app has not handed the restarted SDK a session yet.
-    const again = restart();
-    expect((await again.records()).map(summary)).toEqual([states.taken]);
-    expect(again.uploads).toHaveLength(0);
-    await again.clock.advance(startDelayMs);
-    expect(again.uploads).toHaveLength(1);
-    expect(again.uploads[0]!.request).toEqual({
-      url: expect.stringMatching(/type=video&fileName=VID_\d{8}_0001\.webm$/),
-      body: media(1, 'video').body,
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'video/webm',
-        Authorization: 'Bearer token-1',
-        'Idempotency-Key': firstKey ?? expect.stringMatching(new RegExp(`^${variant}-1-[0-9a-f]{32}$`)),
-      },
-    });
-    again.uploads[0]!.answer(ok());
-    await again.clock.advance(validationDelayMs);
-    expect((await again.records()).map(summary)).toEqual([states.validated]);
-    expect(again.clock.pendingTimers()).toBe(0);
-  });
+      // The app has not handed the restarted SDK a session yet.
+      const again = restart();
+      expect((await again.records()).map(summary)).toEqual([states.taken]);
+      expect(again.uploads).toHaveLength(0);
+      await again.clock.advance(startDelayMs);
+      expect(again.uploads).toHaveLength(1);
+      expect(again.uploads[0]!.request).toEqual({
+        url: expect.stringMatching(/type=video&fileName=VID_\d{8}_0001\.webm$/),
+        body: media(1, 'video').body,
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'video/webm',
+          Authorization: 'Bearer token-1',
+          'Idempotency-Key': firstKey ?? expect.stringMatching(new RegExp(`^${variant}-1-[0-9a-f]{32}$`)),
+        },
+      });
+      again.uploads[0]!.answer(ok());
+      await again.clock.advance(validationDelayMs);
+      expect((await again.records()).map(summary)).toEqual([states.validated]);
+      expect(again.clock.pendingTimers()).toBe(0);
+    },
+  );
 
   it('fails an unfinished upload at restart when its bytes are gone', async () => {
     const { app, restart, lasting } = lastingSetup();
@@ -447,7 +466,11 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s SDK where nothing e
   const keyOf = (upload: HeldUpload | undefined) => upload?.request.headers['Idempotency-Key'];
 
   function resendingSetup(options: { sessions?: Map<string, string> } = {}) {
-    const lasting = { vault: createFakeVault(), sessions: options.sessions ?? new Map<string, string>(), connectivity: createFakeConnectivity() };
+    const lasting = {
+      vault: createFakeVault(),
+      sessions: options.sessions ?? new Map<string, string>(),
+      connectivity: createFakeConnectivity(),
+    };
     const storage = createFakeStorage();
     return { app: setup(variant, storage, lasting), restart: () => setup(variant, storage, lasting), lasting };
   }
@@ -501,10 +524,30 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s SDK where nothing e
     ['a dropped connection', 'sent again', (u) => u.drop(), 0],
     ['no answer in time', 'sent again', () => undefined, 60_000],
     ['a server error page', 'sent again', (u) => u.answer({ status: 502, text: '<html>Bad Gateway</html>' }), 0],
-    ['the service in trouble', 'sent again', (u) => u.answer({ status: 503, text: JSON.stringify({ response_code: 503, message: 'Try again later.' }) }), 0],
-    ['an answer without a code', 'sent again', (u) => u.answer({ status: 200, text: JSON.stringify({ response_code: 200, message: 'OK' }) }), 0],
-    ['a refused token', 'failed', (u) => u.answer({ status: 403, text: JSON.stringify({ response_code: 403, message: 'Your session has expired.' }) }), 0],
-    ['a refused capture', 'failed', (u) => u.answer({ status: 400, text: JSON.stringify({ response_code: 400, message: 'The upload is empty.' }) }), 0],
+    [
+      'the service in trouble',
+      'sent again',
+      (u) => u.answer({ status: 503, text: JSON.stringify({ response_code: 503, message: 'Try again later.' }) }),
+      0,
+    ],
+    [
+      'an answer without a code',
+      'sent again',
+      (u) => u.answer({ status: 200, text: JSON.stringify({ response_code: 200, message: 'OK' }) }),
+      0,
+    ],
+    [
+      'a refused token',
+      'failed',
+      (u) => u.answer({ status: 403, text: JSON.stringify({ response_code: 403, message: 'Your session has expired.' }) }),
+      0,
+    ],
+    [
+      'a refused capture',
+      'failed',
+      (u) => u.answer({ status: 400, text: JSON.stringify({ response_code: 400, message: 'The upload is empty.' }) }),
+      0,
+    ],
   ])('after an upload that meets %s, the capture is %s', async (_label, expected, meet, waitMs) => {
     const { app } = resendingSetup();
     app.open();
@@ -600,9 +643,27 @@ describe.each<Variant>(['ios', 'android'])('the simulated %s SDK where nothing e
   it('gives a capture saved without a key one at the next start, and keeps it through later restarts', async () => {
     const vault = createFakeVault();
     await vault.vault.keep(`${variant}-1`, media(1));
-    const saved = { nextId: 2, captures: [{ id: 1, fileName: 'IMG_20240101_0001.jpg', mediaPath: `vault:${variant}-1`, kind: 'image', createdAt: 1, phase: 'uploading', progress: 30, verificationCode: null }] };
+    const saved = {
+      nextId: 2,
+      captures: [
+        {
+          id: 1,
+          fileName: 'IMG_20240101_0001.jpg',
+          mediaPath: `vault:${variant}-1`,
+          kind: 'image',
+          createdAt: 1,
+          phase: 'uploading',
+          progress: 30,
+          verificationCode: null,
+        },
+      ],
+    };
     const storage = createFakeStorage({ [databaseKeyOf(variant)]: JSON.stringify(saved) });
-    const lasting = { vault, sessions: new Map([['session', JSON.stringify({ accessToken: 'token-1', username: 'ann' })]]), connectivity: createFakeConnectivity() };
+    const lasting = {
+      vault,
+      sessions: new Map([['session', JSON.stringify({ accessToken: 'token-1', username: 'ann' })]]),
+      connectivity: createFakeConnectivity(),
+    };
     const keys: (string | undefined)[] = [];
     for (let start = 0; start < 2; start += 1) {
       const app = setup(variant, storage, lasting);
@@ -636,7 +697,12 @@ describe('the simulated iOS SDK’s item updates', () => {
       ['uploadInProcess', 0],
       ['validated', 0],
     ]);
-    expect(app.itemUpdates().slice(-3).map((u) => u.verificationCode)).toEqual(['N/A', CODE, CODE]);
+    expect(
+      app
+        .itemUpdates()
+        .slice(-3)
+        .map((u) => u.verificationCode),
+    ).toEqual(['N/A', CODE, CODE]);
     expect(app.itemUpdates().at(-1)).toMatchObject({ fileName: expect.stringMatching(/^IMG_/) });
   });
 

@@ -461,8 +461,7 @@ export function createSimulatedSdk(options: SimulatedSdkOptions): SimulatedSdk {
       openCamera();
     },
     getGallery: (_onFailure, onSuccess) => afterLoad(() => onSuccess(records())),
-    deleteGallery: (_scope, code) =>
-      afterLoad(() => void remove((capture) => code === '' || capture.verificationCode === code)),
+    deleteGallery: (_scope, code) => afterLoad(() => void remove((capture) => code === '' || capture.verificationCode === code)),
   };
   const events = hub as CaptureEventSource<AndroidCaptureEvents>;
   return { bridge: { platform: 'android', module, events }, camera, ready };

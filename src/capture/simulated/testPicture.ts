@@ -66,7 +66,14 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   }
   const header = new Uint8Array([...u32(width), ...u32(height), 8, 2, 0, 0, 0]);
   const parts = [
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
     ...chunk('IHDR', header),
     ...(title === undefined ? [] : chunk('tEXt', new Uint8Array([...ascii('Title'), 0, ...ascii(title)]))),
     ...chunk('IDAT', zlibStored(raw)),

@@ -62,7 +62,8 @@ export function readUploadAnswer(answer: UploadAnswer): UploadOutcome {
     };
   }
   const code = body.verification_code;
-  if (typeof code !== 'string' || !CODE.test(code)) return { kind: 'failed', reason: 'the answer carries no verification code', final: false };
+  if (typeof code !== 'string' || !CODE.test(code))
+    return { kind: 'failed', reason: 'the answer carries no verification code', final: false };
   return { kind: 'uploaded', verificationCode: code, id: typeof body.id === 'number' ? body.id : undefined };
 }
 

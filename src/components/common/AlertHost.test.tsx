@@ -54,7 +54,10 @@ describe('in-app alert dialog', () => {
     render(<AlertHost queue={queue} focus={focus.port} />);
     expect(focus.events).toEqual([]);
     act(() => {
-      queue.push('', 'Delete 2 items?', [{ text: 'Delete', style: 'destructive' }, { text: 'Cancel', style: 'cancel' }]);
+      queue.push('', 'Delete 2 items?', [
+        { text: 'Delete', style: 'destructive' },
+        { text: 'Cancel', style: 'cancel' },
+      ]);
       queue.push('Success!', 'Deleted.', [{ text: 'OK' }]);
     });
     expect(focus.events).toEqual(['hold']);
@@ -73,7 +76,12 @@ describe('in-app alert dialog', () => {
     const screenBack = jest.fn(() => true);
     backButton.port.subscribe(screenBack);
     render(<AlertHost queue={queue} backButton={backButton.port} />);
-    act(() => queue.push('', 'Are you sure you want to delete this pic?', [{ text: 'Delete', style: 'destructive' }, { text: 'Cancel', style: 'cancel' }]));
+    act(() =>
+      queue.push('', 'Are you sure you want to delete this pic?', [
+        { text: 'Delete', style: 'destructive' },
+        { text: 'Cancel', style: 'cancel' },
+      ]),
+    );
 
     expect(backButton.press()).toBe(true);
     expect(screenBack).not.toHaveBeenCalled();
@@ -86,7 +94,14 @@ describe('in-app alert dialog', () => {
   });
 
   it.each<[string, AlertButton[], string | undefined]>([
-    ['a confirmation: its cancel button', [{ text: 'Log Out', style: 'destructive' }, { text: 'Cancel', style: 'cancel' }], 'Cancel'],
+    [
+      'a confirmation: its cancel button',
+      [
+        { text: 'Log Out', style: 'destructive' },
+        { text: 'Cancel', style: 'cancel' },
+      ],
+      'Cancel',
+    ],
     ['a confirmation whose "Cancel" has no style', [{ text: 'Delete', style: 'destructive' }, { text: 'Cancel' }], 'Cancel'],
     ['a cancel button by its style, whatever its text', [{ text: 'Contact' }, { text: 'Not now', style: 'cancel' }], 'Not now'],
     ['a message with one button: that button', [{ text: 'OK' }], 'OK'],

@@ -30,7 +30,13 @@ export function AlertHost({ queue = defaultQueue, focus = defaultFocus, backButt
   );
 }
 
-type AlertDialogProps = { alert: QueuedAlert; queue: DialogQueue; focus: DialogFocus; backButton: BackButtonPort; escapeKey?: EscapeKeyPort };
+type AlertDialogProps = {
+  alert: QueuedAlert;
+  queue: DialogQueue;
+  focus: DialogFocus;
+  backButton: BackButtonPort;
+  escapeKey?: EscapeKeyPort;
+};
 
 function AlertDialog({ alert, queue, focus, backButton, escapeKey }: AlertDialogProps) {
   const styles = useStyles();
@@ -68,11 +74,7 @@ function AlertDialog({ alert, queue, focus, backButton, escapeKey }: AlertDialog
             style={styles.button}
           >
             <Text
-              style={[
-                styles.buttonText,
-                button.style === 'destructive' && styles.destructive,
-                button.style === 'cancel' && styles.cancel,
-              ]}
+              style={[styles.buttonText, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}
             >
               {button.text}
             </Text>

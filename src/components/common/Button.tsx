@@ -1,4 +1,13 @@
-import { ActivityIndicator, Image, Pressable, Text, type ColorValue, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  Text,
+  type ColorValue,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { FONT_SIZE, themedStyles, useColour, usePalette, WEIGHT } from './theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

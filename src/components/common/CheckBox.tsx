@@ -47,7 +47,16 @@ function DrawnBox({ checked }: { checked: boolean }) {
         stroke={checked ? colours.checkBoxTicked : colours.checkBoxLine}
         strokeWidth={2}
       />
-      {checked && <Path d="M6.5 11.5 L9.8 14.8 L15.8 8" fill="none" stroke={colours.checkBoxMark} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />}
+      {checked && (
+        <Path
+          d="M6.5 11.5 L9.8 14.8 L15.8 8"
+          fill="none"
+          stroke={colours.checkBoxMark}
+          strokeWidth={2.4}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      )}
     </Svg>
   );
 }

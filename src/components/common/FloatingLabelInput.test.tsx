@@ -64,7 +64,7 @@ describe('FloatingLabelInput', () => {
   it.each([
     ['ios', 'email-address'],
     ['android', 'default'],
-  ] as const)("on %s always uses the %s keyboard and its own field style, whatever the caller passes", (variant, keyboardType) => {
+  ] as const)('on %s always uses the %s keyboard and its own field style, whatever the caller passes', (variant, keyboardType) => {
     render(
       <FloatingLabelInput
         label="Email or Username"

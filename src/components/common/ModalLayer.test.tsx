@@ -42,7 +42,13 @@ const queue = createDialogQueue();
 const focus = createFakeDialogFocus();
 
 const OVERLAYS: Overlay[] = [
-  { name: 'Toast', show: (shown) => <Toast show={shown} message="Offline" close={() => undefined} />, modalRole: 'dialog', modalName: 'Notice', control: 'Close' },
+  {
+    name: 'Toast',
+    show: (shown) => <Toast show={shown} message="Offline" close={() => undefined} />,
+    modalRole: 'dialog',
+    modalName: 'Notice',
+    control: 'Close',
+  },
   {
     name: 'RichToast with a close button',
     show: (shown) => <RichToast show={shown} message={<Text>Tap Public</Text>} close={() => undefined} />,
@@ -57,7 +63,13 @@ const OVERLAYS: Overlay[] = [
     modalName: 'Notice',
     control: 'Keep Private',
   },
-  { name: 'FlaggedAccountNotice', show: (shown) => <FlaggedAccountNotice show={shown} close={() => undefined} />, modalRole: 'dialog', modalName: 'Account flagged', control: 'Contact Us' },
+  {
+    name: 'FlaggedAccountNotice',
+    show: (shown) => <FlaggedAccountNotice show={shown} close={() => undefined} />,
+    modalRole: 'dialog',
+    modalName: 'Account flagged',
+    control: 'Contact Us',
+  },
   {
     name: 'the in-app alert',
     show: (shown) => {

@@ -7,7 +7,15 @@ import { ModalLayerHost } from './ModalLayer';
 import { NoticeOverlay } from './NoticeOverlay';
 
 /** A screen that shows the notice until its close is called, as the app's screens do. */
-function Screen({ escapeKey, showCloseButton, onClose }: { escapeKey: ReturnType<typeof createFakeEscapeKey>['port']; showCloseButton: boolean; onClose: () => void }) {
+function Screen({
+  escapeKey,
+  showCloseButton,
+  onClose,
+}: {
+  escapeKey: ReturnType<typeof createFakeEscapeKey>['port'];
+  showCloseButton: boolean;
+  onClose: () => void;
+}) {
   const [shown, setShown] = useState(true);
   const close = () => {
     onClose();

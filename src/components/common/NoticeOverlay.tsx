@@ -13,7 +13,15 @@ import { useEscapeToClose } from './useEscapeToClose';
  */
 export function CloseMark({ size, colour: chosen }: { size: number; colour?: ColorValue }) {
   const colour = useColour(chosen, 'onDark');
-  const bar = { position: 'absolute', top: (size - 2) / 2, left: -size * 0.12, width: size * 1.24, height: 2, borderRadius: 1, backgroundColor: colour } as const;
+  const bar = {
+    position: 'absolute',
+    top: (size - 2) / 2,
+    left: -size * 0.12,
+    width: size * 1.24,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: colour,
+  } as const;
   return (
     <View style={{ width: size, height: size }} aria-hidden>
       <View style={[bar, { transform: [{ rotate: '45deg' }] }]} />

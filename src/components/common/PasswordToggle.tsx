@@ -28,7 +28,13 @@ export function PasswordToggle({
   field?: string;
 }) {
   return (
-    <Pressable role="button" aria-label={masked ? `Show ${field}` : `Hide ${field}`} hitSlop={SLOP} onPress={onToggle} style={[style, styles.target]}>
+    <Pressable
+      role="button"
+      aria-label={masked ? `Show ${field}` : `Hide ${field}`}
+      hitSlop={SLOP}
+      onPress={onToggle}
+      style={[style, styles.target]}
+    >
       <Image source={masked ? ShowPassword : HidePassword} style={styles.eye} />
     </Pressable>
   );

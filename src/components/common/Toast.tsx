@@ -22,5 +22,12 @@ export function Toast({ show = true, close, message = 'Please enter message...' 
 }
 
 const useStyles = themedStyles((colours) => ({
-  message: { color: colours.onDark, textAlign: 'center', fontSize: FONT_SIZE.notice, lineHeight: LINE_HEIGHT.notice, fontWeight: WEIGHT.regular, paddingHorizontal: 8 },
+  message: {
+    color: colours.onDark,
+    textAlign: 'center',
+    fontSize: FONT_SIZE.notice,
+    lineHeight: LINE_HEIGHT.notice,
+    fontWeight: WEIGHT.regular,
+    paddingHorizontal: 8,
+  },
 }));

@@ -209,13 +209,13 @@ describe('the palette in use', () => {
     );
   }
 
-  it('is the design\'s without a provider above', () => {
+  it("is the design's without a provider above", () => {
     render(<Sample />);
     expect(screen.getByText('link')).toHaveStyle({ color: '#0077B3' });
     expect(screen.getByText('design')).toBeOnTheScreen();
   });
 
-  it('follows the system\'s wish for more contrast, there and back, and lets go of it when it goes', () => {
+  it("follows the system's wish for more contrast, there and back, and lets go of it when it goes", () => {
     const contrast = createFakeContrast();
     const { unmount } = render(
       <PaletteProvider contrast={contrast.port}>

@@ -11,9 +11,7 @@ const HIDDEN: KeyboardState = { isKeyboardVisible: false, keyboardHeight: 0 };
  * reports it once it has moved.
  */
 export function keyboardEventsFor(variant: Variant): { show: KeyboardEventName; hide: KeyboardEventName } {
-  return variant === 'ios'
-    ? { show: 'keyboardWillShow', hide: 'keyboardWillHide' }
-    : { show: 'keyboardDidShow', hide: 'keyboardDidHide' };
+  return variant === 'ios' ? { show: 'keyboardWillShow', hide: 'keyboardWillHide' } : { show: 'keyboardDidShow', hide: 'keyboardDidHide' };
 }
 
 /** Whether the on-screen keyboard is up and how tall it is; listens only while the caller is shown. */

@@ -33,14 +33,21 @@ export function Header({ options, canGoBack, onBack }: HeaderProps) {
   if (options.headerShown === false) return null;
   const tintColor = colours[options.headerTint ?? 'headerTitle'];
   const left =
-    options.headerLeft === undefined
-      ? canGoBack
-        ? <HeaderBackButton tintColor={tintColor} image={options.headerBackImage} onPress={onBack} />
-        : null
-      : options.headerLeft?.({ tintColor });
+    options.headerLeft === undefined ? (
+      canGoBack ? (
+        <HeaderBackButton tintColor={tintColor} image={options.headerBackImage} onPress={onBack} />
+      ) : null
+    ) : (
+      options.headerLeft?.({ tintColor })
+    );
   const right = options.headerRight?.({ tintColor }) ?? null;
   return (
-    <View style={[styles.bar, { paddingTop: top, height: HEADER_HEIGHT + top, backgroundColor: colours[options.headerBackground ?? 'background'] }]}>
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: top, height: HEADER_HEIGHT + top, backgroundColor: colours[options.headerBackground ?? 'background'] },
+      ]}
+    >
       <View style={styles.row}>
         <Text ref={title} role="heading" numberOfLines={1} style={[styles.title, { color: tintColor }, options.headerTitleStyle]}>
           {options.title ?? ''}

@@ -8,7 +8,11 @@ export type QueuedAlert = { id: number; title: string; message?: string; buttons
  * way to cancel has none: Escape leaves the choice to the user.
  */
 export function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
-  return buttons.find((button) => button.style === 'cancel') ?? buttons.find((button) => button.text === 'Cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    buttons.find((button) => button.text === 'Cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
 }
 
 type Listener = (alerts: readonly QueuedAlert[]) => void;

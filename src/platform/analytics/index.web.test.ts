@@ -51,7 +51,10 @@ describe('fetching the library', () => {
   });
 
   it('gives a fetch that never arrives 30 s, then asks again on the next event', async () => {
-    const load = jest.fn<Promise<Library>, []>().mockReturnValueOnce(new Promise<Library>(() => undefined)).mockImplementation(library);
+    const load = jest
+      .fn<Promise<Library>, []>()
+      .mockReturnValueOnce(new Promise<Library>(() => undefined))
+      .mockImplementation(library);
     const analytics = createAnalytics(createWebAnalyticsClient(load, 30_000), TOKEN);
     analytics.identify('lost');
     jest.advanceTimersByTime(29_999);

@@ -45,7 +45,10 @@ describe('the Mixpanel client', () => {
     expect(instance.init).toHaveBeenCalledWith(false, {}, 'http://127.0.0.1:8642/analytics');
     expect(instance.identify).toHaveBeenCalledWith('jo');
     expect(people.set).toHaveBeenCalledWith({ $email: 'jo@example.test' });
-    expect(instance.track.mock.calls).toEqual([['Login', undefined], ['Navigate Pic Preview', { varnelo: 'AB12CD34' }]]);
+    expect(instance.track.mock.calls).toEqual([
+      ['Login', undefined],
+      ['Navigate Pic Preview', { varnelo: 'AB12CD34' }],
+    ]);
   });
 
   it('leaves the server to the client’s own default when none is configured', async () => {

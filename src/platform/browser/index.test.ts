@@ -12,9 +12,12 @@ describe('browser port on devices', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new Error('no browser'))],
-    ['throws', () => {
-      throw new Error('no activity');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no activity');
+      },
+    ],
   ])('when the platform %s, logs "An error occurred" and still completes', async (_how, open) => {
     const logged: string[] = [];
     await expect(createBrowser(open, { error: (m) => logged.push(m) }).openUrl('http://x/')).resolves.toBeUndefined();

@@ -20,8 +20,7 @@ export function createInstabugReporter(): BugReporter {
       Instabug.init({ token, invocationEvents: [GESTURES[gesture]] });
     },
     setViewHierarchyEnabled: (enabled) => BugReporting.setViewHierarchyEnabled(enabled),
-    setIntroMessageEnabled: (enabled) =>
-      Instabug.setWelcomeMessageMode(enabled ? WelcomeMessageMode.live : WelcomeMessageMode.disabled),
+    setIntroMessageEnabled: (enabled) => Instabug.setWelcomeMessageMode(enabled ? WelcomeMessageMode.live : WelcomeMessageMode.disabled),
     showIntroMessage: () => Instabug.showWelcomeMessage(WelcomeMessageMode.live),
     setPreInvocationHandler(handler) {
       preInvocation = handler;

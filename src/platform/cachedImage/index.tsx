@@ -44,7 +44,16 @@ export function createLoadWatch(reports: () => Reports, giveUpMs: number) {
   };
 }
 
-function CachedImageView({ uri, style, testID, accessibilityLabel, onLoadStart, onLoad, onError, loadTimeoutMs = LOAD_GIVE_UP_MS }: CachedImageProps) {
+function CachedImageView({
+  uri,
+  style,
+  testID,
+  accessibilityLabel,
+  onLoadStart,
+  onLoad,
+  onError,
+  loadTimeoutMs = LOAD_GIVE_UP_MS,
+}: CachedImageProps) {
   const reports = useRef<Reports>({});
   reports.current = { onLoadStart, onLoad, onError };
   const watch = useRef<ReturnType<typeof createLoadWatch> | null>(null);

@@ -12,7 +12,10 @@ export function createClipboard(setString: SetString, giveUpMs = CLIPBOARD_GIVE_
   return {
     async setText(text) {
       try {
-        const answer = await withinTime(Promise.resolve().then(() => setString(text)), giveUpMs);
+        const answer = await withinTime(
+          Promise.resolve().then(() => setString(text)),
+          giveUpMs,
+        );
         return answer !== TIMED_OUT && answer !== false;
       } catch {
         return false;

@@ -128,15 +128,25 @@ describe('the wish for more contrast on the phones', () => {
     expect(watch.moreContrast()).toBe(true);
   });
 
-  it.each<[Variant, 'isDarkerSystemColorsEnabled' | 'isHighTextContrastEnabled', string, 'isDarkerSystemColorsEnabled' | 'isHighTextContrastEnabled']>([
+  it.each<
+    [
+      Variant,
+      'isDarkerSystemColorsEnabled' | 'isHighTextContrastEnabled',
+      string,
+      'isDarkerSystemColorsEnabled' | 'isHighTextContrastEnabled',
+    ]
+  >([
     ['ios', 'isDarkerSystemColorsEnabled', 'darkerSystemColorsChanged', 'isHighTextContrastEnabled'],
     ['android', 'isHighTextContrastEnabled', 'highTextContrastChanged', 'isDarkerSystemColorsEnabled'],
-  ])('on %s reads %s and follows %s, never asking for the other platform\'s setting', async (variant, query, event, other) => {
+  ])("on %s reads %s and follows %s, never asking for the other platform's setting", async (variant, query, event, other) => {
     const asked = jest.spyOn(AccessibilityInfo, query).mockResolvedValue(true);
     const notAsked = jest.spyOn(AccessibilityInfo, other);
     let report: (value: unknown) => void = () => undefined;
     const remove = jest.fn();
-    const listen = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((_name: string, handler: (value: unknown) => void) => {
+    const listen = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+      _name: string,
+      handler: (value: unknown) => void,
+    ) => {
       report = handler;
       return { remove };
     }) as never);

@@ -7,7 +7,10 @@ function fakeMedia(matches: boolean, { legacy = false } = {}) {
   const media = {
     matches,
     ...(legacy
-      ? { addListener: (listener: () => void) => listeners.add(listener), removeListener: (listener: () => void) => listeners.delete(listener) }
+      ? {
+          addListener: (listener: () => void) => listeners.add(listener),
+          removeListener: (listener: () => void) => listeners.delete(listener),
+        }
       : {
           addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
           removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),

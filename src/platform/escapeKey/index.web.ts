@@ -37,4 +37,5 @@ export function createWebEscapeKey(keys: KeyTarget, reachable: (target: unknown)
   };
 }
 
-export const escapeKey: EscapeKeyPort = typeof document === 'undefined' ? { subscribe: () => () => undefined } : createWebEscapeKey(document);
+export const escapeKey: EscapeKeyPort =
+  typeof document === 'undefined' ? { subscribe: () => () => undefined } : createWebEscapeKey(document);

@@ -3,9 +3,7 @@ import type { FacebookLogIn, FacebookPort, FacebookProfileResult } from './types
 export type FakeFacebookCall = { kind: 'logIn'; permissions: string[] } | { kind: 'fetchProfile'; graphPath: string };
 
 /** Answers with whatever the test set; records each call in order. */
-export function createFakeFacebook(
-  answers: { logIn?: FacebookLogIn; profile?: FacebookProfileResult } = {},
-) {
+export function createFakeFacebook(answers: { logIn?: FacebookLogIn; profile?: FacebookProfileResult } = {}) {
   const calls: FakeFacebookCall[] = [];
   const state = {
     logIn: answers.logIn ?? ({ kind: 'success', accessToken: 'fb-token-1' } as FacebookLogIn),

@@ -74,7 +74,12 @@ describe('native Facebook port', () => {
   });
 
   it.each([
-    { name: 'a profile', error: undefined, result: { id: '1', name: 'Robin' }, expected: { ok: true, profile: { id: '1', name: 'Robin' } } },
+    {
+      name: 'a profile',
+      error: undefined,
+      result: { id: '1', name: 'Robin' },
+      expected: { ok: true, profile: { id: '1', name: 'Robin' } },
+    },
     { name: 'a Graph error', error: { message: 'Invalid token' }, result: undefined, expected: { ok: false } },
   ])('fetchProfile: $name', async ({ error, result, expected }) => {
     mockGraph.error = error;

@@ -20,7 +20,6 @@ export type SandboxFacebookOptions = {
 
 export const SANDBOX_FACEBOOK_USER = 'fb-demo';
 
-
 /**
  * Web and development builds cannot show Facebook's dialog, and the sandbox service only trusts
  * tokens its own stand-in issued; so the tester picks the outcome in an in-app choice instead.

@@ -1,7 +1,4 @@
-export type FacebookLogIn =
-  | { kind: 'success'; accessToken: string }
-  | { kind: 'cancelled' }
-  | { kind: 'error'; message: string };
+export type FacebookLogIn = { kind: 'success'; accessToken: string } | { kind: 'cancelled' } | { kind: 'error'; message: string };
 
 /** The Graph API answer as it came: the operation decides what each field becomes. */
 export type FacebookProfile = { id?: unknown; name?: unknown; email?: unknown };

@@ -60,7 +60,11 @@ describe('the device file cache', () => {
 
   it.each([
     ['/storage/emulated/0/DCIM/Varnelo/VID_0002.mp4', 'mp4', 'file:///storage/emulated/0/DCIM/Varnelo/VID_0002.mp4'],
-    ['file:///var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg', 'png', 'file:///var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg'],
+    [
+      'file:///var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg',
+      'png',
+      'file:///var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg',
+    ],
   ])('copies the capture %s into the cache as a %s of its own', async (mediaPath, extension, from) => {
     const path = await deviceCache.copyLocalFile(mediaPath, extension);
     expect(path).toMatch(new RegExp(`^/data/app/cache/varnelo-[a-z0-9]+-[a-z0-9]+\\.${extension}$`));
@@ -130,7 +134,9 @@ describe('the web fallback', () => {
 
   describe('on a page of its own origin', () => {
     // React Native's test environment has no page address: the browser's is set for these alone.
-    beforeEach(() => Object.defineProperty(globalThis, 'location', { value: { href: 'http://localhost:8081/gallery' }, configurable: true }));
+    beforeEach(() =>
+      Object.defineProperty(globalThis, 'location', { value: { href: 'http://localhost:8081/gallery' }, configurable: true }),
+    );
     afterEach(() => Reflect.deleteProperty(globalThis, 'location'));
 
     it.each([
@@ -180,9 +186,15 @@ describe('which declared types may hold media of a kind', () => {
 
 describe('a capture’s local file address', () => {
   it.each([
-    ['/var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg', 'file:///var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg'],
+    [
+      '/var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg',
+      'file:///var/mobile/Containers/Data/Application/X/Documents/IMG_0001.jpg',
+    ],
     ['/storage/emulated/0/DCIM/Varnelo/VID_0002.mp4', 'file:///storage/emulated/0/DCIM/Varnelo/VID_0002.mp4'],
-    ['/var/mobile/Containers/Data/Application/X/Library/Application Support/IMG_0004.jpg', 'file:///var/mobile/Containers/Data/Application/X/Library/Application Support/IMG_0004.jpg'],
+    [
+      '/var/mobile/Containers/Data/Application/X/Library/Application Support/IMG_0004.jpg',
+      'file:///var/mobile/Containers/Data/Application/X/Library/Application Support/IMG_0004.jpg',
+    ],
     // A path the SDK already gave as an address is not prefixed twice.
     ['file:///data/user/0/app/files/IMG_0003.jpg', 'file:///data/user/0/app/files/IMG_0003.jpg'],
   ])('on devices is the file address of %s', (mediaPath, expected) => {
@@ -213,12 +225,13 @@ describe('a capture’s local file address', () => {
 
   const webCapture = captureAddressOn('http://127.0.0.1:8642');
 
-  it.each([['http://127.0.0.1:8642/__varnelo-captures/ios-1'], ['blob:http://127.0.0.1:8642/5f0c'], ['data:image/png;base64,iVBORw0KGgo=']])(
-    'in a browser is the address %s as it is',
-    (mediaPath) => {
-      expect(webCapture(mediaPath)).toBe(mediaPath);
-    },
-  );
+  it.each([
+    ['http://127.0.0.1:8642/__varnelo-captures/ios-1'],
+    ['blob:http://127.0.0.1:8642/5f0c'],
+    ['data:image/png;base64,iVBORw0KGgo='],
+  ])('in a browser is the address %s as it is', (mediaPath) => {
+    expect(webCapture(mediaPath)).toBe(mediaPath);
+  });
 
   it.each<[string, unknown]>([
     ['a script', 'javascript:alert(1)'],

@@ -5,8 +5,7 @@ import type { CaptureAddress, FileCache, LocalFileAddress } from './types';
 
 export const stripScheme = (uri: string) => uri.replace(/^file:\/\//, '');
 
-export const localFileAddress: LocalFileAddress = (mediaPath) =>
-  mediaPath.startsWith('file://') ? mediaPath : `file://${mediaPath}`;
+export const localFileAddress: LocalFileAddress = (mediaPath) => (mediaPath.startsWith('file://') ? mediaPath : `file://${mediaPath}`);
 
 // Never a name from the URL: one chosen by the server could climb out of the cache directory or
 // overwrite an earlier download.

@@ -88,7 +88,9 @@ class CacheStorageStandIn {
   }
   /** Every kept address, by cache. */
   contents() {
-    return Object.fromEntries([...this.caches].map(([name, cache]) => [name, [...cache.entries.keys()].map((url) => url.slice(ORIGIN.length)).sort()]));
+    return Object.fromEntries(
+      [...this.caches].map(([name, cache]) => [name, [...cache.entries.keys()].map((url) => url.slice(ORIGIN.length)).sort()]),
+    );
   }
 }
 
@@ -129,7 +131,10 @@ const FILES_A = [
 
 /** The host as the browser reaches it: the build it serves now, or no network at all. */
 function host() {
-  const state: { build: Build; online: boolean; answer?: (path: string) => Response | 'hang' | undefined } = { build: BUILD_A, online: true };
+  const state: { build: Build; online: boolean; answer?: (path: string) => Response | 'hang' | undefined } = {
+    build: BUILD_A,
+    online: true,
+  };
   const asked: string[] = [];
   const fetch = (target: string | ShellRequest, init?: { signal?: AbortSignal }): Promise<Response> => {
     const path = new URL(typeof target === 'string' ? target : target.url).pathname;
@@ -137,7 +142,9 @@ function host() {
     if (!state.online) return Promise.reject(new TypeError('Failed to fetch'));
     const special = state.answer?.(path);
     if (special === 'hang') {
-      return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      return new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
     }
     if (special) return Promise.resolve(special);
     const body = state.build[path];
@@ -189,9 +196,19 @@ describe('a start without network', () => {
   });
 
   it.each([
-    ['a server error: the kept page opens', () => new Response('down', { status: 503, headers: { 'Content-Type': 'text/html' } }), 200, BUILD_A['/']],
+    [
+      'a server error: the kept page opens',
+      () => new Response('down', { status: 503, headers: { 'Content-Type': 'text/html' } }),
+      200,
+      BUILD_A['/'],
+    ],
     ['no answer within the wait: the kept page opens', () => 'hang' as const, 200, BUILD_A['/']],
-    ['the server has no such page: its answer passes', () => new Response('gone', { status: 404, headers: { 'Content-Type': 'text/html' } }), 404, 'gone'],
+    [
+      'the server has no such page: its answer passes',
+      () => new Response('gone', { status: 404, headers: { 'Content-Type': 'text/html' } }),
+      404,
+      'gone',
+    ],
   ])('%s', async (_what, answer, status, text) => {
     const { network, open } = setUp();
     await open(navigation('/'));
@@ -251,7 +268,10 @@ describe('a new build', () => {
   it('does not take a page that starts no bundle for a build', async () => {
     const { network, open, caches } = setUp();
     await open(navigation('/'));
-    network.state.answer = (path) => (path === '/' ? new Response('<html><body>Sign in to the Wi-Fi</body></html>', { headers: { 'Content-Type': 'text/html' } }) : undefined);
+    network.state.answer = (path) =>
+      path === '/'
+        ? new Response('<html><body>Sign in to the Wi-Fi</body></html>', { headers: { 'Content-Type': 'text/html' } })
+        : undefined;
     await open(navigation('/'));
     network.state.online = false;
     expect((await open(navigation('/'))).text).toBe(BUILD_A['/']);

@@ -70,9 +70,7 @@ describe.each<Variant>(['ios', 'android'])('the %s share sheet', (variant) => {
     const message = 'View https://site.example/AB12CD34 to see verification results.';
     await expect(createShare(variant, deps).shareFile(path, message)).resolves.toEqual({ ok: true });
     // Android is given the file's address and kind, never its bytes as a data URL.
-    expect(opened).toEqual([
-      { message, url: `file://${path}`, failOnCancel: false, ...(variant === 'android' ? { type } : {}) },
-    ]);
+    expect(opened).toEqual([{ message, url: `file://${path}`, failOnCancel: false, ...(variant === 'android' ? { type } : {}) }]);
   });
 
   it('shares several files in the order given, each by its file address', async () => {

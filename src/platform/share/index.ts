@@ -50,7 +50,10 @@ export function createShare(variant: Variant, deps: ShareDeps, limits = { sheetM
       const name = fileNameOf(path);
       if (name === undefined || shareMimeOf(name) === undefined) return { ok: false };
       try {
-        const copied = await withinTime(Promise.resolve().then(() => deps.copyToShareFolder(path, name)), limits.copyMs);
+        const copied = await withinTime(
+          Promise.resolve().then(() => deps.copyToShareFolder(path, name)),
+          limits.copyMs,
+        );
         return copied === TIMED_OUT ? { ok: false } : { ok: true, path: copied };
       } catch {
         deps.log.error('Could not prepare a file for sharing');

@@ -32,7 +32,11 @@ function slideOut(card: HTMLElement) {
     if (!stack.isConnected || typeof ghost.animate !== 'function') return;
     stack.insertBefore(ghost, next !== null && next.parentNode === stack ? next : null);
     for (const { copy, top, left } of scrolled) copy?.scrollTo({ top, left });
-    const motion = ghost.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], { duration: SLIDE_MS, easing: 'ease-in', fill: 'forwards' });
+    const motion = ghost.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], {
+      duration: SLIDE_MS,
+      easing: 'ease-in',
+      fill: 'forwards',
+    });
     const remove = () => ghost.remove();
     motion.addEventListener('finish', remove);
     motion.addEventListener('cancel', remove);

@@ -11,7 +11,8 @@ function fakeDatabase(initial: Record<string, unknown> = {}) {
   const act = <T>(work: () => T): Promise<T> => {
     if (state.mode === 'never answers') return new Promise<T>(() => undefined);
     if (state.mode === 'holds') return new Promise<T>((resolve) => held.push(() => resolve(work())));
-    if (state.mode === 'cannot open') return Promise.reject(new Error('InvalidStateError: A mutation operation was attempted on a database that did not allow mutations.'));
+    if (state.mode === 'cannot open')
+      return Promise.reject(new Error('InvalidStateError: A mutation operation was attempted on a database that did not allow mutations.'));
     return Promise.resolve().then(work);
   };
   /** Runs what was held (`land`), or drops it, as a page closed before the database opened would. */
@@ -27,8 +28,8 @@ function fakeDatabase(initial: Record<string, unknown> = {}) {
         : state.mode === 'stalls writes'
           ? new Promise<void>(() => undefined)
           : act(() => {
-            for (const [k, v] of pairs) entries.set(k, v);
-          }),
+              for (const [k, v] of pairs) entries.set(k, v);
+            }),
     keys: () => act(() => [...entries.keys()]),
   };
   return { database, entries, state, release };
@@ -120,32 +121,39 @@ describe('web key-value storage on IndexedDB', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it.each<DatabaseMode>(['cannot open', 'never answers'])('when it %s, the page reads and then writes localStorage, as before, within 5 s', async (mode) => {
-      const db = fakeDatabase();
-      db.state.mode = mode;
-      const { storage, local } = setup(db);
-      const restored = Promise.all([storage.getAllKeys(), storage.multiGet(['root/preferences'])]);
-      await jest.advanceTimersByTimeAsync(5_000);
-      const [allKeys, pairs] = await restored;
-      expect(allKeys).toEqual(['root/preferences', ANALYTICS_KEY]);
-      expect(pairs).toEqual([['root/preferences', OLD_PREFERENCES]]);
-      expect(jest.getTimerCount()).toBe(0);
+    it.each<DatabaseMode>(['cannot open', 'never answers'])(
+      'when it %s, the page reads and then writes localStorage, as before, within 5 s',
+      async (mode) => {
+        const db = fakeDatabase();
+        db.state.mode = mode;
+        const { storage, local } = setup(db);
+        const restored = Promise.all([storage.getAllKeys(), storage.multiGet(['root/preferences'])]);
+        await jest.advanceTimersByTimeAsync(5_000);
+        const [allKeys, pairs] = await restored;
+        expect(allKeys).toEqual(['root/preferences', ANALYTICS_KEY]);
+        expect(pairs).toEqual([['root/preferences', OLD_PREFERENCES]]);
+        expect(jest.getTimerCount()).toBe(0);
 
-      await storage.multiSet([['root/netinfo', '{"status":true}']]);
-      expect(local.entries.get('root/netinfo')).toBe('{"status":true}');
-      expect(local.entries.get('root/preferences')).toBe(OLD_PREFERENCES);
+        await storage.multiSet([['root/netinfo', '{"status":true}']]);
+        expect(local.entries.get('root/netinfo')).toBe('{"status":true}');
+        expect(local.entries.get('root/preferences')).toBe(OLD_PREFERENCES);
 
-      // With nothing on its way into IndexedDB, a value localStorage has no room for leaves the older one.
-      local.quota.full = true;
-      await expect(storage.multiSet([['root/preferences', '{"defaultPrivateAccepted":false}']])).rejects.toThrow('QuotaExceededError');
-      expect(local.entries.get('root/preferences')).toBe(OLD_PREFERENCES);
-    });
+        // With nothing on its way into IndexedDB, a value localStorage has no room for leaves the older one.
+        local.quota.full = true;
+        await expect(storage.multiSet([['root/preferences', '{"defaultPrivateAccepted":false}']])).rejects.toThrow('QuotaExceededError');
+        expect(local.entries.get('root/preferences')).toBe(OLD_PREFERENCES);
+      },
+    );
 
     it('gives up on a write IndexedDB does not answer within 5 s: it goes to localStorage, and the writes after it at once', async () => {
       const db = fakeDatabase();
       const { storage, local } = setup(db);
       db.state.mode = 'never answers';
-      const outcome = (write: Promise<void>) => write.then(() => 'written', (e: Error) => e.message);
+      const outcome = (write: Promise<void>) =>
+        write.then(
+          () => 'written',
+          (e: Error) => e.message,
+        );
       const stalled = outcome(storage.multiSet([['root/netinfo', '{"status":true}']]));
       await jest.advanceTimersByTimeAsync(4_999);
       expect(local.entries.has('root/netinfo')).toBe(false);
@@ -241,7 +249,12 @@ describe('writing at once, as the page goes away', () => {
   it('puts every value into localStorage before it returns, and the next start reads them over older ones in IndexedDB', async () => {
     const db = fakeDatabase({ 'root/nav': '"old screens"' });
     const { storage, local } = setup(db);
-    expect(storage.multiSetNow?.([['root/nav', '"new screens"'], ['root/preferences', '{"defaultPrivateAccepted":false}']])).toBe(true);
+    expect(
+      storage.multiSetNow?.([
+        ['root/nav', '"new screens"'],
+        ['root/preferences', '{"defaultPrivateAccepted":false}'],
+      ]),
+    ).toBe(true);
     expect(local.entries.get('root/nav')).toBe('"new screens"');
     const nextStart = createIndexedDbStorage({ database: db.database, legacy: local.legacy });
     expect(await nextStart.multiGet(['root/nav', 'root/preferences'])).toEqual([
@@ -258,7 +271,13 @@ describe('writing at once, as the page goes away', () => {
       setItem(key, value);
     };
     const { storage } = setup(fakeDatabase(), local);
-    expect(storage.multiSetNow?.([['root/nav', '"new screens"'], ['root/preferences', '{"defaultPrivateAccepted":false}'], [BIG, '[]']])).toBe(false);
+    expect(
+      storage.multiSetNow?.([
+        ['root/nav', '"new screens"'],
+        ['root/preferences', '{"defaultPrivateAccepted":false}'],
+        [BIG, '[]'],
+      ]),
+    ).toBe(false);
     expect(Object.fromEntries(local.entries)).toEqual({ 'root/preferences': OLD_PREFERENCES });
   });
 

@@ -6,7 +6,12 @@ export function createFakeVideo() {
   const fullScreenRequests: string[] = [];
   const FakeVideo: LoopingVideoView = function FakeVideo({ uri, accessibilityLabel, testID }: LoopingVideoProps) {
     return (
-      <Pressable role="button" aria-label={accessibilityLabel} testID={testID ?? 'looping-video'} onPress={() => fullScreenRequests.push(uri)}>
+      <Pressable
+        role="button"
+        aria-label={accessibilityLabel}
+        testID={testID ?? 'looping-video'}
+        onPress={() => fullScreenRequests.push(uri)}
+      >
         <Text>{uri}</Text>
       </Pressable>
     );

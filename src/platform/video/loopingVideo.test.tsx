@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createFakeAppState } from '../appState/fake';
 import { createLoopingVideo } from './loopingVideo';
 
-type FakePlayer = { loop: boolean; muted: boolean; volume: number; playbackRate: number; timeUpdateEventInterval: number; play: jest.Mock; pause: jest.Mock };
+type FakePlayer = {
+  loop: boolean;
+  muted: boolean;
+  volume: number;
+  playbackRate: number;
+  timeUpdateEventInterval: number;
+  play: jest.Mock;
+  pause: jest.Mock;
+};
 
 const mockFullScreen = jest.fn(() => Promise.resolve());
 const mockPlayers: { source: unknown; player: FakePlayer }[] = [];
@@ -21,7 +29,15 @@ jest.mock('expo-video', () => {
   const useVideoPlayer = (source: unknown, setup: (player: FakePlayer) => void) => {
     const key = JSON.stringify(source);
     const made = React.useMemo(() => {
-      const player = { loop: false, muted: true, volume: 0, playbackRate: 0, timeUpdateEventInterval: 0, play: jest.fn(), pause: jest.fn() };
+      const player = {
+        loop: false,
+        muted: true,
+        volume: 0,
+        playbackRate: 0,
+        timeUpdateEventInterval: 0,
+        play: jest.fn(),
+        pause: jest.fn(),
+      };
       setup(player);
       mockPlayers.push({ source, player });
       return player;
@@ -53,7 +69,10 @@ describe('LoopingVideo', () => {
     expect(player()).toMatchObject({ loop: true, muted: false, volume: 1, playbackRate: 1, timeUpdateEventInterval: 0.25 });
     expect(start).toHaveBeenCalledTimes(1);
     expect(player().play).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('native-video', { includeHiddenElements: true }).props).toMatchObject({ contentFit: 'contain', nativeControls: false });
+    expect(screen.getByTestId('native-video', { includeHiddenElements: true }).props).toMatchObject({
+      contentFit: 'contain',
+      nativeControls: false,
+    });
   });
 
   it.each(['background', 'inactive'])('pauses while the app is %s and plays again when it is active', (state) => {

@@ -37,7 +37,14 @@ export function createLoopingVideo(appState: AppStatePort, start: StartPlayback)
     };
 
     return (
-      <Pressable role="button" aria-label={accessibilityLabel} accessibilityHint="Plays the video full screen" onPress={fullScreen} style={style} testID={testID}>
+      <Pressable
+        role="button"
+        aria-label={accessibilityLabel}
+        accessibilityHint="Plays the video full screen"
+        onPress={fullScreen}
+        style={style}
+        testID={testID}
+      >
         <VideoView
           ref={view}
           player={player}

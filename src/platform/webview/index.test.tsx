@@ -43,11 +43,26 @@ describe('the device web view', () => {
 
   it.each<[string, Request, boolean, string[]]>([
     ['a page of the site loads in place', { url: 'https://site.example.test/site/terms-and-conditions/', isTopFrame: true }, true, []],
-    ['another site goes to the system browser', { url: 'https://elsewhere.example.test/', isTopFrame: true }, false, ['https://elsewhere.example.test/']],
-    ['an e-mail address goes to the system', { url: 'mailto:support@varnelo.example', isTopFrame: true }, false, ['mailto:support@varnelo.example']],
+    [
+      'another site goes to the system browser',
+      { url: 'https://elsewhere.example.test/', isTopFrame: true },
+      false,
+      ['https://elsewhere.example.test/'],
+    ],
+    [
+      'an e-mail address goes to the system',
+      { url: 'mailto:support@varnelo.example', isTopFrame: true },
+      false,
+      ['mailto:support@varnelo.example'],
+    ],
     ['a script is dropped', { url: 'javascript:alert(1)', isTopFrame: true }, false, []],
     ['a local file is dropped', { url: 'file:///data/data/app/files/x', isTopFrame: true }, false, []],
-    ['a load not marked as a frame’s counts as the page’s own', { url: 'https://elsewhere.example.test/' }, false, ['https://elsewhere.example.test/']],
+    [
+      'a load not marked as a frame’s counts as the page’s own',
+      { url: 'https://elsewhere.example.test/' },
+      false,
+      ['https://elsewhere.example.test/'],
+    ],
     ['a frame of another site stays in the page', { url: 'https://video.example.test/embed/1', isTopFrame: false }, true, []],
   ])('%s', (_case, request, loads, handedOut) => {
     const { props, opened } = showPage();
@@ -67,10 +82,13 @@ describe('the device web view', () => {
     expect(opened).toEqual(handedOut);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/hosts', '//elsewhere.example.test/', ' https://site.example.test/'])(
-    'shows no page for the address %p',
-    (uri) => {
-      expect(showPage(uri).view).toBeNull();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/hosts',
+    '//elsewhere.example.test/',
+    ' https://site.example.test/',
+  ])('shows no page for the address %p', (uri) => {
+    expect(showPage(uri).view).toBeNull();
+  });
 });

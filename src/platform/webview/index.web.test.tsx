@@ -36,10 +36,14 @@ describe('the browser’s frame for a web page', () => {
     expect(frameOf().props.referrerPolicy).toBe('no-referrer');
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', '//evil.example.test/', ' http://127.0.0.1:8642/site/', 'file:///etc/hosts', 'blob:http://127.0.0.1:8642/5f0c'])(
-    'puts no frame up for the address %p',
-    (uri) => {
-      expect(frameOf(uri).frames.length).toBe(0);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    '//evil.example.test/',
+    ' http://127.0.0.1:8642/site/',
+    'file:///etc/hosts',
+    'blob:http://127.0.0.1:8642/5f0c',
+  ])('puts no frame up for the address %p', (uri) => {
+    expect(frameOf(uri).frames.length).toBe(0);
+  });
 });

@@ -48,7 +48,10 @@ describe('account information', () => {
         {
           title: '',
           message: QUESTION,
-          buttons: [expect.objectContaining({ text: 'Deactivate', style: 'destructive' }), expect.objectContaining({ text: 'Cancel', style: 'cancel' })],
+          buttons: [
+            expect.objectContaining({ text: 'Deactivate', style: 'destructive' }),
+            expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+          ],
         },
       ]);
       expect(app.requests()).toEqual([]);

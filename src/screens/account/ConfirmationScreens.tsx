@@ -20,8 +20,8 @@ export function ConfirmEmailChangeScreen(_props: ScreenProps<'ConfirmEmailChange
         <Text style={styles.bold}>{` ${email ?? ''} `}</Text>
         {'in order to complete the update process. '}
         {'\n\n'}
-        After completing verification, please log in with your new address the next time you open Varnelo! If you do
-        not have access to your old email address, please contact
+        After completing verification, please log in with your new address the next time you open Varnelo! If you do not have access to your
+        old email address, please contact
         <Text style={styles.support} suppressHighlighting>{` ${SETTINGS.SUPPORT_EMAIL}`}</Text>.
       </Text>
     </AccountFrame>

@@ -11,7 +11,12 @@ describe('the debug screen', () => {
     await showDebug({
       preloadedState: {
         debug: { messages: ['poll 1', 'poll 2'], sdk_db: [{ fileName: 'a.jpg', state: 'uploaded' }] },
-        sdk: makeSdkState({ varnelos: [makeCaptureItem({ status: 'pending', mediaPath: '/m/a.jpg' }), makeCaptureItem({ status: 'local_only', mediaPath: '/m/b.mp4' })] }),
+        sdk: makeSdkState({
+          varnelos: [
+            makeCaptureItem({ status: 'pending', mediaPath: '/m/a.jpg' }),
+            makeCaptureItem({ status: 'local_only', mediaPath: '/m/b.mp4' }),
+          ],
+        }),
       },
     });
     expect(screen.getByText('SDK DB:')).toBeVisible();

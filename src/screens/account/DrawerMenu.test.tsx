@@ -59,8 +59,18 @@ describe('the drawer menu', () => {
   it.each([
     ['Account Info', 'AccountInfoScreen', undefined, 'Navigate Account Info'],
     ['Linked Account', 'LinkedAccountScreen', undefined, 'Navigate Linked Account'],
-    ['Terms & Conditions', 'WebviewScreen', { title: 'Terms & Conditions', uri: `${SITE}terms-and-conditions/?app=true` }, 'Navigate Webview Terms & Conditions'],
-    ['Privacy Policy', 'WebviewScreen', { title: 'Privacy Policy', uri: `${SITE}privacy-policy/?app=true` }, 'Navigate Webview Privacy Policy'],
+    [
+      'Terms & Conditions',
+      'WebviewScreen',
+      { title: 'Terms & Conditions', uri: `${SITE}terms-and-conditions/?app=true` },
+      'Navigate Webview Terms & Conditions',
+    ],
+    [
+      'Privacy Policy',
+      'WebviewScreen',
+      { title: 'Privacy Policy', uri: `${SITE}privacy-policy/?app=true` },
+      'Navigate Webview Privacy Policy',
+    ],
     ['Help', 'HelpScreen', undefined, 'Navigate Help'],
   ])('"%s" opens %s through its screen-name action and closes the drawer', async (label, routeName, params, event) => {
     const app = await openDrawer();
@@ -96,7 +106,10 @@ describe('the drawer menu', () => {
         {
           title: '',
           message: 'Are you sure you want to log out?',
-          buttons: [expect.objectContaining({ text: 'Log Out', style: 'destructive' }), expect.objectContaining({ text: 'Cancel', style: 'cancel' })],
+          buttons: [
+            expect.objectContaining({ text: 'Log Out', style: 'destructive' }),
+            expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+          ],
         },
       ]);
       act(() => app.alerts.press('Cancel'));
@@ -128,7 +141,10 @@ describe('the drawer menu', () => {
     const app = await openDrawer({ user: { username: 'ann', email: 'ann@example.test' } });
     act(() => {
       app.store.dispatch({ type: 'LOGOUT' });
-      app.store.dispatch({ type: 'SET_AUTHENTICATED_USER', user: { access_token: 't2', links: [], username: 'zed', email: 'zed@example.test' } });
+      app.store.dispatch({
+        type: 'SET_AUTHENTICATED_USER',
+        user: { access_token: 't2', links: [], username: 'zed', email: 'zed@example.test' },
+      });
       app.store.dispatch({ type: 'GalleryScreen' });
       app.store.dispatch(NavigationActions.openDrawer());
     });

@@ -3,7 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { useAppDispatch } from '../../components/screen/hooks';
 import { useHeaderHandlers } from '../../components/screen/headerHandlers';
 import type { ScreenProps } from '../../components/screen/screenOptions';
-import { FloatingLabelInput, type FloatingLabelInputHandle, type FloatingLabelInputProps } from '../../components/common/FloatingLabelInput';
+import {
+  FloatingLabelInput,
+  type FloatingLabelInputHandle,
+  type FloatingLabelInputProps,
+} from '../../components/common/FloatingLabelInput';
 import { PasswordToggle } from '../../components/common/PasswordToggle';
 import { START_WINDOW_HEIGHT } from './startWindow';
 import { savePassword } from './accountFlows';

@@ -11,7 +11,11 @@ const TERMS = `${SITE}terms-and-conditions/?app=true`;
 async function showPage(status: boolean | null, params: { title?: string; uri?: string } = { title: 'Terms & Conditions', uri: TERMS }) {
   const web = createFakeWebPage();
   const statusBar = createFakeStatusBar();
-  const app = await showSignedIn({ status, ports: { WebPage: web.WebPage, statusBar: statusBar.port }, path: [{ type: 'WebviewScreen', params }] });
+  const app = await showSignedIn({
+    status,
+    ports: { WebPage: web.WebPage, statusBar: statusBar.port },
+    path: [{ type: 'WebviewScreen', params }],
+  });
   const setStatus = (next: boolean | null) =>
     act(() => {
       app.store.dispatch({ type: 'SET_NETINFO_STATUS', status: next });
@@ -61,7 +65,9 @@ describe('the web page screen', () => {
   });
 
   it('draws the platform web view with the address on devices', async () => {
-    await showSignedIn({ path: [{ type: 'WebviewScreen', params: { title: 'FAQs', uri: `${SITE}frequently-asked-questions/?app=true` } }] });
+    await showSignedIn({
+      path: [{ type: 'WebviewScreen', params: { title: 'FAQs', uri: `${SITE}frequently-asked-questions/?app=true` } }],
+    });
     expect(screen.getByTestId('native-webview').props.source).toEqual({ uri: `${SITE}frequently-asked-questions/?app=true` });
   });
 });

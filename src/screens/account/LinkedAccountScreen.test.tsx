@@ -23,7 +23,12 @@ describe('linking', () => {
   it.each([
     ['no code', '', false, 'Please enter an Account Code'],
     ['no code, though agreed', '', true, 'Please enter an Account Code'],
-    ['a code without the agreement', 'NORTHWIND-7Q', false, 'Please agree to share Varnelo content and data with the organization associated with the code entered.'],
+    [
+      'a code without the agreement',
+      'NORTHWIND-7Q',
+      false,
+      'Please agree to share Varnelo content and data with the organization associated with the code entered.',
+    ],
   ])('%s: the alert, before the connection is even looked at', async (_case, code, agree, message) => {
     const app = await showLinked({ status: false });
     fireEvent.changeText(codeField(), code);
@@ -39,7 +44,9 @@ describe('linking', () => {
     fireEvent.changeText(codeField(), 'NORTHWIND-7Q');
     fireEvent.press(box());
     await press('Link Account');
-    expect(screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to link your account.')).toBeVisible();
+    expect(
+      screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to link your account.'),
+    ).toBeVisible();
     expect(app.requests()).toEqual([]);
   });
 
@@ -51,7 +58,9 @@ describe('linking', () => {
     fireEvent.changeText(codeField(), code);
     fireEvent.press(box());
     await press('Link Account');
-    expect(app.requests()).toMatchObject([{ path: 'links', fields: expect.objectContaining({ access_token: 'tok-1', invitation_code: code }) }]);
+    expect(app.requests()).toMatchObject([
+      { path: 'links', fields: expect.objectContaining({ access_token: 'tok-1', invitation_code: code }) },
+    ]);
     expect(screen.getByText('Unlink Your Account')).toBeVisible();
     expect(screen.getByText('Northwind Press')).toBeVisible();
   });
@@ -106,7 +115,9 @@ describe('unlinking', () => {
   it('offline: the notice, no request, the unlink mode stays', async () => {
     const app = await showLinked({ status: false, links: [NORTHWIND] });
     await press('Unlink Account');
-    expect(screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to unlink your account.')).toBeVisible();
+    expect(
+      screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to unlink your account.'),
+    ).toBeVisible();
     expect(app.requests()).toEqual([]);
   });
 

@@ -65,8 +65,8 @@ export function LinkedAccountScreen(_props: ScreenProps<'LinkedAccountScreen'>) 
           <>
             <Heading text="Unlink Your Account" layout={layout} />
             <Text style={textStyle}>
-              Your account is currently linked to <Text style={styles.bold}>{links[0]?.name}</Text>. To unlink and no longer
-              share photos or videos, press the button below.
+              Your account is currently linked to <Text style={styles.bold}>{links[0]?.name}</Text>. To unlink and no longer share photos or
+              videos, press the button below.
             </Text>
             <View style={styles.spacer} />
             <Button text="Unlink Account" backgroundColor={colours.destructive} action={() => void _unlink()} style={styles.button} />
@@ -75,8 +75,8 @@ export function LinkedAccountScreen(_props: ScreenProps<'LinkedAccountScreen'>) 
           <>
             <Heading text="Link Your Account..." layout={layout} />
             <Text style={textStyle}>
-              Enter your “Account Code” below to link your accounts. Please note any media captured will be viewable by the
-              organization associated with the code.
+              Enter your “Account Code” below to link your accounts. Please note any media captured will be viewable by the organization
+              associated with the code.
             </Text>
             <FloatingLabelInput
               label="Account Code"

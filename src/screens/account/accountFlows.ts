@@ -15,8 +15,7 @@ export const LOG_OUT_QUESTION = 'Are you sure you want to log out?';
 export const DEACTIVATE_QUESTION =
   'Are you sure you want to deactivate your account? By doing so you will lose access to all verified photos?';
 export const CODE_REQUIRED = 'Please enter an Account Code';
-export const AGREEMENT_REQUIRED =
-  'Please agree to share Varnelo content and data with the organization associated with the code entered.';
+export const AGREEMENT_REQUIRED = 'Please agree to share Varnelo content and data with the organization associated with the code entered.';
 export const emailChangeUnanswered = (address: string) =>
   `The app closed before Varnelo answered your request to change your email address to ${address}. ` +
   'If a verification email arrives there, follow it to complete the change; if none does, save the address again.';
@@ -24,42 +23,38 @@ export const emailChangeUnanswered = (address: string) =>
 const offline = (getState: () => RootState) => isOffline(getState().netinfo.status);
 
 /** Log-out needs no service: the store's slices sign the user out, whatever the connection. */
-export const confirmLogOut =
-  (): Operation<AccountOutcome> =>
-  async (dispatch, getState, deps) => {
-    // A confirmation answered after the account changed underneath it (signed out, someone else
-    // signed in) belongs to the account that was asked, so it does nothing.
-    const { stillCurrent: stillAsked } = sessionOf(getState);
-    deps.alerts.alert('', LOG_OUT_QUESTION, [
-      {
-        text: 'Log Out',
-        style: 'destructive',
-        onPress: () => {
-          if (stillAsked()) dispatch({ type: 'LOGOUT' });
-        },
+export const confirmLogOut = (): Operation<AccountOutcome> => async (dispatch, getState, deps) => {
+  // A confirmation answered after the account changed underneath it (signed out, someone else
+  // signed in) belongs to the account that was asked, so it does nothing.
+  const { stillCurrent: stillAsked } = sessionOf(getState);
+  deps.alerts.alert('', LOG_OUT_QUESTION, [
+    {
+      text: 'Log Out',
+      style: 'destructive',
+      onPress: () => {
+        if (stillAsked()) dispatch({ type: 'LOGOUT' });
       },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
-    return 'asked';
-  };
+    },
+    { text: 'Cancel', style: 'cancel' },
+  ]);
+  return 'asked';
+};
 
-export const confirmDeactivation =
-  (): Operation<AccountOutcome> =>
-  async (dispatch, getState, deps) => {
-    if (offline(getState)) return 'offline';
-    const { stillCurrent: stillAsked } = sessionOf(getState);
-    deps.alerts.alert('', DEACTIVATE_QUESTION, [
-      {
-        text: 'Deactivate',
-        style: 'destructive',
-        onPress: () => {
-          if (stillAsked()) void dispatch(ActionCreators.deactiveAccount());
-        },
+export const confirmDeactivation = (): Operation<AccountOutcome> => async (dispatch, getState, deps) => {
+  if (offline(getState)) return 'offline';
+  const { stillCurrent: stillAsked } = sessionOf(getState);
+  deps.alerts.alert('', DEACTIVATE_QUESTION, [
+    {
+      text: 'Deactivate',
+      style: 'destructive',
+      onPress: () => {
+        if (stillAsked()) void dispatch(ActionCreators.deactiveAccount());
       },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
-    return 'asked';
-  };
+    },
+    { text: 'Cancel', style: 'cancel' },
+  ]);
+  return 'asked';
+};
 
 /** Keeps (or, with null, forgets) the address of a change request whose answer has not come yet. */
 export type KeepAskedAddress = (email: string | null) => void;
@@ -116,13 +111,11 @@ export const linkAccount =
     return 'sent';
   };
 
-export const unlinkAccount =
-  (): Operation<AccountOutcome> =>
-  async (dispatch, getState) => {
-    if (offline(getState)) return 'offline';
-    const first = getState().login.user.links[0];
-    // The screen offers unlinking only while a link exists; without one there is nothing to send.
-    if (!first) return 'refused';
-    await dispatch(ActionCreators.unlink_account(first.id));
-    return 'sent';
-  };
+export const unlinkAccount = (): Operation<AccountOutcome> => async (dispatch, getState) => {
+  if (offline(getState)) return 'offline';
+  const first = getState().login.user.links[0];
+  // The screen offers unlinking only while a link exists; without one there is nothing to send.
+  if (!first) return 'refused';
+  await dispatch(ActionCreators.unlink_account(first.id));
+  return 'sent';
+};

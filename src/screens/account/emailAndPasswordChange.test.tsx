@@ -15,7 +15,11 @@ const save = async () => {
 
 type Options = Parameters<typeof showSignedIn>[0];
 const showEditEmail = (options: Options = {}) =>
-  showSignedIn({ user: { email: 'old@example.test', username: 'ann', access_token: 'tok-1' }, ...options, path: [{ type: 'AccountInfoScreen' }, { type: 'EditEmailScreen' }] });
+  showSignedIn({
+    user: { email: 'old@example.test', username: 'ann', access_token: 'tok-1' },
+    ...options,
+    path: [{ type: 'AccountInfoScreen' }, { type: 'EditEmailScreen' }],
+  });
 const showEditPassword = (options: Options = {}) =>
   showSignedIn({ user: { access_token: 'tok-1' }, ...options, path: [{ type: 'AccountInfoScreen' }, { type: 'EditPasswordScreen' }] });
 
@@ -46,7 +50,10 @@ describe('e-mail change', () => {
     fireEvent.changeText(screen.getByLabelText('Email'), typed);
     await save();
     expect(app.requests()).toMatchObject([{ path: 'email', fields: expect.objectContaining({ email: typed, access_token: 'tok-1' }) }]);
-    expect(Object.keys(app.requests()[0]?.fields ?? {}).filter((k) => k === 'email' || k === 'access_token')).toEqual(['email', 'access_token']);
+    expect(Object.keys(app.requests()[0]?.fields ?? {}).filter((k) => k === 'email' || k === 'access_token')).toEqual([
+      'email',
+      'access_token',
+    ]);
   });
 
   it('once accepted, the confirmation names the previous address, which the store keeps', async () => {
@@ -201,7 +208,10 @@ describe('password change', () => {
     fireEvent.changeText(field('New Password'), newPassword);
     await save();
     expect(app.requests()).toMatchObject([
-      { path: 'reset-password', fields: expect.objectContaining({ access_token: 'tok-1', old_password: oldPassword, new_password: newPassword }) },
+      {
+        path: 'reset-password',
+        fields: expect.objectContaining({ access_token: 'tok-1', old_password: oldPassword, new_password: newPassword }),
+      },
     ]);
   });
 
@@ -216,7 +226,9 @@ describe('password change', () => {
     expect(app.route().routeName).toBe('ConfirmPasswordChangeScreen');
     expect(screen.getByText('Success!')).toBeVisible();
     expect(screen.getByText('Your password has been changed.')).toBeVisible();
-    expect(app.store.getState().login.user).toEqual(expect.objectContaining({ access_token: 'tok-2', username: 'ann', email: 'ann@example.test' }));
+    expect(app.store.getState().login.user).toEqual(
+      expect.objectContaining({ access_token: 'tok-2', username: 'ann', email: 'ann@example.test' }),
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(app.route().routeName).toBe('AccountInfoScreen');
@@ -256,7 +268,9 @@ describe('password change', () => {
     const app = await showEditPassword({ status: false });
     await save();
     expect(app.requests()).toEqual([]);
-    expect(screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to change password.')).toBeVisible();
+    expect(
+      screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to change password.'),
+    ).toBeVisible();
   });
 });
 

@@ -17,20 +17,38 @@ type GalleryHeaderActionsProps = {
 function PictureButton({ label, action, children }: { label: string; action: Action; children: React.ReactNode }) {
   const styles = useStyles();
   return (
-    <Pressable role="button" aria-label={label} hitSlop={6} onPress={() => void action?.()} style={({ pressed }) => [styles.picture, pressed && styles.pressed]}>
+    <Pressable
+      role="button"
+      aria-label={label}
+      hitSlop={6}
+      onPress={() => void action?.()}
+      style={({ pressed }) => [styles.picture, pressed && styles.pressed]}
+    >
       {children}
     </Pressable>
   );
 }
 
 /** The gallery's right-hand header: "Select", or copy, share and delete for a non-empty selection. */
-export function GalleryHeaderActions({ selectMode = false, selectedCount = 0, selectAction, copyAction, shareAction, deleteAction }: GalleryHeaderActionsProps) {
+export function GalleryHeaderActions({
+  selectMode = false,
+  selectedCount = 0,
+  selectAction,
+  copyAction,
+  shareAction,
+  deleteAction,
+}: GalleryHeaderActionsProps) {
   const styles = useStyles();
   const shown = headerControls(selectMode, selectedCount);
   if (shown === 'none') return null;
   if (shown === 'select') {
     return (
-      <Pressable role="button" aria-label="Select" onPress={() => void selectAction?.()} style={({ pressed }) => [styles.select, pressed && styles.pressed]}>
+      <Pressable
+        role="button"
+        aria-label="Select"
+        onPress={() => void selectAction?.()}
+        style={({ pressed }) => [styles.select, pressed && styles.pressed]}
+      >
         <Text style={styles.selectText}>Select</Text>
       </Pressable>
     );

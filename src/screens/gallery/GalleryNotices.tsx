@@ -69,7 +69,14 @@ export function GalleryNotices({ notice, close, keepPrivate, makePublic }: Galle
 }
 
 const useStyles = themedStyles((colours) => ({
-  text: { color: colours.onDark, textAlign: 'center', fontSize: FONT_SIZE.notice, lineHeight: LINE_HEIGHT.notice, fontWeight: WEIGHT.regular, paddingHorizontal: 8 },
+  text: {
+    color: colours.onDark,
+    textAlign: 'center',
+    fontSize: FONT_SIZE.notice,
+    lineHeight: LINE_HEIGHT.notice,
+    fontWeight: WEIGHT.regular,
+    paddingHorizontal: 8,
+  },
   bold: { fontWeight: WEIGHT.bold },
   choices: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
   choice: { flex: 1, maxWidth: 150, paddingHorizontal: 12 },

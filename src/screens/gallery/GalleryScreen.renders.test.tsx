@@ -44,7 +44,12 @@ describe('tile renders', () => {
     const { app, servers } = await showGrid();
     const unchanged = servers[1]!;
     act(() => {
-      app.store.dispatch({ type: 'UPDATE_VARNELO', varnelo: { ...unchanged }, id: unchanged.id, verification_code: unchanged.verification_code });
+      app.store.dispatch({
+        type: 'UPDATE_VARNELO',
+        varnelo: { ...unchanged },
+        id: unchanged.id,
+        verification_code: unchanged.verification_code,
+      });
     });
     expect(tileRenders).not.toHaveBeenCalled();
   });

@@ -32,7 +32,17 @@ type Options = {
 const pageOf = (items: ServerItem[]) => ({ response_code: 200, varnelos: items });
 
 /** The gallery for a signed-in user; by default the refresh answers with the same server items. */
-async function showGallery({ servers = [], captures = [], variant = 'ios', status = true, replies, params, reachedEnd = true, clipboard, share }: Options = {}) {
+async function showGallery({
+  servers = [],
+  captures = [],
+  variant = 'ios',
+  status = true,
+  replies,
+  params,
+  reachedEnd = true,
+  clipboard,
+  share,
+}: Options = {}) {
   const app = await showSignedIn({
     variant,
     status,
@@ -69,7 +79,6 @@ const params = (app: Awaited<ReturnType<typeof showGallery>>) =>
 
 // Promise callbacks run through setImmediate: only the app's timers are faked.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
-
 
 describe('the grid', () => {
   it('shows captures the service does not list in front of the server items, each code once', async () => {
@@ -186,7 +195,10 @@ describe('select mode', () => {
 });
 
 describe('copy', () => {
-  const publicPair = () => [makeServerItem({ id: 20, verification_code: 'BBBB2222', is_private: 0 }), makeServerItem({ id: 3, verification_code: 'AAAA1111', is_private: 0 })];
+  const publicPair = () => [
+    makeServerItem({ id: 20, verification_code: 'BBBB2222', is_private: 0 }),
+    makeServerItem({ id: 3, verification_code: 'AAAA1111', is_private: 0 }),
+  ];
 
   async function selectAll(count: number) {
     await tap('Select');
@@ -233,7 +245,14 @@ describe('copy', () => {
 
 describe('share', () => {
   const item = (id: number, fields: Partial<ServerItem> = {}) =>
-    makeServerItem({ id, is_private: 0, location_detail: 'general', regional_media: `https://m/${id}/regional`, noloc_media: `https://m/${id}/noloc`, ...fields });
+    makeServerItem({
+      id,
+      is_private: 0,
+      location_detail: 'general',
+      regional_media: `https://m/${id}/regional`,
+      noloc_media: `https://m/${id}/noloc`,
+      ...fields,
+    });
   const FAILED = 'These pics could not be shared. Please try again.';
 
   it('ios: downloads every chosen file and opens one sheet; a second tap within 2000 ms does nothing', async () => {
@@ -288,7 +307,11 @@ describe('share', () => {
   it.each<[string, number, (app: Awaited<ReturnType<typeof showGallery>>) => void]>([
     ['an item has no file', 0, () => undefined],
     ['a download fails', 0, (app) => void jest.spyOn(app.files.cache, 'download').mockRejectedValueOnce(new Error('HTTP 404'))],
-    ['a download runs past its limit', 120_000, (app) => void jest.spyOn(app.files.cache, 'download').mockReturnValueOnce(new Promise(() => undefined))],
+    [
+      'a download runs past its limit',
+      120_000,
+      (app) => void jest.spyOn(app.files.cache, 'download').mockReturnValueOnce(new Promise(() => undefined)),
+    ],
   ])('a share that cannot be done because %s says so for 5000 ms and opens nothing', async (how, waitMs, fault) => {
     const share = createFakeShare();
     const without = how === 'an item has no file' ? { noloc_media: undefined, regional_media: undefined, local_media: undefined } : {};

@@ -114,7 +114,12 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
         />
       )}
       <Animated.View style={[styles.cameraButton, { left: width / 2 - 32 }, buttonMotion]}>
-        <Pressable role="button" aria-label="Open camera" onPress={openCamera} style={({ pressed }) => [styles.cameraTap, pressed && styles.pressed]}>
+        <Pressable
+          role="button"
+          aria-label="Open camera"
+          onPress={openCamera}
+          style={({ pressed }) => [styles.cameraTap, pressed && styles.pressed]}
+        >
           <Camera />
         </Pressable>
       </Animated.View>

@@ -14,7 +14,10 @@ function FakeCachedImage({ uri, testID }: CachedImageProps) {
 }
 
 // Like the device's: absolute paths are the SDK's files, anything else is none of its captures.
-const ports = { CachedImage: FakeCachedImage, captureAddress: (path: unknown) => (typeof path === 'string' && path.startsWith('/') ? `local:${path}` : undefined) };
+const ports = {
+  CachedImage: FakeCachedImage,
+  captureAddress: (path: unknown) => (typeof path === 'string' && path.startsWith('/') ? `local:${path}` : undefined),
+};
 
 function showTile(item: ServerItem, { variant = 'ios' as Variant, selected = false, selectMode = false } = {}) {
   const { store } = makeTestStore({ variant });
@@ -66,8 +69,22 @@ describe('thumbnail', () => {
   it.each<[string, () => ServerItem, Variant, string, string, boolean]>([
     ['a capture video with its thumbnail', capturedVideo, 'ios', 'tile-local-image', 'data:image/png;base64,QUJD', false],
     ['the same video on Android, turned upright', capturedVideo, 'android', 'tile-local-image', 'data:image/png;base64,QUJD', true],
-    ['a video without thumbnail', () => makeServerItem({ type: 'video', square_image: 'https://m/sq.png' }), 'android', 'tile-remote-image', 'https://m/sq.png', false],
-    ['a capture photo by its file', () => makeCaptureItem({ mediaPath: '/c/p.jpg' }), 'android', 'tile-local-image', 'local:/c/p.jpg', false],
+    [
+      'a video without thumbnail',
+      () => makeServerItem({ type: 'video', square_image: 'https://m/sq.png' }),
+      'android',
+      'tile-remote-image',
+      'https://m/sq.png',
+      false,
+    ],
+    [
+      'a capture photo by its file',
+      () => makeCaptureItem({ mediaPath: '/c/p.jpg' }),
+      'android',
+      'tile-local-image',
+      'local:/c/p.jpg',
+      false,
+    ],
     ['a server photo', () => makeServerItem({ square_image: 'https://m/p.png' }), 'ios', 'tile-remote-image', 'https://m/p.png', false],
   ])('%s (%s)', (_case, build, variant, testID, uri, turned) => {
     showTile(build(), { variant });
@@ -88,7 +105,10 @@ describe('thumbnail', () => {
     ['a local file for the square picture', () => makeServerItem({ square_image: 'file:///etc/hosts' })],
     ['a video without thumbnail and a script', () => makeServerItem({ type: 'video', square_image: 'javascript:alert(1)' })],
     // The capture's own picture is refused: the tile does not fall back to another one.
-    ['a capture photo whose path is no capture', () => makeCaptureItem({ mediaPath: 'javascript:alert(1)', square_image: 'https://m/p.png' })],
+    [
+      'a capture photo whose path is no capture',
+      () => makeCaptureItem({ mediaPath: 'javascript:alert(1)', square_image: 'https://m/p.png' }),
+    ],
   ])('%s shows no picture', (_case, build) => {
     showTile(build());
     for (const testID of ['tile-local-image', 'tile-remote-image']) {

@@ -43,11 +43,14 @@ it.each([
   [true, false, 'offline', []],
   [false, false, 'asked', ['Are you sure you want to delete these pics?']],
   [true, true, 'asked', ['Are you sure you want to delete these pics?']],
-] as const)('a screen that needs the connection: %s, online: %s, is told %s, and the question shows: %j', async (needsConnection, online, outcome, questions) => {
-  const test = setUp({ online });
-  await expect(test.ask([listed()], { needsConnection })).resolves.toBe(outcome);
-  expect(test.alerts.shown.map((alert) => alert.message)).toEqual(questions);
-});
+] as const)(
+  'a screen that needs the connection: %s, online: %s, is told %s, and the question shows: %j',
+  async (needsConnection, online, outcome, questions) => {
+    const test = setUp({ online });
+    await expect(test.ask([listed()], { needsConnection })).resolves.toBe(outcome);
+    expect(test.alerts.shown.map((alert) => alert.message)).toEqual(questions);
+  },
+);
 
 it.each<[string, (test: ReturnType<typeof setUp>) => void]>([
   ['the user signed out', (test) => test.store.dispatch({ type: 'LOGOUT' })],

@@ -93,7 +93,11 @@ describe('copyText', () => {
   });
 
   it('names no page for an item still without its code', () => {
-    const items = [makeServerItem({ verification_code: 'N/A' }), makeServerItem({ verification_code: 'AB12CD34' }), makeServerItem({ verification_code: '' })];
+    const items = [
+      makeServerItem({ verification_code: 'N/A' }),
+      makeServerItem({ verification_code: 'AB12CD34' }),
+      makeServerItem({ verification_code: '' }),
+    ];
     expect(copyText(items, 'https://site.example/')).toBe('https://site.example/AB12CD34\r\n');
   });
 });

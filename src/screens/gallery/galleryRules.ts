@@ -65,8 +65,7 @@ const selectionKey = (id: ItemId) => String(id);
 export const isSelectable = (item: ServerItem): item is ServerItem & { id: ItemId } =>
   typeof item.id === 'number' || (typeof item.id === 'string' && item.id !== '');
 
-export const isSelected = (selection: Selection, item: ServerItem): boolean =>
-  isSelectable(item) && selection.has(selectionKey(item.id));
+export const isSelected = (selection: Selection, item: ServerItem): boolean => isSelectable(item) && selection.has(selectionKey(item.id));
 
 /** A new selection with the item added, or removed when it was there already. */
 export function toggleSelection(selection: Selection, item: ServerItem): Selection {
@@ -138,8 +137,7 @@ export function headerControls(selectMode: boolean, selectedCount: number): 'sel
   return selectedCount !== 0 ? 'actions' : 'none';
 }
 
-export const OFFLINE_DELETE_MESSAGE =
-  'It appears that you’re offline. Please enable wifi or mobile data in order to delete images.';
+export const OFFLINE_DELETE_MESSAGE = 'It appears that you’re offline. Please enable wifi or mobile data in order to delete images.';
 export const COPIED_MESSAGE = 'Verification URLs copied to clipboard.';
 export const COPY_FAILED_MESSAGE = 'The verification URLs could not be copied. Please try again.';
 export const SHARE_FAILED_MESSAGE = 'These pics could not be shared. Please try again.';

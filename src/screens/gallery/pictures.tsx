@@ -60,7 +60,11 @@ export function Camera({ size = 30, colour: chosen }: IconProps) {
   const colour = useColour(chosen, 'iconBrand');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
-      <Path d="M3.5 8.5 a2 2 0 0 1 2 -2 h2.5 l1.5 -2.5 h5 l1.5 2.5 h2.5 a2 2 0 0 1 2 2 v9.5 a2 2 0 0 1 -2 2 h-13 a2 2 0 0 1 -2 -2 Z" stroke={colour} {...STROKE} />
+      <Path
+        d="M3.5 8.5 a2 2 0 0 1 2 -2 h2.5 l1.5 -2.5 h5 l1.5 2.5 h2.5 a2 2 0 0 1 2 2 v9.5 a2 2 0 0 1 -2 2 h-13 a2 2 0 0 1 -2 -2 Z"
+        stroke={colour}
+        {...STROKE}
+      />
       <Circle cx={12} cy={12.5} r={3.6} stroke={colour} {...STROKE} />
     </Svg>
   );
@@ -76,8 +80,27 @@ export function NoPicsYet({ size = 150 }: { size?: number }) {
           <Stop offset="1" stopColor={ARTWORK.noPics.skyBottom} />
         </LinearGradient>
       </Defs>
-      <Rect x={18} y={22} width={84} height={70} rx={8} fill={ARTWORK.noPics.backFrame} stroke={ARTWORK.noPics.frameLine} strokeWidth={2} transform="rotate(-8 60 57)" />
-      <Rect x={40} y={18} width={90} height={76} rx={8} fill={ARTWORK.noPics.frontFrame} stroke={ARTWORK.noPics.frameLine} strokeWidth={2} />
+      <Rect
+        x={18}
+        y={22}
+        width={84}
+        height={70}
+        rx={8}
+        fill={ARTWORK.noPics.backFrame}
+        stroke={ARTWORK.noPics.frameLine}
+        strokeWidth={2}
+        transform="rotate(-8 60 57)"
+      />
+      <Rect
+        x={40}
+        y={18}
+        width={90}
+        height={76}
+        rx={8}
+        fill={ARTWORK.noPics.frontFrame}
+        stroke={ARTWORK.noPics.frameLine}
+        strokeWidth={2}
+      />
       <Rect x={48} y={26} width={74} height={52} rx={4} fill="url(#noPicsSky)" />
       <Circle cx={104} cy={40} r={7} fill={ARTWORK.noPics.sun} />
       <Path d="M48 70 L70 48 L88 64 L98 56 L122 74 V78 H48 Z" fill={ARTWORK.noPics.hill} opacity={0.85} />
@@ -91,8 +114,22 @@ export function NoPicsYet({ size = 150 }: { size?: number }) {
 export function NoPicsYetArrow({ width = 110, height = 120 }: { width?: number; height?: number }) {
   return (
     <Svg width={width} height={height} viewBox="0 0 110 120" aria-hidden>
-      <Path d="M28 6 C 6 46, 16 90, 60 102" stroke={ARTWORK.noPics.arrow} strokeWidth={2.5} strokeDasharray="6 6" fill="none" strokeLinecap="round" />
-      <Path d="M49 93 L62 102 L48 109" stroke={ARTWORK.noPics.arrow} strokeWidth={2.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M28 6 C 6 46, 16 90, 60 102"
+        stroke={ARTWORK.noPics.arrow}
+        strokeWidth={2.5}
+        strokeDasharray="6 6"
+        fill="none"
+        strokeLinecap="round"
+      />
+      <Path
+        d="M49 93 L62 102 L48 109"
+        stroke={ARTWORK.noPics.arrow}
+        strokeWidth={2.5}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -121,7 +158,14 @@ export function Pass() {
   return (
     <Svg {...BADGE} aria-hidden>
       <Circle cx={6} cy={6} r={5.5} fill={ARTWORK.tile.pass} />
-      <Path d="M3.4 6.2 L5.2 7.9 L8.6 4.3" stroke={ARTWORK.tile.mark} strokeWidth={1.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M3.4 6.2 L5.2 7.9 L8.6 4.3"
+        stroke={ARTWORK.tile.mark}
+        strokeWidth={1.4}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -150,7 +194,12 @@ export function Public({ size = 18 }: { size?: number }) {
     <Svg width={size} height={size} viewBox="0 0 18 18" aria-hidden>
       <Circle cx={9} cy={9} r={8.5} fill={ARTWORK.tile.disc} />
       <Circle cx={9} cy={9} r={5.3} stroke={ARTWORK.tile.mark} strokeWidth={1.2} fill="none" />
-      <Path d="M3.8 9 h10.4 M9 3.7 c-2.6 2.8 -2.6 7.8 0 10.6 M9 3.7 c2.6 2.8 2.6 7.8 0 10.6" stroke={ARTWORK.tile.mark} strokeWidth={1.1} fill="none" />
+      <Path
+        d="M3.8 9 h10.4 M9 3.7 c-2.6 2.8 -2.6 7.8 0 10.6 M9 3.7 c2.6 2.8 2.6 7.8 0 10.6"
+        stroke={ARTWORK.tile.mark}
+        strokeWidth={1.1}
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -169,7 +218,14 @@ export function Selected({ size = 20 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20" aria-hidden>
       <Circle cx={10} cy={10} r={9.2} fill={ARTWORK.tile.selected} stroke={ARTWORK.tile.mark} strokeWidth={1.6} />
-      <Path d="M5.8 10.3 L8.7 13 L14.3 7.2" stroke={ARTWORK.tile.mark} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M5.8 10.3 L8.7 13 L14.3 7.2"
+        stroke={ARTWORK.tile.mark}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

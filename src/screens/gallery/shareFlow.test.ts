@@ -186,7 +186,13 @@ describe('one item with a message', () => {
   const MESSAGE = 'View https://site.example/AB12CD34 to see verification results.';
 
   it.each([
-    ['a listed video downloads its media', item(1, { type: 'video', noloc_media: 'https://m/1.mp4' }), 'downloads', 'https://m/1.mp4', 'mp4'],
+    [
+      'a listed video downloads its media',
+      item(1, { type: 'video', noloc_media: 'https://m/1.mp4' }),
+      'downloads',
+      'https://m/1.mp4',
+      'mp4',
+    ],
     ['a capture without media copies its own file', polledCapture(2), 'copies', '/captures/IMG_2.jpg', 'png'],
   ] as const)('%s and shares it', async (_case, shown, from, source, extension) => {
     const held = setUp('android', 1);
@@ -266,7 +272,7 @@ it.each<[ShareFlowResult, boolean]>([
   expect(shareFailed(result)).toBe(reported);
 });
 
-describe('the screens\' share steps', () => {
+describe("the screens' share steps", () => {
   it.each<[string, () => Promise<ShareFlowResult>, boolean, boolean]>([
     ['failed', () => Promise.resolve({ ok: false, reason: 'failed' }), true, true],
     ['failed after the screen went', () => Promise.resolve({ ok: false, reason: 'failed' }), false, false],

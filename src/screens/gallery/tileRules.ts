@@ -34,10 +34,7 @@ export function badgeFor(status: unknown, cameraRoll: boolean): Badge {
   return label ? { kind: 'label', ...label } : { kind: 'none' };
 }
 
-export type Thumbnail =
-  | { kind: 'local'; uri: string; rotated: boolean }
-  | { kind: 'remote'; uri: string }
-  | { kind: 'none' };
+export type Thumbnail = { kind: 'local'; uri: string; rotated: boolean } | { kind: 'remote'; uri: string } | { kind: 'none' };
 
 const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

@@ -18,9 +18,12 @@ describe('FlaggedAccountNotice', () => {
   it('is shown by default, in a box half the window high, with the text in its order', () => {
     showNotice({});
     const text = screen.getByText(/^Your account has been flagged/);
-    expect(text).toHaveTextContent('Your account has been flagged for a Terms of Service violation.\n\n\nPlease contact us for more details.', {
-      normalizer: (t) => t,
-    });
+    expect(text).toHaveTextContent(
+      'Your account has been flagged for a Terms of Service violation.\n\n\nPlease contact us for more details.',
+      {
+        normalizer: (t) => t,
+      },
+    );
     // The box is no accessibility element of its own: its close mark and buttons stay reachable.
     let box = text.parent;
     while (box && box.props.role !== 'alert') box = box.parent;

@@ -21,7 +21,11 @@ describe('password reminder', () => {
 
     expect(service.sent).toMatchObject([{ path: 'password-reminder', fields: expect.objectContaining({ email: 'robin@example.test' }) }]);
     expect(alerts.shown).toEqual([
-      { title: 'Success!', message: 'Please check your email for a temporary password.', buttons: [expect.objectContaining({ text: 'OK' })] },
+      {
+        title: 'Success!',
+        message: 'Please check your email for a temporary password.',
+        buttons: [expect.objectContaining({ text: 'OK' })],
+      },
     ]);
     expect(resetButton()).not.toBeBusy();
     act(() => alerts.press('OK'));
@@ -43,7 +47,7 @@ describe('password reminder', () => {
   });
 
   it.each([
-    ['a refusal shows the service\'s message', refused('No account uses that address.'), ['No account uses that address.']],
+    ["a refusal shows the service's message", refused('No account uses that address.'), ['No account uses that address.']],
     ['an unreachable service shows nothing', 'unreachable' as const, []],
   ])('an empty address is sent as it is; %s, and the screen is ready for another try', async (_case, reply, messages) => {
     const { service, alerts, route } = showReminder({ 'password-reminder': reply });

@@ -77,7 +77,9 @@ describe('log-in screen, "Log In"', () => {
   it('while offline shows the notice instead of a request; each press hides it 5000 ms after itself', async () => {
     const { service } = await showLogin({ status: false });
     await press(logInButtons()[0]!);
-    expect(screen.getByRole('alert')).toHaveTextContent('It appears that you’re offline. Please enable wifi or mobile data in order to login.');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'It appears that you’re offline. Please enable wifi or mobile data in order to login.',
+    );
     act(() => jest.advanceTimersByTime(3000));
     // The notice keeps the form from screen readers while it shows; the rule is about presses however they come.
     // (The welcome screen's own "Log In" lies below in the stack, so the last one is this screen's.)
@@ -201,7 +203,9 @@ describe('log-in screen, "Log in with Facebook"', () => {
         buttons: [expect.objectContaining({ text: 'Contact' }), expect.objectContaining({ text: 'Cancel', style: 'cancel' })],
       },
     ]);
-    expect(FLAGGED_ALERT_MESSAGE).toBe('Your account has been flagged for a Terms of Service violation.\n\nPlease contact us for more detail.');
+    expect(FLAGGED_ALERT_MESSAGE).toBe(
+      'Your account has been flagged for a Terms of Service violation.\n\nPlease contact us for more detail.',
+    );
     expect(screen.queryByRole('button', { name: 'Contact Us' })).toBeNull();
     act(() => alerts.press('Contact'));
     expect(browser.opened).toEqual([CONTACT_URL]);

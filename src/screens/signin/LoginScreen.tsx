@@ -76,14 +76,18 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const forgot = () => navigation.dispatch({ type: 'ForgotPasswordScreen' });
   const signUp = () => navigation.dispatch({ type: 'RegisterStep1Screen' });
 
-  const logInButton = (
-    <Button text="Log In" loading={loading} loadingMsg="Logging In..." action={() => void _login()} />
-  );
+  const logInButton = <Button text="Log In" loading={loading} loadingMsg="Logging In..." action={() => void _login()} />;
 
   return (
-    <Pressable {...TAP_AREA} onPress={Keyboard.dismiss} style={[styles.root, { paddingTop: (insets?.top ?? 0) + 30, paddingBottom: (insets?.bottom ?? 0) + (layout.compact ? 16 : 28) }]}>
+    <Pressable
+      {...TAP_AREA}
+      onPress={Keyboard.dismiss}
+      style={[styles.root, { paddingTop: (insets?.top ?? 0) + 30, paddingBottom: (insets?.bottom ?? 0) + (layout.compact ? 16 : 28) }]}
+    >
       <StatusBar hidden />
-      {layout.showLogo && <Image source={OnboardingLogo} style={styles.logo} resizeMode="contain" accessible role="img" aria-label="Varnelo" />}
+      {layout.showLogo && (
+        <Image source={OnboardingLogo} style={styles.logo} resizeMode="contain" accessible role="img" aria-label="Varnelo" />
+      )}
       <Text ref={title} role="heading" style={[styles.headline, { marginTop: layout.headlineGap }]}>
         Welcome Back!
       </Text>

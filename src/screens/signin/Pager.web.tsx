@@ -12,9 +12,12 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ childr
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const page = useRef(0);
 
-  useEffect(() => () => {
-    if (settle.current) clearTimeout(settle.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
 
   const setPage = (index: number) => scroller.current?.scrollTo({ x: index * width, animated: true });
   useImperativeHandle(ref, () => ({ setPage }));

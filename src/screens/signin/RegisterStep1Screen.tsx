@@ -32,7 +32,14 @@ export function RegisterStep1Screen({ navigation }: ScreenProps<'RegisterStep1Sc
       buttonGap={buttonGapWithKeyboard(1, height)}
       button={<Button text="Continue" action={_continue} />}
     >
-      <EmailField value={email} onChangeText={changeEmail} focusHandlers={focusHandlers} focusOnArrival returnKeyType="next" onSubmitEditing={_continue} />
+      <EmailField
+        value={email}
+        onChangeText={changeEmail}
+        focusHandlers={focusHandlers}
+        focusOnArrival
+        returnKeyType="next"
+        onSubmitEditing={_continue}
+      />
     </RegisterStepLayout>
   );
 }

@@ -48,7 +48,7 @@ describe('sign-up step 3', () => {
     expect(route()).toMatchObject({ routeName: 'GalleryScreen', params: { launchCamera: true } });
   });
 
-  it('a refused account shows the service\'s message and keeps the step with its entries', async () => {
+  it("a refused account shows the service's message and keeps the step with its entries", async () => {
     const { alerts, route, sdk } = showStep3({ replies: { account: refused('Password must be at least 8 characters.') } });
     fireEvent.changeText(screen.getByLabelText('Password'), 'short');
     fireEvent.press(termsBox());

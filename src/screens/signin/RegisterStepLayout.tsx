@@ -40,7 +40,14 @@ export function BackArrow({ onPress, hitSlop }: { onPress: () => void; hitSlop: 
 export function LogInLink({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   return (
-    <Pressable role="link" aria-label="Already have an account? Log In" onPress={onPress} {...keyPresses('Enter', onPress)} hitSlop={8} style={styles.logInLink}>
+    <Pressable
+      role="link"
+      aria-label="Already have an account? Log In"
+      onPress={onPress}
+      {...keyPresses('Enter', onPress)}
+      hitSlop={8}
+      style={styles.logInLink}
+    >
       <Text style={styles.logInText}>
         Already have an account? <Text style={styles.logInEmphasis}>Log In</Text>
       </Text>

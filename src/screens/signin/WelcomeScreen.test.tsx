@@ -54,7 +54,11 @@ describe('welcome slides', () => {
   it('gives every picture the height the first slide leaves, and none before it is laid out', () => {
     showWelcome();
     expect(pictureHeights()).toEqual([0, 0, 0, 0]);
-    act(() => fireEvent(screen.getByRole('heading', { name: 'Capture' }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 520 } } }));
+    act(() =>
+      fireEvent(screen.getByRole('heading', { name: 'Capture' }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 520 } },
+      }),
+    );
     expect(pictureHeights()).toEqual([335, 335, 335, 335]);
   });
 
@@ -66,7 +70,9 @@ describe('welcome slides', () => {
       const target = StyleSheet.flatten(dot.props.style);
       expect({ width: target.width, height: target.height }).toEqual({ width: 24, height: 44 });
       const shown = dot.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderRadius === 4);
-      expect(shown.map((node) => StyleSheet.flatten(node.props.style)).map(({ width, height }) => ({ width, height }))).toEqual([{ width: 8, height: 8 }]);
+      expect(shown.map((node) => StyleSheet.flatten(node.props.style)).map(({ width, height }) => ({ width, height }))).toEqual([
+        { width: 8, height: 8 },
+      ]);
     }
   });
 

@@ -34,7 +34,15 @@ export function useWelcomeSlides(track: (event: NonNullable<ReturnType<typeof sl
   return { current, onPageSelected };
 }
 
-function Slide({ slide, maxImageHeight, onLayout }: { slide: WelcomeSlide; maxImageHeight: number; onLayout?: (event: LayoutChangeEvent) => void }) {
+function Slide({
+  slide,
+  maxImageHeight,
+  onLayout,
+}: {
+  slide: WelcomeSlide;
+  maxImageHeight: number;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
   const styles = useStyles();
   return (
     <View style={styles.slide} onLayout={onLayout}>
@@ -68,7 +76,12 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
       <Image ref={title} source={OnboardingLogo} style={styles.logo} resizeMode="contain" accessible role="img" aria-label="Varnelo" />
       <Pager ref={pager} style={styles.pager} onPageSelected={onPageSelected} accessibilityLabel="Welcome slides">
         {WELCOME_SLIDES.map((slide, index) => (
-          <Slide key={slide.headline} slide={slide} maxImageHeight={maxImageHeight} onLayout={index === 0 ? onFirstSlideLayout : undefined} />
+          <Slide
+            key={slide.headline}
+            slide={slide}
+            maxImageHeight={maxImageHeight}
+            onLayout={index === 0 ? onFirstSlideLayout : undefined}
+          />
         ))}
       </Pager>
       <View style={styles.dots} role="tablist">
@@ -102,7 +115,15 @@ const useStyles = themedStyles((colours) => ({
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%' },
   headline: { marginTop: 28, fontSize: FONT_SIZE.headline, fontWeight: WEIGHT.bold, color: colours.text },
-  text: { marginTop: 10, width: '80%', textAlign: 'center', fontSize: FONT_SIZE.body, lineHeight: LINE_HEIGHT.body, fontWeight: WEIGHT.regular, color: colours.textMuted },
+  text: {
+    marginTop: 10,
+    width: '80%',
+    textAlign: 'center',
+    fontSize: FONT_SIZE.body,
+    lineHeight: LINE_HEIGHT.body,
+    fontWeight: WEIGHT.regular,
+    color: colours.textMuted,
+  },
   // The row keeps the design's height (the dots and 20 above and below them); each dot takes taps
   // over a box of its own within it. A browser knows no touch area beyond an element's box, so the
   // box itself is the target: 44 high, and 24 wide, so that the dots stay close together.

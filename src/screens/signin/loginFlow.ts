@@ -4,7 +4,8 @@ import { ActionCreators } from '../../service/actionCreators';
 import { screenAction, type UserRecord } from '../../state/actions';
 
 export const LOGIN_OFFLINE_MESSAGE = 'It appears that you’re offline. Please enable wifi or mobile data in order to login.';
-export const REMINDER_OFFLINE_MESSAGE = 'It appears that you’re offline. Please enable wifi or mobile data in order to reset your password.';
+export const REMINDER_OFFLINE_MESSAGE =
+  'It appears that you’re offline. Please enable wifi or mobile data in order to reset your password.';
 export const FLAGGED_ALERT_MESSAGE =
   'Your account has been flagged for a Terms of Service violation.\n\nPlease contact us for more detail.';
 
@@ -13,7 +14,6 @@ export const FLAGGED_ALERT_MESSAGE =
  * alert; `done` covers the rest (signed in, refused, not sent).
  */
 export type SignInOutcome = 'flagged' | 'done';
-
 
 /**
  * A refused gallery page sends the user to the log-in screen with the account's record and
@@ -35,12 +35,14 @@ export const forgetEarlierAccount =
  * Opens the new account's gallery with its camera. The earlier user's local captures go first,
  * before the camera can add new ones to the SDK's database.
  */
-const enterGallery = (earlier: UserRecord): Operation<void> => async (dispatch) => {
-  await dispatch(forgetEarlierAccount(earlier));
-  await dispatch(ActionCreators.sdkDeleteAll());
-  dispatch({ type: 'SDK_FETCH', varnelos: [] });
-  dispatch(screenAction('GalleryScreen', { launchCamera: true }));
-};
+const enterGallery =
+  (earlier: UserRecord): Operation<void> =>
+  async (dispatch) => {
+    await dispatch(forgetEarlierAccount(earlier));
+    await dispatch(ActionCreators.sdkDeleteAll());
+    dispatch({ type: 'SDK_FETCH', varnelos: [] });
+    dispatch(screenAction('GalleryScreen', { launchCamera: true }));
+  };
 
 async function settle(result: Result, enter: () => Promise<void>): Promise<SignInOutcome> {
   // A request that never got through shows nothing and keeps the user on the screen.

@@ -88,7 +88,14 @@ describe('signing up, step by step', () => {
   });
 
   it.each([
-    ['step 1', [{ type: 'RegisterStep1Screen' }], 'Hi There!', ['Ready to create your account?', 'Start by entering your email below.'], 'Email', 'Continue'],
+    [
+      'step 1',
+      [{ type: 'RegisterStep1Screen' }],
+      'Hi There!',
+      ['Ready to create your account?', 'Start by entering your email below.'],
+      'Email',
+      'Continue',
+    ],
     [
       'step 2',
       [{ type: 'RegisterStep1Screen' }, { type: 'RegisterStep2Screen', params: { email: 'new@example.test' } }],

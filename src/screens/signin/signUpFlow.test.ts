@@ -39,7 +39,14 @@ function setup(options: { replies?: Record<string, FakeReply>; status?: boolean 
 
 describe('steps 1 and 2', () => {
   it.each([
-    ['step 1', continueWithEmail('new@example.test'), 'email', { email: 'new@example.test' }, 'RegisterStep2Screen', { email: 'new@example.test' }],
+    [
+      'step 1',
+      continueWithEmail('new@example.test'),
+      'email',
+      { email: 'new@example.test' },
+      'RegisterStep2Screen',
+      { email: 'new@example.test' },
+    ],
     [
       'step 2',
       continueWithUsername('new@example.test', 'a-username-longer-than-sixteen'),
@@ -48,12 +55,15 @@ describe('steps 1 and 2', () => {
       'RegisterStep3Screen',
       { email: 'new@example.test', username: 'a-username-longer-than-sixteen' },
     ],
-  ] as const)('%s asks the service and, once it accepts, opens the next step with the entries so far', async (_step, operation, path, fields, next, params) => {
-    const { store, service, route } = setup();
-    await store.dispatch(operation);
-    expect(service.sent.map((s) => [s.path, s.fields])).toEqual([[path, expect.objectContaining(fields)]]);
-    expect(route()).toMatchObject({ routeName: next, params });
-  });
+  ] as const)(
+    '%s asks the service and, once it accepts, opens the next step with the entries so far',
+    async (_step, operation, path, fields, next, params) => {
+      const { store, service, route } = setup();
+      await store.dispatch(operation);
+      expect(service.sent.map((s) => [s.path, s.fields])).toEqual([[path, expect.objectContaining(fields)]]);
+      expect(route()).toMatchObject({ routeName: next, params });
+    },
+  );
 
   it.each([
     ['a refusal', refused('That email is already registered.'), ['That email is already registered.']],
@@ -83,7 +93,11 @@ describe('step 3', () => {
   it.each<Variant>(['ios', 'android'])(
     'on %s a created account empties the SDK and the capture list, then opens the gallery with its camera',
     async (variant) => {
-      const { store, service, sdk, route } = setup({ variant, status: null, replies: { account: { response_code: 200, access_token: 'tok-1' } } });
+      const { store, service, sdk, route } = setup({
+        variant,
+        status: null,
+        replies: { account: { response_code: 200, access_token: 'tok-1' } },
+      });
       await expect(store.dispatch(signUp(entries()))).resolves.toBe('sent');
 
       expect(service.sent).toMatchObject([

@@ -5,10 +5,8 @@ import { screenAction } from '../../state/actions';
 import { isOffline } from '../../state/smallSlices';
 import { forgetEarlierAccount } from './loginFlow';
 
-export const SIGN_UP_OFFLINE_MESSAGE =
-  'It appears that you’re offline. Please enable wifi or mobile data in order to sign-up.';
+export const SIGN_UP_OFFLINE_MESSAGE = 'It appears that you’re offline. Please enable wifi or mobile data in order to sign-up.';
 export const TERMS_REQUIRED_MESSAGE = "Please agree to Varnelo's Terms of Service and Privacy Policy";
-
 
 export type RegisterStep = 1 | 2 | 3;
 
@@ -16,8 +14,7 @@ const HEADLINE_GAP = 112;
 const HEADLINE_GAP_WITH_KEYBOARD = 30;
 
 /** How far the headline sits below the logo; it moves up while a field has the keyboard. */
-export const headlineGap = (isKeyboardVisible: boolean): number =>
-  isKeyboardVisible ? HEADLINE_GAP_WITH_KEYBOARD : HEADLINE_GAP;
+export const headlineGap = (isKeyboardVisible: boolean): number => (isKeyboardVisible ? HEADLINE_GAP_WITH_KEYBOARD : HEADLINE_GAP);
 
 // Each step was fitted to its own content on low windows: step 3 carries the check box.
 const LOW_WINDOW: Record<RegisterStep, { below: number; gap: number }> = {

@@ -9,8 +9,7 @@ import { NavigationActions, type NavigatorAction } from './router';
  * then changes nothing.
  */
 export type NavigationAnalyticsEvent =
-  | { name: PlainEventName }
-  | { name: 'Navigate Pic Preview'; properties: AnalyticsEvents['Navigate Pic Preview'] };
+  { name: PlainEventName } | { name: 'Navigate Pic Preview'; properties: AnalyticsEvents['Navigate Pic Preview'] };
 
 type AnyAction = { type: string; [field: string]: unknown };
 

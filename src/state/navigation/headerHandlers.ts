@@ -24,9 +24,7 @@ export type HeaderHandlerMap = {
   EditPasswordScreen: { handleSave: Handler };
 };
 
-export type HeaderHandlersOf<R extends RouteName> = R extends keyof HeaderHandlerMap
-  ? Partial<HeaderHandlerMap[R]>
-  : Record<string, never>;
+export type HeaderHandlersOf<R extends RouteName> = R extends keyof HeaderHandlerMap ? Partial<HeaderHandlerMap[R]> : Record<string, never>;
 
 export type AnyHeaderHandlers = { readonly [name: string]: Handler | undefined };
 

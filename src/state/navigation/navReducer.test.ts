@@ -106,7 +106,13 @@ describe('the app navigation actions', () => {
     ],
     ['AccountInfoScreen', { type: 'AccountInfoScreen' }, signedIn(), ['GalleryScreen', 'AccountInfoScreen'], undefined],
     ['EditEmailScreen', { type: 'EditEmailScreen' }, signedIn(), ['GalleryScreen', 'EditEmailScreen'], undefined],
-    ['ConfirmEmailChangeScreen', { type: 'ConfirmEmailChangeScreen' }, signedIn(), ['GalleryScreen', 'ConfirmEmailChangeScreen'], undefined],
+    [
+      'ConfirmEmailChangeScreen',
+      { type: 'ConfirmEmailChangeScreen' },
+      signedIn(),
+      ['GalleryScreen', 'ConfirmEmailChangeScreen'],
+      undefined,
+    ],
     ['EditPasswordScreen', { type: 'EditPasswordScreen' }, signedIn(), ['GalleryScreen', 'EditPasswordScreen'], undefined],
     [
       'ConfirmPasswordChangeScreen',
@@ -184,7 +190,11 @@ describe('the app navigation actions', () => {
     const withParams = run([screenAction('GalleryScreen', { launchCamera: true })]);
     const galleryKey = currentRoute(withParams).key;
     const nav = run(
-      [{ type: 'AccountInfoScreen' }, { type: 'EditEmailScreen' }, screenAction('GalleryScreen', { launchCamera: false, selectedCount: 0 })],
+      [
+        { type: 'AccountInfoScreen' },
+        { type: 'EditEmailScreen' },
+        screenAction('GalleryScreen', { launchCamera: false, selectedCount: 0 }),
+      ],
       withParams,
     );
     expect(stackNames(nav)).toEqual(['GalleryScreen']);
@@ -218,7 +228,10 @@ describe('the app navigation actions', () => {
 
 describe("the navigator's own actions", () => {
   it('navigate pushes, and a screen of the other branch switches to it', () => {
-    const nav = run([NavigationActions.navigate('HelpScreen'), NavigationActions.navigate('WebviewScreen', { title: 'FAQs', uri: 'u' })], signedIn());
+    const nav = run(
+      [NavigationActions.navigate('HelpScreen'), NavigationActions.navigate('WebviewScreen', { title: 'FAQs', uri: 'u' })],
+      signedIn(),
+    );
     expect(stackNames(nav)).toEqual(['GalleryScreen', 'HelpScreen', 'WebviewScreen']);
     expect(currentParams(nav)).toEqual({ title: 'FAQs', uri: 'u' });
     expect(stackNames(run([NavigationActions.navigate('LoginScreen')], nav))).toEqual(['WelcomeScreen', 'LoginScreen']);
@@ -312,11 +325,34 @@ describe('currentRouteName (the walk down the indexes)', () => {
 });
 
 describe('any sequence of navigation actions', () => {
-  const routeNames = ['WelcomeScreen', 'LoginScreen', 'RegisterStep2Screen', 'GalleryScreen', 'PicPreviewScreen', 'HelpScreen', 'WebviewScreen', 'EditEmailScreen', 'ConfirmEmailChangeScreen', 'Nowhere'];
+  const routeNames = [
+    'WelcomeScreen',
+    'LoginScreen',
+    'RegisterStep2Screen',
+    'GalleryScreen',
+    'PicPreviewScreen',
+    'HelpScreen',
+    'WebviewScreen',
+    'EditEmailScreen',
+    'ConfirmEmailChangeScreen',
+    'Nowhere',
+  ];
   const arbAction: fc.Arbitrary<AnyNavAction> = fc.oneof(
-    fc.constantFrom<AnyNavAction>({ type: 'BACK' }, { type: 'UP' }, { type: 'LOGOUT' }, NavigationActions.openDrawer(), NavigationActions.closeDrawer(), { type: 'SET_FETCHING' }),
-    fc.record({ type: fc.constantFrom(...routeNames), params: fc.option(fc.dictionary(fc.constantFrom('a', 'title', 'email'), fc.oneof(fc.string(), fc.boolean())), { nil: undefined }) }),
-    fc.tuple(fc.constantFrom(...routeNames), fc.dictionary(fc.constantFrom('a', 'b'), fc.integer())).map(([r, p]) => NavigationActions.navigate(r, p)),
+    fc.constantFrom<AnyNavAction>(
+      { type: 'BACK' },
+      { type: 'UP' },
+      { type: 'LOGOUT' },
+      NavigationActions.openDrawer(),
+      NavigationActions.closeDrawer(),
+      { type: 'SET_FETCHING' },
+    ),
+    fc.record({
+      type: fc.constantFrom(...routeNames),
+      params: fc.option(fc.dictionary(fc.constantFrom('a', 'title', 'email'), fc.oneof(fc.string(), fc.boolean())), { nil: undefined }),
+    }),
+    fc
+      .tuple(fc.constantFrom(...routeNames), fc.dictionary(fc.constantFrom('a', 'b'), fc.integer()))
+      .map(([r, p]) => NavigationActions.navigate(r, p)),
     fc.nat(12).map((n) => NavigationActions.back(`HelpScreen-${n}`)),
   );
 

@@ -1,12 +1,5 @@
 import { isRecord } from '../../lib/json';
-import {
-  drawerLockModeFor,
-  INITIAL_AUTH_ROUTE,
-  INITIAL_MAIN_ROUTE,
-  isAuthRoute,
-  isMainRoute,
-  type DrawerLockMode,
-} from '../routes';
+import { drawerLockModeFor, INITIAL_AUTH_ROUTE, INITIAL_MAIN_ROUTE, isAuthRoute, isMainRoute, type DrawerLockMode } from '../routes';
 
 /**
  * The navigation tree as plain JSON (it is persisted with the store). Every navigator level is
@@ -67,7 +60,14 @@ export function initialAppBranch(id: number): AppBranch {
     index: 0,
     routes: [{ key: routeKey(INITIAL_MAIN_ROUTE, id), routeName: INITIAL_MAIN_ROUTE }],
   };
-  return { key: 'App', routeName: 'App', index: 0, routes: [main], isDrawerOpen: false, drawerLockMode: drawerLockModeFor(INITIAL_MAIN_ROUTE) };
+  return {
+    key: 'App',
+    routeName: 'App',
+    index: 0,
+    routes: [main],
+    isDrawerOpen: false,
+    drawerLockMode: drawerLockModeFor(INITIAL_MAIN_ROUTE),
+  };
 }
 
 /** A fresh install: the welcome slides of the sign-in branch. */

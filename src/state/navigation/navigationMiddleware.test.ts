@@ -33,7 +33,11 @@ describe('analytics of the navigation actions', () => {
     ['WelcomeScreen', { type: 'WelcomeScreen' }, 'Navigate Welcome'],
     ['GalleryScreen', screenAction('GalleryScreen', { launchCamera: true }), 'Navigate Gallery'],
     ['WebviewScreen with a title', screenAction('WebviewScreen', { title: 'Terms', uri: 'u' }), 'Navigate Webview Terms'],
-    ['WebviewScreen with the drawer title', screenAction('WebviewScreen', { title: 'Terms & Conditions', uri: 'u' }), 'Navigate Webview Terms & Conditions'],
+    [
+      'WebviewScreen with the drawer title',
+      screenAction('WebviewScreen', { title: 'Terms & Conditions', uri: 'u' }),
+      'Navigate Webview Terms & Conditions',
+    ],
     ['WebviewScreen without a title', screenAction('WebviewScreen', { uri: 'u' }), 'Navigate Webview'],
     ['WebviewScreen without parameters', { type: 'WebviewScreen' }, 'Navigate Webview'],
     ['AccountInfoScreen', { type: 'AccountInfoScreen' }, 'Navigate Account Info'],

@@ -8,8 +8,7 @@ export const NAVIGATOR_KEY = 'root';
 
 /** Sent to subscribers after an action has changed the `nav` state. */
 export type NavigationEvent =
-  | { type: 'focus' | 'blur'; key: string; routeName: string }
-  | { type: 'state'; state: NavState; previous: NavState };
+  { type: 'focus' | 'blur'; key: string; routeName: string } | { type: 'state'; state: NavState; previous: NavState };
 
 export type NavigationListener = (event: NavigationEvent) => void;
 

@@ -143,7 +143,13 @@ function setParams(state: NavState, key: string, params: NavParams): NavState {
   const ids: Ids = { next: state.nextRouteId };
   const [auth, app] = state.routes;
   const main = app.routes[0];
-  return withBranches(state, state.index, setParamsIn(auth, key, params), withMain(app, setParamsIn(main, key, params), app.isDrawerOpen), ids);
+  return withBranches(
+    state,
+    state.index,
+    setParamsIn(auth, key, params),
+    withMain(app, setParamsIn(main, key, params), app.isDrawerOpen),
+    ids,
+  );
 }
 
 function setDrawerOpen(state: NavState, open: (wasOpen: boolean) => boolean): NavState {

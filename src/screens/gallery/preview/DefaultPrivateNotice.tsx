@@ -19,23 +19,39 @@ export function DefaultPrivateNotice({ show = true, close }: Props) {
   return (
     <ModalLayer>
       <View style={styles.layer} testID="default-private-notice">
-      {/* Taps outside the card land here and do nothing. */}
-      <Pressable style={StyleSheet.absoluteFill} {...TAP_AREA} importantForAccessibility="no" onPress={() => undefined} testID="default-private-backdrop" />
-      <View style={[styles.card, { height: height / 2 }]} role="dialog" {...MODAL_VIEW} aria-label="Pics start private" testID="default-private-card">
-        <View style={styles.face}>
-          <ClosedEyeFace width={42} height={42} />
-        </View>
-        {/* Screen readers hear a word where the sighted see the control's picture. */}
-        <Text style={styles.text} aria-label="By default, all pics and videos are set to Private. To enable public verification results, tap the privacy button to change to Public.">
-          {'By default, all pics and videos are set to'} <Text style={styles.bold}>Private</Text>
-          {'. '}
-          {'\n'}
-          {'\n'}
-          {'To enable public verification results, tap the'} <InlineIcon picture={PrivateToolbarActive} style={{ width: 19, height: 18 }} />
-          {' to change to '}
-          <Text style={styles.bold}>Public</Text>
-          {'.'}
-        </Text>
+        {/* Taps outside the card land here and do nothing. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          {...TAP_AREA}
+          importantForAccessibility="no"
+          onPress={() => undefined}
+          testID="default-private-backdrop"
+        />
+        <View
+          style={[styles.card, { height: height / 2 }]}
+          role="dialog"
+          {...MODAL_VIEW}
+          aria-label="Pics start private"
+          testID="default-private-card"
+        >
+          <View style={styles.face}>
+            <ClosedEyeFace width={42} height={42} />
+          </View>
+          {/* Screen readers hear a word where the sighted see the control's picture. */}
+          <Text
+            style={styles.text}
+            aria-label="By default, all pics and videos are set to Private. To enable public verification results, tap the privacy button to change to Public."
+          >
+            {'By default, all pics and videos are set to'} <Text style={styles.bold}>Private</Text>
+            {'. '}
+            {'\n'}
+            {'\n'}
+            {'To enable public verification results, tap the'}{' '}
+            <InlineIcon picture={PrivateToolbarActive} style={{ width: 19, height: 18 }} />
+            {' to change to '}
+            <Text style={styles.bold}>Public</Text>
+            {'.'}
+          </Text>
           <Button text="Got it!" action={close} style={styles.button} />
         </View>
       </View>
@@ -44,7 +60,16 @@ export function DefaultPrivateNotice({ show = true, close }: Props) {
 }
 
 const useStyles = themedStyles((colours) => ({
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', backgroundColor: colours.scrim, zIndex: 20 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+    backgroundColor: colours.scrim,
+    zIndex: 20,
+  },
   card: {
     marginHorizontal: 10,
     padding: SPACING.box,

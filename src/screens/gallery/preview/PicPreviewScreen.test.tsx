@@ -10,7 +10,11 @@ import { refused, type FakeReply } from '../../../test/fakeService';
 import { showSignedIn } from '../../../test/screenTestApp';
 import { flushPromises } from '../../../test/testStore';
 
-const MEDIA = { noloc_media: 'https://m.example.test/N.jpg', regional_media: 'https://m.example.test/R.jpg', local_media: 'https://m.example.test/L.jpg' };
+const MEDIA = {
+  noloc_media: 'https://m.example.test/N.jpg',
+  regional_media: 'https://m.example.test/R.jpg',
+  local_media: 'https://m.example.test/L.jpg',
+};
 
 type PreviewOptions = {
   item?: Partial<ServerItem>;
@@ -22,7 +26,15 @@ type PreviewOptions = {
   moreContrast?: boolean;
 };
 
-async function showPreview({ item: overrides = {}, accepted = true, online = true, replies, clipboard, variant, moreContrast = false }: PreviewOptions = {}) {
+async function showPreview({
+  item: overrides = {},
+  accepted = true,
+  online = true,
+  replies,
+  clipboard,
+  variant,
+  moreContrast = false,
+}: PreviewOptions = {}) {
   const item = makeServerItem({ verification_code: 'AB12CD34', is_private: 0, location_detail: 'none', ...MEDIA, ...overrides });
   const video = createFakeVideo();
   const share = createFakeShare();
@@ -82,7 +94,9 @@ describe('media first shown', () => {
   ])('is_private %s, %s, %s shows %s as a %s', async (is_private, location_detail, type, expected, shownAs) => {
     await showPreview({ item: { is_private, location_detail, type } });
     expect(shownMedia()).toBe(expected);
-    expect(screen.getByRole(shownAs === 'picture' ? 'img' : 'button', { name: shownAs === 'picture' ? 'Verified pic' : 'Verified video' })).toBeTruthy();
+    expect(
+      screen.getByRole(shownAs === 'picture' ? 'img' : 'button', { name: shownAs === 'picture' ? 'Verified pic' : 'Verified video' }),
+    ).toBeTruthy();
   });
 
   it('a private item at "exact" marks "Local" when the panel opens', async () => {
@@ -95,19 +109,22 @@ describe('media first shown', () => {
   it.each([
     ["the design's colours", false, { None: 0.4, Regional: 0.4, Local: 1 }, { None: false, Regional: false, Local: false }],
     ['more contrast', true, { None: 1, Regional: 1, Local: 1 }, { None: false, Regional: false, Local: true }],
-  ])('with %s the panel dims the options not chosen, or marks the chosen label instead', async (_palette, moreContrast, opacities, marked) => {
-    await showPreview({ item: { location_detail: 'exact' }, moreContrast });
-    press('Location details');
-    const shown: Record<string, number> = {};
-    const bold: Record<string, boolean> = {};
-    for (const name of ['None', 'Regional', 'Local']) {
-      shown[name] = StyleSheet.flatten(screen.getByRole('radio', { name }).props.style).opacity;
-      const label = StyleSheet.flatten(within(screen.getByRole('radio', { name })).getByText(name).props.style);
-      bold[name] = label.fontWeight === '700' && label.textDecorationLine === 'underline';
-    }
-    expect(shown).toEqual(opacities);
-    expect(bold).toEqual(marked);
-  });
+  ])(
+    'with %s the panel dims the options not chosen, or marks the chosen label instead',
+    async (_palette, moreContrast, opacities, marked) => {
+      await showPreview({ item: { location_detail: 'exact' }, moreContrast });
+      press('Location details');
+      const shown: Record<string, number> = {};
+      const bold: Record<string, boolean> = {};
+      for (const name of ['None', 'Regional', 'Local']) {
+        shown[name] = StyleSheet.flatten(screen.getByRole('radio', { name }).props.style).opacity;
+        const label = StyleSheet.flatten(within(screen.getByRole('radio', { name })).getByText(name).props.style);
+        bold[name] = label.fontWeight === '700' && label.textDecorationLine === 'underline';
+      }
+      expect(shown).toEqual(opacities);
+      expect(bold).toEqual(marked);
+    },
+  );
 
   it.each([
     ['load', 0],
@@ -206,8 +223,13 @@ describe('privacy', () => {
     expect(pictureOf('privacy')).toBe('PublicToolbarInactive');
     app.service.release();
     await settle();
-    expect(app.service.sent.find((request) => request.path === 'set-private')?.fields).toMatchObject({ id: String(app.item.id), is_private: '1' });
-    expect(screen.getByText(/Pic set to/)).toHaveTextContent(/^Pic set to Private\.\s+To share this pic and its verification results, tap the\s+again to change to Public\.$/);
+    expect(app.service.sent.find((request) => request.path === 'set-private')?.fields).toMatchObject({
+      id: String(app.item.id),
+      is_private: '1',
+    });
+    expect(screen.getByText(/Pic set to/)).toHaveTextContent(
+      /^Pic set to Private\.\s+To share this pic and its verification results, tap the\s+again to change to Public\.$/,
+    );
     await later(4999);
     expect(screen.queryByText(/Pic set to/)).not.toBeNull();
     await later(1);
@@ -220,14 +242,19 @@ describe('privacy', () => {
     expect(shownMedia()).toBe(MEDIA.regional_media);
     await settle();
     expect(app.selected().is_private).toBe(0);
-    expect(screen.getByText(/Pic set to/)).toHaveTextContent(/^Pic set to Public\. Anyone can view this pic and its verification results\.\s+To set to Private, tap the\s+again\.$/);
+    expect(screen.getByText(/Pic set to/)).toHaveTextContent(
+      /^Pic set to Public\. Anyone can view this pic and its verification results\.\s+To set to Private, tap the\s+again\.$/,
+    );
     expect(pictureOf('privacy')).toBe('PublicToolbarActive');
     await later(5000);
     expect(pictureOf('privacy')).toBe('PublicToolbar');
   });
 
   it('a refusal restores the media and flag shown before, without a toast', async () => {
-    const app = await showPreview({ item: { is_private: 0, location_detail: 'exact' }, replies: { 'set-private': refused('Not allowed now') } });
+    const app = await showPreview({
+      item: { is_private: 0, location_detail: 'exact' },
+      replies: { 'set-private': refused('Not allowed now') },
+    });
     press('Set to private');
     await settle();
     expect(shownMedia()).toBe(MEDIA.local_media);
@@ -345,7 +372,9 @@ describe('location detail', () => {
   it('offline, the panel stays shut behind its notice', async () => {
     const app = await showPreview({ online: false });
     press('Location details');
-    expect(screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to add location details.')).toBeTruthy();
+    expect(
+      screen.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to add location details.'),
+    ).toBeTruthy();
     expect(app.params()).toMatchObject({ title: 'Pic Preview' });
     expect(screen.queryByRole('radio', { name: 'None' })).toBeNull();
   });
@@ -404,46 +433,59 @@ describe('copy', () => {
 describe('share', () => {
   const MESSAGE = 'View http://127.0.0.1:8642/site/AB12CD34 to see verification results.';
 
-  it.each(['ios', 'android'] as const)('%s: a public item shares the downloaded file of its saved detail at once, with the message', async (variant) => {
-    const app = await showPreview({ variant, item: { is_private: 0, location_detail: 'exact', type: 'video' } });
-    press('Share');
-    await settle();
-    expect(app.share.shared).toEqual([{ kind: 'file', path: '/cache/file-1.mp4', message: MESSAGE }]);
-    expect(app.files.files.get('/cache/file-1.mp4')).toBe(MEDIA.local_media);
-  });
+  it.each(['ios', 'android'] as const)(
+    '%s: a public item shares the downloaded file of its saved detail at once, with the message',
+    async (variant) => {
+      const app = await showPreview({ variant, item: { is_private: 0, location_detail: 'exact', type: 'video' } });
+      press('Share');
+      await settle();
+      expect(app.share.shared).toEqual([{ kind: 'file', path: '/cache/file-1.mp4', message: MESSAGE }]);
+      expect(app.files.files.get('/cache/file-1.mp4')).toBe(MEDIA.local_media);
+    },
+  );
 
   it.each([
     ['fails', 0, () => Promise.reject(new Error('gone'))],
     ['stalls', 120_000, () => new Promise<string>(() => undefined)],
-  ])('a download that %s opens no sheet and says so for 5000 ms; once it has ended, the next Share goes through', async (_how, waitMs, download) => {
-    const FAILED = 'This pic could not be shared. Please try again.';
-    const app = await showPreview({ item: { is_private: 0, location_detail: 'exact' } });
-    const downloads = jest.spyOn(app.files.cache, 'download').mockImplementationOnce(download);
-    press('Share');
-    await settle();
-    if (waitMs > 0) {
-      later(waitMs - 1);
+  ])(
+    'a download that %s opens no sheet and says so for 5000 ms; once it has ended, the next Share goes through',
+    async (_how, waitMs, download) => {
+      const FAILED = 'This pic could not be shared. Please try again.';
+      const app = await showPreview({ item: { is_private: 0, location_detail: 'exact' } });
+      const downloads = jest.spyOn(app.files.cache, 'download').mockImplementationOnce(download);
+      press('Share');
       await settle();
-      expect(screen.queryByText(FAILED)).toBeNull();
+      if (waitMs > 0) {
+        later(waitMs - 1);
+        await settle();
+        expect(screen.queryByText(FAILED)).toBeNull();
+        later(1);
+        await settle();
+      }
+      expect(app.share.shared).toEqual([]);
+      expect(app.alerts.shown).toEqual([]);
+      expect(screen.getByText(FAILED)).toBeTruthy();
+      later(4999);
+      expect(screen.getByText(FAILED)).toBeTruthy();
       later(1);
+      expect(screen.queryByText(FAILED)).toBeNull();
+      press('Share');
       await settle();
-    }
-    expect(app.share.shared).toEqual([]);
-    expect(app.alerts.shown).toEqual([]);
-    expect(screen.getByText(FAILED)).toBeTruthy();
-    later(4999);
-    expect(screen.getByText(FAILED)).toBeTruthy();
-    later(1);
-    expect(screen.queryByText(FAILED)).toBeNull();
-    press('Share');
-    await settle();
-    expect(downloads).toHaveBeenCalledTimes(2);
-    expect(app.share.shared).toEqual([{ kind: 'file', path: '/cache/file-1.png', message: MESSAGE }]);
-  });
+      expect(downloads).toHaveBeenCalledTimes(2);
+      expect(app.share.shared).toEqual([{ kind: 'file', path: '/cache/file-1.png', message: MESSAGE }]);
+    },
+  );
 
   it('a fresh capture whose polled record names no media shares its own file', async () => {
     const app = await showPreview({
-      item: { is_private: 1, type: 'video', noloc_media: undefined, regional_media: undefined, local_media: undefined, mediaPath: '/captures/VID_0009.mp4' },
+      item: {
+        is_private: 1,
+        type: 'video',
+        noloc_media: undefined,
+        regional_media: undefined,
+        local_media: undefined,
+        mediaPath: '/captures/VID_0009.mp4',
+      },
     });
     press('Share');
     press('Keep Private');
@@ -503,7 +545,11 @@ describe('delete', () => {
     press('More options');
     pressMenu('Delete Pic');
     expect(app.alerts.shown).toEqual([
-      { title: '', message: 'Are you sure you want to delete this pic?', buttons: [expect.objectContaining({ text: 'Delete', style: 'destructive' }), { text: 'Cancel' }] },
+      {
+        title: '',
+        message: 'Are you sure you want to delete this pic?',
+        buttons: [expect.objectContaining({ text: 'Delete', style: 'destructive' }), { text: 'Cancel' }],
+      },
     ]);
     act(() => app.alerts.press('Delete'));
     await settle();

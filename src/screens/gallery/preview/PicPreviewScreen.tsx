@@ -10,14 +10,7 @@ import { DefaultPrivateNotice } from './DefaultPrivateNotice';
 import type { PictureProps } from './InlineIcon';
 import * as pictures from './pictures';
 import { PreviewNotices } from './PreviewNotices';
-import {
-  LOCATION_OPTIONS,
-  copyPicture,
-  gpsPicture,
-  isIphoneXFamily,
-  privacyPicture,
-  videoSize,
-} from './previewRules';
+import { LOCATION_OPTIONS, copyPicture, gpsPicture, isIphoneXFamily, privacyPicture, videoSize } from './previewRules';
 import { usePicPreview } from './usePicPreview';
 
 const TOOLBAR_ICON = 28;
@@ -45,7 +38,15 @@ function PictureArea({ uri }: { uri: string }) {
   const settled = outcome?.uri === uri ? outcome : null;
   return (
     <View style={styles.media}>
-      {settled === null && <ActivityIndicator size="large" color={colours.iconMuted} style={styles.centred} aria-label="Loading pic" testID="preview-spinner" />}
+      {settled === null && (
+        <ActivityIndicator
+          size="large"
+          color={colours.iconMuted}
+          style={styles.centred}
+          aria-label="Loading pic"
+          testID="preview-spinner"
+        />
+      )}
       {settled?.loaded === false && <Text style={styles.problem}>This pic could not be loaded.</Text>}
       {/* Named here rather than by the image view, which a browser would leave unnamed. */}
       <View style={StyleSheet.absoluteFill} accessible role="img" aria-label="Verified pic">
@@ -85,7 +86,12 @@ export function PicPreviewScreen({ navigation }: ScreenProps<'PicPreviewScreen'>
           <PictureArea uri={view.mediaPath} />
         ) : (
           <View style={styles.media}>
-            <ActivityIndicator size="large" color={colours.iconMuted} aria-label="Loading video" style={[styles.videoSpinner, { left: window.width / 2 - 20, top: size.height / 2 }]} />
+            <ActivityIndicator
+              size="large"
+              color={colours.iconMuted}
+              aria-label="Loading video"
+              style={[styles.videoSpinner, { left: window.width / 2 - 20, top: size.height / 2 }]}
+            />
             <Video uri={view.mediaPath} style={size} accessibilityLabel="Verified video" testID="preview-video" />
           </View>
         )}
@@ -116,15 +122,31 @@ export function PicPreviewScreen({ navigation }: ScreenProps<'PicPreviewScreen'>
 
         <View style={styles.toolbar} role="toolbar">
           <Animated.View style={{ marginTop: Animated.multiply(bounce, -10) }}>
-            <ToolbarButton label={privacyLabel} picture={privacyPicture({ offline, isPrivate, privacyToast: view.privacyToast !== null })} onPress={actions.togglePrivacy} testID="preview-privacy" />
+            <ToolbarButton
+              label={privacyLabel}
+              picture={privacyPicture({ offline, isPrivate, privacyToast: view.privacyToast !== null })}
+              onPress={actions.togglePrivacy}
+              testID="preview-privacy"
+            />
           </Animated.View>
-          <ToolbarButton label="Copy link" picture={copyPicture(view.shareNotice !== null)} onPress={actions.copyVerificationURL} testID="preview-copy" />
+          <ToolbarButton
+            label="Copy link"
+            picture={copyPicture(view.shareNotice !== null)}
+            onPress={actions.copyVerificationURL}
+            testID="preview-copy"
+          />
           <ToolbarButton label="Location details" picture={gpsPicture(view.gps)} onPress={actions.toggleGPS} testID="preview-location" />
           <ToolbarButton label="Share" picture="ShareToolbarInactive" onPress={actions.share} testID="preview-share" />
         </View>
       </View>
 
-      <PreviewNotices view={view} itemIsPublic={!isPrivate} close={actions.closeToasts} keepPrivate={actions.keepPrivate} makePublic={actions.makePublic} />
+      <PreviewNotices
+        view={view}
+        itemIsPublic={!isPrivate}
+        close={actions.closeToasts}
+        keepPrivate={actions.keepPrivate}
+        makePublic={actions.makePublic}
+      />
 
       {view.showMenu && (
         <View style={styles.menu} role="menu">
@@ -151,12 +173,31 @@ const useStyles = themedStyles((colours) => ({
   media: { flex: 1, overflow: 'hidden', justifyContent: 'center', backgroundColor: colours.mediaBackground },
   centred: { alignSelf: 'center' },
   videoSpinner: { position: 'absolute' },
-  problem: { alignSelf: 'center', color: colours.textMuted, fontSize: FONT_SIZE.notice, paddingHorizontal: SPACING.screen, textAlign: 'center' },
-  panel: { height: 65, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: colours.panelBackground },
+  problem: {
+    alignSelf: 'center',
+    color: colours.textMuted,
+    fontSize: FONT_SIZE.notice,
+    paddingHorizontal: SPACING.screen,
+    textAlign: 'center',
+  },
+  panel: {
+    height: 65,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    backgroundColor: colours.panelBackground,
+  },
   option: { alignItems: 'center' },
   optionLabel: { marginTop: 2, fontSize: FONT_SIZE.small, color: colours.text },
   optionChosen: { fontWeight: WEIGHT.bold, textDecorationLine: 'underline' },
-  toolbar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 10, backgroundColor: colours.background },
+  toolbar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 30,
+    paddingVertical: 10,
+    backgroundColor: colours.background,
+  },
   toolButton: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
   menu: {
     position: 'absolute',

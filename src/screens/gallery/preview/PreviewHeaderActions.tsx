@@ -25,7 +25,13 @@ export function PreviewHeaderActions({ menuState = 'default', status, action, vi
   const colours = usePalette();
   if (menuState !== 'default') {
     return (
-      <Pressable role="button" aria-label="Save location details" onPress={saveLocationDetail} style={[styles.button, styles.last]} testID="preview-save">
+      <Pressable
+        role="button"
+        aria-label="Save location details"
+        onPress={saveLocationDetail}
+        style={[styles.button, styles.last]}
+        testID="preview-save"
+      >
         <WhiteCheck width={24} height={24} colour={colours.iconBrand} />
       </Pressable>
     );

@@ -14,27 +14,34 @@ function PrivacyMessage({ flag }: { flag: 0 | 1 }) {
   // Screen readers hear a word where the sighted see the control's picture.
   if (flag === 1) {
     return (
-      <Text style={styles.text} role="alert" aria-label="Pic set to Private. To share this pic and its verification results, tap the privacy button again to change to Public.">
+      <Text
+        style={styles.text}
+        role="alert"
+        aria-label="Pic set to Private. To share this pic and its verification results, tap the privacy button again to change to Public."
+      >
         {'Pic set to '}
         <Bold>Private</Bold>
         {'.'}
         {'\n\n'}
-        {'To share this pic and its verification results, tap the'} <InlineIcon picture={PrivateWhiteIcon} style={{ width: 19, height: 18 }} />{' '}
-        {'again to change to '}
+        {'To share this pic and its verification results, tap the'}{' '}
+        <InlineIcon picture={PrivateWhiteIcon} style={{ width: 19, height: 18 }} /> {'again to change to '}
         <Bold>Public</Bold>
         {'.'}
       </Text>
     );
   }
   return (
-    <Text style={styles.text} role="alert" aria-label="Pic set to Public. Anyone can view this pic and its verification results. To set to Private, tap the privacy button again.">
+    <Text
+      style={styles.text}
+      role="alert"
+      aria-label="Pic set to Public. Anyone can view this pic and its verification results. To set to Private, tap the privacy button again."
+    >
       {'Pic set to '}
       <Bold>Public</Bold>
       {'. Anyone can view this pic and its verification results.'}
       {'\n\n'}
       {'To set to'} <Bold>Private</Bold>
-      {', tap the'} <InlineIcon picture={PublicWhiteIcon} style={{ width: 18, height: 14 }} />{' '}
-      {'again.'}
+      {', tap the'} <InlineIcon picture={PublicWhiteIcon} style={{ width: 18, height: 14 }} /> {'again.'}
     </Text>
   );
 }
@@ -49,7 +56,15 @@ function CurrentlyPrivate() {
   );
 }
 
-function ShareMessage({ notice, keepPrivate, makePublic }: { notice: NonNullable<PreviewView['shareNotice']>; keepPrivate: () => void; makePublic: () => void }) {
+function ShareMessage({
+  notice,
+  keepPrivate,
+  makePublic,
+}: {
+  notice: NonNullable<PreviewView['shareNotice']>;
+  keepPrivate: () => void;
+  makePublic: () => void;
+}) {
   const colours = usePalette();
   const styles = useStyles();
   if (notice === 'copiedPublic') {

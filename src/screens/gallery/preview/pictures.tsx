@@ -15,7 +15,11 @@ function Globe({ width, height, colour }: Drawn) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24" aria-hidden>
       <Circle cx={12} cy={12} r={8.8} stroke={colour} {...LINE} />
-      <Path d="M3.4 12 H20.6 M12 3.2 C9.4 6 8.4 9 8.4 12 S9.4 18 12 20.8 M12 3.2 C14.6 6 15.6 9 15.6 12 S14.6 18 12 20.8" stroke={colour} {...LINE} />
+      <Path
+        d="M3.4 12 H20.6 M12 3.2 C9.4 6 8.4 9 8.4 12 S9.4 18 12 20.8 M12 3.2 C14.6 6 15.6 9 15.6 12 S14.6 18 12 20.8"
+        stroke={colour}
+        {...LINE}
+      />
     </Svg>
   );
 }
@@ -78,7 +82,11 @@ export function ShareToolbarInactive({ width, height }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24" aria-hidden>
       <Path d="M12 3.5 V14.5 M7.8 7.5 L12 3.3 L16.2 7.5" stroke={colours.iconMuted} {...LINE} />
-      <Path d="M8 10.5 H6.5 a1.5 1.5 0 0 0 -1.5 1.5 v7 a1.5 1.5 0 0 0 1.5 1.5 h11 a1.5 1.5 0 0 0 1.5 -1.5 v-7 a1.5 1.5 0 0 0 -1.5 -1.5 H16" stroke={colours.iconMuted} {...LINE} />
+      <Path
+        d="M8 10.5 H6.5 a1.5 1.5 0 0 0 -1.5 1.5 v7 a1.5 1.5 0 0 0 1.5 1.5 h11 a1.5 1.5 0 0 0 1.5 -1.5 v-7 a1.5 1.5 0 0 0 -1.5 -1.5 H16"
+        stroke={colours.iconMuted}
+        {...LINE}
+      />
     </Svg>
   );
 }
@@ -104,7 +112,15 @@ export function Region({ width, height }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 40 40" aria-hidden>
       <ChoiceDisc />
-      <Circle cx={20} cy={20} r={12} fill={ARTWORK.preview.region} stroke={ARTWORK.preview.choiceOn} strokeWidth={1.5} strokeDasharray="3 3" />
+      <Circle
+        cx={20}
+        cy={20}
+        r={12}
+        fill={ARTWORK.preview.region}
+        stroke={ARTWORK.preview.choiceOn}
+        strokeWidth={1.5}
+        strokeDasharray="3 3"
+      />
       <Circle cx={20} cy={20} r={3} fill={ARTWORK.preview.choiceOn} />
     </Svg>
   );
@@ -159,7 +175,11 @@ export function ClosedEyeFace({ width, height }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 42 42" aria-hidden>
       <Circle cx={21} cy={21} r={19.5} fill={ARTWORK.preview.face} stroke={ARTWORK.preview.faceLine} strokeWidth={1.5} />
-      <Path d="M11.5 17.5 C13.5 20 16.5 20 18.5 17.5 M23.5 17.5 C25.5 20 28.5 20 30.5 17.5" stroke={ARTWORK.preview.faceFeatures} {...LINE} />
+      <Path
+        d="M11.5 17.5 C13.5 20 16.5 20 18.5 17.5 M23.5 17.5 C25.5 20 28.5 20 30.5 17.5"
+        stroke={ARTWORK.preview.faceFeatures}
+        {...LINE}
+      />
       <Path d="M15.5 27 C18.5 30 23.5 30 26.5 27" stroke={ARTWORK.preview.faceFeatures} {...LINE} />
     </Svg>
   );

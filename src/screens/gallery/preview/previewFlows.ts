@@ -7,8 +7,7 @@ import type { ItemId, ServerItem } from '../../../state/actions';
 import { codeOf, isPrivateItem, privacyFlag } from '../../../state/item';
 import { BUSY, INCOMPLETE, shareItem, type ShareFileDeps, type ShareSteps } from '../shareFlow';
 
-const idOf = (item: ServerItem): ItemId | undefined =>
-  typeof item.id === 'number' || typeof item.id === 'string' ? item.id : undefined;
+const idOf = (item: ServerItem): ItemId | undefined => (typeof item.id === 'number' || typeof item.id === 'string' ? item.id : undefined);
 
 /** An answer for an item the preview no longer shows (another was opened, the user signed out) is dropped. */
 export type StillShowing = (id: ItemId) => boolean;

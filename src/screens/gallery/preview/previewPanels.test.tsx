@@ -39,7 +39,9 @@ describe('PreviewHeaderActions', () => {
 
   it.each(['verifying', 'uploading', undefined, 'toString'])('status %s leaves the shield box empty beside the menu button', (status) => {
     render(<PreviewHeaderActions status={status} {...handlers()} />);
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel ?? button.props['aria-label'])).toEqual(['More options']);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel ?? button.props['aria-label'])).toEqual([
+      'More options',
+    ]);
     expect(screen.getByTestId('preview-shield-box')).toHaveStyle({ width: 60 });
   });
 

@@ -49,7 +49,15 @@ export const GUARD_MESSAGE = 'Please save with check or cancel with the "x" abov
 
 export type PrivacyPicture = 'PublicToolbar' | 'PublicToolbarActive' | 'PublicToolbarInactive';
 
-export function privacyPicture({ offline, isPrivate, privacyToast }: { offline: boolean; isPrivate: boolean; privacyToast: boolean }): PrivacyPicture {
+export function privacyPicture({
+  offline,
+  isPrivate,
+  privacyToast,
+}: {
+  offline: boolean;
+  isPrivate: boolean;
+  privacyToast: boolean;
+}): PrivacyPicture {
   if (offline) return 'PublicToolbar';
   if (isPrivate) return 'PublicToolbarInactive';
   return privacyToast ? 'PublicToolbarActive' : 'PublicToolbar';
@@ -62,7 +70,11 @@ export const gpsPicture = (editing: boolean) => (editing ? 'GPSToolbarActive' : 
 export const isIphoneXFamily = (variant: Variant, bottomInset: number) => variant === 'ios' && bottomInset > 0;
 
 /** The video's box: the window's width, and its height less the header and toolbar (and the panel while it shows). */
-export function videoSize(window: { width: number; height: number }, editing: boolean, iphoneX: boolean): { width: number; height: number } {
+export function videoSize(
+  window: { width: number; height: number },
+  editing: boolean,
+  iphoneX: boolean,
+): { width: number; height: number } {
   const height = window.height - 120;
   if (editing) return { width: window.width, height: height - 65 };
   return { width: window.width, height: iphoneX ? height - 48 : height };

@@ -20,7 +20,6 @@ export type PreviewTimers = {
   dispose(): void;
 };
 
-
 export function createPreviewTimers(bounceRound: BounceRound, timers?: ScreenTimers): PreviewTimers {
   const hides = createNamedTimers<NoticeName>(timers);
   let stopBounce: (() => void) | null = null;
