@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fixed, KB, type Figure, type Measurement } from './measurement';
 
-export type SourceMap = { sources: string[]; mappings: string };
+type SourceMap = { sources: string[]; mappings: string };
 
 const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Bytes of generated code per source file, from the source map's mappings (one line per bundle). */
-export function bytesPerSource(map: SourceMap, bundle: string): Map<string, number> {
+function bytesPerSource(map: SourceMap, bundle: string): Map<string, number> {
   const lines = bundle.split('\n');
   const sizes = new Map<string, number>();
   let source = 0;
@@ -47,7 +47,7 @@ export function bytesPerSource(map: SourceMap, bundle: string): Map<string, numb
   return sizes;
 }
 
-export const packageOf = (source: string) => {
+const packageOf = (source: string) => {
   const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   return match ? match[1]! : 'the app (src/, config/)';
 };
