@@ -9,13 +9,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from './support/accounts';
 import { answerAlert } from './support/alerts';
-import { openApp, PLATFORMS, settled } from './support/app';
+import { appUrl, openApp, PLATFORMS, settled } from './support/app';
 import { browserForThisFile } from './support/chromium';
 import { inkOf } from './support/ink';
 import { button, field, heading, visible } from './support/locators';
 import { assertMoreContrastAsked, galleryOf, moreContrastRun, OFFLINE, scanAndCloseToast } from './support/moreContrast';
 import { setOnline } from './support/network';
-import { waitForStoredText, writeStoredText } from './support/storage';
+import { storeForNextStart, waitForStoredText } from './support/storage';
 import { APP_START_MS } from './support/timing';
 
 const browser = browserForThisFile();
@@ -233,8 +233,9 @@ for (const platform of PLATFORMS) {
     main.routes.push({ key: `DebugScreen-${stored.nextRouteId}`, routeName: 'DebugScreen' });
     main.index = main.routes.length - 1;
     stored.nextRouteId += 1;
-    await writeStoredText(page, 'root/nav', JSON.stringify(stored));
-    await page.reload();
+    await storeForNextStart(page, 'root/nav', JSON.stringify(stored));
+    // Without the gallery's address, which would otherwise stand for the screen to show.
+    await page.goto(appUrl(platform));
     await button(page, 'Refresh SDK DB').waitFor({ timeout: APP_START_MS });
     await a11y.scan('debug screen');
     await button(page, 'Back').click();

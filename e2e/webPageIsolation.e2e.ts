@@ -77,6 +77,26 @@ async function serveTestPages(context: BrowserContext) {
 
 type Report = Record<string, string>;
 
+/**
+ * Playwright waits for an element to hold still inside its frame, not for the frame itself to: a
+ * click into the web view waits until the screen has finished sliding in (every animation of the
+ * page that ends has ended).
+ */
+const webViewAtRest = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) =>
+          animation.finished.then(
+            () => undefined,
+            () => undefined,
+          ),
+        ),
+    ).then(() => undefined),
+  );
+
 async function reportOf(where: Page | Frame): Promise<Report> {
   const done = where.locator('#report[data-done="yes"]');
   await done.waitFor({ state: 'attached', timeout: 10_000 });
@@ -117,6 +137,7 @@ for (const platform of PLATFORMS) {
 
     // A window the page opens.
     const popupOpens = context.waitForEvent('page');
+    await webViewAtRest(page);
     await page.frameLocator('iframe').getByRole('button', { name: 'Open a window' }).click();
     const popup = await popupOpens;
     const fromPopup = await reportOf(popup);

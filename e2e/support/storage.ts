@@ -53,30 +53,17 @@ export async function waitForStoredText(page: Page, key: string, accept: (text: 
 }
 
 /**
- * Puts `text` under `key` in the app's key-value storage, as the app would have written it: what
- * the app restores at its next start.
+ * Stores `text` under `key` for the app's next start only: written before the app's scripts run on
+ * the next load, after the leaving page has saved its own state (which a plain write beforehand
+ * would lose to), and once, so later loads see what the app itself saved.
  */
-export function writeStoredText(page: Page, key: string, text: string): Promise<void> {
-  return page.evaluate(
-    ([storedKey, value]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('varnelo');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const write = db.transaction('keyval', 'readwrite');
-          write.objectStore('keyval').put(value, storedKey);
-          write.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          write.onerror = () => {
-            db.close();
-            reject(write.error);
-          };
-        };
-      }),
-    [key, text] as const,
+export async function storeForNextStart(page: Page, key: string, text: string): Promise<void> {
+  await page.addInitScript(
+    ([storedKey, value, mark]) => {
+      if (sessionStorage.getItem(mark) !== null) return;
+      sessionStorage.setItem(mark, 'stored');
+      localStorage.setItem(storedKey, value);
+    },
+    [key, text, `e2e-stored:${key}`] as const,
   );
 }
