@@ -78,7 +78,9 @@ describe('the media store', () => {
   });
 
   it('sweeps the pictures no item names, but those this run kept and anything that is not its own', async () => {
-    const { store, entries } = createFakeMediaStore({ entries: { 'old-1.jpg': JPEG, 'old-2.jpg': JPEG, 'old-3.png': PNG, 'notes.txt': 'x' } });
+    const { store, entries } = createFakeMediaStore({
+      entries: { 'old-1.jpg': JPEG, 'old-2.jpg': JPEG, 'old-3.png': PNG, 'notes.txt': 'x' },
+    });
     await store.keep(JPEG);
     await store.sweep(new Set(['old-2.jpg']));
     expect([...entries.keys()].sort()).toEqual(['fake-1.jpg', 'notes.txt', 'old-2.jpg']);
@@ -91,7 +93,11 @@ describe('the media store when its backend stops answering', () => {
 
   it.each<[string, (made: ReturnType<typeof createFakeMediaStore>) => Promise<unknown>, unknown]>([
     ['a read gives no address', ({ store }) => store.address('kept-1.jpg'), undefined],
-    ['a write is reported as failed', ({ store }) => store.keep(JPEG), { kind: 'failed', problem: 'the media store did not answer within 5000 ms' }],
+    [
+      'a write is reported as failed',
+      ({ store }) => store.keep(JPEG),
+      { kind: 'failed', problem: 'the media store did not answer within 5000 ms' },
+    ],
     ['a drop ends', ({ store }) => store.drop(['kept-1.jpg']), undefined],
     ['a sweep ends', ({ store }) => store.sweep(new Set()), undefined],
   ])('gives up after 5 s: %s, and leaves no timer behind', async (_case, call, expected) => {

@@ -36,7 +36,10 @@ export type MediaStoreOptions = {
 };
 
 /** The platform's backend behind time limits and shape checks: nothing it answers is taken unchecked, and no call stays open. */
-export function createMediaStore(backend: MediaBackend, { timeoutMs = MEDIA_TIMEOUT_MS, newKey = freshKey }: MediaStoreOptions = {}): MediaStore {
+export function createMediaStore(
+  backend: MediaBackend,
+  { timeoutMs = MEDIA_TIMEOUT_MS, newKey = freshKey }: MediaStoreOptions = {},
+): MediaStore {
   const addresses = new Map<string, string>();
   const reading = new Map<string, Promise<string | undefined>>();
   const keptThisRun = new Set<string>();
