@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { signInToGallery } from './support/accounts';
-import { appUrl, PLATFORMS } from './support/app';
+import { APP_URL, appUrl, PLATFORMS } from './support/app';
 import { browserForThisFile } from './support/chromium';
-import { button, heading, visible } from './support/locators';
+import { button, galleryGrid, heading, visible } from './support/locators';
 import { freshRun } from './support/runs';
-import { storedEntries, waitForStoredText } from './support/storage';
+import { replaceStoredEntries, storedEntries, storedPicture, waitForStoredText } from './support/storage';
 import { APP_START_MS } from './support/timing';
 
 const browser = browserForThisFile();
@@ -155,3 +155,74 @@ for (const platform of PLATFORMS) {
     await context.close();
   });
 }
+
+/** A JPEG drawn by the page, in Base64: a thumbnail as the app's readers make them. */
+const drawnJpeg = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#2a7';
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1]!;
+  });
+
+/** Scrolls the grid down until the tile with `testId` is in the page, or gives up. */
+async function scrollGridTo(page: Page, testId: string) {
+  const tile = page.getByTestId(testId);
+  for (let tries = 0; tries < 60 && (await tile.count()) === 0; tries += 1) {
+    await galleryGrid(page).evaluate((grid) => {
+      let scroller: HTMLElement | null = grid as HTMLElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement;
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(200);
+  }
+  await tile.first().waitFor({ state: 'attached', timeout: 5_000 });
+}
+
+test('an older build’s state, a whole list of 300 items and a video thumbnail kept as text, comes back whole: the list in two parts, the picture in the media store', async () => {
+  const { context, page, errors } = await freshRun(browser());
+  await signInToGallery(page, 'android', 12);
+  await waitForStoredText(page, 'root/gallery/varnelos', (text) => (JSON.parse(text) as unknown[]).length === 12);
+  const entries = await storedEntries(page);
+  const template = (JSON.parse(entries['root/gallery/varnelos']!) as Record<string, unknown>[])[0]!;
+  const servers = Array.from({ length: 300 }, (_, i) => ({
+    ...template,
+    id: 700_000 - i,
+    verification_code: `E${String(i).padStart(7, '0')}`,
+  }));
+  const thumbnail = await drawnJpeg(page);
+  // Still waiting for its upload: no refresh replaces the list while it is in flight.
+  const capture = {
+    verification_code: 'N/A',
+    mediaPath: 'file:///captures/older.mp4',
+    type: 'video',
+    status: 'pending',
+    is_private: 1,
+    thumbBase64: thumbnail,
+  };
+  await replaceStoredEntries(page, APP_URL, {
+    ...entries,
+    'root/gallery/varnelos': JSON.stringify(servers),
+    'root/sdk/varnelos': JSON.stringify([capture]),
+  });
+
+  for (const run of ['the first start after the older build', 'the next start'] as const) {
+    await page.goto(appUrl('android'));
+    const video = visible(galleryGrid(page).getByRole('button', { name: /^Video, / }));
+    await video.waitFor({ timeout: APP_START_MS });
+    await video.locator('img[src^="blob:"]').waitFor({ state: 'attached', timeout: 10_000 });
+    const captures = await waitForStoredText(page, 'root/sdk/varnelos', (text) => text.includes('"thumbKey"'));
+    assert.ok(!captures.includes('thumbBase64'), `${run}: ${captures.slice(0, 300)}`);
+    const key = /"thumbKey":"([a-z0-9-]+\.jpg)"/.exec(captures)![1]!;
+    assert.equal((await storedPicture(page, key))?.type, 'image/jpeg', run);
+    await waitForStoredText(page, 'root/gallery/varnelos/tail', (text) => (JSON.parse(text) as unknown[]).length === 180);
+    assert.equal((JSON.parse((await storedEntries(page))['root/gallery/varnelos']!) as unknown[]).length, 120, run);
+    // The last item of the list is there to scroll to.
+    await scrollGridTo(page, `tile-n${servers[299]!.id}`);
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -140,7 +140,7 @@ describe('root reducer', () => {
         mediaPath: '/c/21.mp4',
         fileName: '21.mp4',
         type: 'video',
-        thumbBase64: 'iVBORw0KGgo=',
+        thumbKey: 'kept-21.jpg',
       });
       const androidPhoto = makeCaptureItem({ verification_code: 'VC000021', mediaPath: '/c/21.jpg', fileName: undefined });
       const poll = (varnelo: ServerItem): UpdateVarneloAction => ({
@@ -150,8 +150,8 @@ describe('root reducer', () => {
         verification_code: 'VC000021',
       });
       const local = (item: CaptureItem) => {
-        const { mediaPath, fileName, thumbBase64 } = item;
-        return JSON.parse(JSON.stringify({ mediaPath, fileName, thumbBase64 })) as Partial<CaptureItem>;
+        const { mediaPath, fileName, thumbKey } = item;
+        return JSON.parse(JSON.stringify({ mediaPath, fileName, thumbKey })) as Partial<CaptureItem>;
       };
 
       it.each<[string, CaptureItem]>([
