@@ -13,22 +13,20 @@ type Timings = { firstScreen: number; restBack: number | null };
  * of a restored gallery is back). Measured in the page, from the navigation on: a page busy right
  * after its first screen (merging the rest of the gallery) must not count against that screen.
  */
-const TIME_FIRST_SCREEN = (screen: Screen) => {
-  const at: { firstScreen?: number; restBack?: number } = {};
-  (window as unknown as { __firstScreen: typeof at }).__firstScreen = at;
-  const shown = (element: Element | null | undefined) => !!element && element.getClientRects().length > 0;
-  const firstScreenIn = () =>
-    screen === 'gallery'
-      ? Array.from(document.querySelectorAll('[data-testid="gallery-grid"] [data-testid^="tile-"]')).some(shown)
-      : Array.from(document.querySelectorAll('[role="button"]')).some((element) => element.textContent === 'Log In' && shown(element));
+const timeFirstScreen = (screen: Screen) => `(() => {
+  const at = {};
+  window.__firstScreen = at;
+  const shown = (element) => !!element && element.getClientRects().length > 0;
+  const firstScreenIn = ${screen === 'gallery'}
+    ? () => Array.from(document.querySelectorAll('[data-testid="gallery-grid"] [data-testid^="tile-"]')).some(shown)
+    : () => Array.from(document.querySelectorAll('[role="button"]')).some((element) => element.textContent === 'Log In' && shown(element));
   const spinning = () => Array.from(document.querySelectorAll('[aria-label="Loading more pics"]')).some(shown);
-  const look = () => {
+  new MutationObserver(() => {
     const now = performance.now();
     if (at.firstScreen === undefined && firstScreenIn()) at.firstScreen = now;
     if (at.firstScreen !== undefined && at.restBack === undefined && !spinning()) at.restBack = now;
-  };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
-};
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
 
 /** The first screen (and the rest of the gallery) of a new context seeded with `entries`, in milliseconds from the navigation. */
 async function timeToReady(
@@ -41,7 +39,8 @@ async function timeToReady(
   const page = await newPage();
   // Every variant visits the origin once before the clock starts, with or without stored state.
   await seed(page, appUrl, entries ?? {}, credential, media);
-  await page.addInitScript(TIME_FIRST_SCREEN, screen);
+  // Text, not a function: the page has none of the build's naming helpers that a function's text may call.
+  await page.addInitScript({ content: timeFirstScreen(screen) });
   await page.goto(`${appUrl}?platform=android`);
   await (screen === 'gallery' ? tiles(page).first() : page.getByRole('button', { name: 'Log In', exact: true }).first()).waitFor({
     timeout: 60_000,

@@ -28,34 +28,37 @@ export async function seed(page: Page, appUrl: string, entries: Persisted, crede
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
   );
   await page.goto(`${appUrl}${BLANK}`);
+  // No named helpers in here: the page has none of the build's naming helpers.
   await page.evaluate(
     ({ entries, credential, media }) => {
-      const put = (name: string, store: string, values: [string, unknown][]) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open(name);
-          open.onupgradeneeded = () => open.result.createObjectStore(store);
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            const transaction = db.transaction(store, 'readwrite');
-            for (const [key, value] of values) transaction.objectStore(store).put(value, key);
-            transaction.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            transaction.onerror = () => reject(transaction.error);
-          };
-        });
       if (credential !== null) window.sessionStorage.setItem('varnelo.credentials/user', credential);
       const pictures: [string, unknown][] = [];
       if (media) {
         const bytes = Uint8Array.from(atob(media.png), (char) => char.charCodeAt(0));
         for (const key of media.keys) pictures.push([key, new Blob([bytes], { type: 'image/png' })]);
       }
-      return Promise.all([
-        put('varnelo', 'keyval', Object.entries(entries)),
-        ...(media ? [put('varnelo-media', 'pictures', pictures)] : []),
-      ]).then(() => undefined);
+      const databases: [string, string, [string, unknown][]][] = [['varnelo', 'keyval', Object.entries(entries)]];
+      if (media) databases.push(['varnelo-media', 'pictures', pictures]);
+      return Promise.all(
+        databases.map(
+          ([name, store, values]) =>
+            new Promise<void>((resolve, reject) => {
+              const open = indexedDB.open(name);
+              open.onupgradeneeded = () => open.result.createObjectStore(store);
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const db = open.result;
+                const transaction = db.transaction(store, 'readwrite');
+                for (const [key, value] of values) transaction.objectStore(store).put(value, key);
+                transaction.oncomplete = () => {
+                  db.close();
+                  resolve();
+                };
+                transaction.onerror = () => reject(transaction.error);
+              };
+            }),
+        ),
+      ).then(() => undefined);
     },
     { entries, credential, media },
   );

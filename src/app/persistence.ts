@@ -13,8 +13,8 @@ import { USER_ACCOUNT } from './credentialMiddleware';
 /**
  * Every slice but `login` and `debug` survives a restart. Each persisted part sits under its own storage key
  * below "root", and only parts whose object changed are written again: the capture fetch flips
- * a flag every second, and rewriting thousands of items (with video thumbnails) for that would
- * cost tens of milliseconds per tick.
+ * a flag every second, and rewriting thousands of items for that would cost tens of milliseconds
+ * per tick. Pictures are not part of the state at all: the media store keeps them.
  */
 export const PERSIST_PREFIX = 'root/';
 

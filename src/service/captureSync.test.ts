@@ -218,7 +218,7 @@ describe(`capture fetch (${VARIANT})`, () => {
     ['a number', 7, undefined],
     ['a record', { data: JPEG_1 }, undefined],
     ['null', null, undefined],
-  ])('lists a video whose thumbnail comes as %s with the media key %j, and never the text', async (_case, thumb, key) => {
+  ])('lists a video whose thumbnail comes as %s (%j) with the media key %j, and never the text', async (_case, thumb, key) => {
     const video = recordAt('file:///captures/clip.mov', { type: VIDEO });
     const { sdk, thumbnails, fetch, captures, media } = setup();
     sdk.state.records = [video];
