@@ -6,7 +6,7 @@ import { APP_URL, appUrl, PLATFORMS } from './support/app';
 import { browserForThisFile } from './support/chromium';
 import { button, galleryGrid, heading, visible } from './support/locators';
 import { freshRun } from './support/runs';
-import { replaceStoredEntries, storedEntries, storedPicture, waitForStoredText } from './support/storage';
+import { galleryItemsIn, replaceStoredEntries, storedEntries, storedPicture, waitForStoredText } from './support/storage';
 import { APP_START_MS } from './support/timing';
 
 const browser = browserForThisFile();
@@ -185,9 +185,9 @@ async function scrollGridTo(page: Page, testId: string) {
 test('an older build’s state, a whole list of 300 items and a video thumbnail kept as text, comes back whole: the list in two parts, the picture in the media store', async () => {
   const { context, page, errors } = await freshRun(browser());
   await signInToGallery(page, 'android', 12);
-  await waitForStoredText(page, 'root/gallery/varnelos', (text) => (JSON.parse(text) as unknown[]).length === 12);
+  await waitForStoredText(page, 'root/gallery/varnelos', (text) => galleryItemsIn(text).length === 12);
   const entries = await storedEntries(page);
-  const template = (JSON.parse(entries['root/gallery/varnelos']!) as Record<string, unknown>[])[0]!;
+  const template = galleryItemsIn(entries['root/gallery/varnelos']!)[0] as Record<string, unknown>;
   const servers = Array.from({ length: 300 }, (_, i) => ({
     ...template,
     id: 700_000 - i,
@@ -218,8 +218,8 @@ test('an older build’s state, a whole list of 300 items and a video thumbnail 
     assert.ok(!captures.includes('thumbBase64'), `${run}: ${captures.slice(0, 300)}`);
     const key = /"thumbKey":"([a-z0-9-]+\.jpg)"/.exec(captures)![1]!;
     assert.equal((await storedPicture(page, key))?.type, 'image/jpeg', run);
-    await waitForStoredText(page, 'root/gallery/varnelos/tail', (text) => (JSON.parse(text) as unknown[]).length === 180);
-    assert.equal((JSON.parse((await storedEntries(page))['root/gallery/varnelos']!) as unknown[]).length, 120, run);
+    await waitForStoredText(page, 'root/gallery/varnelos/tail', (text) => galleryItemsIn(text).length === 180);
+    assert.equal(galleryItemsIn((await storedEntries(page))['root/gallery/varnelos']).length, 120, run);
     // The last item of the list is there to scroll to.
     await scrollGridTo(page, `tile-n${servers[299]!.id}`);
   }

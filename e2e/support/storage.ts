@@ -129,3 +129,14 @@ export async function replaceStoredEntries(page: Page, appUrl: string, entries: 
   );
   await page.context().unroute(`${appUrl}${BLANK}`);
 }
+
+/**
+ * The items of a stored part of the gallery list: its first part (`{ items, tail }`), its rest
+ * (`{ id, items }`), or a whole list as a build before the split stored it; none for anything else.
+ */
+export function galleryItemsIn(text: string | null | undefined): unknown[] {
+  const parsed: unknown = JSON.parse(text ?? 'null');
+  if (Array.isArray(parsed)) return parsed;
+  const items = (parsed as { items?: unknown } | null)?.items;
+  return Array.isArray(items) ? items : [];
+}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { storedEntries } from '../../e2e/support/storage';
+import { galleryItemsIn, storedEntries } from '../../e2e/support/storage';
 import { encodePng } from '../../sandbox/media';
-import { GALLERY_HEAD_ITEMS, GALLERY_TAIL_KEY } from '../../src/app/persistence';
+import { galleryListPairs, GALLERY_HEAD_ITEMS, GALLERY_TAIL_KEY } from '../../src/app/persistence';
 
 export type Persisted = Record<string, string>;
 export type Session = { entries: Persisted; credential: string };
@@ -113,7 +113,7 @@ const thumbnailKey = (i: number) => `bench-${i}.png`;
  * store keeps, stored as the app stores them: the first screens' items, then the rest apart.
  */
 export function largeState(session: Session, serverItems = SERVER_ITEMS): Persisted {
-  const listed = JSON.parse(session.entries['root/gallery/varnelos'] ?? '[]') as Record<string, unknown>[];
+  const listed = galleryItemsIn(session.entries['root/gallery/varnelos']) as Record<string, unknown>[];
   const template = listed.find((item) => item.status === 'pass') ?? listed[0] ?? {};
   const servers = Array.from({ length: serverItems }, (_, i) => ({
     ...template,
@@ -131,8 +131,7 @@ export function largeState(session: Session, serverItems = SERVER_ITEMS): Persis
   }));
   return {
     ...session.entries,
-    'root/gallery/varnelos': JSON.stringify(servers.slice(0, GALLERY_HEAD_ITEMS)),
-    [GALLERY_TAIL_KEY]: JSON.stringify(servers.slice(GALLERY_HEAD_ITEMS)),
+    ...Object.fromEntries(galleryListPairs(servers.slice(0, GALLERY_HEAD_ITEMS), servers.slice(GALLERY_HEAD_ITEMS), 'bench-1')),
     'root/sdk/varnelos': JSON.stringify(captures),
   };
 }
@@ -142,10 +141,9 @@ export const largeMedia = (): SeededMedia => ({ keys: Array.from({ length: VIDEO
 
 /** How many server items a persisted state lists, in both its parts. */
 export function storedItemCount(entries: Persisted): number {
-  const count = (key: string) => (JSON.parse(entries[key] ?? '[]') as unknown[]).length;
-  return count('root/gallery/varnelos') + count(GALLERY_TAIL_KEY);
+  return galleryItemsIn(entries['root/gallery/varnelos']).length + galleryItemsIn(entries[GALLERY_TAIL_KEY]).length;
 }
 
 export function withoutLists(session: Session): Persisted {
-  return { ...session.entries, 'root/gallery/varnelos': '[]', 'root/sdk/varnelos': '[]' };
+  return { ...session.entries, 'root/gallery/varnelos': '{"items":[],"tail":null}', 'root/sdk/varnelos': '[]' };
 }

@@ -80,18 +80,20 @@ describe('start-up', () => {
   it('reads the rest of a large persisted gallery only once the gallery is on screen', async () => {
     let state = rootReducer(undefined, { type: '@@INIT' } as never);
     state = rootReducer(state, screenAction('GalleryScreen'));
-    const items = (from: number, count: number) => JSON.stringify(Array.from({ length: count }, (_, i) => ({ id: from - i, status: 'pass', type: 'image' })));
+    const items = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: from - i, status: 'pass', type: 'image' }));
     await AsyncStorage.multiSet([
       ['root/nav', JSON.stringify(state.nav)],
-      ['root/gallery/varnelos', items(1000, 120)],
-      ['root/gallery/varnelos/tail', items(880, 3)],
+      ['root/gallery/varnelos', JSON.stringify({ items: items(1000, 120), tail: 'rest-1' })],
+      ['root/gallery/varnelos/tail', JSON.stringify({ id: 'rest-1', items: items(880, 3) })],
     ]);
     jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValueOnce(JSON.stringify({ access_token: 'token-1', links: [], username: 'jo' }));
     const multiGet = jest.mocked(AsyncStorage.multiGet);
     const read = multiGet.getMockImplementation()!;
     const galleryShownWhenRestAsked: boolean[] = [];
     multiGet.mockImplementation((keys, callback) => {
-      if (keys.includes('root/gallery/varnelos/tail')) galleryShownWhenRestAsked.push(screen.queryByRole('button', { name: 'Open camera' }) !== null);
+      if (keys.includes('root/gallery/varnelos/tail'))
+        galleryShownWhenRestAsked.push(screen.queryByRole('button', { name: 'Open camera' }) !== null);
       return read(keys, callback);
     });
     try {

@@ -349,6 +349,20 @@ describe('thumbnails at start-up', () => {
     again.stop();
   });
 
+  it.each([
+    ['a path out of the media folder', '../../Documents/secret.jpg'],
+    ['a number', 7],
+  ])('beside a stored key that is %s move into the media store in its place', async (_case, thumbKey) => {
+    const { capture, server } = olderBuild();
+    const storage = await storageOf({ capture: { ...capture, thumbKey } as CaptureItem, server: { ...server, thumbKey } as ServerItem });
+    const pictures = new Map<string, string>();
+    const app = await start(storage, user, { pictures });
+    const moved = { thumbKey: 'fake-1.jpg', thumbBase64: undefined };
+    expect(thumbnailsOf(app.store.getState())).toEqual([moved, moved, moved]);
+    expect(Object.fromEntries(pictures)).toEqual({ 'fake-1.jpg': JPEG });
+    app.stop();
+  });
+
   it('stay on their items as text while the media store cannot take them, and move at a later start', async () => {
     const storage = await storageOf(olderBuild());
     const pictures = new Map<string, string>();

@@ -1,3 +1,4 @@
+import { isMediaKey } from '../platform/mediaStore/mediaStore';
 import type { MediaStore } from '../platform/mediaStore/types';
 import type { ServerItem } from '../state/actions';
 
@@ -24,7 +25,8 @@ export function createThumbnailMover(media: MediaStore) {
   async function moveItem(item: ServerItem): Promise<ServerItem> {
     if (!hasInlineThumbnail(item)) return item;
     const { thumbBase64, ...withoutText } = item;
-    if (typeof item.thumbKey === 'string') return withoutText;
+    // Text beside a key that is no media key (a damaged record) is the only picture there is: it moves in its place.
+    if (isMediaKey(item.thumbKey)) return withoutText;
     const outcome = await keep(thumbBase64);
     if (outcome.kind === 'failed') return item;
     return outcome.kind === 'kept' ? { ...withoutText, thumbKey: outcome.key } : withoutText;

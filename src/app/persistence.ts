@@ -319,6 +319,13 @@ type Pair = readonly [string, string];
 /** One part's write: its key, and the pairs it takes (the gallery list's may take two). */
 type PartWrite = { key: string; pairs: readonly Pair[] };
 
+const headPair = (items: readonly unknown[], tail: string | null): Pair => [GALLERY_LIST_KEY, JSON.stringify({ items, tail })];
+
+/** The gallery list's two parts as storage keeps them; an empty rest (`tailId` null) is stored as null. */
+export function galleryListPairs(head: readonly unknown[], tail: readonly unknown[], tailId: string | null): Pair[] {
+  return [headPair(head, tailId), [GALLERY_TAIL_KEY, tailId === null ? 'null' : JSON.stringify({ id: tailId, items: tail })]];
+}
+
 const sameItems = (a: readonly unknown[], b: readonly unknown[] | undefined) =>
   a === b || (b !== undefined && a.length === b.length && a.every((item, i) => item === b[i]));
 
@@ -385,12 +392,11 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
    * `again`: both parts go out, whatever was written before.
    */
   const listPairs = (gallery: GalleryState, again: boolean): Pair[] => {
-    const headOf = (items: readonly unknown[], tail: string | null): Pair => [GALLERY_LIST_KEY, JSON.stringify({ items, tail })];
     const items = gallery.varnelos;
     if (gallery.tailPending) {
       // The rest is only in storage until it is read: the first part is the whole list the store has, and names that rest.
       if (!again && sameItems(items, list.head)) return [];
-      const pair = headOf(items, list.tailId ?? null);
+      const pair = headPair(items, list.tailId ?? null);
       list.head = items;
       return [pair];
     }
@@ -399,16 +405,13 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
     const tailStored = tail.length === 0 ? list.tailId === null : typeof list.tailId === 'string' && sameItems(tail, list.tail);
     if (!again && tailStored) {
       if (sameItems(head, list.head)) return [];
-      const pair = headOf(head, list.tailId ?? null);
+      const pair = headPair(head, list.tailId ?? null);
       list.head = head;
       return [pair];
     }
     const tailId = tail.length === 0 ? null : freshTailId();
     // An emptied rest is written over, so that none of an account's items stays behind in storage.
-    const pairs: Pair[] = [
-      headOf(head, tailId),
-      [GALLERY_TAIL_KEY, tailId === null ? 'null' : JSON.stringify({ id: tailId, items: tail })],
-    ];
+    const pairs = galleryListPairs(head, tail, tailId);
     Object.assign(list, { head, tailId, tail });
     return pairs;
   };

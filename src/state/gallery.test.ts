@@ -100,6 +100,14 @@ describe('gallery slice', () => {
       expect(reduce(replaced, restored)).toBe(replaced);
     });
 
+    it('never shows an item twice: one put in front meanwhile keeps its place and its newer copy', () => {
+      const newer = makeServerItem({ id: '1', status: 'pass' });
+      const prepended = reduce(restoring(), { type: 'PREPEND_VARNELOS', varnelos: [newer] });
+      const next = reduce(prepended, restored);
+      expect(ids(next)).toEqual(['1', 3, 2]);
+      expect(next.varnelos[0]).toBe(newer);
+    });
+
     it('an unreadable rest leaves the list short, with its next pages to ask for', () => {
       expect(reduce(restoring(), { type: 'RESTORE_GALLERY_TAIL', varnelos: [], reachedEnd: false })).toMatchObject({
         varnelos: head,

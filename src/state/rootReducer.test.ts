@@ -195,7 +195,7 @@ describe('root reducer', () => {
         const passed = { ...verifying, status: 'pass' };
         const warned = { ...other, status: 'warn' };
         const next = reduce(state, deepFreeze({ type: 'UPDATE_VARNELOS', varnelos: [passed, warned, { ...done }] }));
-        const fromVideo = { ...passed, mediaPath: '/c/21.mp4', fileName: '21.mp4', thumbBase64: 'iVBORw0KGgo=' };
+        const fromVideo = { ...passed, mediaPath: '/c/21.mp4', fileName: '21.mp4', thumbKey: 'kept-21.jpg' };
         expect(next.gallery.varnelos).toStrictEqual([fromVideo, warned, done]);
         expect(next.gallery.varnelos[2]).toBe(done);
         expect(next.gallery.selectedVarnelo).toBe(done);
