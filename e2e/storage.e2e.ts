@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { signInToGallery } from './support/accounts';
-import { APP_URL, appUrl, PLATFORMS } from './support/app';
+import { APP_URL, appUrl, PLATFORMS, type Platform } from './support/app';
 import { browserForThisFile } from './support/chromium';
 import { button, galleryGrid, heading, visible } from './support/locators';
 import { freshRun } from './support/runs';
@@ -189,18 +189,27 @@ async function scrollGridTo(page: Page, testId: string) {
   await tile.first().waitFor({ state: 'attached', timeout: 5_000 });
 }
 
+/**
+ * Signs in to a gallery of 12 items, and gives what storage then holds beside 300 made-up items
+ * like the first one, with ids from `topId` down and codes starting with `codeLetter`.
+ */
+async function signedInWithLongList(page: Page, platform: Platform, topId: number, codeLetter: string) {
+  await signInToGallery(page, platform, 12);
+  await waitForStoredText(page, 'root/gallery/varnelos', (text) => galleryItemsIn(text).length === 12);
+  const entries = await storedEntries(page);
+  const template = galleryItemsIn(entries['root/gallery/varnelos']!)[0] as Record<string, unknown>;
+  const servers = Array.from({ length: 300 }, (_, i) => ({
+    ...template,
+    id: topId - i,
+    verification_code: `${codeLetter}${String(i).padStart(7, '0')}`,
+  }));
+  return { entries, servers };
+}
+
 for (const platform of PLATFORMS) {
   test(`${platform}: an older build’s state, a whole list of 300 items and a video thumbnail kept as text, comes back whole: the list in two parts, the picture in the media store`, async () => {
     const { context, page, errors } = await freshRun(browser());
-    await signInToGallery(page, platform, 12);
-    await waitForStoredText(page, 'root/gallery/varnelos', (text) => galleryItemsIn(text).length === 12);
-    const entries = await storedEntries(page);
-    const template = galleryItemsIn(entries['root/gallery/varnelos']!)[0] as Record<string, unknown>;
-    const servers = Array.from({ length: 300 }, (_, i) => ({
-      ...template,
-      id: 700_000 - i,
-      verification_code: `E${String(i).padStart(7, '0')}`,
-    }));
+    const { entries, servers } = await signedInWithLongList(page, platform, 700_000, 'E');
     const thumbnail = await drawnJpeg(page);
     // Still waiting for its upload: no refresh replaces the list while it is in flight.
     const capture = {
@@ -239,15 +248,7 @@ for (const platform of PLATFORMS) {
 for (const platform of PLATFORMS) {
   test(`${platform}: a first part of the gallery list that localStorage kept from a later save than the rest in IndexedDB comes back alone: no item twice, none skipped`, async () => {
     const { context, page, errors } = await freshRun(browser());
-    await signInToGallery(page, platform, 12);
-    await waitForStoredText(page, 'root/gallery/varnelos', (text) => galleryItemsIn(text).length === 12);
-    const entries = await storedEntries(page);
-    const template = galleryItemsIn(entries['root/gallery/varnelos']!)[0] as Record<string, unknown>;
-    const servers = Array.from({ length: 300 }, (_, i) => ({
-      ...template,
-      id: 710_000 - i,
-      verification_code: `F${String(i).padStart(7, '0')}`,
-    }));
+    const { entries, servers } = await signedInWithLongList(page, platform, 710_000, 'F');
     // Still waiting for its upload: no refresh replaces the list while it is in flight.
     const capture = { verification_code: 'N/A', mediaPath: 'file:///captures/later.jpg', type: 'image', status: 'pending', is_private: 1 };
     await replaceStoredEntries(page, APP_URL, {
