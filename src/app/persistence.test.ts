@@ -440,6 +440,25 @@ describe('a long gallery list', () => {
     expect(restored.gallery.reachedEnd).toBe(true);
   });
 
+  it('clears a rest left in a storage that could not be read at start, at the next write of the list', async () => {
+    const t = setup();
+    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
+    await t.persister.flush();
+    t.persister.stop();
+    const multiGet = t.storage.multiGet;
+    t.storage.multiGet = () => Promise.reject(new Error('storage unavailable'));
+    const split = await restoreSplit({ storage: t.storage, secureStore: createFakeSecureStore().store, initialState: initialRootState() });
+    t.storage.multiGet = multiGet;
+    expect(split.state.gallery.varnelos).toEqual([]);
+
+    const later = makeTestStore({ preloadedState: split.state });
+    const persister = persistStore(later.store, t.storage, { throttleMs: 1_000_000, stored: { tail: split.tail } });
+    later.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 10), reachedEnd: true });
+    await persister.flush();
+    persister.stop();
+    expect(t.entries.get(TAIL)).toBe('null');
+  });
+
   it('that an older build stored whole comes back whole, and goes out in two parts at the next write', async () => {
     const t = setup();
     t.entries.set(HEAD, JSON.stringify(items(1, 200)));

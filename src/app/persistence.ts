@@ -181,7 +181,7 @@ export async function restoreSplit({
   timeoutMs = STORAGE_TIMEOUT_MS,
 }: RestoreOptions): Promise<SplitRestore> {
   const [{ pairs, hasTail }, userText] = await Promise.all([
-    answerWithin(readParts(storage), timeoutMs, { pairs: [], hasTail: false }),
+    answerWithin(readParts(storage), timeoutMs, UNREAD),
     answerWithin(
       Promise.resolve().then(() => secureStore.getItem(USER_ACCOUNT)),
       timeoutMs,
@@ -252,6 +252,9 @@ async function readTail(storage: KeyValueStorage, id: string, timeoutMs: number)
   return answerWithin(read(), timeoutMs, undefined);
 }
 
+/** Storage that could not be read may hold a rest, which the next write of the list clears. */
+const UNREAD = { pairs: [], hasTail: true } as const;
+
 /** Every persisted part but the rest of the gallery list, and whether storage holds such a rest. */
 async function readParts(storage: KeyValueStorage): Promise<{ pairs: readonly (readonly [string, string | null])[]; hasTail: boolean }> {
   try {
@@ -260,7 +263,7 @@ async function readParts(storage: KeyValueStorage): Promise<{ pairs: readonly (r
     const hasTail = keys.length < all.length;
     return { pairs: keys.length === 0 ? [] : await storage.multiGet(keys), hasTail };
   } catch {
-    return { pairs: [], hasTail: false };
+    return UNREAD;
   }
 }
 
