@@ -433,6 +433,23 @@ describe('pictures that no item names', () => {
     app.stop();
   });
 
+  it('stay after a start that could not read storage: the captures it holds still name theirs', async () => {
+    const storage = await storageAfter([screenAction('GalleryScreen'), { type: 'SDK_FETCH', varnelos: [capture] }]);
+    const pictures = new Map([['fake-1.jpg', JPEG]]);
+    const getAllKeys = storage.storage.getAllKeys;
+    storage.storage.getAllKeys = () => Promise.reject(new Error('storage unavailable'));
+    const unread = await start(storage, user, { pictures });
+    await unread.finishRestore();
+    expect(unread.store.getState().sdk.varnelos).toEqual([]);
+    unread.stop();
+    expect([...pictures.keys()]).toEqual(['fake-1.jpg']);
+
+    storage.storage.getAllKeys = getAllKeys;
+    const again = await start(storage, user, { pictures });
+    await expect(again.media.store.address(again.store.getState().sdk.varnelos[0]?.thumbKey)).resolves.toBe('media:fake-1.jpg');
+    again.stop();
+  });
+
   it.each<[string, AppAction, string[]]>([
     ['a log-out, which keeps the device’s captures', { type: 'LOGOUT' }, ['fake-1.jpg']],
     ['a delete', { type: 'REMOVE_VARNELOS', ids: [server.id!] }, ['fake-1.jpg']],

@@ -125,7 +125,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<Started> {
         await restoreTail();
         if (stopped) return;
         // Only now does the store name every picture that storage does.
-        janitor = watchMedia(store, media, { beforeDrop: persister.flush });
+        janitor = watchMedia(store, media, { beforeDrop: persister.flush, sweep: split.readAll });
         await janitor.swept;
       })()),
     stop() {

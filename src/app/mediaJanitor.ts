@@ -30,6 +30,11 @@ export type MediaJanitorOptions = {
   delayMs?: number;
   /** Runs before pictures go: storage must stop naming them first, or a restart would show items without theirs. */
   beforeDrop?: () => Promise<void>;
+  /**
+   * Whether to remove at once the pictures no item names. Not after a start that could not read
+   * storage: items it holds, captures not uploaded yet among them, may still name them.
+   */
+  sweep?: boolean;
 };
 
 /**
@@ -41,7 +46,7 @@ export type MediaJanitorOptions = {
 export function watchMedia(
   store: Watched,
   media: MediaStore,
-  { delayMs = 2_000, beforeDrop = async () => undefined }: MediaJanitorOptions = {},
+  { delayMs = 2_000, beforeDrop = async () => undefined, sweep = true }: MediaJanitorOptions = {},
 ) {
   let known = referencedMedia(store.getState());
   let watched = holders(store.getState());
@@ -82,7 +87,7 @@ export function watchMedia(
     watched = next;
     schedule();
   });
-  const swept = media.sweep(known);
+  const swept = sweep ? media.sweep(known) : Promise.resolve();
 
   return {
     /** Resolves once the first sweep has ended. */

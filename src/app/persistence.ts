@@ -150,6 +150,8 @@ export type SplitRestore = {
   tail: StoredTail;
   /** The rest of the gallery list, checked as the first part is; undefined when storage could not give it. */
   rest(): Promise<ServerItem[] | undefined>;
+  /** Storage gave its parts (each may still have been unreadable): what it holds is what the state shows. */
+  readAll: boolean;
 };
 
 const GALLERY_LIST = listOf('object');
@@ -180,7 +182,7 @@ export async function restoreSplit({
   sliceValidators = {},
   timeoutMs = STORAGE_TIMEOUT_MS,
 }: RestoreOptions): Promise<SplitRestore> {
-  const [{ pairs, hasTail }, userText] = await Promise.all([
+  const [parts, userText] = await Promise.all([
     answerWithin(readParts(storage), timeoutMs, UNREAD),
     answerWithin(
       Promise.resolve().then(() => secureStore.getItem(USER_ACCOUNT)),
@@ -188,6 +190,7 @@ export async function restoreSplit({
       null,
     ),
   ]);
+  const { pairs, hasTail } = parts;
   const stored = new Map(pairs);
   const state = { ...initialState } as Record<SliceName, unknown>;
 
@@ -223,7 +226,7 @@ export async function restoreSplit({
   const user = parseUser(userText);
   if (user) state.login = { user };
   // A whole list from a build before the split goes out in its two parts at the next write.
-  return { state: state as RootState, unsure: list.wholeList ? [GALLERY_LIST_KEY] : [], tail: named, rest };
+  return { state: state as RootState, unsure: list.wholeList ? [GALLERY_LIST_KEY] : [], tail: named, rest, readAll: parts !== UNREAD };
 }
 
 /** Reads every persisted part at once, the rest of the gallery list included: the state as a later start has it. */
