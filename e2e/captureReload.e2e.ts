@@ -6,11 +6,11 @@ import type { Page } from 'playwright-core';
 import { freshAccount, logInFromWelcome } from './support/accounts';
 import { APP_URL, openApp, PLATFORMS, type Platform } from './support/app';
 import { browserForThisFile } from './support/chromium';
-import { galleryTiles } from './support/locators';
+import { galleryGrid, galleryTiles, visible } from './support/locators';
 import { setOnline } from './support/network';
 import { freshRun } from './support/runs';
 import { serviceItems } from './support/service';
-import { waitForStoredText } from './support/storage';
+import { storedPicture, waitForStoredText } from './support/storage';
 import { HELD_FOR_GOOD_MS, UPLOAD_ANSWERED_MS } from './support/timing';
 
 const SHOTS = join('e2e', 'shots', 'captureReload');
@@ -253,7 +253,7 @@ for (const platform of PLATFORMS) {
   });
 }
 
-test('a video capture is read from its lasting address: the app gets its thumbnail', async () => {
+test('a video capture is read from its lasting address: its thumbnail is kept in the media store, and drawn from there after a reload', async () => {
   const { context, page, errors } = await freshRun(browser());
   await page.route(isUpload, () => undefined);
   await openApp(page, 'ios');
@@ -268,15 +268,21 @@ test('a video capture is read from its lasting address: the app gets its thumbna
   await camera.waitFor({ state: 'detached' });
   const address = await newestAddress(page, 'ios');
   assert.match(address, /__varnelo-captures\/ios-\d+$/);
-  const text = await waitForStoredText(
-    page,
-    'root/sdk/varnelos',
-    (stored) =>
-      /"type":"video"[^}]*"thumbBase64":"[A-Za-z0-9+/=]{100,}/.test(stored) ||
-      /"thumbBase64":"[A-Za-z0-9+/=]{100,}"[^}]*"type":"video"/.test(stored),
-    20_000,
-  );
+  const text = await waitForStoredText(page, 'root/sdk/varnelos', (stored) => /"thumbKey":"[a-z0-9-]+\.jpg"/.test(stored), 20_000);
   assert.ok(text.includes(address));
+  // The capture list names the picture; the picture itself is not in it.
+  assert.ok(!text.includes('thumbBase64'), text.slice(0, 400));
+  const key = /"thumbKey":"([a-z0-9-]+\.jpg)"/.exec(text)![1]!;
+  const picture = await storedPicture(page, key);
+  assert.equal(picture?.type, 'image/jpeg');
+  assert.ok((picture?.size ?? 0) > 500, JSON.stringify(picture));
+
+  await page.reload();
+  const video = visible(galleryGrid(page).getByRole('button', { name: /^Video, / }));
+  await video.waitFor({ timeout: 20_000 });
+  const drawn = video.locator('img[src^="blob:"]');
+  await drawn.waitFor({ state: 'attached', timeout: 10_000 });
+  assert.ok(await pictureLoads(page, (await drawn.getAttribute('src'))!), 'the tile draws the kept picture');
   assert.deepEqual(errors, []);
   await context.close();
 });

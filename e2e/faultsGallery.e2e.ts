@@ -10,7 +10,7 @@ import { browserForThisFile } from './support/chromium';
 import { galleryGrid, galleryTiles } from './support/locators';
 import { noSpinnerWithin } from './support/network';
 import { freshRun } from './support/runs';
-import { storedText, waitForStoredText } from './support/storage';
+import { storedText, waitForStoredText, galleryItemsIn } from './support/storage';
 import { GIVE_UP_MS, HELD_PAST_TIMEOUT_MS, UPLOAD_ANSWERED_MS } from './support/timing';
 
 const CODE = /"verification_code":"([A-Za-z0-9]{8})"/;
@@ -20,11 +20,11 @@ const browser = browserForThisFile();
 // A page and a half: the first page holds 45.
 const ITEMS = 67;
 
-const listedCount = async (page: Page) => (JSON.parse((await storedText(page, 'root/gallery/varnelos')) ?? '[]') as unknown[]).length;
+const listedCount = async (page: Page) => galleryItemsIn(await storedText(page, 'root/gallery/varnelos')).length;
 
 async function toGallery(page: Page, platform: Platform) {
   await signInToGallery(page, platform, ITEMS);
-  await waitForStoredText(page, 'root/gallery/varnelos', (text) => (JSON.parse(text) as unknown[]).length === 45);
+  await waitForStoredText(page, 'root/gallery/varnelos', (text) => galleryItemsIn(text).length === 45);
 }
 
 /** Scrolls the grid to its end with the mouse wheel, as a user would; the next page is asked for there. */
@@ -64,7 +64,7 @@ for (const platform of PLATFORMS) {
 
       await setFault(null);
       await scrollToEnd(page);
-      await waitForStoredText(page, 'root/gallery/varnelos', (text) => (JSON.parse(text) as unknown[]).length === ITEMS, 20_000);
+      await waitForStoredText(page, 'root/gallery/varnelos', (text) => galleryItemsIn(text).length === ITEMS, 20_000);
       assert.deepEqual(errors, []);
     });
   }
@@ -95,7 +95,7 @@ for (const platform of PLATFORMS) {
     await page.mouse.wheel(0, -2000);
     await page.waitForTimeout(PAGE_RETRY_MS);
     await scrollToEnd(page);
-    await waitForStoredText(page, 'root/gallery/varnelos', (text) => (JSON.parse(text) as unknown[]).length === ITEMS, 20_000);
+    await waitForStoredText(page, 'root/gallery/varnelos', (text) => galleryItemsIn(text).length === ITEMS, 20_000);
     assert.deepEqual(errors, []);
   });
 

@@ -24,7 +24,7 @@ import { button, galleryGrid, heading, visible } from './support/locators';
 import { noSpinnerWithin, requestEnded } from './support/network';
 import { freshRun } from './support/runs';
 import { serviceItems } from './support/service';
-import { storedText } from './support/storage';
+import { storedText, galleryItemsIn } from './support/storage';
 import { HELD_PAST_TIMEOUT_MS } from './support/timing';
 
 const browser = browserForThisFile();
@@ -47,7 +47,7 @@ async function publicPhotos(page: Page, count: number): Promise<number[]> {
 }
 
 const listedIds = async (page: Page) =>
-  (JSON.parse((await storedText(page, 'root/gallery/varnelos')) ?? '[]') as { id?: number }[]).map((item) => item.id);
+  (galleryItemsIn(await storedText(page, 'root/gallery/varnelos')) as { id?: number }[]).map((item) => item.id);
 const serviceIds = async (page: Page) => (await serviceItems(page)).map((item) => item.id);
 
 /** Still in the gallery's list, still on screen and still with the service. */

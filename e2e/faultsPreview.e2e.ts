@@ -20,7 +20,7 @@ import { noSpinnerWithin, requestEnded } from './support/network';
 import { waitForPicture } from './support/preview';
 import { freshRun } from './support/runs';
 import { serviceItems, type ListedItem } from './support/service';
-import { storedText, waitForStoredText } from './support/storage';
+import { storedText, waitForStoredText, galleryItemsIn } from './support/storage';
 import { HELD_PAST_TIMEOUT_MS } from './support/timing';
 
 const browser = browserForThisFile();
@@ -32,13 +32,13 @@ type StoredItem = { id?: number; is_private?: number; location_detail?: string }
 
 /** The item as the gallery's list holds it (what the tiles show and a restart brings back). */
 async function inGalleryList(page: Page, id: number): Promise<StoredItem | undefined> {
-  return (JSON.parse((await storedText(page, 'root/gallery/varnelos')) ?? '[]') as StoredItem[]).find((item) => item.id === id);
+  return (galleryItemsIn(await storedText(page, 'root/gallery/varnelos')) as StoredItem[]).find((item) => item.id === id);
 }
 
 /** Waits for a confirmed change to reach the gallery's list (storage writes are throttled). */
 async function waitForGalleryItem(page: Page, id: number, accept: (item: StoredItem | undefined) => boolean) {
   await waitForStoredText(page, 'root/gallery/varnelos', (text) =>
-    accept((JSON.parse(text) as StoredItem[]).find((item) => item.id === id)),
+    accept((galleryItemsIn(text) as StoredItem[]).find((item) => item.id === id)),
   );
 }
 

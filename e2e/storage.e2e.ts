@@ -2,11 +2,18 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { signInToGallery } from './support/accounts';
-import { appUrl, PLATFORMS } from './support/app';
+import { APP_URL, appUrl, PLATFORMS, type Platform } from './support/app';
 import { browserForThisFile } from './support/chromium';
-import { button, heading, visible } from './support/locators';
+import { button, galleryGrid, heading, visible } from './support/locators';
 import { freshRun } from './support/runs';
-import { storedEntries, waitForStoredText } from './support/storage';
+import {
+  galleryItemsIn,
+  replaceStoredEntries,
+  storedEntries,
+  storedPicture,
+  storeForNextStart,
+  waitForStoredText,
+} from './support/storage';
 import { APP_START_MS } from './support/timing';
 
 const browser = browserForThisFile();
@@ -151,6 +158,114 @@ for (const platform of PLATFORMS) {
     assert.equal(await notice.count(), 0, 'the notice stays dismissed');
     await waitForStoredText(page, 'root/nav', (text) => text.includes('"PicPreviewScreen"'));
     assert.equal((await probe()).__e2eSawSignIn, false);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+/** A JPEG drawn by the page, in Base64: a thumbnail as the app's readers make them. */
+const drawnJpeg = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#2a7';
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1]!;
+  });
+
+/** Scrolls the grid down until the tile with `testId` is in the page, or gives up. */
+async function scrollGridTo(page: Page, testId: string) {
+  const tile = page.getByTestId(testId);
+  for (let tries = 0; tries < 60 && (await tile.count()) === 0; tries += 1) {
+    await galleryGrid(page).evaluate((grid) => {
+      let scroller: HTMLElement | null = grid as HTMLElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement;
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(200);
+  }
+  await tile.first().waitFor({ state: 'attached', timeout: 5_000 });
+}
+
+/**
+ * Signs in to a gallery of 12 items, and gives what storage then holds beside 300 made-up items
+ * like the first one, with ids from `topId` down and codes starting with `codeLetter`.
+ */
+async function signedInWithLongList(page: Page, platform: Platform, topId: number, codeLetter: string) {
+  await signInToGallery(page, platform, 12);
+  await waitForStoredText(page, 'root/gallery/varnelos', (text) => galleryItemsIn(text).length === 12);
+  const entries = await storedEntries(page);
+  const template = galleryItemsIn(entries['root/gallery/varnelos']!)[0] as Record<string, unknown>;
+  const servers = Array.from({ length: 300 }, (_, i) => ({
+    ...template,
+    id: topId - i,
+    verification_code: `${codeLetter}${String(i).padStart(7, '0')}`,
+  }));
+  return { entries, servers };
+}
+
+for (const platform of PLATFORMS) {
+  test(`${platform}: an older build’s state, a whole list of 300 items and a video thumbnail kept as text, comes back whole: the list in two parts, the picture in the media store`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    const { entries, servers } = await signedInWithLongList(page, platform, 700_000, 'E');
+    const thumbnail = await drawnJpeg(page);
+    // Still waiting for its upload: no refresh replaces the list while it is in flight.
+    const capture = {
+      verification_code: 'N/A',
+      mediaPath: 'file:///captures/older.mp4',
+      type: 'video',
+      status: 'pending',
+      is_private: 1,
+      thumbBase64: thumbnail,
+    };
+    await replaceStoredEntries(page, APP_URL, {
+      ...entries,
+      'root/gallery/varnelos': JSON.stringify(servers),
+      'root/sdk/varnelos': JSON.stringify([capture]),
+    });
+
+    for (const run of ['the first start after the older build', 'the next start'] as const) {
+      await page.goto(appUrl(platform));
+      const video = visible(galleryGrid(page).getByRole('button', { name: /^Video, / }));
+      await video.waitFor({ timeout: APP_START_MS });
+      await video.locator('img[src^="blob:"]').waitFor({ state: 'attached', timeout: 10_000 });
+      const captures = await waitForStoredText(page, 'root/sdk/varnelos', (text) => text.includes('"thumbKey"'));
+      assert.ok(!captures.includes('thumbBase64'), `${run}: ${captures.slice(0, 300)}`);
+      const key = /"thumbKey":"([a-z0-9-]+\.jpg)"/.exec(captures)![1]!;
+      assert.equal((await storedPicture(page, key))?.type, 'image/jpeg', run);
+      await waitForStoredText(page, 'root/gallery/varnelos/tail', (text) => galleryItemsIn(text).length === 180);
+      assert.equal(galleryItemsIn((await storedEntries(page))['root/gallery/varnelos']).length, 120, run);
+      // The last item of the list is there to scroll to.
+      await scrollGridTo(page, `tile-n${servers[299]!.id}`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+for (const platform of PLATFORMS) {
+  test(`${platform}: a first part of the gallery list that localStorage kept from a later save than the rest in IndexedDB comes back alone: no item twice, none skipped`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    const { entries, servers } = await signedInWithLongList(page, platform, 710_000, 'F');
+    // Still waiting for its upload: no refresh replaces the list while it is in flight.
+    const capture = { verification_code: 'N/A', mediaPath: 'file:///captures/later.jpg', type: 'image', status: 'pending', is_private: 1 };
+    await replaceStoredEntries(page, APP_URL, {
+      ...entries,
+      'root/gallery/varnelos': JSON.stringify({ items: servers.slice(0, 120), tail: 'earlier-1' }),
+      'root/gallery/varnelos/tail': JSON.stringify({ id: 'earlier-1', items: servers.slice(120) }),
+      'root/sdk/varnelos': JSON.stringify([capture]),
+    });
+    // A later save with one item fewer in front, whose rest IndexedDB never took.
+    await storeForNextStart(page, 'root/gallery/varnelos', JSON.stringify({ items: servers.slice(1, 121), tail: 'later-1' }));
+
+    await page.goto(appUrl(platform));
+    await visible(page.getByTestId(`tile-n${servers[1]!.id}`)).waitFor({ timeout: APP_START_MS });
+    await scrollGridTo(page, `tile-n${servers[120]!.id}`);
+    assert.equal(await page.getByTestId(`tile-n${servers[120]!.id}`).count(), 1);
+    assert.equal(await page.getByTestId(`tile-n${servers[121]!.id}`).count(), 0);
+    assert.equal(await page.getByTestId(`tile-n${servers[0]!.id}`).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -67,3 +67,76 @@ export async function storeForNextStart(page: Page, key: string, text: string): 
     [key, text, `e2e-stored:${key}`] as const,
   );
 }
+
+/** The type and size of the picture the app's media store (IndexedDB "varnelo-media", store "pictures") keeps under `key`, or null. */
+export function storedPicture(page: Page, key: string): Promise<{ type: string; size: number } | null> {
+  return page.evaluate(
+    (key) =>
+      new Promise<{ type: string; size: number } | null>((resolve) => {
+        const open = indexedDB.open('varnelo-media');
+        open.onupgradeneeded = () => open.result.createObjectStore('pictures');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction('pictures').objectStore('pictures').get(key);
+          read.onerror = () => {
+            db.close();
+            resolve(null);
+          };
+          read.onsuccess = () => {
+            db.close();
+            const value: unknown = read.result;
+            resolve(value instanceof Blob ? { type: value.type, size: value.size } : null);
+          };
+        };
+      }),
+    key,
+  );
+}
+
+const BLANK = '__e2e_blank';
+
+/**
+ * Writes `entries` into the app's key-value storage from a blank page of the app's origin, where no
+ * app runs that could write over them, and leaves the page there: the next visit to the app starts
+ * from them.
+ */
+export async function replaceStoredEntries(page: Page, appUrl: string, entries: Record<string, string>): Promise<void> {
+  await page
+    .context()
+    .route(`${appUrl}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(`${appUrl}${BLANK}`);
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('varnelo');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction('keyval', 'readwrite');
+          const store = transaction.objectStore('keyval');
+          store.clear();
+          for (const [key, value] of Object.entries(entries)) store.put(value, key);
+          transaction.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    entries,
+  );
+  await page.context().unroute(`${appUrl}${BLANK}`);
+}
+
+/**
+ * The items of a stored part of the gallery list: its first part (`{ items, tail }`), its rest
+ * (`{ id, items }`), or a whole list as a build before the split stored it; none for anything else.
+ */
+export function galleryItemsIn(text: string | null | undefined): unknown[] {
+  const parsed: unknown = JSON.parse(text ?? 'null');
+  if (Array.isArray(parsed)) return parsed;
+  const items = (parsed as { items?: unknown } | null)?.items;
+  return Array.isArray(items) ? items : [];
+}

@@ -3,7 +3,7 @@ import { storedEntries } from '../../e2e/support/storage';
 import { CAPTURE_FETCH_INTERVAL_MS, STATUS_POLL_INTERVAL_MS } from '../../src/app/shell/createShell';
 import { COUNT_LIVE, type ListenerCensus, type LiveCounts } from './liveCounts';
 import { fixed, KB, type Measurement } from './measurement';
-import { freshAccount, signIn } from './pages';
+import { freshAccount, signIn, storedItemCount } from './pages';
 
 type Snapshot = {
   heap: number;
@@ -54,7 +54,7 @@ async function snapshot(page: Page, cdp: Cdp): Promise<Snapshot> {
   const entries = await storedEntries(page);
   const persisted = Object.values(entries).reduce((sum, text) => sum + text.length, 0);
   const count = (key: string) => (JSON.parse(entries[key] ?? '[]') as unknown[]).length;
-  return { heap, code, ...live, persisted, items: count('root/gallery/varnelos'), captures: count('root/sdk/varnelos') };
+  return { heap, code, ...live, persisted, items: storedItemCount(entries), captures: count('root/sdk/varnelos') };
 }
 
 const HOUR_MS = 3_600_000;

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { screenAction } from '../state/actions';
 import { rootReducer } from '../state/rootReducer';
@@ -75,6 +75,35 @@ describe('start-up', () => {
     render(<App />);
     expect(await screen.findByRole('heading', { name: 'Welcome Back!' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'FAQs', includeHiddenElements: true })).toBeNull();
+  });
+
+  it('reads the rest of a large persisted gallery only once the gallery is on screen', async () => {
+    let state = rootReducer(undefined, { type: '@@INIT' } as never);
+    state = rootReducer(state, screenAction('GalleryScreen'));
+    const items = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: from - i, status: 'pass', type: 'image' }));
+    await AsyncStorage.multiSet([
+      ['root/nav', JSON.stringify(state.nav)],
+      ['root/gallery/varnelos', JSON.stringify({ items: items(1000, 120), tail: 'rest-1' })],
+      ['root/gallery/varnelos/tail', JSON.stringify({ id: 'rest-1', items: items(880, 3) })],
+    ]);
+    jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValueOnce(JSON.stringify({ access_token: 'token-1', links: [], username: 'jo' }));
+    const multiGet = jest.mocked(AsyncStorage.multiGet);
+    const read = multiGet.getMockImplementation()!;
+    const galleryShownWhenRestAsked: boolean[] = [];
+    multiGet.mockImplementation((keys, callback) => {
+      if (keys.includes('root/gallery/varnelos/tail'))
+        galleryShownWhenRestAsked.push(screen.queryByRole('button', { name: 'Open camera' }) !== null);
+      return read(keys, callback);
+    });
+    try {
+      render(<App />);
+      expect(await screen.findByRole('button', { name: 'Open camera' })).toBeTruthy();
+      await waitFor(() => expect(galleryShownWhenRestAsked).toEqual([true]), { timeout: 3_000 });
+      screen.unmount();
+    } finally {
+      multiGet.mockImplementation(read);
+    }
   });
 
   it('starts signed out on the welcome route when the stored state is damaged', async () => {

@@ -23,6 +23,37 @@ offlineShell.keep();
 
 const problems = [...settingsProblems(SETTINGS), ...(capture.problem === undefined ? [] : [capture.problem])];
 
+/**
+ * Runs `work` once the frame after this one has been drawn: the screen that `setStore` brings is
+ * on screen before the rest of the restored gallery is read and merged. A page out of sight draws
+ * no frames, so a second later it runs all the same.
+ */
+function afterFirstDraw(work: () => void, latestMs = 1_000): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    work();
+  };
+  let frame: number | undefined = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timers.push(setTimeout(run, 0));
+    });
+  });
+  const timers = [setTimeout(run, latestMs)];
+  function cancel() {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    frame = undefined;
+    timers.forEach(clearTimeout);
+  }
+  return () => {
+    done = true;
+    cancel();
+  };
+}
+
 export function App() {
   return (
     <PaletteProvider>
@@ -43,18 +74,20 @@ function AppContent() {
       storage: keyValueStorage,
       secureStore,
       devChecks: __DEV__,
-    }).then(({ store: restored, persister }) => {
+    }).then((started) => {
       if (cancelled) {
-        persister.stop();
+        started.stop();
         return;
       }
       // Throttled writes go out before the platform may suspend or end the app (or the page).
-      const stopListening = saveWhenLeaving(leaving, persister);
+      const stopListening = saveWhenLeaving(leaving, started.persister);
+      const cancelFinish = afterFirstDraw(() => void started.finishRestore());
       release = () => {
+        cancelFinish();
         stopListening();
-        persister.stop();
+        started.stop();
       };
-      setStore(restored);
+      setStore(started.store);
     });
     return () => {
       cancelled = true;

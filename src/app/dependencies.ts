@@ -1,6 +1,7 @@
 import { alerts } from '../platform/alerts';
 import { analyticsClient } from '../platform/analytics';
 import { facebook } from '../platform/facebook';
+import { mediaStore } from '../platform/mediaStore';
 import { VARIANT } from '../platform/variant';
 import { videoThumbnails } from '../platform/videoThumbnails';
 import { createAnalytics } from '../service/analytics';
@@ -22,5 +23,6 @@ export function createAppDependencies(capture: CaptureBridge): OperationDeps {
     facebook,
     capture,
     thumbnails: videoThumbnails,
+    media: mediaStore,
   };
 }

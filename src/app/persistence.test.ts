@@ -5,7 +5,7 @@ import type { RootState } from '../state/rootReducer';
 import { flushPromises, makeTestDeps, makeTestStore } from '../test/testStore';
 import { createAppStore } from './store';
 import { initialRootState } from './bootstrap';
-import { persistStore, restoreState, saveWhenLeaving, PERSIST_PREFIX, type Persister } from './persistence';
+import { persistStore, restoreSplit, restoreState, saveWhenLeaving, PERSIST_PREFIX, type Persister } from './persistence';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { createFakeLeaving } from '../platform/leaving/fake';
 import { currentRoute, currentRouteName, type NavState } from '../state/navigation/navState';
@@ -300,6 +300,205 @@ describe('saving as the app or its page goes away', () => {
   });
 });
 
+describe('a long gallery list', () => {
+  const HEAD = `${PERSIST_PREFIX}gallery/varnelos`;
+  const TAIL = `${PERSIST_PREFIX}gallery/varnelos/tail`;
+  const CAPTURES = `${PERSIST_PREFIX}sdk/varnelos`;
+  const items = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, status: 'pass' }));
+  const ids = (from: number, to: number) => items(from, to).map((item) => item.id);
+  const idsOf = (list: readonly { id?: unknown }[]) => list.map((item) => item.id);
+
+  function setup(storageOptions: Parameters<typeof createFakeStorage>[1] = {}) {
+    const fakes = makeTestStore();
+    const storage = createFakeStorage({}, storageOptions);
+    const persister = persistStore(fakes.store, storage.storage, { throttleMs: 1_000_000 });
+    return { ...fakes, ...storage, persister };
+  }
+
+  const restoreFromEntries = (entries: Map<string, string>) => restoreFrom(Object.fromEntries(entries));
+
+  it.each([
+    ['an item of the first part', 7, [[HEAD]]],
+    ['an item of the rest: both parts in one write', 150, [[HEAD, TAIL]]],
+  ])('is stored as its first 120 items and the rest; a change of %s writes', async (_case, id, asked) => {
+    const t = setup();
+    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
+    await t.persister.flush();
+    expect(t.asked).toContainEqual([HEAD, TAIL]);
+    t.asked.length = 0;
+    t.store.dispatch({ type: 'UPDATE_VARNELO', id, is_private: 0 });
+    await t.persister.flush();
+    expect(t.asked).toEqual(asked);
+    const restored = await restoreFromEntries(t.entries);
+    expect(restored.gallery.varnelos).toEqual(t.store.getState().gallery.varnelos);
+    expect(restored.gallery.reachedEnd).toBe(true);
+    t.persister.stop();
+  });
+
+  // One new item in front moves item 120 from the first part into the rest.
+  it.each([
+    ['both parts', [HEAD, TAIL], [999, ...ids(1, 200)], true],
+    ['the first part alone', [HEAD], [999, ...ids(1, 119)], false],
+    ['the rest alone', [TAIL], ids(1, 120), false],
+  ])(
+    'whose write landed as %s comes back with every item once, in order, and leaves what is missing to the service',
+    async (_case, landing, expectedIds, reachedEnd) => {
+      const t = setup();
+      t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
+      t.store.dispatch({ type: 'SDK_FETCH', varnelos: [{ id: 'local-1', status: 'local_only' } as never] });
+      await t.persister.flush();
+      const multiSet = t.storage.multiSet;
+      t.storage.multiSet = (pairs) => multiSet(pairs.filter(([key]) => landing.includes(key)));
+      t.store.dispatch({ type: 'SET_GALLERY', varnelos: [{ id: 999, status: 'pass' }, ...items(1, 200)], reachedEnd: true });
+      await t.persister.flush();
+
+      const restored = await restoreFromEntries(t.entries);
+      expect(idsOf(restored.gallery.varnelos)).toEqual(expectedIds);
+      expect(restored.gallery.reachedEnd).toBe(reachedEnd);
+      expect(idsOf(restored.sdk.varnelos)).toEqual(['local-1']);
+      t.persister.stop();
+    },
+  );
+
+  it('goes out in both parts in the one write made as the app may stop', async () => {
+    const t = setup({ writesNow: true });
+    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
+    void t.persister.flush({ leaving: true });
+    expect(t.askedNow).toEqual([[HEAD, TAIL, `${PERSIST_PREFIX}gallery/reachedEnd`]]);
+    const restored = await restoreFromEntries(t.entries);
+    expect(idsOf(restored.gallery.varnelos)).toEqual(ids(1, 200));
+    t.persister.stop();
+  });
+
+  it('leaves none of its rest in storage once the list is short again, as after a log-out', async () => {
+    const t = setup();
+    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
+    await t.persister.flush();
+    t.store.dispatch({ type: 'LOGOUT' });
+    await t.persister.flush();
+    expect(t.entries.get(TAIL)).toBe('null');
+    expect((await restoreFromEntries(t.entries)).gallery.varnelos).toEqual([]);
+    t.persister.stop();
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not JSON', '{"id":'],
+    ['another save’s', JSON.stringify({ id: 'other-1', items: items(121, 200) })],
+    ['a list with an entry that is not a record', 'SAME_ID:[{"id":121},7]'],
+  ])('with a rest that is %s at start-up, comes back as its first part, captures and all', async (_case, tailText) => {
+    const t = setup();
+    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
+    t.store.dispatch({ type: 'SDK_FETCH', varnelos: [{ id: 'local-1', status: 'local_only' } as never] });
+    await t.persister.flush();
+    t.persister.stop();
+    const { tail } = JSON.parse(t.entries.get(HEAD) ?? '{}') as { tail: string };
+    if (tailText === undefined) t.entries.delete(TAIL);
+    else
+      t.entries.set(
+        TAIL,
+        tailText.replace(/^SAME_ID:(.*)$/, (_all, list: string) => `{"id":"${tail}","items":${list}}`),
+      );
+
+    const restored = await restoreFromEntries(t.entries);
+    expect(idsOf(restored.gallery.varnelos)).toEqual(ids(1, 120));
+    expect(restored.gallery).toMatchObject({ reachedEnd: false, tailPending: false });
+    expect(JSON.parse(t.entries.get(CAPTURES) ?? '[]')).toEqual([{ id: 'local-1', status: 'local_only' }]);
+    expect(idsOf(restored.sdk.varnelos)).toEqual(['local-1']);
+  });
+
+  it('keeps its stored rest, and names it, while the store does not hold it yet', async () => {
+    const t = setup();
+    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
+    await t.persister.flush();
+    t.persister.stop();
+
+    const split = await restoreSplit({
+      storage: createFakeStorage(Object.fromEntries(t.entries)).storage,
+      secureStore: createFakeSecureStore().store,
+      initialState: initialRootState(),
+    });
+    expect(idsOf(split.state.gallery.varnelos)).toEqual(ids(1, 120));
+    const later = makeTestStore({ preloadedState: split.state });
+    const persister = persistStore(later.store, t.storage, { throttleMs: 1_000_000, stored: { tail: split.tail } });
+    t.asked.length = 0;
+    later.store.dispatch({ type: 'REMOVE_VARNELOS', ids: [3] });
+    // Item 150 is in the rest, which the store does not hold yet: it comes back once, in front.
+    later.store.dispatch({
+      type: 'PREPEND_VARNELOS',
+      varnelos: [
+        { id: 150, status: 'pass' },
+        { id: 999, status: 'pass' },
+      ],
+    });
+    await persister.flush({ leaving: true });
+    expect(t.asked).toEqual([[HEAD]]);
+    persister.stop();
+
+    const restored = await restoreFromEntries(t.entries);
+    expect(idsOf(restored.gallery.varnelos)).toEqual([150, 999, 1, 2, ...ids(4, 149), ...ids(151, 200)]);
+    expect(restored.gallery.reachedEnd).toBe(true);
+  });
+
+  it('clears a rest left in a storage that could not be read at start, at the next write of the list', async () => {
+    const t = setup();
+    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
+    await t.persister.flush();
+    t.persister.stop();
+    const multiGet = t.storage.multiGet;
+    t.storage.multiGet = () => Promise.reject(new Error('storage unavailable'));
+    const split = await restoreSplit({ storage: t.storage, secureStore: createFakeSecureStore().store, initialState: initialRootState() });
+    t.storage.multiGet = multiGet;
+    expect(split.state.gallery.varnelos).toEqual([]);
+
+    const later = makeTestStore({ preloadedState: split.state });
+    const persister = persistStore(later.store, t.storage, { throttleMs: 1_000_000, stored: { tail: split.tail } });
+    later.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 10), reachedEnd: true });
+    await persister.flush();
+    persister.stop();
+    expect(t.entries.get(TAIL)).toBe('null');
+  });
+
+  it('that an older build stored whole comes back whole, and goes out in two parts at the next write', async () => {
+    const t = setup();
+    t.entries.set(HEAD, JSON.stringify(items(1, 200)));
+    const split = await restoreSplit({ storage: t.storage, secureStore: createFakeSecureStore().store, initialState: initialRootState() });
+    expect(idsOf(split.state.gallery.varnelos)).toEqual(ids(1, 200));
+    const later = makeTestStore({ preloadedState: split.state });
+    const persister = persistStore(later.store, t.storage, { throttleMs: 1_000_000, stored: { tail: split.tail, unsure: split.unsure } });
+    later.store.dispatch({ type: 'SET_FETCHING', fetching: false });
+    await persister.flush();
+    persister.stop();
+    expect(t.asked).toEqual([[HEAD, TAIL]]);
+    expect(idsOf((JSON.parse(t.entries.get(HEAD) ?? '{}') as { items: { id: number }[] }).items)).toEqual(ids(1, 120));
+    expect(idsOf((await restoreFromEntries(t.entries)).gallery.varnelos)).toEqual(ids(1, 200));
+  });
+
+  it('waits 10 s at most for its rest at start-up, then keeps its first part', async () => {
+    jest.useFakeTimers();
+    try {
+      const t = setup();
+      t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
+      await t.persister.flush();
+      t.persister.stop();
+      const multiGet = t.storage.multiGet;
+      t.storage.multiGet = (keys) => (keys.includes(TAIL) ? new Promise(() => undefined) : multiGet(keys));
+      let restored: RootState | undefined;
+      void restoreState({ storage: t.storage, secureStore: createFakeSecureStore().store, initialState: initialRootState() }).then(
+        (state) => (restored = state),
+      );
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(restored).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(idsOf(restored?.gallery.varnelos ?? [])).toEqual(ids(1, 120));
+      expect(restored?.gallery.reachedEnd).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('persisting into a storage that refuses one part', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -473,7 +672,7 @@ describe('persisting a part that cannot be serialised', () => {
     // Once the part can be serialised again, it is written.
     store.change((s) => ({ ...s, gallery: { ...s.gallery, varnelos: [{ id: 1, status: 'pass' }] } }));
     await persister.flush();
-    expect(storage.entries.get(`${PERSIST_PREFIX}gallery/varnelos`)).toBe('[{"id":1,"status":"pass"}]');
+    expect(storage.entries.get(`${PERSIST_PREFIX}gallery/varnelos`)).toBe('{"items":[{"id":1,"status":"pass"}],"tail":null}');
     persister.stop();
   });
 });

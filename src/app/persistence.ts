@@ -4,7 +4,8 @@ import type { SecureStore } from '../platform/secureStore/types';
 import type { DiagnosticLog } from '../service/operation';
 import { errorText } from '../lib/errorText';
 import { TIMED_OUT, withinTime } from '../lib/timeLimit';
-import type { UserRecord } from '../state/actions';
+import type { RestoreGalleryTailAction, ServerItem, UserRecord } from '../state/actions';
+import { galleryReducer, type GalleryState } from '../state/gallery';
 import type { RootState, SliceName } from '../state/rootReducer';
 import { readLinks } from '../state/links';
 import { USER_ACCOUNT } from './credentialMiddleware';
@@ -12,8 +13,8 @@ import { USER_ACCOUNT } from './credentialMiddleware';
 /**
  * Every slice but `login` and `debug` survives a restart. Each persisted part sits under its own storage key
  * below "root", and only parts whose object changed are written again: the capture fetch flips
- * a flag every second, and rewriting thousands of items (with video thumbnails) for that would
- * cost tens of milliseconds per tick.
+ * a flag every second, and rewriting thousands of items for that would cost tens of milliseconds
+ * per tick. Pictures are not part of the state at all: the media store keeps them.
  */
 export const PERSIST_PREFIX = 'root/';
 
@@ -30,6 +31,31 @@ type PersistedSlice = Exclude<SliceName, 'login' | 'debug'>;
 /** Slices stored field by field, because one field is large and the others change often. */
 const FIELD_SPLIT: readonly PersistedSlice[] = ['gallery', 'sdk'];
 const WHOLE: readonly PersistedSlice[] = ['nav', 'camera', 'netinfo', 'preferences'];
+/** Fields that say what this run is doing, not what it holds. */
+const NOT_PERSISTED: ReadonlySet<string> = new Set(['gallery/tailPending']);
+
+/**
+ * The gallery list is stored in two parts: its first items, enough for the first screens, which
+ * start-up reads before anything is shown, and the rest, read once the first screen is drawn.
+ * Most changes (status polls, privacy, deletes near the top) then rewrite only the first part.
+ *
+ * The first part names the rest it belongs with (`{ items, tail }`, `tail` the id of the rest or
+ * null), and the rest carries that id (`{ id, items }`). A new rest always gets a new id and goes
+ * out in one write with its first part, so a rest from another save (a write that landed only in
+ * part, a copy a fallback storage kept) is never taken for this one's: an item can be neither
+ * doubled nor skipped where the two parts meet.
+ */
+export const GALLERY_HEAD_ITEMS = 120;
+export const GALLERY_LIST_KEY = `${PERSIST_PREFIX}gallery/varnelos`;
+export const GALLERY_TAIL_KEY = `${PERSIST_PREFIX}gallery/varnelos/tail`;
+
+const TAIL_ID = /^[a-z0-9]{1,12}(?:-[a-z0-9]{1,12}){0,2}$/;
+const isTailId = (value: unknown): value is string => typeof value === 'string' && TAIL_ID.test(value);
+let tailsNamed = 0;
+const freshTailId = () => {
+  tailsNamed += 1;
+  return `${Date.now().toString(36)}-${tailsNamed.toString(36)}-${Math.random().toString(36).slice(2, 10) || '0'}`;
+};
 
 type Part = { key: string; slice: PersistedSlice; field?: string };
 
@@ -37,7 +63,7 @@ function partsOf(state: RootState): Part[] {
   const parts: Part[] = WHOLE.map((slice) => ({ key: `${PERSIST_PREFIX}${slice}`, slice }));
   for (const slice of FIELD_SPLIT) {
     for (const field of Object.keys(state[slice] as object)) {
-      parts.push({ key: `${PERSIST_PREFIX}${slice}/${field}`, slice, field });
+      if (!NOT_PERSISTED.has(`${slice}/${field}`)) parts.push({ key: `${PERSIST_PREFIX}${slice}/${field}`, slice, field });
     }
   }
   return parts;
@@ -96,6 +122,9 @@ function parseUser(text: string | null): UserRecord | undefined {
   return user as UserRecord;
 }
 
+/** What storage holds of the gallery list's rest: a rest of this id, none, or one no first part names. */
+export type StoredTail = string | null | undefined;
+
 export type RestoreOptions = {
   storage: KeyValueStorage;
   secureStore: SecureStore;
@@ -112,26 +141,56 @@ const answerWithin = async <T>(read: Promise<T>, ms: number, fallback: T): Promi
   return answer === TIMED_OUT ? fallback : answer;
 };
 
+export type SplitRestore = {
+  /** The state to start on; while `gallery.tailPending` its gallery list holds the first part only. */
+  state: RootState;
+  /** Keys of parts whose stored copy differs from what the state shows: each is written again soon. */
+  unsure: string[];
+  /** The rest that storage holds, for the persister. */
+  tail: StoredTail;
+  /** The rest of the gallery list, checked as the first part is; undefined when storage could not give it. */
+  rest(): Promise<ServerItem[] | undefined>;
+  /** Storage gave its parts (each may still have been unreadable): what it holds is what the state shows. */
+  readAll: boolean;
+};
+
+const GALLERY_LIST = listOf('object');
+
+type ListRestore = { varnelos: ServerItem[]; tail: StoredTail; wholeList: boolean };
+
+/** The stored first part of the gallery list, or a whole list as a build before the split stored it. */
+function readHead(parsed: ReturnType<typeof parse>, hasTail: boolean): ListRestore | undefined {
+  const unnamed: StoredTail = hasTail ? undefined : null;
+  if (!parsed.ok) return undefined;
+  if (GALLERY_LIST(parsed.value, [])) return { varnelos: parsed.value as ServerItem[], tail: unnamed, wholeList: true };
+  if (kindOf(parsed.value) !== 'object') return undefined;
+  const { items, tail } = parsed.value as Record<string, unknown>;
+  if (!GALLERY_LIST(items, []) || !(tail === null || isTailId(tail))) return undefined;
+  return { varnelos: items as ServerItem[], tail: tail ?? unnamed, wholeList: false };
+}
+
 /**
- * Reads the persisted slices and the user record. Anything missing, unreadable, late or of the
- * wrong shape keeps its initial value (the very object of `initialState`), so a damaged or stalled
- * store never stops the app from starting.
+ * Reads the persisted slices but the rest of the gallery list, and the user record. Anything
+ * missing, unreadable, late or of the wrong shape keeps its initial value (the very object of
+ * `initialState`), so a damaged or stalled store never stops the app from starting. The rest of
+ * the list is read only when `rest` is called: after the first screen is drawn.
  */
-export async function restoreState({
+export async function restoreSplit({
   storage,
   secureStore,
   initialState,
   sliceValidators = {},
   timeoutMs = STORAGE_TIMEOUT_MS,
-}: RestoreOptions): Promise<RootState> {
-  const [pairs, userText] = await Promise.all([
-    answerWithin(readParts(storage), timeoutMs, []),
+}: RestoreOptions): Promise<SplitRestore> {
+  const [parts, userText] = await Promise.all([
+    answerWithin(readParts(storage), timeoutMs, UNREAD),
     answerWithin(
       Promise.resolve().then(() => secureStore.getItem(USER_ACCOUNT)),
       timeoutMs,
       null,
     ),
   ]);
+  const { pairs, hasTail } = parts;
   const stored = new Map(pairs);
   const state = { ...initialState } as Record<SliceName, unknown>;
 
@@ -145,23 +204,69 @@ export async function restoreState({
     const initialSlice = initialState[slice] as Record<string, unknown>;
     const restored = { ...initialSlice };
     for (const [field, initialValue] of Object.entries(initialSlice)) {
-      const parsed = parse(stored.get(`${PERSIST_PREFIX}${slice}/${field}`) ?? null);
+      const key = `${PERSIST_PREFIX}${slice}/${field}`;
+      if (NOT_PERSISTED.has(`${slice}/${field}`) || key === GALLERY_LIST_KEY) continue;
+      const parsed = parse(stored.get(key) ?? null);
       const validate = FIELD_VALIDATORS[`${slice}/${field}`] ?? sameShape;
       if (parsed.ok && validate(parsed.value, initialValue)) restored[field] = parsed.value;
     }
     state[slice] = restored;
   }
+
+  const gallery = state.gallery as GalleryState;
+  const list = readHead(parse(stored.get(GALLERY_LIST_KEY) ?? null), hasTail) ?? {
+    varnelos: gallery.varnelos,
+    tail: hasTail ? undefined : null,
+    wholeList: false,
+  };
+  const named = list.tail;
+  state.gallery = { ...gallery, varnelos: list.varnelos, tailPending: typeof named === 'string' };
+  const rest = () => (typeof named === 'string' ? readTail(storage, named, timeoutMs) : Promise.resolve([]));
+
   const user = parseUser(userText);
   if (user) state.login = { user };
-  return state as RootState;
+  // A whole list from a build before the split goes out in its two parts at the next write.
+  return { state: state as RootState, unsure: list.wholeList ? [GALLERY_LIST_KEY] : [], tail: named, rest, readAll: parts !== UNREAD };
 }
 
-async function readParts(storage: KeyValueStorage): Promise<readonly (readonly [string, string | null])[]> {
+/** Reads every persisted part at once, the rest of the gallery list included: the state as a later start has it. */
+export async function restoreState(options: RestoreOptions): Promise<RootState> {
+  const { state, rest } = await restoreSplit(options);
+  if (!state.gallery.tailPending) return state;
+  return { ...state, gallery: galleryReducer(state.gallery, restTailAction(state.gallery, await rest())) };
+}
+
+/** Puts the rest behind the list; a rest that could not be read leaves the list short, and the next pages to the service. */
+export const restTailAction = (gallery: GalleryState, rest: ServerItem[] | undefined): RestoreGalleryTailAction => ({
+  type: 'RESTORE_GALLERY_TAIL',
+  varnelos: rest ?? [],
+  reachedEnd: rest === undefined ? false : gallery.reachedEnd,
+});
+
+/** The rest of the list stored under `id`; undefined when it is missing, damaged, late or another save's. */
+async function readTail(storage: KeyValueStorage, id: string, timeoutMs: number): Promise<ServerItem[] | undefined> {
+  const read = async () => {
+    const [[, text] = [GALLERY_TAIL_KEY, null]] = await storage.multiGet([GALLERY_TAIL_KEY]);
+    const parsed = parse(text);
+    if (!parsed.ok || kindOf(parsed.value) !== 'object') return undefined;
+    const tail = parsed.value as Record<string, unknown>;
+    return tail.id === id && GALLERY_LIST(tail.items, []) ? (tail.items as ServerItem[]) : undefined;
+  };
+  return answerWithin(read(), timeoutMs, undefined);
+}
+
+/** Storage that could not be read may hold a rest, which the next write of the list clears. */
+const UNREAD = { pairs: [], hasTail: true } as const;
+
+/** Every persisted part but the rest of the gallery list, and whether storage holds such a rest. */
+async function readParts(storage: KeyValueStorage): Promise<{ pairs: readonly (readonly [string, string | null])[]; hasTail: boolean }> {
   try {
-    const keys = (await storage.getAllKeys()).filter((k) => k.startsWith(PERSIST_PREFIX));
-    return keys.length === 0 ? [] : await storage.multiGet(keys);
+    const all = (await storage.getAllKeys()).filter((k) => k.startsWith(PERSIST_PREFIX));
+    const keys = all.filter((k) => k !== GALLERY_TAIL_KEY);
+    const hasTail = keys.length < all.length;
+    return { pairs: keys.length === 0 ? [] : await storage.multiGet(keys), hasTail };
   } catch {
-    return [];
+    return UNREAD;
   }
 }
 
@@ -176,6 +281,11 @@ export type Persister = {
    * or not at all: what is found at the next start is the state of one moment.
    */
   flush(options?: { leaving?: boolean }): Promise<void>;
+  /**
+   * The rest of the gallery list that storage holds is now behind the store's list, these very
+   * items: it is written again only when they change.
+   */
+  restTaken(items: readonly unknown[]): void;
   /** Writes nothing more until `resume`; what changes meanwhile is written then. */
   pause(): void;
   resume(): void;
@@ -207,7 +317,23 @@ export type PersistOptions = {
   /** How long one write may take before it counts as refused (and is tried again later). */
   writeTimeoutMs?: number;
   log?: DiagnosticLog;
+  /** What storage holds where the store does not show it, as the restore found it. */
+  stored?: { tail?: StoredTail; unsure?: readonly string[] };
 };
+
+type Pair = readonly [string, string];
+/** One part's write: its key, and the pairs it takes (the gallery list's may take two). */
+type PartWrite = { key: string; pairs: readonly Pair[] };
+
+const headPair = (items: readonly unknown[], tail: string | null): Pair => [GALLERY_LIST_KEY, JSON.stringify({ items, tail })];
+
+/** The gallery list's two parts as storage keeps them; an empty rest (`tailId` null) is stored as null. */
+export function galleryListPairs(head: readonly unknown[], tail: readonly unknown[], tailId: string | null): Pair[] {
+  return [headPair(head, tailId), [GALLERY_TAIL_KEY, tailId === null ? 'null' : JSON.stringify({ id: tailId, items: tail })]];
+}
+
+const sameItems = (a: readonly unknown[], b: readonly unknown[] | undefined) =>
+  a === b || (b !== undefined && a.length === b.length && a.every((item, i) => item === b[i]));
 
 /**
  * Watches the store and writes changed parts after `throttleMs`. Each store change costs one
@@ -219,7 +345,13 @@ export type PersistOptions = {
  * saved again. A flush as the app may stop next is the one exception: the parts go together.
  */
 export function persistStore(store: Observable, storage: KeyValueStorage, options: PersistOptions = {}): Persister {
-  const { throttleMs = 250, retryMs = 30_000, writeTimeoutMs = STORAGE_TIMEOUT_MS, log = { error: () => undefined } } = options;
+  const {
+    throttleMs = 250,
+    retryMs = 30_000,
+    writeTimeoutMs = STORAGE_TIMEOUT_MS,
+    log = { error: () => undefined },
+    stored: restored = {},
+  } = options;
   /** The value last handed to the storage, or found unserialisable, per part. */
   const written = new Map<string, unknown>();
   const dirty = new Set<string>();
@@ -242,6 +374,53 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
   // What the store holds at attach time came from storage or is the initial state: not rewritten.
   const initial = store.getState();
   for (const part of partsOf(initial)) written.set(part.key, partValue(initial, part));
+  for (const key of restored.unsure ?? []) written.set(key, undefined);
+
+  /**
+   * The gallery list's two parts as last handed to the storage: `head` and `tail` the items (undefined
+   * when not known), `tailId` the rest's id (null: none; undefined: storage may hold one that no
+   * first part names, to be cleared).
+   */
+  const list = (() => {
+    const { varnelos, tailPending } = initial.gallery;
+    const long = varnelos.length > GALLERY_HEAD_ITEMS;
+    const tailId = 'tail' in restored ? restored.tail : long ? undefined : null;
+    return {
+      head: tailPending ? varnelos : (varnelos.slice(0, GALLERY_HEAD_ITEMS) as readonly unknown[] | undefined),
+      tailId,
+      tail: tailPending || typeof tailId !== 'string' ? undefined : (varnelos.slice(GALLERY_HEAD_ITEMS) as readonly unknown[] | undefined),
+    };
+  })();
+  if (restored.unsure?.includes(GALLERY_LIST_KEY)) list.head = undefined;
+
+  /**
+   * The pairs that store the gallery list as it is now, none when storage holds it already.
+   * `again`: both parts go out, whatever was written before.
+   */
+  const listPairs = (gallery: GalleryState, again: boolean): Pair[] => {
+    const items = gallery.varnelos;
+    if (gallery.tailPending) {
+      // The rest is only in storage until it is read: the first part is the whole list the store has, and names that rest.
+      if (!again && sameItems(items, list.head)) return [];
+      const pair = headPair(items, list.tailId ?? null);
+      list.head = items;
+      return [pair];
+    }
+    const head = items.slice(0, GALLERY_HEAD_ITEMS);
+    const tail = items.slice(GALLERY_HEAD_ITEMS);
+    const tailStored = tail.length === 0 ? list.tailId === null : typeof list.tailId === 'string' && sameItems(tail, list.tail);
+    if (!again && tailStored) {
+      if (sameItems(head, list.head)) return [];
+      const pair = headPair(head, list.tailId ?? null);
+      list.head = head;
+      return [pair];
+    }
+    const tailId = tail.length === 0 ? null : freshTailId();
+    // An emptied rest is written over, so that none of an account's items stays behind in storage.
+    const pairs = galleryListPairs(head, tail, tailId);
+    Object.assign(list, { head, tailId, tail });
+    return pairs;
+  };
 
   const collect = () => {
     const state = store.getState();
@@ -255,19 +434,19 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
     if (retryTimer === undefined && !stopped && !paused) retryTimer = setTimeout(() => void write('retry'), retryMs);
   };
 
-  const attemptWrite = async (pairs: readonly (readonly [string, string])[]) => {
+  const attemptWrite = async (keys: readonly string[], pairs: readonly Pair[]) => {
     try {
       const outcome = await withinTime(
         Promise.resolve().then(() => storage.multiSet(pairs)),
         writeTimeoutMs,
       );
       if (outcome === TIMED_OUT) throw new Error(`the storage did not answer within ${writeTimeoutMs} ms`);
-      for (const [key] of pairs) {
+      for (const key of keys) {
         refused.delete(key);
         reported.delete(key);
       }
     } catch (error) {
-      for (const [key] of pairs) {
+      for (const key of keys) {
         refused.add(key);
         report(key, error);
       }
@@ -293,10 +472,10 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
   // Writes of one part are chained, so that an older value can never land after a newer one (one
   // given up on may still land, but a storage takes writes in the order they were asked for); the
   // parts do not wait for each other.
-  const writePart = ([key, text]: readonly [string, string]) => {
+  const writePart = ({ key, pairs }: PartWrite) => {
     const ticket = ask([key]);
     const next = (inFlight.get(key) ?? Promise.resolve()).then(() =>
-      latestAsked.get(key) === ticket ? attemptWrite([[key, text]]) : undefined,
+      latestAsked.get(key) === ticket ? attemptWrite([key], pairs) : undefined,
     );
     track([key], next);
   };
@@ -305,23 +484,24 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
    * Asked for at once rather than after the writes in flight: the storage lands them first anyway,
    * and a page on its way out runs no callback that would start a write waiting for them.
    */
-  const writeAllNow = (pairs: readonly (readonly [string, string])[]) => {
-    const keys = pairs.map(([key]) => key);
+  const writeAllNow = (writes: readonly PartWrite[]) => {
+    const keys = writes.map(({ key }) => key);
+    const pairs = writes.flatMap((write) => write.pairs);
     try {
       storage.multiSetNow?.(pairs);
     } catch (error) {
       report(PERSIST_PREFIX, error);
     }
     ask(keys);
-    track(keys, attemptWrite(pairs));
+    track(keys, attemptWrite(keys, pairs));
   };
 
   type WriteMode = 'changed' | 'retry' | 'leaving';
 
   /** Serialises the parts to write; one that cannot be serialised is reported and left out. */
-  const collectPairs = (mode: WriteMode): (readonly [string, string])[] => {
+  const collectWrites = (mode: WriteMode): PartWrite[] => {
     const state = store.getState();
-    const pairs: (readonly [string, string])[] = [];
+    const writes: PartWrite[] = [];
     for (const part of partsOf(state)) {
       // Leaving, a part whose write has not been answered yet goes again with the rest: together they land whole.
       const again = (mode !== 'changed' && refused.has(part.key)) || (mode === 'leaving' && inFlight.has(part.key));
@@ -332,12 +512,13 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
       written.set(part.key, value);
       refused.delete(part.key);
       try {
-        pairs.push([part.key, JSON.stringify(value ?? null)]);
+        const pairs: Pair[] = part.key === GALLERY_LIST_KEY ? listPairs(state.gallery, again) : [[part.key, JSON.stringify(value ?? null)]];
+        if (pairs.length > 0) writes.push({ key: part.key, pairs });
       } catch (error) {
         report(part.key, error);
       }
     }
-    return pairs;
+    return writes;
   };
 
   const write = (mode: WriteMode): Promise<void> => {
@@ -346,22 +527,25 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
     if (paused) return Promise.all(inFlight.values()).then(() => undefined);
     if (mode !== 'changed' && retryTimer !== undefined) clearTimeout(retryTimer);
     if (mode !== 'changed') retryTimer = undefined;
-    let pairs: (readonly [string, string])[] = [];
+    let writes: PartWrite[] = [];
     try {
-      pairs = collectPairs(mode);
+      writes = collectWrites(mode);
     } catch (error) {
       // Runs from timers: nothing may escape from here.
       report(PERSIST_PREFIX, error);
     }
     dirty.clear();
-    if (mode !== 'leaving') pairs.forEach(writePart);
-    else if (pairs.length > 0) writeAllNow(pairs);
+    if (mode !== 'leaving') writes.forEach(writePart);
+    else if (writes.length > 0) writeAllNow(writes);
     return Promise.all(inFlight.values()).then(() => undefined);
   };
 
   const unsubscribe = store.subscribe(collect);
   return {
     flush: (options) => write(options?.leaving ? 'leaving' : 'retry'),
+    restTaken(items) {
+      if (typeof list.tailId === 'string' && list.tail === undefined) list.tail = items;
+    },
     pause() {
       paused = true;
       if (timer !== undefined) clearTimeout(timer);

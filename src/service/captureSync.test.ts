@@ -12,6 +12,10 @@ const itOnIos = IOS ? it : it.skip;
 const itOnAndroid = IOS ? it.skip : it;
 const VIDEO = IOS ? 'video' : 'Video';
 const CODE = codeFor(31);
+// Thumbnails as the readers give them: Base64 text of a JPEG (FF D8 FF ...) or of a PNG.
+const JPEG_1 = '/9j/4AAQSkZJRgABAQ11';
+const JPEG_2 = '/9j/4AAQSkZJRgABAQ22';
+const PNG = 'iVBORw0KGgoAAAANSUhEUg==';
 
 const makeRecord = (overrides: Partial<SdkRecord> = {}) => (IOS ? makeIosSdkRecord(overrides) : makeAndroidSdkRecord(overrides));
 
@@ -142,8 +146,8 @@ describe(`capture fetch (${VARIANT})`, () => {
     const v2 = recordAt('file:///captures/v2.mov', { type: VIDEO });
     const p2 = recordAt('file:///captures/p2.jpg');
     const knownVideo = recordAt('file:///captures/old.mov', { type: VIDEO });
-    const { sdk, thumbnails, fetch, types, captures, fetching } = setup({
-      captures: [captureOf(knownVideo, { type: 'video', thumbBase64: 'old-thumb' })],
+    const { sdk, thumbnails, fetch, types, captures, fetching, media } = setup({
+      captures: [captureOf(knownVideo, { type: 'video', thumbKey: 'old-1.jpg' })],
     });
     sdk.state.records = [v1, p1, v2, knownVideo, p2];
 
@@ -151,12 +155,12 @@ describe(`capture fetch (${VARIANT})`, () => {
     await flushPromises();
     expect(thumbnails.requested).toEqual(['captures/v1.mov', 'captures/v2.mov']);
 
-    thumbnails.answer('captures/v2.mov', 'THUMB2');
+    thumbnails.answer('captures/v2.mov', JPEG_2);
     await flushPromises();
     expect(types()).not.toContain('SDK_APPEND');
     expect(fetching()).toBe(true);
 
-    thumbnails.answer('captures/v1.mov', 'THUMB1');
+    thumbnails.answer('captures/v1.mov', JPEG_1);
     await run;
     const keys = captures().map((item) => item.mediaPath);
     expect(keys).toEqual([
@@ -166,13 +170,14 @@ describe(`capture fetch (${VARIANT})`, () => {
       'file:///captures/v1.mov',
       'file:///captures/old.mov',
     ]);
-    expect(captures().map((item) => [item.type, item.thumbBase64])).toEqual([
-      ['image', undefined],
-      ['image', undefined],
-      ['video', 'THUMB2'],
-      ['video', 'THUMB1'],
-      ['video', 'old-thumb'],
+    expect(captures().map((item) => [item.type, item.thumbKey, item.thumbBase64])).toEqual([
+      ['image', undefined, undefined],
+      ['image', undefined, undefined],
+      ['video', 'fake-1.jpg', undefined],
+      ['video', 'fake-2.jpg', undefined],
+      ['video', 'old-1.jpg', undefined],
     ]);
+    expect(Object.fromEntries(media.entries)).toEqual({ 'fake-1.jpg': JPEG_2, 'fake-2.jpg': JPEG_1 });
     expect(fetching()).toBe(false);
 
     // Appended videos are known from now on: the next run reads no thumbnail.
@@ -191,28 +196,31 @@ describe(`capture fetch (${VARIANT})`, () => {
     thumbnails.fail('captures/broken.mov');
     await flushPromises();
     expect(fetching()).toBe(true);
-    thumbnails.answer('captures/fine.mov', 'THUMB');
+    thumbnails.answer('captures/fine.mov', JPEG_1);
     await run;
 
     const append = actions.find((action) => action.type === 'SDK_APPEND');
     expect(append).toMatchObject({
       varnelos: [
         { mediaPath: 'file:///captures/broken.mov', type: 'video' },
-        { mediaPath: 'file:///captures/fine.mov', type: 'video', thumbBase64: 'THUMB' },
+        { mediaPath: 'file:///captures/fine.mov', type: 'video', thumbKey: 'fake-1.jpg' },
       ],
     });
-    expect(append && 'varnelos' in append && append.varnelos[0]).not.toHaveProperty('thumbBase64');
+    expect(append && 'varnelos' in append && append.varnelos[0]).not.toHaveProperty('thumbKey');
     expect(fetching()).toBe(false);
   });
 
   it.each<[string, unknown, string | undefined]>([
-    ['Base64 text', 'QUJD', 'QUJD'],
+    ['a JPEG in Base64', JPEG_1, 'fake-1.jpg'],
+    ['a PNG in Base64', PNG, 'fake-1.png'],
+    ['Base64 text of no picture', 'QUJDREVGR0hJSktM', undefined],
+    ['a JPEG start with text that is no Base64', '/9j/4AAQ<script>', undefined],
     ['a number', 7, undefined],
-    ['a record', { data: 'QUJD' }, undefined],
+    ['a record', { data: JPEG_1 }, undefined],
     ['null', null, undefined],
-  ])('lists a video whose thumbnail comes as %s (%j) with the thumbnail %j', async (_case, thumb, stored) => {
+  ])('lists a video whose thumbnail comes as %s (%j) with the media key %j, and never the text', async (_case, thumb, key) => {
     const video = recordAt('file:///captures/clip.mov', { type: VIDEO });
-    const { sdk, thumbnails, fetch, captures } = setup();
+    const { sdk, thumbnails, fetch, captures, media } = setup();
     sdk.state.records = [video];
     const run = fetch();
     await flushPromises();
@@ -221,8 +229,9 @@ describe(`capture fetch (${VARIANT})`, () => {
     const [listed, ...others] = captures();
     expect(others).toEqual([]);
     expect(listed).toMatchObject({ mediaPath: 'file:///captures/clip.mov', type: 'video' });
-    expect(listed?.thumbBase64).toBe(stored);
-    expect(listed !== undefined && Object.hasOwn(listed, 'thumbBase64')).toBe(stored !== undefined);
+    expect(listed?.thumbKey).toBe(key);
+    expect(listed !== undefined && (Object.hasOwn(listed, 'thumbKey') || Object.hasOwn(listed, 'thumbBase64'))).toBe(key !== undefined);
+    expect([...media.entries.keys()]).toEqual(key === undefined ? [] : [key]);
   });
 
   it('reads each new video file once per run, even when two records name it', async () => {
@@ -370,7 +379,7 @@ describe(`capture fetch time limits (${VARIANT})`, () => {
     await flushPromises();
     expect(thumbnails.pendingPaths()).toEqual(['captures/stuck.mov', 'captures/quick.mov']);
     await jest.advanceTimersByTimeAsync(15_000);
-    thumbnails.answer('captures/quick.mov', 'QUICK');
+    thumbnails.answer('captures/quick.mov', JPEG_1);
 
     await jest.advanceTimersByTimeAsync(4_999);
     expect(fetching()).toBe(true);
@@ -379,17 +388,41 @@ describe(`capture fetch time limits (${VARIANT})`, () => {
     await run;
     expect(fetching()).toBe(false);
     expect(logged).toEqual(['Capture fetch: a video thumbnail did not come in time; the video is listed without one']);
-    expect(captures().map((item) => [item.mediaPath, item.thumbBase64])).toEqual([
+    expect(captures().map((item) => [item.mediaPath, item.thumbKey])).toEqual([
       ['file:///captures/photo.jpg', undefined],
-      ['file:///captures/quick.mov', 'QUICK'],
+      ['file:///captures/quick.mov', 'fake-1.jpg'],
       ['file:///captures/stuck.mov', undefined],
     ]);
-    expect(captures()[2]).not.toHaveProperty('thumbBase64');
+    expect(captures()[2]).not.toHaveProperty('thumbKey');
 
-    thumbnails.answer('captures/stuck.mov', 'LATE');
+    thumbnails.answer('captures/stuck.mov', JPEG_2);
     await flushPromises();
     expect(types()).toEqual(['SET_SDK_FETCHING', 'SDK_APPEND', 'SET_SDK_FETCHING']);
-    expect(captures()[2]).not.toHaveProperty('thumbBase64');
+    expect(captures()[2]).not.toHaveProperty('thumbKey');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, 'fails' | 'stalls', number, string]>([
+    ['refuses it', 'fails', 0, 'the media folder is not writable'],
+    ['does not answer within 5 s', 'stalls', 5_000, 'the media store did not answer within 5000 ms'],
+  ])('keeps a thumbnail as text on its capture when the media store %s, so that it is not lost', async (_case, mode, waitMs, problem) => {
+    const video = recordAt('file:///captures/clip.mov', { type: VIDEO });
+    const { sdk, thumbnails, fetch, captures, fetching, media, logged } = setup();
+    media.modes.writes = mode;
+    sdk.state.records = [video];
+    const run = fetch();
+    await flushPromises();
+    thumbnails.answer('captures/clip.mov', JPEG_1);
+    if (waitMs > 0) {
+      await jest.advanceTimersByTimeAsync(waitMs - 1);
+      expect(fetching()).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    await run;
+    expect(fetching()).toBe(false);
+    expect(captures()).toEqual([expect.objectContaining({ mediaPath: 'file:///captures/clip.mov', thumbBase64: JPEG_1 })]);
+    expect(captures()[0]).not.toHaveProperty('thumbKey');
+    expect(logged).toEqual([`Capture fetch: a video thumbnail could not be kept (${problem}); the capture holds it until the next start`]);
     expect(jest.getTimerCount()).toBe(0);
   });
 

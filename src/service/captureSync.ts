@@ -68,6 +68,26 @@ async function thumbnailInTime(reader: VideoThumbnailReader, mediaPath: string |
   return undefined;
 }
 
+type ThumbnailFields = Pick<CaptureItem, 'thumbKey' | 'thumbBase64'>;
+
+/**
+ * What a new video's item carries of its thumbnail: the key the media store keeps it under. Text
+ * that is no picture is left out; a thumbnail the store could not take stays on the item as text,
+ * so that it is not lost, and the next start moves it into the store.
+ */
+async function thumbnailFields({ thumbnails, media, log }: OperationDeps, mediaPath: string | undefined): Promise<ThumbnailFields> {
+  const thumb = await thumbnailInTime(thumbnails, mediaPath, log);
+  if (thumb === undefined) return {};
+  const kept = await media.keep(thumb);
+  if (kept.kind === 'kept') return { thumbKey: kept.key };
+  if (kept.kind === 'notAPicture') {
+    log.error('Capture fetch: a video thumbnail is no picture; the video is listed without one');
+    return {};
+  }
+  log.error(`Capture fetch: a video thumbnail could not be kept (${kept.problem}); the capture holds it until the next start`);
+  return { thumbBase64: thumb };
+}
+
 /**
  * Captures stored before the app kept iOS file names get theirs from the path. The SDK files
  * records by name, so the run stops here and the next one, with names in place, reads the SDK.
@@ -103,7 +123,7 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
   if (deps.config.DEBUG) dispatch({ type: 'SET_SDK_DB', sdk_db: records as SdkRecord[] });
 
   const fresh: CaptureItem[] = [];
-  const thumbnails = new Map<string | undefined, Promise<string | undefined>>();
+  const thumbnails = new Map<string | undefined, Promise<ThumbnailFields>>();
   const videosAdded: Promise<void>[] = [];
   for (const record of records) {
     if (!isKeyedRecord(record)) continue;
@@ -121,18 +141,22 @@ async function syncCaptures(dispatch: Dispatch, getState: () => RootState, deps:
     // The reader decodes a frame of the video: each file once per run, and only for new videos.
     let thumbnail = thumbnails.get(item.mediaPath);
     if (!thumbnail) {
-      thumbnail = thumbnailInTime(deps.thumbnails, item.mediaPath, deps.log);
+      thumbnail = thumbnailFields(deps, item.mediaPath);
       thumbnails.set(item.mediaPath, thumbnail);
     }
     videosAdded.push(
-      thumbnail.then((thumb) => {
-        fresh.push(thumb === undefined ? item : { ...item, thumbBase64: thumb });
+      thumbnail.then((fields) => {
+        fresh.push({ ...item, ...fields });
       }),
     );
   }
   await Promise.all(videosAdded);
 
-  if (!stillCurrent()) return STALE;
+  if (!stillCurrent()) {
+    // Pictures of another account's captures: nothing will name them.
+    await deps.media.drop(fresh.flatMap((item) => (item.thumbKey === undefined ? [] : [item.thumbKey])));
+    return STALE;
+  }
   if (fresh.length > 0 || variant === 'android') dispatch({ type: 'SDK_APPEND', varnelos: fresh });
   return done();
 }

@@ -430,6 +430,8 @@ describe('loadMoreGallery', () => {
     { name: 'the list is empty', gallery: { varnelos: [] } },
     { name: 'a page request is under way', gallery: { varnelos: servers(2), fetching: true } },
     { name: 'the last item has no id to page from', gallery: { varnelos: [makeServerItem({ id: undefined })] } },
+    // Its next page is what storage holds behind the first screens.
+    { name: 'the rest of the restored list is still being read', gallery: { varnelos: servers(2), tailPending: true } },
   ])('completes at once without a request when $name', async ({ gallery }) => {
     const t = setup({ gallery });
     await expect(t.run(A.loadMoreGallery())).resolves.toEqual({ kind: 'done' });

@@ -134,7 +134,8 @@ export const refreshGallery = (): Operation<Result> => async (dispatch, getState
 export const loadMoreGallery = (): Operation<Result> => async (dispatch, getState, deps) => {
   const state = getState();
   const { gallery } = state;
-  if (gallery.reachedEnd || gallery.varnelos.length === 0 || gallery.fetching) return done();
+  // While the rest of a restored list is being read, the next page would be one it already holds.
+  if (gallery.reachedEnd || gallery.tailPending || gallery.varnelos.length === 0 || gallery.fetching) return done();
   const minId = nextPageCursor(gallery.varnelos);
   if (minId === undefined) return done();
   const session = sessionOf(getState);

@@ -2,6 +2,7 @@ import type { Store, ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/
 import type { CaptureBridge } from '../capture/types';
 import type { AlertPort } from '../platform/alerts/types';
 import type { FacebookPort } from '../platform/facebook/types';
+import type { MediaStore } from '../platform/mediaStore/types';
 import type { VideoThumbnailReader } from '../platform/videoThumbnails/types';
 import type { Variant } from '../platform/variant';
 import type { AppAction } from '../state/actions';
@@ -27,6 +28,8 @@ export type OperationDeps = {
   /** The capture SDK of this platform (native, or the simulated one in web and development builds). */
   capture: CaptureBridge;
   thumbnails: VideoThumbnailReader;
+  /** Where video thumbnails are kept, apart from the store; items hold their keys. */
+  media: MediaStore;
 };
 
 /** An operation: run by the store with (dispatch, state getter, deps); completes with a small result. */

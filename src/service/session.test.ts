@@ -144,6 +144,8 @@ describe('answers for a session that has ended', () => {
     const result = await running;
 
     expect(lists(ada.store.getState())).toEqual(after);
+    // Nor any picture of it: a thumbnail kept for the old account is removed again.
+    expect([...ada.media.entries.keys()]).toEqual([]);
     expect(ada.store.getState().gallery.fetching).toBe(false);
     expect(ada.store.getState().sdk.fetching).toBe(false);
     expect(result).toEqual({ kind: 'stale' });

@@ -35,6 +35,9 @@ export type ServerItem = {
   local_media?: string;
   watermark_image?: unknown;
   mediaPath?: string;
+  /** A video capture's thumbnail, as the media store keeps it. */
+  thumbKey?: string;
+  /** A video capture's thumbnail as Base64 text: an older build's, or one the media store could not take. */
   thumbBase64?: string;
   fileName?: string;
   [field: string]: unknown;
@@ -153,7 +156,14 @@ export type ScreenAction = {
     : { type: R; params?: RouteParams[R] };
 }[RouteName];
 
-export type AppAction = CatalogueAction | ScreenAction;
+/**
+ * Start-up's own: the persisted gallery comes back in two steps, the items of the first screens at
+ * once and the rest once the first screen is drawn. The rest goes behind the list as it is then,
+ * unless a page of the service has replaced the list meanwhile.
+ */
+export type RestoreGalleryTailAction = { type: 'RESTORE_GALLERY_TAIL'; varnelos: ServerItem[]; reachedEnd: boolean };
+
+export type AppAction = CatalogueAction | ScreenAction | RestoreGalleryTailAction;
 
 export const screenAction = <R extends RouteName>(
   type: R,

@@ -1,5 +1,5 @@
 import type { AppAction, FilterKey, ItemId, ServerItem } from './actions';
-import { galleryReducer, initialGalleryState, type GalleryState } from './gallery';
+import { galleryReachedEnd, galleryReducer, initialGalleryState, type GalleryState } from './gallery';
 import { deepFreeze } from '../test/deepFreeze';
 import { makeGalleryState, makeServerItem } from '../test/builders';
 
@@ -26,6 +26,7 @@ describe('gallery slice', () => {
         verification_failed: false,
         camera_roll: false,
       },
+      tailPending: false,
     });
   });
 
@@ -70,6 +71,49 @@ describe('gallery slice', () => {
       expect(next.selectedVarnelo).toEqual({ ...selected, is_private: 0, location_detail: 'exact' });
       expect(next.varnelos).toBe(state.varnelos);
       expect(selected.is_private).toBe(1);
+    });
+  });
+
+  describe('the rest of a restored list', () => {
+    const head = [makeServerItem({ id: 3 }), makeServerItem({ id: 2 })];
+    const rest = [makeServerItem({ id: 1 })];
+    const restoring = () => makeGalleryState({ varnelos: head, reachedEnd: true, tailPending: true });
+    const restored: AppAction = { type: 'RESTORE_GALLERY_TAIL', varnelos: rest, reachedEnd: true };
+
+    it('goes behind the first items, which keep their changes, and the list is whole again', () => {
+      const changed = reduce(restoring(), { type: 'UPDATE_VARNELO', id: 3, is_private: 0 });
+      const next = reduce(changed, restored);
+      expect(ids(next)).toEqual([3, 2, 1]);
+      expect(next.varnelos[0]).toBe(changed.varnelos[0]);
+      expect(next).toMatchObject({ reachedEnd: true, tailPending: false });
+      expect(galleryReachedEnd(changed)).toBe(false);
+      expect(galleryReachedEnd(next)).toBe(true);
+    });
+
+    it.each<[string, AppAction]>([
+      ['a page of the service', { type: 'SET_GALLERY', varnelos: [makeServerItem({ id: 9 })], reachedEnd: false }],
+      ['the same page again', { type: 'SET_GALLERY', varnelos: head, reachedEnd: true }],
+      ['a log-out', { type: 'LOGOUT' }],
+    ])('is dropped after %s, which stands for the whole list', (_case, replacing) => {
+      const replaced = reduce(restoring(), replacing);
+      expect(replaced.tailPending).toBe(false);
+      expect(reduce(replaced, restored)).toBe(replaced);
+    });
+
+    it('never shows an item twice: one put in front meanwhile keeps its place and its newer copy', () => {
+      const newer = makeServerItem({ id: '1', status: 'pass' });
+      const prepended = reduce(restoring(), { type: 'PREPEND_VARNELOS', varnelos: [newer] });
+      const next = reduce(prepended, restored);
+      expect(ids(next)).toEqual(['1', 3, 2]);
+      expect(next.varnelos[0]).toBe(newer);
+    });
+
+    it('an unreadable rest leaves the list short, with its next pages to ask for', () => {
+      expect(reduce(restoring(), { type: 'RESTORE_GALLERY_TAIL', varnelos: [], reachedEnd: false })).toMatchObject({
+        varnelos: head,
+        reachedEnd: false,
+        tailPending: false,
+      });
     });
   });
 

@@ -13,6 +13,12 @@ export type GalleryState = {
    */
   fetchGeneration: number;
   filter: Record<FilterKey, boolean>;
+  /**
+   * The list holds only the first screens of a restored gallery while the rest is read after the
+   * first screen is drawn: the list is not the whole gallery yet, and no page follows it meanwhile.
+   * Never persisted.
+   */
+  tailPending: boolean;
 };
 
 const noFilters: Record<FilterKey, boolean> = {
@@ -34,6 +40,7 @@ export const initialGalleryState: GalleryState = {
   fetching: false,
   fetchGeneration: 0,
   filter: noFilters,
+  tailPending: false,
 };
 
 const OPPOSITE_FILTER: Partial<Record<FilterKey, FilterKey>> = {
@@ -49,7 +56,7 @@ const OPPOSITE_FILTER: Partial<Record<FilterKey, FilterKey>> = {
 const CHANGED_BY_UPDATE = ['is_private', 'watermark_image', 'location_detail'] as const;
 
 /** The local file of a capture, carried over to the server record that replaces it. */
-export type LocalFields = Pick<ServerItem, 'mediaPath' | 'thumbBase64' | 'fileName'>;
+export type LocalFields = Pick<ServerItem, 'mediaPath' | 'thumbKey' | 'thumbBase64' | 'fileName'>;
 
 /** For each update of an action, in order, the local fields of the capture its record replaces. */
 export type TakenLocalFields = readonly (LocalFields | undefined)[];
@@ -144,9 +151,23 @@ function isInitial(state: GalleryState): boolean {
     Object.keys(state.selectedVarnelo).length === 0 &&
     state.reachedEnd === false &&
     state.fetching === false &&
+    state.tailPending === false &&
     Object.keys(state.filter).length === FILTER_KEYS.length &&
     allFiltersOff(state.filter)
   );
+}
+
+/** No further page exists: the service said so, and the list holds all of what storage kept. */
+export const galleryReachedEnd = (state: GalleryState): boolean => state.reachedEnd && !state.tailPending;
+
+/**
+ * The rest of a restored list behind its first items. An item the list holds already (put there
+ * while the rest was being read) keeps its place and its newer copy: none is shown twice.
+ */
+function restoreTail(state: GalleryState, rest: ServerItem[], reachedEnd: boolean): GalleryState {
+  const held = new Set(state.varnelos.map((item) => looseIdKey(item.id)));
+  const behind = rest.filter((item) => !held.has(looseIdKey(item.id)));
+  return { ...state, varnelos: [...state.varnelos, ...behind], reachedEnd, tailPending: false };
 }
 
 /**
@@ -167,9 +188,12 @@ export function galleryReducer(
       if (state.fetching === action.fetching) return state;
       return action.fetching ? { ...state, fetching: true, fetchGeneration: state.fetchGeneration + 1 } : { ...state, fetching: false };
     case 'SET_GALLERY':
-      return state.varnelos === action.varnelos && state.reachedEnd === action.reachedEnd
+      // A page of the service is the list as it stands now: what storage still holds of an older one is past.
+      return state.varnelos === action.varnelos && state.reachedEnd === action.reachedEnd && !state.tailPending
         ? state
-        : { ...state, varnelos: action.varnelos, reachedEnd: action.reachedEnd };
+        : { ...state, varnelos: action.varnelos, reachedEnd: action.reachedEnd, tailPending: false };
+    case 'RESTORE_GALLERY_TAIL':
+      return state.tailPending ? restoreTail(state, action.varnelos, action.reachedEnd) : state;
     case 'PREPEND_VARNELOS':
       return prependVarnelos(state, action.varnelos);
     case 'REMOVE_VARNELOS': {

@@ -140,7 +140,7 @@ describe('root reducer', () => {
         mediaPath: '/c/21.mp4',
         fileName: '21.mp4',
         type: 'video',
-        thumbBase64: 'iVBORw0KGgo=',
+        thumbKey: 'kept-21.jpg',
       });
       const androidPhoto = makeCaptureItem({ verification_code: 'VC000021', mediaPath: '/c/21.jpg', fileName: undefined });
       const poll = (varnelo: ServerItem): UpdateVarneloAction => ({
@@ -150,8 +150,8 @@ describe('root reducer', () => {
         verification_code: 'VC000021',
       });
       const local = (item: CaptureItem) => {
-        const { mediaPath, fileName, thumbBase64 } = item;
-        return JSON.parse(JSON.stringify({ mediaPath, fileName, thumbBase64 })) as Partial<CaptureItem>;
+        const { mediaPath, fileName, thumbKey } = item;
+        return JSON.parse(JSON.stringify({ mediaPath, fileName, thumbKey })) as Partial<CaptureItem>;
       };
 
       it.each<[string, CaptureItem]>([
@@ -195,7 +195,7 @@ describe('root reducer', () => {
         const passed = { ...verifying, status: 'pass' };
         const warned = { ...other, status: 'warn' };
         const next = reduce(state, deepFreeze({ type: 'UPDATE_VARNELOS', varnelos: [passed, warned, { ...done }] }));
-        const fromVideo = { ...passed, mediaPath: '/c/21.mp4', fileName: '21.mp4', thumbBase64: 'iVBORw0KGgo=' };
+        const fromVideo = { ...passed, mediaPath: '/c/21.mp4', fileName: '21.mp4', thumbKey: 'kept-21.jpg' };
         expect(next.gallery.varnelos).toStrictEqual([fromVideo, warned, done]);
         expect(next.gallery.varnelos[2]).toBe(done);
         expect(next.gallery.selectedVarnelo).toBe(done);

@@ -131,10 +131,11 @@ describe('capture slice', () => {
         mediaPath: '/x/2.mp4',
         fileName: '2.mp4',
         type: 'video',
-        thumbBase64: 'iVBORw0KGgo=',
+        thumbKey: 'kept-2.jpg',
         verification_code: 'VC000002',
         status: 'uploading',
       });
+    const olderVideo = () => ({ ...video(), thumbKey: undefined, thumbBase64: 'iVBORw0KGgo=' });
     const androidPhoto = () =>
       makeCaptureItem({ mediaPath: '/x/3.jpg', fileName: undefined, verification_code: 'VC000003', status: 'uploading' });
     const record = (code: string, extra: Partial<CaptureItem> = {}) =>
@@ -166,10 +167,16 @@ describe('capture slice', () => {
         (item, action) => ({ ...action.varnelo, mediaPath: item.mediaPath, fileName: item.fileName }),
       ],
       [
-        'by code: a video also keeps its thumbnail',
+        'by code: a video also keeps its thumbnail’s key',
         video,
         { id: 40, verification_code: 'VC000002', varnelo: record('VC000002', { type: 'video' }) },
-        (item, action) => ({ ...action.varnelo, mediaPath: item.mediaPath, fileName: item.fileName, thumbBase64: item.thumbBase64 }),
+        (item, action) => ({ ...action.varnelo, mediaPath: item.mediaPath, fileName: item.fileName, thumbKey: 'kept-2.jpg' }),
+      ],
+      [
+        'by code: a video of an older build keeps its thumbnail’s text',
+        olderVideo,
+        { id: 40, verification_code: 'VC000002', varnelo: record('VC000002', { type: 'video' }) },
+        (item, action) => ({ ...action.varnelo, mediaPath: item.mediaPath, fileName: item.fileName, thumbBase64: 'iVBORw0KGgo=' }),
       ],
       [
         'by code: an Android capture gains no file name',

@@ -14,7 +14,7 @@ export const initialSdkState: SdkState = { varnelos: [], fetching: false };
 export const captureKeyOf = (variant: Variant) =>
   variant === 'ios' ? (item: CaptureItem) => item.fileName : (item: CaptureItem) => item.mediaPath;
 
-const LOCAL_FIELDS = ['mediaPath', 'thumbBase64', 'fileName'] as const;
+const LOCAL_FIELDS = ['mediaPath', 'thumbKey', 'thumbBase64', 'fileName'] as const;
 const CHANGED_BY_UPDATE = ['is_private', 'watermark_image', 'location_detail'] as const;
 
 function localFieldsOf(item: CaptureItem): LocalFields {

@@ -38,6 +38,7 @@ const arbUrl = fc.constantFrom('https://media.example.test/1.png', 'https://medi
 const arbWatermark = fc.oneof(arbUrl, fc.constant(null), fc.boolean(), fc.integer({ min: 0, max: 3 }));
 const arbText = fc.string({ maxLength: 12 });
 const arbThumb = fc.constantFrom('iVBORw0KGgo=', '/9j/4AAQSkZJRg==');
+const arbThumbKey = fc.constantFrom('kept-1.jpg', 'kept-2.png');
 
 const options = { noNullPrototype: true } as const;
 
@@ -67,6 +68,7 @@ const arbFreshCapture: fc.Arbitrary<CaptureItem> = fc.record(
     verification_code: arbVerificationCode,
     mediaPath: arbMediaPath,
     fileName: arbFileName,
+    thumbKey: arbThumbKey,
     thumbBase64: arbThumb,
     type: arbMediaKind,
     status: arbStatus,
@@ -83,7 +85,10 @@ export const arbCaptureItem: fc.Arbitrary<CaptureItem> = fc.oneof(
     arbitrary: fc
       .tuple(
         arbServerItem,
-        fc.record({ mediaPath: arbMediaPath, fileName: arbFileName, thumbBase64: arbThumb }, { ...options, requiredKeys: ['mediaPath'] }),
+        fc.record(
+          { mediaPath: arbMediaPath, fileName: arbFileName, thumbKey: arbThumbKey, thumbBase64: arbThumb },
+          { ...options, requiredKeys: ['mediaPath'] },
+        ),
       )
       .map(([record, local]) => ({ ...record, ...local })),
   },

@@ -15,6 +15,7 @@ import { createFakeFacebook } from '../platform/facebook/fake';
 import type { FacebookPort } from '../platform/facebook/types';
 import { createFakeCaptureBridge } from '../capture/fake';
 import { createFakeThumbnails } from '../platform/videoThumbnails/fake';
+import { createFakeMediaStore } from '../platform/mediaStore/fake';
 
 export const TEST_ANALYTICS_TOKEN = DEFAULT_SETTINGS.ANALYTICS_TOKEN;
 
@@ -31,7 +32,7 @@ export type TestDepsOptions = {
   facebook?: FacebookPort;
   /** SDK record requests wait for `sdk.deliver()` instead of answering at once. */
   manualSdk?: boolean;
-  /** Thumbnails answer at once ("thumb:" + path) instead of waiting for `thumbnails.answer()`. */
+  /** Thumbnails answer at once (`fakeThumbnailOf` the path) instead of waiting for `thumbnails.answer()`. */
   autoThumbnails?: boolean;
 };
 
@@ -45,6 +46,7 @@ export function makeTestDeps(options: TestDepsOptions = {}) {
   const logged: string[] = [];
   const sdk = createFakeCaptureBridge(variant, { manual: options.manualSdk });
   const thumbnails = createFakeThumbnails({ auto: options.autoThumbnails });
+  const media = createFakeMediaStore();
   const deps: OperationDeps = {
     config,
     service: createServiceClient({ config, transport: options.transport ?? noNetwork, timeoutMs: options.timeoutMs }),
@@ -55,8 +57,9 @@ export function makeTestDeps(options: TestDepsOptions = {}) {
     facebook: options.facebook ?? createFakeFacebook().port,
     capture: sdk.bridge,
     thumbnails: thumbnails.reader,
+    media: media.store,
   };
-  return { deps, alerts, analyticsClient, files, logged, sdk, thumbnails };
+  return { deps, alerts, analyticsClient, files, logged, sdk, thumbnails, media };
 }
 
 /** A real store over fake dependencies. */

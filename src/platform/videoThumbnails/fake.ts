@@ -2,9 +2,12 @@ import type { VideoThumbnailReader } from './types';
 
 type Pending = { path: string; resolve: (thumb: string) => void; reject: (error: Error) => void };
 
+/** A JPEG's Base64 text that names the path it was read from. */
+export const fakeThumbnailOf = (path: string) => `/9j/${Buffer.from(path).toString('base64')}`;
+
 /**
  * A reader whose answers the test releases one by one (`answer`), in any order, or at once with
- * `auto` set: then each thumbnail is "thumb:" + the path, and paths in `failing` reject.
+ * `auto` set: then each thumbnail is `fakeThumbnailOf` the path, and paths in `failing` reject.
  */
 export function createFakeThumbnails(options: { auto?: boolean; failing?: string[] } = {}) {
   const requested: string[] = [];
@@ -15,7 +18,7 @@ export function createFakeThumbnails(options: { auto?: boolean; failing?: string
       if (options.auto) {
         return options.failing?.includes(path)
           ? Promise.reject(new Error(`cannot read ${path}`))
-          : Promise.resolve({ thumb: `thumb:${path}` });
+          : Promise.resolve({ thumb: fakeThumbnailOf(path) });
       }
       return new Promise((resolve, reject) => {
         pending.push({ path, resolve: (thumb) => resolve({ thumb }), reject });
@@ -31,7 +34,7 @@ export function createFakeThumbnails(options: { auto?: boolean; failing?: string
     reader,
     requested,
     pendingPaths: () => pending.map((entry) => entry.path),
-    answer: (path: string, thumb = `thumb:${path}`) => take(path).resolve(thumb),
+    answer: (path: string, thumb = fakeThumbnailOf(path)) => take(path).resolve(thumb),
     fail: (path: string) => take(path).reject(new Error(`cannot read ${path}`)),
   };
 }

@@ -25,6 +25,8 @@ type Options = {
   replies?: Record<string, FakeReply>;
   params?: { launchCamera?: boolean };
   reachedEnd?: boolean;
+  /** The list holds the first screens of a restored gallery, its rest still being read. */
+  tailPending?: boolean;
   clipboard?: ReturnType<typeof createFakeClipboard>;
   share?: ReturnType<typeof createFakeShare>;
 };
@@ -40,6 +42,7 @@ async function showGallery({
   replies,
   params,
   reachedEnd = true,
+  tailPending = false,
   clipboard,
   share,
 }: Options = {}) {
@@ -50,7 +53,10 @@ async function showGallery({
     share,
     replies: { 'varnelos?': pageOf(servers), ...replies },
     ports: { CachedImage: FakeCachedImage, captureAddress: (path) => `local:${String(path)}` },
-    preloadedState: { gallery: makeGalleryState({ varnelos: servers, reachedEnd }), sdk: makeSdkState({ varnelos: captures }) },
+    preloadedState: {
+      gallery: makeGalleryState({ varnelos: servers, reachedEnd, tailPending }),
+      sdk: makeSdkState({ varnelos: captures }),
+    },
     path: params ? [{ type: 'GalleryScreen', params }] : [],
   });
   await settle();
@@ -500,6 +506,22 @@ describe('paging', () => {
     app.service.release();
     await settle();
     expect(screen.queryByLabelText('Loading more pics')).toBeNull();
+  });
+
+  it('shows the spinner under the first screens of a restored gallery until its rest is back, and asks for no page meanwhile', async () => {
+    const servers = Array.from({ length: 45 }, () => makeServerItem());
+    // Offline at the start: the refresh that would replace the list does not get through.
+    const app = await showGallery({ servers, reachedEnd: true, tailPending: true, replies: { 'varnelos?': 'unreachable' } });
+    expect(screen.getByLabelText('Loading more pics')).toBeTruthy();
+    fireEvent(screen.getByTestId('gallery-grid'), 'endReached', { distanceFromEnd: 0 });
+    await settle();
+    expect(app.service.paths().filter((path) => path.includes('min_id='))).toEqual([]);
+
+    await act(async () => {
+      app.store.dispatch({ type: 'RESTORE_GALLERY_TAIL', varnelos: [makeServerItem(), makeServerItem()], reachedEnd: true });
+    });
+    expect(screen.queryByLabelText('Loading more pics')).toBeNull();
+    expect(app.store.getState().gallery.varnelos).toHaveLength(47);
   });
 
   it('does not ask again for a failed page at once, as the footer going would make it, but does a moment later', async () => {

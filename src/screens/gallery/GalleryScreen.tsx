@@ -22,10 +22,10 @@ const rowLayout = (_data: ArrayLike<GridEntry> | null | undefined, index: number
   index,
 });
 
-/** The spinner under the grid while a page is on its way; it alone follows the fetching flag. */
+/** The spinner under the grid while a page, or the rest of the restored list, is on its way. */
 function GalleryFooter() {
   const styles = useStyles();
-  const fetching = useAppSelector((state) => state.gallery.fetching);
+  const fetching = useAppSelector((state) => state.gallery.fetching || state.gallery.tailPending);
   if (!fetching) return null;
   return (
     <View style={styles.footer}>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { ScreenPortsProvider } from '../../components/screen/dependencyContext';
@@ -7,6 +7,7 @@ import type { Variant } from '../../platform/variant';
 import type { ServerItem } from '../../state/actions';
 import { makeCaptureItem, makeServerItem } from '../../test/builders';
 import { makeTestStore } from '../../test/testStore';
+import { createFakeMediaStore } from '../../platform/mediaStore/fake';
 import { GalleryTile } from './GalleryTile';
 
 function FakeCachedImage({ uri, testID }: CachedImageProps) {
@@ -19,18 +20,27 @@ const ports = {
   captureAddress: (path: unknown) => (typeof path === 'string' && path.startsWith('/') ? `local:${path}` : undefined),
 };
 
-function showTile(item: ServerItem, { variant = 'ios' as Variant, selected = false, selectMode = false } = {}) {
-  const { store } = makeTestStore({ variant });
+function showTile(
+  item: ServerItem,
+  { variant = 'ios' as Variant, selected = false, selectMode = false, arrange = (_media: FakeMedia) => undefined as void } = {},
+) {
+  const { store, media } = makeTestStore({ variant });
+  arrange(media);
   const onPress = jest.fn();
-  render(
+  const tile = (shown: ServerItem, mount?: string) => (
     <Provider store={store}>
       <ScreenPortsProvider ports={ports}>
-        <GalleryTile item={item} selected={selected} selectMode={selectMode} onPress={onPress} />
+        <GalleryTile key={mount} item={shown} selected={selected} selectMode={selectMode} onPress={onPress} />
       </ScreenPortsProvider>
-    </Provider>,
+    </Provider>
   );
-  return { onPress, tile: screen.getByRole('button') };
+  const view = render(tile(item));
+  /** Shows another item; a new `mount` draws a new tile, as the grid does for one that scrolls back into view. */
+  const show = (next: ServerItem, mount?: string) => view.rerender(tile(next, mount));
+  return { onPress, tile: screen.getByRole('button'), media, show };
 }
+
+type FakeMedia = ReturnType<typeof createFakeMediaStore>;
 
 describe('status', () => {
   it.each<[string, string | null, string | null, boolean]>([
@@ -114,6 +124,86 @@ describe('thumbnail', () => {
     for (const testID of ['tile-local-image', 'tile-remote-image']) {
       expect(screen.queryByTestId(testID, { includeHiddenElements: true })).toBeNull();
     }
+  });
+
+  describe('kept in the media store', () => {
+    const JPEG = '/9j/4AAQSkZJRgABAQAAAQABAAD';
+    const keptVideo = (thumbKey: unknown) =>
+      makeCaptureItem({ type: 'video', status: 'pass', thumbKey: thumbKey as string, square_image: 'https://m/sq.png' });
+    const picture = () => screen.queryByTestId('tile-local-image', { includeHiddenElements: true });
+    const loading = () => screen.queryByTestId('tile-picture-loading', { includeHiddenElements: true });
+    const keeping = (media: FakeMedia) => void media.entries.set('kept-1.jpg', JPEG);
+
+    it.each<[Variant, boolean]>([
+      ['ios', false],
+      ['android', true],
+    ])('on %s shows the picture the store keeps under the item’s key, turned: %s', async (variant, turned) => {
+      showTile(keptVideo('kept-1.jpg'), { variant, arrange: keeping });
+      expect(loading()).not.toBeNull();
+      expect(picture()).toBeNull();
+      expect(await screen.findByTestId('tile-local-image', { includeHiddenElements: true })).toHaveProp('source', {
+        uri: 'media:kept-1.jpg',
+      });
+      expect(JSON.stringify(picture()?.props.style).includes('90deg')).toBe(turned);
+      expect(screen.queryByTestId('tile-remote-image', { includeHiddenElements: true })).toBeNull();
+    });
+
+    it.each<[string, unknown]>([
+      ['a key whose picture is gone', 'gone-1.jpg'],
+      ['a key that names a place outside the store', '../../secrets.jpg'],
+    ])('shows no picture, and not the service’s, for %s', async (_case, key) => {
+      showTile(keptVideo(key));
+      await waitFor(() => expect(loading()).toBeNull());
+      expect(picture()).toBeNull();
+      expect(screen.queryByTestId('tile-remote-image', { includeHiddenElements: true })).toBeNull();
+    });
+
+    it('draws a picture this run has read at once when its tile comes back, without asking the store again', async () => {
+      const { media, show } = showTile(keptVideo('kept-1.jpg'), { arrange: keeping });
+      await screen.findByTestId('tile-local-image', { includeHiddenElements: true });
+      media.modes.reads = 'stalls';
+      show(keptVideo('kept-1.jpg'), 'scrolled back');
+      expect(loading()).toBeNull();
+      expect(picture()).toHaveProp('source', { uri: 'media:kept-1.jpg' });
+    });
+
+    it('shows the picture of the item it shows now, not an answer for the one before', async () => {
+      const { media, show } = showTile(keptVideo('kept-1.jpg'), {
+        arrange: (fake) => {
+          keeping(fake);
+          fake.entries.set('kept-2.jpg', JPEG);
+          fake.modes.reads = 'holds';
+        },
+      });
+      show(keptVideo('kept-2.jpg'));
+      media.modes.reads = 'works';
+      await act(async () => media.release());
+      expect(await screen.findByTestId('tile-local-image', { includeHiddenElements: true })).toHaveProp('source', {
+        uri: 'media:kept-2.jpg',
+      });
+    });
+
+    describe('when the store does not answer', () => {
+      beforeEach(() => jest.useFakeTimers());
+      afterEach(() => jest.useRealTimers());
+
+      it('waits 5 s at most, then shows no picture; an answer after that changes nothing', async () => {
+        const { media } = showTile(keptVideo('kept-1.jpg'), {
+          arrange: (fake) => {
+            keeping(fake);
+            fake.modes.reads = 'holds';
+          },
+        });
+        await act(() => jest.advanceTimersByTimeAsync(4_999));
+        expect(loading()).not.toBeNull();
+        await act(() => jest.advanceTimersByTimeAsync(1));
+        expect(loading()).toBeNull();
+        expect(picture()).toBeNull();
+        expect(jest.getTimerCount()).toBe(0);
+        await act(async () => media.release());
+        expect(picture()).toBeNull();
+      });
+    });
   });
 
   it.each<[string, number | undefined]>([

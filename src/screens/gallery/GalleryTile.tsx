@@ -8,6 +8,7 @@ import { Fail, NotSelected, Pass, Pending, PlayButton, Private, Public, Selected
 import { FadingShield, RingSpinner } from './TileIcons';
 import { isPrivateItem, isVideoItem } from '../../state/item';
 import { badgeFor, isActiveItem, thumbnailFor, tileLabel, type BadgeIcon } from './tileRules';
+import { useStoredPicture } from './useStoredPicture';
 
 /** One third of the window as it was when the app started: every tile is this square. */
 export const TILE_SIDE = Dimensions.get('window').width / 3;
@@ -30,21 +31,26 @@ const BADGE_ICONS: Record<BadgeIcon, () => React.JSX.Element> = {
   Warn,
 };
 
+function LocalPicture({ uri, rotated }: { uri: string; rotated: boolean }) {
+  const styles = useStyles();
+  return <Image source={{ uri }} style={[StyleSheet.absoluteFill, rotated && styles.turned]} testID="tile-local-image" aria-hidden />;
+}
+
+/** A picture of the media store: none while its address is asked for, and none when it is gone. */
+function StoredPicture({ mediaKey, rotated }: { mediaKey: string; rotated: boolean }) {
+  const { media } = useOperationDeps();
+  const picture = useStoredPicture(media, mediaKey);
+  if (picture.state === 'loading') return <View testID="tile-picture-loading" aria-hidden />;
+  return picture.state === 'shown' ? <LocalPicture uri={picture.uri} rotated={rotated} /> : null;
+}
+
 function TileThumbnail({ item }: { item: ServerItem }) {
   const styles = useStyles();
   const { CachedImage, captureAddress } = useScreenPorts();
   const { variant } = useOperationDeps();
   const thumbnail = thumbnailFor(item, variant, captureAddress);
-  if (thumbnail.kind === 'local') {
-    return (
-      <Image
-        source={{ uri: thumbnail.uri }}
-        style={[StyleSheet.absoluteFill, thumbnail.rotated && styles.turned]}
-        testID="tile-local-image"
-        aria-hidden
-      />
-    );
-  }
+  if (thumbnail.kind === 'local') return <LocalPicture uri={thumbnail.uri} rotated={thumbnail.rotated} />;
+  if (thumbnail.kind === 'stored') return <StoredPicture mediaKey={thumbnail.key} rotated={thumbnail.rotated} />;
   if (thumbnail.kind === 'remote') {
     return (
       <>

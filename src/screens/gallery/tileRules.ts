@@ -34,16 +34,22 @@ export function badgeFor(status: unknown, cameraRoll: boolean): Badge {
   return label ? { kind: 'label', ...label } : { kind: 'none' };
 }
 
-export type Thumbnail = { kind: 'local'; uri: string; rotated: boolean } | { kind: 'remote'; uri: string } | { kind: 'none' };
+/** `stored`: a picture the media store keeps under `key`, drawn once the store gives its address. */
+export type Thumbnail =
+  | { kind: 'local'; uri: string; rotated: boolean }
+  | { kind: 'stored'; key: string; rotated: boolean }
+  | { kind: 'remote'; uri: string }
+  | { kind: 'none' };
 
 const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /**
- * Where the tile's picture comes from, first match wins: a capture video's own thumbnail, a
- * capture photo's local file, else the service's square picture. The Android SDK stores video
- * thumbnails on their side, so only those are turned upright. A picture is drawn only from a web
- * address or from one of the capture SDK's own: anything else (a script, an inline document, a
- * file elsewhere) leaves the tile without a picture.
+ * Where the tile's picture comes from, first match wins: a capture video's own thumbnail (kept in
+ * the media store, or as text where the store could not take it), a capture photo's local file,
+ * else the service's square picture. The Android SDK stores video thumbnails on their side, so
+ * only those are turned upright. A picture is drawn only from a web address or from one of the
+ * capture SDK's own: anything else (a script, an inline document, a file elsewhere) leaves the
+ * tile without a picture.
  */
 export function thumbnailFor(item: ServerItem, variant: Variant, captureAddress: CaptureAddress): Thumbnail {
   const none: Thumbnail = { kind: 'none' };
@@ -52,6 +58,8 @@ export function thumbnailFor(item: ServerItem, variant: Variant, captureAddress:
     return uri === undefined ? none : { kind: 'remote', uri };
   };
   if (isVideoItem(item)) {
+    // A key whose picture is gone shows none, rather than another picture.
+    if (text(item.thumbKey)) return { kind: 'stored', key: item.thumbKey, rotated: variant === 'android' };
     return text(item.thumbBase64)
       ? { kind: 'local', uri: `data:image/png;base64,${item.thumbBase64}`, rotated: variant === 'android' }
       : remote();

@@ -7,6 +7,7 @@ import { ActionCreators } from '../../service/actionCreators';
 import { isDone, type Result } from '../../service/result';
 import { sessionOf } from '../../service/session';
 import { screenAction, type ServerItem } from '../../state/actions';
+import { galleryReachedEnd } from '../../state/gallery';
 import { isPrivateItem } from '../../state/item';
 import type { NavigationHandle } from '../../state/navigation/navigationHandle';
 import type { RootState } from '../../state/rootReducer';
@@ -201,7 +202,7 @@ export function useGallery(navigation: NavigationHandle<'GalleryScreen'>, animat
   useHeaderHandlers(navigation, { selectAction, copySelectedItems, shareSelectedItems, deleteSelectedItems });
 
   useEffect(() => {
-    const controller = createGalleryController({ animate, reachedEnd: () => store.getState().gallery.reachedEnd });
+    const controller = createGalleryController({ animate, reachedEnd: () => galleryReachedEnd(store.getState().gallery) });
     controllerRef.current = controller;
     const reachedWith = latest.current.navigation.state.params;
     setupCaptureSdk(latest.current.deps, store.getState().login.user);
