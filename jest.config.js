@@ -17,8 +17,6 @@ const esmPackages = [
   // The analytics client's JavaScript mode, which the web build runs.
   'mixpanel-react-native',
   'uuid',
-  // The gallery grid's list ships untranspiled class fields and ES modules.
-  '@shopify/flash-list',
 ];
 
 const shared = {

@@ -87,16 +87,3 @@ jest.mock('expo-video', () => {
     }),
   };
 });
-
-// The gallery's list measures its own views, and jest lays nothing out: the real list gets the
-// window's size, and tiles a third of its width as the grid draws them.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const { width, height } = require('react-native').Dimensions.get('window');
-  return {
-    ...actual,
-    measureParentSize: () => ({ width, height }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width, height }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: width / 3, height: width / 3 }),
-  };
-});

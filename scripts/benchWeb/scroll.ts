@@ -14,12 +14,21 @@ const ITEMS = 20_000;
  * separate build puts in the gallery's place; null is the list the app itself ships.
  */
 const CANDIDATES: { label: string; build: string | null }[] = [
-  { label: 'FlashList 2 (@shopify/flash-list)', build: null },
+  { label: 'FlashList 2 (@shopify/flash-list)', build: 'Flash' },
   { label: 'Legend List (@legendapp/list)', build: 'Legend' },
-  { label: 'FlatList, tuned', build: 'Flat' },
+  { label: 'FlatList, tuned', build: null },
 ];
 
-type ScrollRun = { screenfuls: number; counts: number[]; stepStarts: number[]; ms: number; longTasks: LongTasks };
+type ScrollRun = {
+  screenfuls: number;
+  counts: number[];
+  stepStarts: number[];
+  /** Screenfuls checked, and those where the page's order of the tiles (a screen reader's and Tab's) was not the grid's. */
+  orderChecks: number;
+  outOfOrder: number;
+  ms: number;
+  longTasks: LongTasks;
+};
 
 /** Answers the page's requests for the app's own files from another build of it; the service stays the sandbox. */
 async function serveBuild(page: Page, appUrl: string, root: string) {
@@ -75,6 +84,8 @@ async function scrollOnce({ newPage, appUrl, session }: BenchContext, buildRoot:
     if (!scroller) return null;
     const counts: number[] = [];
     const stepStarts: number[] = [];
+    let orderChecks = 0;
+    let outOfOrder = 0;
     const started = performance.now();
     let stalled = 0;
     while (stalled < 30) {
@@ -84,10 +95,24 @@ async function scrollOnce({ newPage, appUrl, session }: BenchContext, buildRoot:
       // Two frames per screenful: the list lays out what came into view, then draws it.
       for (let frames = 0; frames < 2; frames += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
       // The tiles themselves, not the pictures inside them that share the prefix.
-      counts.push(scroller.querySelectorAll('[data-testid^="tile-"][role="button"]').length);
+      const mountedTiles = Array.from(scroller.querySelectorAll<HTMLElement>('[data-testid^="tile-"][role="button"]'));
+      counts.push(mountedTiles.length);
+      // Every tenth screenful: do the tiles stand in the page in the order the grid shows them, row by row?
+      if (counts.length % 10 === 0) {
+        orderChecks += 1;
+        const places = mountedTiles.map((tile) => tile.getBoundingClientRect());
+        if (
+          places.some(
+            (place, i) =>
+              i > 0 &&
+              (place.top < places[i - 1]!.top - 1 || (Math.abs(place.top - places[i - 1]!.top) <= 1 && place.left < places[i - 1]!.left)),
+          )
+        )
+          outOfOrder += 1;
+      }
       stalled = scroller.scrollTop === before ? stalled + 1 : 0;
     }
-    return { screenfuls: counts.length - stalled, counts, stepStarts, ms: performance.now() - started };
+    return { screenfuls: counts.length - stalled, counts, stepStarts, orderChecks, outOfOrder, ms: performance.now() - started };
   });
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: LongTasks }).__longTasks);
   await page.context().close();
@@ -113,6 +138,7 @@ export const scroll: Measurement = {
       { label: 'screenfuls to the bottom', value: String(app.screenfuls) },
       { label: 'grid tiles mounted per screenful: median / most', value: mounted(app), target: 'a screenful shows 21' },
       { label: 'longest task while scrolling', value: `${fixed(app.longTasks.ms, 0)} ms`, target: `in screenfuls ${longTaskPlaces(app)}` },
+      { label: 'screenfuls whose tiles stand out of the grid order', value: `${app.outOfOrder} of ${app.orderChecks}`, target: '0' },
       { label: 'whole scroll', value: `${fixed(app.ms, 0)} ms` },
     ];
     const sideBySide: Figure[] = [];
@@ -133,7 +159,7 @@ export const scroll: Measurement = {
           ? {
               label: `${label}${build === null ? ' (the app)' : ''}: tiles median / most`,
               value: mounted(run),
-              target: `${run.longTasks.count} long tasks over 50 ms, longest ${fixed(run.longTasks.ms, 0)} ms (screenfuls ${longTaskPlaces(run)}), ${fixed(run.ms, 0)} ms in all`,
+              target: `${run.outOfOrder} of ${run.orderChecks} screenfuls out of order; ${run.longTasks.count} long tasks over 50 ms, longest ${fixed(run.longTasks.ms, 0)} ms (screenfuls ${longTaskPlaces(run)}), ${fixed(run.ms, 0)} ms in all`,
             }
           : { label, value: 'no scrolling element found' },
       );

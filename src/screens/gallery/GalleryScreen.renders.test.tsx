@@ -25,7 +25,7 @@ async function showGrid() {
     ports: { CachedImage: FakeCachedImage },
     preloadedState: { gallery: makeGalleryState({ varnelos: servers }), sdk: makeSdkState({ varnelos: captures }) },
   });
-  // The list draws its first screen, then the rows around it on the next frames.
+  // The list may add rows in batches on later frames: counting starts once it has settled.
   await act(async () => jest.advanceTimersByTime(1000));
   tileRenders.mockClear();
   return { app, servers };
@@ -118,7 +118,7 @@ describe('a change of look redraws those tiles and no others', () => {
   it('entering select mode redraws the tiles that can be picked, not those still on their way', async () => {
     const { servers } = await showGrid();
     await pressSelect();
-    // Ten rows are mounted: the uploading capture and 29 server items, of which servers[1] is verifying.
-    expect(tileRenders.mock.calls.map(([item]) => item)).toEqual([servers[0], ...servers.slice(2, 29)]);
+    // The first display's 21 tiles are mounted: the uploading capture and 20 server items, of which servers[1] is verifying.
+    expect(tileRenders.mock.calls.map(([item]) => item)).toEqual([servers[0], ...servers.slice(2, 20)]);
   });
 });
