@@ -46,7 +46,7 @@ const noImportFromOtherScreens = (folder) => {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-e2e*/', 'dist-bench/', '.expo/', 'web-build/', 'coverage/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-e2e*/', 'dist-bench*/', '.expo/', 'web-build/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -73,9 +73,12 @@ export default tseslint.config(
   },
   ...SCREEN_FOLDERS.map(noImportFromOtherScreens),
   {
-    // CommonJS configuration files read by Babel and Jest.
+    // CommonJS configuration files read by Babel, Jest and Metro.
     files: ['**/*.js'],
-    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' } },
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly' },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

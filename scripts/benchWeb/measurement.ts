@@ -23,7 +23,7 @@ export type BenchContext = {
 export type Measurement = {
   /** The name `npm run bench:web -- <name>` picks it by. */
   name: string;
-  run(context: BenchContext): Promise<Section>;
+  run(context: BenchContext): Promise<Section | Section[]>;
 };
 
 export const ROUNDS = 7;

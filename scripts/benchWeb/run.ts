@@ -11,8 +11,8 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/chromium';
 import { startSandbox } from '../../sandbox/server';
-import { exportWeb } from '../exportWeb';
 import { freePort } from '../freePort';
+import { benchBuild } from './build';
 import { bundleSize } from './bundleSize';
 import { coldStart } from './coldStart';
 import { hourOfUse } from './hourOfUse';
@@ -74,7 +74,8 @@ async function runAll(measurements: Measurement[], browser: Browser, appUrl: str
   const failed: string[] = [];
   for (const measurement of measurements) {
     try {
-      console.log(sectionLines(await measurement.run(context)).join('\n'));
+      const sections = [await measurement.run(context)].flat();
+      console.log(sections.flatMap(sectionLines).join('\n'));
     } catch (error) {
       failed.push(measurement.name);
       process.stderr.write(`\n${measurement.name} failed: ${describe(error)}\n`);
@@ -94,15 +95,7 @@ async function main() {
   }
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
-  await exportWeb(
-    OUT_DIR,
-    {
-      VARNELO_API_PATH: `${base}v6/`,
-      VARNELO_WEBSITE_URL: `${base}site/`,
-      VARNELO_FACEBOOK_SANDBOX_URL: `${base}facebook/`,
-    },
-    ['--source-maps'],
-  );
+  await benchBuild(OUT_DIR, base);
   const sandbox = await startSandbox({ port, webRoot: OUT_DIR, quiet: true, delays: { verifyingMs: 500, resultMs: 500 } });
   let failed: string[];
   try {

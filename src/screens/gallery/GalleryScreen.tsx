@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useAppSelector } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
@@ -7,20 +7,11 @@ import { FONT_SIZE, themedStyles, WEIGHT } from '../../components/common/theme';
 import type { AnimateButton } from './galleryController';
 import { GalleryNotices } from './GalleryNotices';
 import { gridKeyText, isSelected, type GridEntry } from './galleryRules';
-import { GalleryTile, TILE_SIDE } from './GalleryTile';
+import { GalleryTile } from './GalleryTile';
+import { GridList } from './GridList';
 import { Camera, NoPicsYet, NoPicsYetArrow } from './pictures';
+import { isActiveItem } from './tileRules';
 import { useGallery } from './useGallery';
-
-const COLUMNS = 3;
-// Seven rows of three: the 21 tiles of the first display.
-const FIRST_ROWS = 7;
-
-// With several columns the list asks by row: every row is one tile high.
-const rowLayout = (_data: ArrayLike<GridEntry> | null | undefined, index: number) => ({
-  length: TILE_SIDE,
-  offset: TILE_SIDE * index,
-  index,
-});
 
 /** The spinner under the grid while a page, or the rest of the restored list, is on its way. */
 function GalleryFooter() {
@@ -75,12 +66,13 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
   const { entries, selection, selectMode, notice, openCamera, onTilePress, loadMore, scroll, hideNotices, keepPrivate, makePublic } =
     useGallery(navigation, animate);
 
-  const renderItem = useCallback<ListRenderItem<GridEntry>>(
-    ({ item: entry }) => (
+  const renderTile = useCallback(
+    (entry: GridEntry) => (
       <GalleryTile
         item={entry.item}
         selected={isSelected(selection, entry.item)}
-        selectMode={selectMode}
+        // A tile still on its way shows no selection mark: the mode alone must not redraw it.
+        selectMode={selectMode && isActiveItem(entry.item)}
         onPress={onTilePress}
         testID={`tile-${gridKeyText(entry)}`}
       />
@@ -95,22 +87,15 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
       {entries.length === 0 ? (
         <EmptyGallery width={width} />
       ) : (
-        <FlatList
-          data={entries}
-          numColumns={COLUMNS}
-          keyExtractor={gridKeyText}
-          renderItem={renderItem}
+        <GridList
+          entries={entries}
+          renderTile={renderTile}
           extraData={extraData}
-          initialNumToRender={FIRST_ROWS}
-          getItemLayout={rowLayout}
           onEndReached={loadMore}
-          onEndReachedThreshold={1}
-          ListFooterComponent={GalleryFooter}
-          scrollEventThrottle={16}
-          onScroll={(event) => scroll.onScroll(event.nativeEvent.contentOffset.y, event.nativeEvent.layoutMeasurement.height)}
+          Footer={GalleryFooter}
+          onScroll={scroll.onScroll}
           onScrollEndDrag={scroll.onScrollEndDrag}
-          onContentSizeChange={(_w, height) => scroll.onContentSizeChange(height)}
-          testID="gallery-grid"
+          onContentSizeChange={scroll.onContentSizeChange}
         />
       )}
       <Animated.View style={[styles.cameraButton, { left: width / 2 - 32 }, buttonMotion]}>
