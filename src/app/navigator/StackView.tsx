@@ -1,19 +1,17 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { SlideInRight, SlideOutRight } from 'react-native-reanimated';
 import { createNavigationHandle, type NavigationHandleSource } from '../../state/navigation/navigationHandle';
 import type { HeaderHandlersOf } from '../../state/navigation/headerHandlers';
 import type { NavRoute, StackState } from '../../state/navigation/navState';
 import type { RouteName } from '../../state/routes';
 import { ModalLayerHost, hiddenFromAccessibility } from '../../components/common/ModalLayer';
+import { SlidingCard } from '../../platform/slidingCard';
 import { themedStyles } from '../../components/common/theme';
 import { arrivalFor, ArrivalTargetsProvider, useArrivalsStarted, type ArrivalTargets } from '../../components/screen/arrivalFocus';
 import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { Header } from '../../components/screen/Header';
 import { useRegisteredHeaderHandlers } from '../../components/screen/headerHandlers';
 import { resolveOptions, type RouteTable, type ScreenEntry } from '../../components/screen/screenOptions';
-
-const SLIDE_MS = 220;
 
 type CardProps = {
   route: NavRoute & { routeName: RouteName };
@@ -40,9 +38,9 @@ const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slid
     return focus.arrive(card.current, () => arrivalFor(targets));
   }, [shown, arrivals, focus, targets]);
   return (
-    <Animated.View
-      entering={slideIn ? SlideInRight.duration(SLIDE_MS) : undefined}
-      exiting={shown ? SlideOutRight.duration(SLIDE_MS) : undefined}
+    <SlidingCard
+      slideIn={slideIn}
+      onTop={shown}
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.covered]}
       {...hiddenFromAccessibility(!shown)}
     >
@@ -60,7 +58,7 @@ const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slid
           </View>
         </ArrivalTargetsProvider>
       </ModalLayerHost>
-    </Animated.View>
+    </SlidingCard>
   );
 });
 

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { createFakeBrowser } from '../../platform/browser/fake';
 import { makeTestStore } from '../../test/testStore';
-import { ScreenPortsProvider, useOperationDeps, useScreenPorts } from './dependencyContext';
+import { useOperationDeps } from './hooks';
+import { ScreenPortsProvider, useScreenPorts } from './dependencyContext';
 
 describe('what screens reach besides the store', () => {
   it("gives the store's own operation dependencies and the ports a test put in place", async () => {

@@ -19,8 +19,6 @@ import { LoopingVideo } from '../../platform/video';
 import type { LoopingVideoView } from '../../platform/video/types';
 import { WebPage } from '../../platform/webview';
 import type { WebPageView } from '../../platform/webview/types';
-import type { OperationDeps } from '../../service/operation';
-import { useAppDispatch } from './hooks';
 
 /** Platform pieces that screens use themselves rather than through an operation. */
 export type ScreenPorts = {
@@ -62,14 +60,4 @@ export function ScreenPortsProvider({ ports, children }: { ports: Partial<Screen
 
 export function useScreenPorts(): ScreenPorts {
   return useContext(ScreenPortsContext);
-}
-
-// The store already carries the operations' dependencies as its thunk argument: reading them back
-// from there gives screens the very same analytics, alerts and log, in the app and in tests.
-const readDeps = (_dispatch: unknown, _getState: unknown, deps: OperationDeps): OperationDeps => deps;
-
-/** The operation dependencies of the store in context (analytics, alerts, diagnostic log, ...). */
-export function useOperationDeps(): OperationDeps {
-  const dispatch = useAppDispatch();
-  return useMemo(() => dispatch(readDeps), [dispatch]);
 }

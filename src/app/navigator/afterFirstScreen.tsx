@@ -1,0 +1,15 @@
+import { accountScreens } from '../../screens/account/accountEntries';
+import { DrawerMenu } from '../../screens/account/DrawerMenu';
+import { webPageScreens } from '../../screens/account/webPageEntries';
+import { galleryScreens } from '../../screens/gallery/galleryEntries';
+import { previewScreens } from '../../screens/gallery/preview/previewEntries';
+import { signInScreens } from '../../screens/signin/signInEntries';
+import { signUpScreens } from '../../screens/signin/signUpEntries';
+import { AppDrawer } from './AppDrawer';
+import type { AfterFirstScreen } from './afterFirstScreenShape';
+
+export const afterFirstScreen: AfterFirstScreen = {
+  screens: { ...signInScreens, ...signUpScreens, ...webPageScreens, ...accountScreens, ...galleryScreens, ...previewScreens },
+  Drawer: AppDrawer,
+  DrawerMenu,
+};
