@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Route } from 'playwright-core';
 import { PLATFORMS, appUrl } from './support/app';
 import { browserForThisFile } from './support/chromium';
+import { focusLandsOn, recordAnnouncements } from './support/keyboard';
 import { freshRun } from './support/runs';
 
 const browser = browserForThisFile();
@@ -12,8 +13,9 @@ const REST_OF_APP = /\/_expo\/static\/js\/web\/afterFirstScreen-[0-9a-f]+\.js$/;
 const FAILED = 'This part of Varnelo could not be loaded.';
 
 for (const platform of PLATFORMS) {
-  test(`${platform}: the welcome screen is drawn while the rest of the app is held back, and a failed fetch offers "Try Again"`, async () => {
-    const { context, page, errors } = await freshRun(browser());
+  test(`${platform}: the welcome screen is drawn while the rest of the app is held back, a failed fetch offers "Try Again", and the log-in that comes after it takes the focus`, async () => {
+    // The page's own fetches are held back here; the app's worker would answer them out of reach.
+    const { context, page, errors } = await freshRun(browser(), { serviceWorkers: 'block' });
     let reachable = false;
     const held: Route[] = [];
     let asked = 0;
@@ -38,6 +40,7 @@ for (const platform of PLATFORMS) {
     assert.equal(await page.getByRole('alert').count(), 0);
 
     // The log-in form is in the rest of the app: asking for it again fails again, and says so.
+    const told = await recordAnnouncements(page);
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
     const failure = page.getByRole('alert').filter({ hasText: FAILED, visible: true });
     await failure.waitFor({ timeout: 10_000 });
@@ -46,7 +49,11 @@ for (const platform of PLATFORMS) {
     reachable = true;
     await page.getByRole('button', { name: 'Try Again', exact: true }).filter({ visible: true }).click();
     await page.getByRole('heading', { name: 'Welcome Back!', exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByLabel('Email or Username', { exact: true }).fill('someone');
+    // The screen, once drawn, is arrived at as if it had come at once: its first field, its name read out once.
+    await focusLandsOn(page, { name: 'Email or Username', kind: 'field' });
+    await page.waitForTimeout(300);
+    assert.deepEqual(await told(), ['Welcome Back!']);
+    await page.keyboard.type('someone');
     assert.equal(await failure.count(), 0);
     assert.equal(asked, 3);
     assert.deepEqual(errors, []);

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { Button } from '../../components/common/Button';
+import { useWaitForScreenCode } from '../../components/screen/arrivalFocus';
 import { FONT_SIZE, LINE_HEIGHT, SPACING, themedStyles, usePalette } from '../../components/common/theme';
 import type { LazyPart, PartState } from './lazyPart';
 
@@ -16,8 +17,12 @@ type PartPendingProps = {
   retry: () => void;
 };
 
-/** Stands where a part of the app will be drawn while it loads, and offers to try again when it could not be. */
+/**
+ * Stands where a part of the app will be drawn while it loads, and offers to try again when it
+ * could not be. In a stack's card, the focus of arriving at the card waits for the screen.
+ */
 export function PartPending({ failed, retry }: PartPendingProps) {
+  useWaitForScreenCode();
   const styles = useStyles();
   const colours = usePalette();
   if (!failed)

@@ -7,7 +7,13 @@ import type { RouteName } from '../../state/routes';
 import { ModalLayerHost, hiddenFromAccessibility } from '../../components/common/ModalLayer';
 import { SlidingCard } from '../../platform/slidingCard';
 import { themedStyles } from '../../components/common/theme';
-import { arrivalFor, ArrivalTargetsProvider, useArrivalsStarted, type ArrivalTargets } from '../../components/screen/arrivalFocus';
+import {
+  arrivalFor,
+  ArrivalTargetsProvider,
+  useArrivalsStarted,
+  whenScreenDrawn,
+  type ArrivalTargets,
+} from '../../components/screen/arrivalFocus';
 import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { Header } from '../../components/screen/Header';
 import { useRegisteredHeaderHandlers } from '../../components/screen/headerHandlers';
@@ -32,10 +38,11 @@ const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slid
   const arrivals = useArrivalsStarted();
   const targets = useRef<ArrivalTargets>({}).current;
   const card = useRef<View>(null);
-  // Each time this card comes on top, from a push or from going back to it.
+  // Each time this card comes on top, from a push or from going back to it; a screen whose code
+  // is still on its way is arrived at when it is drawn.
   useEffect(() => {
     if (!shown || !arrivals.current) return undefined;
-    return focus.arrive(card.current, () => arrivalFor(targets));
+    return whenScreenDrawn(targets, () => focus.arrive(card.current, () => arrivalFor(targets)));
   }, [shown, arrivals, focus, targets]);
   return (
     <SlidingCard

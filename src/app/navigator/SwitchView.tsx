@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigationHandleSource } from '../../state/navigation/navigationHandle';
 import { activeBranch, type AppBranch, type NavState } from '../../state/navigation/navState';
 import { NavigationActions } from '../../state/navigation/router';
+import { ArrivalsAfterStart, useArrivalsStarted } from '../../components/screen/arrivalFocus';
 import type { RouteTable } from '../../components/screen/screenOptions';
 import type { AfterFirstScreen } from './afterFirstScreenShape';
 import type { LazyPart } from './lazyPart';
@@ -54,8 +55,12 @@ function SignedInView({ main, part, screens, source, drawerContent }: SignedInVi
   const openDrawer = useCallback(() => dispatch(NavigationActions.openDrawer()), [dispatch]);
   const closeDrawer = useCallback(() => dispatch(NavigationActions.closeDrawer()), [dispatch]);
   const state = usePart(part);
+  // Waited for while the app opens (a restored sign-in on the web): the stack drawn after the wait
+  // is where the app opens, and keeps the focus where the platform puts it.
+  const opening = useRef(!useArrivalsStarted().current).current;
   if (state.status !== 'ready') return <PartPending failed={state.status === 'failed'} retry={part.load} />;
   const { Drawer, DrawerMenu } = state.value;
+  const stack = <StackView stack={main.routes[0]} screens={screens} source={source} />;
   return (
     <Drawer
       open={main.isDrawerOpen}
@@ -64,7 +69,7 @@ function SignedInView({ main, part, screens, source, drawerContent }: SignedInVi
       onClose={closeDrawer}
       content={drawerContent ?? <DrawerMenu />}
     >
-      <StackView stack={main.routes[0]} screens={screens} source={source} />
+      {opening ? <ArrivalsAfterStart>{stack}</ArrivalsAfterStart> : stack}
     </Drawer>
   );
 }
