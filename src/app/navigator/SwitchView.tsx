@@ -3,6 +3,7 @@ import type { NavigationHandleSource } from '../../state/navigation/navigationHa
 import { activeBranch, type AppBranch, type NavState } from '../../state/navigation/navState';
 import { NavigationActions } from '../../state/navigation/router';
 import { ArrivalsAfterStart, useArrivalsStarted } from '../../components/screen/arrivalFocus';
+import { LaterPortsProvider } from '../../components/screen/dependencyContext';
 import type { RouteTable } from '../../components/screen/screenOptions';
 import type { AfterFirstScreen } from './afterFirstScreenShape';
 import type { LazyPart } from './lazyPart';
@@ -37,8 +38,15 @@ export function SwitchView({ nav, screens, afterFirstScreen, source, drawerConte
     const timer = setTimeout(() => afterFirstScreen.load(), PREFETCH_AFTER_MS);
     return () => clearTimeout(timer);
   }, [signedOut, afterFirstScreen]);
-  if (branch.routeName === 'Auth') return <StackView key="Auth" stack={branch} screens={table} source={source} />;
-  return <SignedInView key="App" main={branch} part={afterFirstScreen} screens={table} source={source} drawerContent={drawerContent} />;
+  return (
+    <LaterPortsProvider ports={state.status === 'ready' ? state.value.ports : undefined}>
+      {branch.routeName === 'Auth' ? (
+        <StackView key="Auth" stack={branch} screens={table} source={source} />
+      ) : (
+        <SignedInView key="App" main={branch} part={afterFirstScreen} screens={table} source={source} drawerContent={drawerContent} />
+      )}
+    </LaterPortsProvider>
+  );
 }
 
 type SignedInViewProps = {

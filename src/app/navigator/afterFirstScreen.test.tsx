@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { useScreenPorts } from '../../components/screen/dependencyContext';
+import { createFakeClipboard } from '../../platform/clipboard/fake';
+import { createFakeShare } from '../../platform/share/fake';
 import { Provider } from 'react-redux';
 import { flushPromises, makeTestStore } from '../../test/testStore';
 import type { AppAction } from '../../state/actions';
@@ -10,13 +13,30 @@ import { lazyPart } from './lazyPart';
 
 type Fetch = { resolve(value: unknown): void; reject(error: unknown): void };
 
+/** A gallery that draws its one picture with the image port that came with it. */
+function Gallery() {
+  const { CachedImage } = useScreenPorts();
+  return (
+    <>
+      <Text>The gallery</Text>
+      <CachedImage uri="https://media.varnelo.test/1.jpg" />
+    </>
+  );
+}
+
 const rest: AfterFirstScreen = {
   screens: {
     LoginScreen: { component: () => <Text>The log-in form</Text>, options: { headerShown: false } },
-    GalleryScreen: { component: () => <Text>The gallery</Text>, options: { title: 'Gallery' } },
+    GalleryScreen: { component: Gallery, options: { title: 'Gallery' } },
   },
   Drawer: AppDrawer,
   DrawerMenu: DrawerPlaceholder,
+  ports: {
+    CachedImage: ({ uri }) => <Text>{`The picture at ${uri}`}</Text>,
+    Video: () => null,
+    clipboard: createFakeClipboard().port,
+    share: createFakeShare().port,
+  },
 };
 
 const FAILED = 'This part of Varnelo could not be loaded.\nCheck the connection and try again.';
@@ -74,6 +94,7 @@ describe('the rest of the app, fetched after the first screen', () => {
     expect(screen.queryByText('The drawer menu is not built yet', { includeHiddenElements: true })).toBeNull();
     await settle((fetch) => fetch.resolve(rest));
     expect(screen.getByText('The gallery')).toBeOnTheScreen();
+    expect(screen.getByText('The picture at https://media.varnelo.test/1.jpg')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Gallery' })).toBeOnTheScreen();
     expect(screen.getByText('The drawer menu is not built yet', { includeHiddenElements: true })).not.toBeVisible();
   });

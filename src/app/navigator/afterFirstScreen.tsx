@@ -1,3 +1,7 @@
+import { CachedImage } from '../../platform/cachedImage';
+import { clipboard } from '../../platform/clipboard';
+import { share } from '../../platform/share';
+import { LoopingVideo } from '../../platform/video';
 import { accountScreens } from '../../screens/account/accountEntries';
 import { DrawerMenu } from '../../screens/account/DrawerMenu';
 import { webPageScreens } from '../../screens/account/webPageEntries';
@@ -12,4 +16,5 @@ export const afterFirstScreen: AfterFirstScreen = {
   screens: { ...signInScreens, ...signUpScreens, ...webPageScreens, ...accountScreens, ...galleryScreens, ...previewScreens },
   Drawer: AppDrawer,
   DrawerMenu,
+  ports: { CachedImage, Video: LoopingVideo, clipboard, share },
 };
