@@ -46,7 +46,8 @@ for (const platform of PLATFORMS) {
 
     // The app's own notice of being offline, where a delete would need the service.
     await button(page, 'Select').click();
-    await tiles(page).first().click();
+    // The two newest may still be verifying in the state the reload restored: those cannot be chosen.
+    await visible(page.getByTestId('gallery-grid')).getByRole('button', { disabled: false }).first().click();
     await button(page, 'Delete').click();
     await visible(
       page.getByText('It appears that you’re offline. Please enable wifi or mobile data in order to delete images.', { exact: true }),

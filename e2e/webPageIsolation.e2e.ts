@@ -158,6 +158,7 @@ for (const platform of PLATFORMS) {
 
     // A plain link that opens elsewhere still opens its page.
     const linkOpens = context.waitForEvent('page');
+    await webViewAtRest(page);
     await page.frameLocator('iframe').getByRole('link', { name: 'A plain link' }).click();
     const linked = await linkOpens;
     await linked.getByRole('heading', { name: 'FAQs' }).waitFor();

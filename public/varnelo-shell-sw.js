@@ -96,11 +96,15 @@
     return { cacheName: `${THIS_VERSION}${digest(bundles.join('\n'))}`, files };
   }
 
-  /** The files a kept file names in turn: a bundle its assets, the manifest its icons. */
+  /**
+   * The files a kept file names in turn: a bundle its assets and the bundles it fetches later (the
+   * screens after the first, which a start without network needs too), the manifest its icons.
+   */
   function filesNamedIn(path, text, origin) {
     if (isBundleScript(path)) {
       const assets = [...text.matchAll(/"(\/assets\/[^"\\]+)"/g)].map((match) => match[1]);
-      return [...new Set(assets.filter((asset) => HASHED_ASSET.test(asset)))].sort();
+      const bundles = [...text.matchAll(/"(\/_expo\/static\/[^"\\]+\.js)"/g)].map((match) => match[1]);
+      return [...new Set([...assets.filter((asset) => HASHED_ASSET.test(asset)), ...bundles.filter(isBundleScript)])].sort();
     }
     if (path === '/manifest.json') {
       try {
@@ -192,9 +196,14 @@
             return namesFiles(path) ? filesNamedIn(path, await response.text(), origin) : [];
           }),
         );
-        return [...new Set(named.flat())].filter((path) => !build.files.includes(path));
+        return [...new Set(named.flat())];
       };
-      await keepFiles(await keepFiles(build.files));
+      // Down to the last file named: the page's bundles, the bundles they fetch later, their assets.
+      const seen = new Set(build.files);
+      for (let next = build.files; next.length > 0;) {
+        next = (await keepFiles(next)).filter((path) => !seen.has(path));
+        for (const path of next) seen.add(path);
+      }
       await cache.put(pageKey, new Response(html, { headers: { 'Content-Type': 'text/html; charset=utf-8' } }));
       for (const name of await storage.keys()) {
         if (name.startsWith(SHELL_CACHES) && name !== build.cacheName) await storage.delete(name);

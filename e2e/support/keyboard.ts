@@ -49,6 +49,25 @@ export async function focusLandsOn(page: Page, expected: { name: string; kind: s
 /** What the screen reader was last told about the screen moved to. */
 export const announced = (page: Page) => page.evaluate(() => document.getElementById('screen-announcer')?.textContent ?? '');
 
+/**
+ * Records from now on what the screen reader is told of each screen moved to, every time it is
+ * told; the returned call reads what was told so far.
+ */
+export async function recordAnnouncements(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const told: string[] = [];
+    (window as unknown as { __announced: string[] }).__announced = told;
+    new MutationObserver((changes) => {
+      const announcer = document.getElementById('screen-announcer');
+      for (const change of changes) {
+        if (!announcer || !announcer.contains(change.target) || change.addedNodes.length === 0) continue;
+        if (announcer.textContent) told.push(announcer.textContent);
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __announced: string[] }).__announced]);
+}
+
 /** Waits until the screen reader has been told `text`. */
 export async function announcement(page: Page, text: string) {
   try {

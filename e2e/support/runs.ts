@@ -42,9 +42,10 @@ const RECORD_ALERTS = () => {
 
 /**
  * A fresh browser context (no storage from other runs) with a phone-sized window; page errors and
- * console errors are collected. `contrast: 'more'` makes the page's system ask for more contrast.
+ * console errors are collected. `contrast: 'more'` makes the page's system ask for more contrast;
+ * `serviceWorkers: 'block'` keeps the app's worker out, for a test that holds back the page's own fetches.
  */
-export async function freshRun(browser: Browser, options: Pick<BrowserContextOptions, 'contrast'> = {}): Promise<Run> {
+export async function freshRun(browser: Browser, options: Pick<BrowserContextOptions, 'contrast' | 'serviceWorkers'> = {}): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options });
   const scope = `run-${randomBytes(8).toString('hex')}`;
   await context.setExtraHTTPHeaders({ [FAULT_SCOPE_HEADER]: scope });

@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fixed, KB, type Figure, type Measurement } from './measurement';
 
-type SourceMap = { sources: string[]; mappings: string };
+export type SourceMap = { sources: string[]; mappings: string };
 
 const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Bytes of generated code per source file, from the source map's mappings (one line per bundle). */
-function bytesPerSource(map: SourceMap, bundle: string): Map<string, number> {
+export function bytesPerSource(map: SourceMap, bundle: string): Map<string, number> {
   const lines = bundle.split('\n');
   const sizes = new Map<string, number>();
   let source = 0;
@@ -47,7 +47,7 @@ function bytesPerSource(map: SourceMap, bundle: string): Map<string, number> {
   return sizes;
 }
 
-const packageOf = (source: string) => {
+export const packageOf = (source: string) => {
   const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   return match ? match[1]! : 'the app (src/, config/)';
 };

@@ -15,13 +15,15 @@ import { freePort } from '../freePort';
 import { benchBuild } from './build';
 import { bundleSize } from './bundleSize';
 import { coldStart } from './coldStart';
+import { firstScreenScript } from './firstScreenScript';
 import { hourOfUse } from './hourOfUse';
 import { lighthouse } from './lighthouse';
 import { sectionLines, type BenchContext, type Measurement } from './measurement';
 import { signedInSession, type Session } from './pages';
 import { scroll } from './scroll';
+import { welcomePaint } from './welcomePaint';
 
-const MEASUREMENTS: Measurement[] = [bundleSize, coldStart, scroll, hourOfUse, lighthouse];
+const MEASUREMENTS: Measurement[] = [bundleSize, firstScreenScript, welcomePaint, coldStart, scroll, hourOfUse, lighthouse];
 
 const OUT_DIR = process.env.VARNELO_BENCH_OUT ?? 'dist-bench';
 

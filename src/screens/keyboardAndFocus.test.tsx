@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
+import { afterFirstScreen } from '../app/navigator/afterFirstScreen';
+import { isAfterFirstScreen, type AfterFirstScreen } from '../app/navigator/afterFirstScreenShape';
+import { lazyPart } from '../app/navigator/lazyPart';
 import { createFakeDialogFocus } from '../platform/dialogFocus/fake';
 import type { AppAction } from '../state/actions';
+import type { RootState } from '../state/rootReducer';
+import { makeUser } from '../test/builders';
 import type { SentRequest } from '../test/fakeService';
 import { showApp, showSignedIn } from '../test/screenTestApp';
 import { flushPromises } from '../test/testStore';
@@ -275,5 +280,62 @@ describe('the focus on each screen moved to', () => {
     await act(flushPromises);
     await act(flushPromises);
     expect(arrivedAt(focus)).toEqual(['title "Gallery"']);
+  });
+});
+
+describe('the focus on a screen whose code arrives after its card (the web build)', () => {
+  type Step = 'arrive' | 'fail' | 'try again' | AppAction;
+  const arrive: Step = 'arrive';
+
+  /** The app with everything but the welcome screen fetched by hand, opened on `path`. */
+  function showWithLateScreens(path: AppAction[], preloadedState?: Partial<RootState>) {
+    const fetches: { resolve(value: unknown): void; reject(error: unknown): void }[] = [];
+    const part = lazyPart<AfterFirstScreen>(() => new Promise((resolve, reject) => fetches.push({ resolve, reject })), {
+      timeoutMs: 30_000,
+      accept: isAfterFirstScreen,
+    });
+    const focus = createFakeDialogFocus();
+    const app = showApp({ path, preloadedState, afterFirstScreen: part, ports: { focus: focus.port } });
+    const take = async (step: Step) => {
+      await act(async () => {
+        if (step === 'arrive') fetches[fetches.length - 1]!.resolve(afterFirstScreen);
+        else if (step === 'fail') fetches[fetches.length - 1]!.reject(new Error('offline'));
+        else if (step === 'try again') fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+        else app.store.dispatch(step);
+        await flushPromises();
+      });
+    };
+    return { focus, take };
+  }
+
+  it.each<[string, AppAction[], Step[], string[]]>([
+    ['the log-in', [], [{ type: 'LoginScreen' }, arrive], ['field "Email or Username", announced "Welcome Back!"']],
+    ['sign-up step 1', [], [{ type: 'RegisterStep1Screen' }, arrive], ['field "Email", announced "Hi There!"']],
+    [
+      'the log-in, after a failed fetch and "Try Again"',
+      [],
+      [{ type: 'LoginScreen' }, 'fail', 'try again', arrive],
+      ['field "Email or Username", announced "Welcome Back!"'],
+    ],
+    [
+      'the welcome slides, gone back to before the log-in came',
+      [],
+      [{ type: 'LoginScreen' }, { type: 'BACK' }, arrive],
+      ['title "Varnelo"'],
+    ],
+    ['the log-in the app opens on', [{ type: 'LoginScreen' }], [arrive], []],
+  ])('%s: once, when the screen is drawn', async (_screen, path, steps, expected) => {
+    const { focus, take } = showWithLateScreens(path);
+    for (const step of steps) await take(step);
+    expect(arrivedAt(focus)).toEqual(expected);
+  });
+
+  it('the gallery the app opens on, signed in, takes no focus once it is drawn; the next screen does', async () => {
+    const { focus, take } = showWithLateScreens([{ type: 'GalleryScreen' }], { login: { user: makeUser() } });
+    await take(arrive);
+    expect(screen.getByRole('heading', { name: 'Gallery' })).toBeOnTheScreen();
+    expect(arrivedAt(focus)).toEqual([]);
+    await take({ type: 'AccountInfoScreen' });
+    expect(arrivedAt(focus)).toEqual(['title "Account Info"']);
   });
 });

@@ -3,6 +3,8 @@ import { Provider } from 'react-redux';
 import { PaletteProvider } from '../components/common/PaletteProvider';
 import { ScreenPortsProvider, type ScreenPorts } from '../components/screen/dependencyContext';
 import { AppNavigator } from '../app/navigator/AppNavigator';
+import type { AfterFirstScreen } from '../app/navigator/afterFirstScreenShape';
+import type { LazyPart } from '../app/navigator/lazyPart';
 import { createFakeBrowser } from '../platform/browser/fake';
 import { createFakeBugReporter } from '../platform/bugReporter/fake';
 import { createFakeClipboard } from '../platform/clipboard/fake';
@@ -35,6 +37,8 @@ type ShowOptions = {
   ports?: Partial<ScreenPorts>;
   /** The moves that lead to the screen under test, as a user would have made them. */
   path: AppAction[];
+  /** Where everything but the welcome screen comes from; with the first load unless given (as in native builds). */
+  afterFirstScreen?: LazyPart<AfterFirstScreen>;
 };
 
 /** The app's navigator with its real screens over a test store, a fake service and a fake browser. */
@@ -46,6 +50,7 @@ export function showApp({
   variant,
   ports,
   path,
+  afterFirstScreen,
   clipboard = createFakeClipboard(),
   share = createFakeShare(),
   bugReporter = createFakeBugReporter(),
@@ -68,7 +73,7 @@ export function showApp({
             ...ports,
           }}
         >
-          <AppNavigator />
+          <AppNavigator afterFirstScreen={afterFirstScreen} />
         </ScreenPortsProvider>
       </Provider>
     </PaletteProvider>,

@@ -1,11 +1,12 @@
 import { useMemo, type ReactNode } from 'react';
 import type { NavigationHandleSource, NavigatorDispatch } from '../../state/navigation/navigationHandle';
 import { initialNavState, isNavState, type NavState } from '../../state/navigation/navState';
-import { DrawerMenu } from '../../screens/account/DrawerMenu';
 import { ArrivalsAfterStart } from '../../components/screen/arrivalFocus';
 import { useAppSelector, useAppStore } from '../../components/screen/hooks';
 import { HeaderHandlersProvider } from '../../components/screen/headerHandlers';
-import { ROUTE_TABLE } from './routeTable';
+import { AFTER_FIRST_SCREEN } from './afterFirstScreenPart';
+import type { AfterFirstScreen } from './afterFirstScreenShape';
+import type { LazyPart } from './lazyPart';
 import type { RouteTable } from '../../components/screen/screenOptions';
 import { SwitchView } from './SwitchView';
 
@@ -13,10 +14,12 @@ export type { NavigationHandle } from '../../state/navigation/navigationHandle';
 export type { ScreenProps } from '../../components/screen/screenOptions';
 
 type AppNavigatorProps = {
-  /** The screen of every route; the app's own table unless a test brings its screens. */
+  /** The screen of every route; the app's own tables unless a test brings its screens. */
   screens?: RouteTable;
   /** The side drawer's content; the app's side menu unless a test brings its own. */
   drawerContent?: ReactNode;
+  /** Where everything but the welcome screen comes from; the app's own unless a test brings one. */
+  afterFirstScreen?: LazyPart<AfterFirstScreen>;
 };
 
 // A restored `nav` that cannot be drawn shows the welcome slides until the first action replaces it.
@@ -26,7 +29,7 @@ const drawable = (nav: unknown): NavState => (isNavState(nav) ? nav : initialNav
  * The root navigator: draws the `nav` slice and nothing else decides what is shown. Every screen
  * gets a navigation handle whose moves are store actions.
  */
-export function AppNavigator({ screens = ROUTE_TABLE, drawerContent }: AppNavigatorProps) {
+export function AppNavigator({ screens, drawerContent, afterFirstScreen = AFTER_FIRST_SCREEN }: AppNavigatorProps) {
   const stored = useAppSelector((state) => state.nav);
   const nav = useMemo(() => drawable(stored), [stored]);
   const store = useAppStore();
@@ -38,7 +41,7 @@ export function AppNavigator({ screens = ROUTE_TABLE, drawerContent }: AppNaviga
   return (
     <HeaderHandlersProvider>
       <ArrivalsAfterStart>
-        <SwitchView nav={nav} screens={screens} source={source} drawerContent={drawerContent ?? <DrawerMenu />} />
+        <SwitchView nav={nav} screens={screens} afterFirstScreen={afterFirstScreen} source={source} drawerContent={drawerContent} />
       </ArrivalsAfterStart>
     </HeaderHandlersProvider>
   );

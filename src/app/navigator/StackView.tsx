@@ -1,19 +1,23 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { SlideInRight, SlideOutRight } from 'react-native-reanimated';
 import { createNavigationHandle, type NavigationHandleSource } from '../../state/navigation/navigationHandle';
 import type { HeaderHandlersOf } from '../../state/navigation/headerHandlers';
 import type { NavRoute, StackState } from '../../state/navigation/navState';
 import type { RouteName } from '../../state/routes';
 import { ModalLayerHost, hiddenFromAccessibility } from '../../components/common/ModalLayer';
+import { SlidingCard } from '../../platform/slidingCard';
 import { themedStyles } from '../../components/common/theme';
-import { arrivalFor, ArrivalTargetsProvider, useArrivalsStarted, type ArrivalTargets } from '../../components/screen/arrivalFocus';
+import {
+  arrivalFor,
+  ArrivalTargetsProvider,
+  useArrivalsStarted,
+  whenScreenDrawn,
+  type ArrivalTargets,
+} from '../../components/screen/arrivalFocus';
 import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { Header } from '../../components/screen/Header';
 import { useRegisteredHeaderHandlers } from '../../components/screen/headerHandlers';
 import { resolveOptions, type RouteTable, type ScreenEntry } from '../../components/screen/screenOptions';
-
-const SLIDE_MS = 220;
 
 type CardProps = {
   route: NavRoute & { routeName: RouteName };
@@ -34,15 +38,16 @@ const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slid
   const arrivals = useArrivalsStarted();
   const targets = useRef<ArrivalTargets>({}).current;
   const card = useRef<View>(null);
-  // Each time this card comes on top, from a push or from going back to it.
+  // Each time this card comes on top, from a push or from going back to it; a screen whose code
+  // is still on its way is arrived at when it is drawn.
   useEffect(() => {
     if (!shown || !arrivals.current) return undefined;
-    return focus.arrive(card.current, () => arrivalFor(targets));
+    return whenScreenDrawn(targets, () => focus.arrive(card.current, () => arrivalFor(targets)));
   }, [shown, arrivals, focus, targets]);
   return (
-    <Animated.View
-      entering={slideIn ? SlideInRight.duration(SLIDE_MS) : undefined}
-      exiting={shown ? SlideOutRight.duration(SLIDE_MS) : undefined}
+    <SlidingCard
+      slideIn={slideIn}
+      onTop={shown}
       style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.covered]}
       {...hiddenFromAccessibility(!shown)}
     >
@@ -60,7 +65,7 @@ const StackCard = memo(function StackCard({ route, entry, shown, canGoBack, slid
           </View>
         </ArrivalTargetsProvider>
       </ModalLayerHost>
-    </Animated.View>
+    </SlidingCard>
   );
 });
 

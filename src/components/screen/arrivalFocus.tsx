@@ -17,12 +17,35 @@ export type ArrivalTargets = {
   field?: unknown;
   /** What a screen without a title is called. */
   name?: string;
+  /** How many waits for the screen's code the card draws in its place (its code arrives later on the web). */
+  waits?: number;
+  /** Called when the last of those waits has given way to the screen. */
+  onScreenDrawn?: () => void;
 };
 
 export function arrivalFor({ title, field, name }: ArrivalTargets): ArrivalTarget {
   if (field) return { target: field, announcement: title?.text ?? name };
   if (title) return { target: title.element };
   return { target: null, announcement: name };
+}
+
+/**
+ * Runs `arrive` (which returns its cancel) once the card shows its own screen: at once, or when
+ * the wait for the screen's code gives way to the screen, so that the focus and what is read out
+ * come from the screen and are given once. The returned call cancels either.
+ */
+export function whenScreenDrawn(targets: ArrivalTargets, arrive: () => () => void): () => void {
+  if (!targets.waits) return arrive();
+  let cancel: (() => void) | undefined;
+  const drawn = () => {
+    targets.onScreenDrawn = undefined;
+    cancel = arrive();
+  };
+  targets.onScreenDrawn = drawn;
+  return () => {
+    if (targets.onScreenDrawn === drawn) targets.onScreenDrawn = undefined;
+    cancel?.();
+  };
 }
 
 const ArrivalContext = createContext<ArrivalTargets | null>(null);
@@ -74,6 +97,22 @@ export function useArrivalName(name: string) {
       if (targets.name === name) targets.name = undefined;
     };
   }, [targets, name]);
+}
+
+/**
+ * Marks a wait for the screen's code drawn in the screen's place. Passive effects, so that the
+ * screen that replaces it has its title and field marked (in the layout phase) before it counts as drawn.
+ */
+export function useWaitForScreenCode() {
+  const targets = useContext(ArrivalContext);
+  useEffect(() => {
+    if (!targets) return undefined;
+    targets.waits = (targets.waits ?? 0) + 1;
+    return () => {
+      targets.waits = (targets.waits ?? 1) - 1;
+      if (targets.waits === 0) targets.onScreenDrawn?.();
+    };
+  }, [targets]);
 }
 
 const StartedContext = createContext<{ current: boolean }>({ current: true });

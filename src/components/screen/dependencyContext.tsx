@@ -3,24 +3,18 @@ import { browser } from '../../platform/browser';
 import type { BrowserPort } from '../../platform/browser/types';
 import { bugReporter } from '../../platform/bugReporter';
 import type { BugReporter } from '../../platform/bugReporter/types';
-import { CachedImage } from '../../platform/cachedImage';
 import type { CachedImageProps } from '../../platform/cachedImage/types';
-import { clipboard } from '../../platform/clipboard';
 import { dialogFocus } from '../../platform/dialogFocus';
 import type { DialogFocus } from '../../platform/dialogFocus/types';
 import type { ClipboardPort } from '../../platform/clipboard/types';
 import { captureAddress, fileCache } from '../../platform/fileCache';
 import type { CaptureAddress, FileCache } from '../../platform/fileCache/types';
-import { share } from '../../platform/share';
 import type { SharePort } from '../../platform/share/types';
 import { statusBar } from '../../platform/statusBar';
 import type { StatusBarPort } from '../../platform/statusBar/types';
-import { LoopingVideo } from '../../platform/video';
 import type { LoopingVideoView } from '../../platform/video/types';
 import { WebPage } from '../../platform/webview';
 import type { WebPageView } from '../../platform/webview/types';
-import type { OperationDeps } from '../../service/operation';
-import { useAppDispatch } from './hooks';
 
 /** Platform pieces that screens use themselves rather than through an operation. */
 export type ScreenPorts = {
@@ -39,14 +33,52 @@ export type ScreenPorts = {
   focus: DialogFocus;
 };
 
+/**
+ * The ports that only screens after the first one use. Their libraries (images, video, the
+ * clipboard and sharing) come with those screens, in the bundle fetched after the first screen on the web,
+ * and reach the screens through `LaterPortsProvider`.
+ */
+export type LaterPorts = Pick<ScreenPorts, 'CachedImage' | 'Video' | 'clipboard' | 'share'>;
+
+const LATER_PORT_NAMES = ['CachedImage', 'Video', 'clipboard', 'share'] as const satisfies readonly (keyof LaterPorts)[];
+
+const notInYet = (name: string) => new Error(`${name} comes with the screens after the first one, which are not in yet`);
+
+function ImageNotInYet(): never {
+  throw notInYet('CachedImage');
+}
+
+function VideoNotInYet(): never {
+  throw notInYet('Video');
+}
+
+// Stand in until the later ports are given: a screen that uses one too early fails loudly.
+const NOT_IN_YET: LaterPorts = {
+  CachedImage: ImageNotInYet,
+  Video: VideoNotInYet,
+  clipboard: {
+    setText() {
+      throw notInYet('clipboard');
+    },
+  },
+  share: {
+    stageForSharing() {
+      throw notInYet('share');
+    },
+    shareFiles() {
+      throw notInYet('share');
+    },
+    shareFile() {
+      throw notInYet('share');
+    },
+  },
+};
+
 const ScreenPortsContext = createContext<ScreenPorts>({
   browser,
   statusBar,
   WebPage,
-  clipboard,
-  share,
-  Video: LoopingVideo,
-  CachedImage,
+  ...NOT_IN_YET,
   captureAddress,
   copyLocalFile: fileCache.copyLocalFile,
   bugReporter,
@@ -60,16 +92,18 @@ export function ScreenPortsProvider({ ports, children }: { ports: Partial<Screen
   return <ScreenPortsContext.Provider value={value}>{children}</ScreenPortsContext.Provider>;
 }
 
-export function useScreenPorts(): ScreenPorts {
-  return useContext(ScreenPortsContext);
+/** Gives the later ports to the screens below, where nothing above (a test's fakes) has given them already. */
+export function LaterPortsProvider({ ports, children }: { ports: LaterPorts | undefined; children: ReactNode }) {
+  const outer = useContext(ScreenPortsContext);
+  const value = useMemo(() => {
+    if (!ports) return outer;
+    const filled: Record<string, unknown> = { ...outer };
+    for (const name of LATER_PORT_NAMES) if (outer[name] === NOT_IN_YET[name]) filled[name] = ports[name];
+    return filled as ScreenPorts;
+  }, [outer, ports]);
+  return <ScreenPortsContext.Provider value={value}>{children}</ScreenPortsContext.Provider>;
 }
 
-// The store already carries the operations' dependencies as its thunk argument: reading them back
-// from there gives screens the very same analytics, alerts and log, in the app and in tests.
-const readDeps = (_dispatch: unknown, _getState: unknown, deps: OperationDeps): OperationDeps => deps;
-
-/** The operation dependencies of the store in context (analytics, alerts, diagnostic log, ...). */
-export function useOperationDeps(): OperationDeps {
-  const dispatch = useAppDispatch();
-  return useMemo(() => dispatch(readDeps), [dispatch]);
+export function useScreenPorts(): ScreenPorts {
+  return useContext(ScreenPortsContext);
 }

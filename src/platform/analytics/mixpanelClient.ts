@@ -9,8 +9,8 @@ export type MixpanelLike = {
 };
 
 export type MixpanelClientOptions = {
-  /** Makes the client's instance for a project token (native or JavaScript mode). */
-  create(token: string): MixpanelLike;
+  /** Makes the client's instance for a project token (native or JavaScript mode), or fetches the library first. */
+  create(token: string): MixpanelLike | Promise<MixpanelLike>;
   /** Where the client sends its batches; empty for the client's own service. */
   serverUrl: string;
   /** Where events go when no project token is configured. */
@@ -62,7 +62,7 @@ export function createMixpanelClient({ create, serverUrl, sink }: MixpanelClient
       let instance = instances.get(token);
       if (!instance) {
         instance = (async () => {
-          const mixpanel = create(token);
+          const mixpanel = await create(token);
           await mixpanel.init(false, {}, serverUrl === '' ? undefined : serverUrl);
           return adapt(mixpanel);
         })();

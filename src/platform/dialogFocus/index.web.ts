@@ -31,7 +31,10 @@ const focusLost = (within?: HTMLElement) => {
   );
 };
 
-/** How long a screen moved to may take to be drawn and become focusable (its slide-in starting). */
+/**
+ * How long a drawn screen moved to may take to be in the page and focusable (its slide-in
+ * starting). A screen whose code is still loading is moved to only once it is drawn.
+ */
 const ARRIVAL_TRIES_MS = 1000;
 
 /**
@@ -137,7 +140,7 @@ export const dialogFocus: DialogFocus = {
     const attempt = (first: boolean) => {
       const { target, announcement } = where();
       const element = target instanceof HTMLElement ? target : screen instanceof HTMLElement ? controlsOf(screen)[0] : undefined;
-      // Not drawn yet (a screen that loads first): looked for again in the next frames.
+      // Not in the page yet: looked for again in the next frames.
       if (!element?.isConnected) {
         retry();
         return;

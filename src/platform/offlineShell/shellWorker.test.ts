@@ -103,7 +103,12 @@ const pageOf = (bundle: string) =>
 const BUILD_A: Build = {
   '/': pageOf('/_expo/static/js/web/index-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.js'),
   '/_expo/static/js/web/index-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.js':
-    'm.exports={uri:"/assets/src/assets/Logo.11111111111111111111111111111111.png"};m.exports={uri:"/assets/src/assets/SadFace.22222222222222222222222222222222.png"};',
+    'm.exports={uri:"/assets/src/assets/Logo.11111111111111111111111111111111.png"};m.exports={uri:"/assets/src/assets/SadFace.22222222222222222222222222222222.png"};' +
+    'paths:{"later":"/_expo/static/js/web/afterFirstScreen-cccccccccccccccccccccccccccccccc.js"}',
+  // The bundle the page fetches after its first screen, with a picture of its own.
+  '/_expo/static/js/web/afterFirstScreen-cccccccccccccccccccccccccccccccc.js':
+    'm.exports={uri:"/assets/src/assets/Tile.44444444444444444444444444444444.png"};',
+  '/assets/src/assets/Tile.44444444444444444444444444444444.png': 'tile',
   '/assets/src/assets/Logo.11111111111111111111111111111111.png': 'logo A',
   '/assets/src/assets/SadFace.22222222222222222222222222222222.png': 'sad face',
   '/favicon.ico': 'icon',
@@ -121,9 +126,11 @@ const BUILD_B: Build = {
 
 const FILES_A = [
   '/',
+  '/_expo/static/js/web/afterFirstScreen-cccccccccccccccccccccccccccccccc.js',
   '/_expo/static/js/web/index-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.js',
   '/assets/src/assets/Logo.11111111111111111111111111111111.png',
   '/assets/src/assets/SadFace.22222222222222222222222222222222.png',
+  '/assets/src/assets/Tile.44444444444444444444444444444444.png',
   '/favicon.ico',
   '/icons/icon-192.png',
   '/manifest.json',

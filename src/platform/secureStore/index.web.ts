@@ -1,4 +1,4 @@
-import { createSessionSecureStore } from './sessionStore';
+import { createSessionSecureStore, tabHoldsRecord } from './sessionStore';
 
 const tabStorage = (): Storage | undefined => {
   try {
@@ -10,3 +10,6 @@ const tabStorage = (): Storage | undefined => {
 };
 
 export const secureStore = createSessionSecureStore(tabStorage());
+
+/** Whether this tab holds a sign-in for `account` (web only: the page may start on a signed-in screen). */
+export const tabHoldsCredential = (account: string) => tabHoldsRecord(tabStorage(), account);

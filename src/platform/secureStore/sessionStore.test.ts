@@ -1,4 +1,4 @@
-import { createSessionSecureStore, type TabStorage } from './sessionStore';
+import { createSessionSecureStore, tabHoldsRecord, type TabStorage } from './sessionStore';
 
 function memoryTab(): TabStorage & { entries: Map<string, string> } {
   const entries = new Map<string, string>();
@@ -44,5 +44,32 @@ describe('credentials in a browser tab', () => {
     expect(await store.getItem('user')).toBe('record');
     await store.deleteItem('user');
     expect(await store.getItem('user')).toBeNull();
+  });
+});
+
+describe('telling at once whether the tab holds a sign-in', () => {
+  type Tab = ReturnType<typeof memoryTab>;
+  const signIn = (tab: Tab) => createSessionSecureStore(tab).setItem('user', '{"access_token":"t-1"}');
+  const signInAnother = (tab: Tab) => createSessionSecureStore(tab).setItem('other', '{}');
+  const signInAndOut = async (tab: Tab) => {
+    await signIn(tab);
+    await createSessionSecureStore(tab).deleteItem('user');
+  };
+
+  it.each([
+    ['a record kept in the tab', signIn, true],
+    ['only a record of another account', signInAnother, false],
+    ['a record removed at sign-out', signInAndOut, false],
+  ])('%s: %s', async (_label, before, holds) => {
+    const tab = memoryTab();
+    await before(tab);
+    expect(tabHoldsRecord(tab, 'user')).toBe(holds);
+  });
+
+  it.each([
+    ['refuses', refusing()],
+    ['is missing', undefined],
+  ])('says no when session storage %s', (_label, tab) => {
+    expect(tabHoldsRecord(tab, 'user')).toBe(false);
   });
 });

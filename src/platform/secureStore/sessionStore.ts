@@ -38,3 +38,16 @@ export function createSessionSecureStore(tab: TabStorage | undefined): SecureSto
     },
   };
 }
+
+/**
+ * Whether the tab keeps a record for `account`, read at once and never handed out: a hint of what
+ * the page will show first, before the store is read. A record kept in memory does not outlive
+ * the page, so it never counts.
+ */
+export function tabHoldsRecord(tab: TabStorage | undefined, account: string): boolean {
+  try {
+    return tab?.getItem(PREFIX + account) != null;
+  } catch {
+    return false;
+  }
+}

@@ -1,8 +1,7 @@
 import { useContext, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useOperationDeps } from '../../components/screen/dependencyContext';
-import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
+import { useAppDispatch, useAppSelector, useOperationDeps } from '../../components/screen/hooks';
 import { FONT_SIZE, themedStyles, useColour, usePalette, WEIGHT } from '../../components/common/theme';
 import { SETTINGS } from '../../lib/settings';
 import { confirmLogOut } from './accountFlows';

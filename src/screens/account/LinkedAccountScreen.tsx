@@ -1,8 +1,7 @@
 import { useContext, useState } from 'react';
 import { KeyboardAvoidingView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useOperationDeps } from '../../components/screen/dependencyContext';
-import { useAppDispatch, useAppSelector } from '../../components/screen/hooks';
+import { useAppDispatch, useAppSelector, useOperationDeps } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
 import { CheckBox } from '../../components/common/CheckBox';

@@ -8,7 +8,6 @@ import { EditPasswordScreen } from './EditPasswordScreen';
 import { HeaderCheckButton, HeaderCloseButton } from './HeaderButtons';
 import { HelpScreen } from './HelpScreen';
 import { LinkedAccountScreen } from './LinkedAccountScreen';
-import { WebPageScreen } from './WebPageScreen';
 
 const titled = (title: string): ScreenOptions => ({ ...brandHeader, title });
 
@@ -39,7 +38,7 @@ const confirming =
     headerLeft: () => <HeaderCloseButton iconState="close" navigate={() => navigation.dispatch({ type: 'UP' })} />,
   });
 
-/** The side drawer's account screens, the web page screens and the debug screen, with their headers. */
+/** The side drawer's account screens and the debug screen, with their headers. */
 export const accountScreens: Partial<RouteTable> = {
   AccountInfoScreen: { component: AccountInfoScreen, options: titled('Account Info') },
   EditEmailScreen: { component: EditEmailScreen, options: editing('Edit Email') },
@@ -48,7 +47,5 @@ export const accountScreens: Partial<RouteTable> = {
   ConfirmPasswordChangeScreen: { component: ConfirmPasswordChangeScreen, options: confirming('Change Password') },
   LinkedAccountScreen: { component: LinkedAccountScreen, options: closedByCross('Linked Account') },
   HelpScreen: { component: HelpScreen, options: titled('Help') },
-  WebviewScreen: { component: WebPageScreen, options: { title: '' } },
-  WebviewScreenNoAuth: { component: WebPageScreen, options: { title: '' } },
   DebugScreen: { component: DebugScreen, options: { title: '' } },
 };

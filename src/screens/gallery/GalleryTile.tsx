@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useOperationDeps, useScreenPorts } from '../../components/screen/dependencyContext';
+import { useOperationDeps } from '../../components/screen/hooks';
+import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { themedStyles } from '../../components/common/theme';
 import { HAS_CAMERA_ROLL } from '../../platform/variant';
 import type { ServerItem } from '../../state/actions';

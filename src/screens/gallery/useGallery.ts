@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useOperationDeps, useScreenPorts } from '../../components/screen/dependencyContext';
+import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { useHeaderHandlers } from '../../components/screen/headerHandlers';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../components/screen/hooks';
+import { useAppDispatch, useAppSelector, useAppStore, useOperationDeps } from '../../components/screen/hooks';
 import { NOTICE_MS } from '../../components/common/useTimedFlag';
 import { ActionCreators } from '../../service/actionCreators';
 import { isDone, type Result } from '../../service/result';

@@ -2,7 +2,7 @@ import { useCallback, useContext, useRef, useState } from 'react';
 import { Image, Pressable, StatusBar, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useArrivalTitle } from '../../components/screen/arrivalFocus';
-import { useOperationDeps } from '../../components/screen/dependencyContext';
+import { useOperationDeps } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
 import { keyPresses } from '../../components/common/keyPresses';

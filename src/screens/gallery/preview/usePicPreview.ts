@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { useOperationDeps, useScreenPorts } from '../../../components/screen/dependencyContext';
+import { useScreenPorts } from '../../../components/screen/dependencyContext';
 import { useHeaderHandlers } from '../../../components/screen/headerHandlers';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../../components/screen/hooks';
+import { useAppDispatch, useAppSelector, useAppStore, useOperationDeps } from '../../../components/screen/hooks';
 import { verificationPageUrl, verificationUrl } from '../../../lib/verificationUrl';
 import { screenAction, type ItemId, type ServerItem } from '../../../state/actions';
 import { codeOf, isPrivateItem, mediaFor, mediaOfDetail } from '../../../state/item';

@@ -1,0 +1,9 @@
+// The fixture has no node_modules of its own: Metro resolves from the repository's and watches it.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const repository = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repository];
+config.resolver.nodeModulesPaths = [path.join(repository, 'node_modules')];
+module.exports = config;
