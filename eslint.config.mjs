@@ -46,7 +46,7 @@ const noImportFromOtherScreens = (folder) => {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-e2e*/', 'dist-bench/', '.expo/', 'web-build/', 'coverage/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-e2e*/', 'dist-bench*/', '.expo/', 'web-build/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
