@@ -18,6 +18,26 @@ for (const platform of PLATFORMS) {
 }
 
 for (const platform of PLATFORMS) {
+  test(`${platform}: the page shows its loading cover before the app's script has arrived, and the welcome screen then replaces it`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl(platform), { waitUntil: 'commit' });
+    const cover = page.getByRole('progressbar', { name: 'Loading Varnelo' });
+    await cover.waitFor({ timeout: 15_000 });
+    assert.equal(await page.locator('#root svg').count(), 1, 'the cover draws its spinner');
+
+    release();
+    await page.getByRole('button', { name: 'Log In' }).waitFor({ timeout: 15_000 });
+    assert.equal(await cover.count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test(`${platform}: the welcome screen's pictures come at their own shape, from files with the pixels a 2× screen needs`, async () => {
     const { context, page, errors } = await freshRun(browser());
     await page.goto(appUrl(platform));
