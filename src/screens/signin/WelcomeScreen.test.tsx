@@ -72,8 +72,6 @@ describe('welcome slides', () => {
     showWelcome();
     expect(pictureBoxes()).toEqual([]);
     expect(StyleSheet.flatten(screen.getByLabelText('Welcome slides').props.style).opacity).toBe(0);
-    layOutFirstSlide(390, 520);
-    expect(StyleSheet.flatten(screen.getByLabelText('Welcome slides').props.style).opacity).not.toBe(0);
   });
 
   it.each([
@@ -84,6 +82,7 @@ describe('welcome slides', () => {
   ])('%s: every picture stands in the room the first slide leaves, in a box of its own shape', (_case, width, height, room, box) => {
     showWelcome();
     layOutFirstSlide(width, height);
+    expect(StyleSheet.flatten(screen.getByLabelText('Welcome slides').props.style).opacity).not.toBe(0);
     expect(roomHeights()).toEqual(box === undefined ? [] : [room, room, room, room]);
     expect(pictureBoxes()).toEqual(box === undefined ? [] : [box, box, box, box]);
   });

@@ -74,7 +74,8 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   const insets = useContext(SafeAreaInsetsContext);
   const pager = useRef<PagerHandle>(null);
   const [maxImageHeight, setMaxImageHeight] = useState(0);
-  const [slideWidth, setSlideWidth] = useState(0);
+  // Null until the first slide has been laid out.
+  const [slideWidth, setSlideWidth] = useState<number | null>(null);
   const track = useCallback((event: Parameters<typeof analytics.track>[0]) => analytics.track(event), [analytics]);
   const { current, onPageSelected } = useWelcomeSlides(track);
   // The screen has no headline of its own: the logo, read out as the app's name, stands for it.
@@ -87,7 +88,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
     setMaxImageHeight(maxImageHeightFor(height));
     setSlideWidth(width);
   };
-  const room = { width: slideWidth, height: maxImageHeight };
+  const room = { width: slideWidth ?? 0, height: maxImageHeight };
 
   return (
     <View style={[styles.root, { paddingTop: (insets?.top ?? 0) + 30, paddingBottom: (insets?.bottom ?? 0) + 24 }]}>
@@ -96,7 +97,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
       {/* Shown once the pictures have their room: until then the slides' text would jump down as they get it. */}
       <Pager
         ref={pager}
-        style={[styles.pager, maxImageHeight === 0 && styles.unmeasured]}
+        style={[styles.pager, slideWidth === null && styles.unmeasured]}
         onPageSelected={onPageSelected}
         accessibilityLabel="Welcome slides"
       >
