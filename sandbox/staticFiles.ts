@@ -57,7 +57,9 @@ const cachePolicyOf = (urlPath: string): string => (HASHED.test(urlPath) ? IMMUT
 const tagOf = (stats: Stats) => `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
 
 // Text that a browser keeps for good once it has it: worth the strongest compression, made once.
-const STRONGLY_COMPRESSED = ['.js', '.mjs', '.css', '.map', '.json', '.svg', '.wasm'];
+// Not source maps: only a developer's tools ask for them, and a map takes several times a bundle's
+// seconds to compress (at the cost of whatever else the machine is doing).
+const STRONGLY_COMPRESSED = ['.js', '.mjs', '.css', '.json', '.svg', '.wasm'];
 // Below this, compression gains less than its own framing costs (the compress plugin's own threshold).
 const COMPRESS_FROM_BYTES = 1024;
 
