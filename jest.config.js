@@ -34,6 +34,7 @@ const platformNeutralFiles = [
   'src/lib/json.test.ts',
   'src/lib/mediaAddress.test.ts',
   'src/lib/timeLimit.test.ts',
+  'src/platform/bundledPicture/index.web.test.ts',
   'src/service/formEncoding.test.ts',
   'src/test/nodeHttpTransport.test.ts',
 ];

@@ -16,3 +16,62 @@ for (const platform of PLATFORMS) {
     await context.close();
   });
 }
+
+for (const platform of PLATFORMS) {
+  test(`${platform}: the page shows its loading cover before the app's script has arrived, and the welcome screen then replaces it`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl(platform), { waitUntil: 'commit' });
+    const cover = page.getByRole('progressbar', { name: 'Loading Varnelo' });
+    await cover.waitFor({ timeout: 15_000 });
+    assert.equal(await page.locator('#root svg').count(), 1, 'the cover draws its spinner');
+
+    release();
+    await page.getByRole('button', { name: 'Log In' }).waitFor({ timeout: 15_000 });
+    assert.equal(await cover.count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${platform}: the welcome screen's pictures come at their own shape, from files with the pixels a 2× screen needs`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    await page.goto(appUrl(platform));
+    await page.getByLabel('Welcome slides').waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => {
+      const pictures = Array.from(document.querySelectorAll('img'));
+      return pictures.length === 5 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
+    });
+    const pictures = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('img'), (picture) => {
+        const box = picture.getBoundingClientRect();
+        return {
+          file: new URL(picture.src).pathname.replace(/^.*\//, '').replace(/\.[0-9a-f]{32}/, ''),
+          width: box.width,
+          height: box.height,
+          naturalWidth: picture.naturalWidth,
+          naturalHeight: picture.naturalHeight,
+        };
+      }),
+    );
+    assert.deepEqual(
+      pictures.map(({ file }) => file),
+      ['OnboardingLogo@2x.png', 'Onboarding1@3x.png', 'Onboarding2@3x.png', 'Onboarding3@3x.png', 'Onboarding4@3x.png'],
+    );
+    for (const { file, width, height, naturalWidth, naturalHeight } of pictures) {
+      const shown = width / height;
+      const drawn = naturalWidth / naturalHeight;
+      assert.ok(
+        Math.abs(shown - drawn) / drawn < 0.01,
+        `${file} shown at ${width} × ${height}, drawn at ${naturalWidth} × ${naturalHeight}`,
+      );
+      assert.ok(naturalWidth >= 2 * width - 1, `${file}: ${naturalWidth} pixels wide for ${width} on a 2× screen`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

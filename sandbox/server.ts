@@ -51,6 +51,8 @@ export type Sandbox = {
   websiteUrl: string;
   facebookUrl: string;
   demo: Demo;
+  /** Resolves once the web build's bundles are kept compressed at the strongest settings (at once without a build). */
+  bundlesCompressed: Promise<void>;
   setFault(fault: Fault | null): void;
   /** Back to the demo data the sandbox started with, and to the run's fault. */
   reset(): void;
@@ -342,7 +344,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     });
   });
 
-  registerStatic(app, { webRoot: options.webRoot, info: () => ({ baseUrl, demo }) });
+  const { bundlesCompressed } = registerStatic(app, { webRoot: options.webRoot, info: () => ({ baseUrl, demo }) });
 
   await app.listen({ port: options.port ?? SANDBOX_PORT, host });
   const address = app.server.address();
@@ -357,6 +359,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     websiteUrl: `${baseUrl}site/`,
     facebookUrl: `${baseUrl}facebook/`,
     demo,
+    bundlesCompressed,
     setFault(next) {
       fault = next === null || next.mode === 'none' ? null : next;
     },

@@ -1,9 +1,10 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { DEFAULT_SETTINGS } from '../config/settings';
 import { startSandbox, type Sandbox } from './server';
+import { preferredEncoding } from './strongCompression';
 import { rawRequest } from './testing';
 
 let sandbox: Sandbox;
@@ -12,11 +13,21 @@ let webRoot: string;
 // Big enough to be worth compressing, as every real bundle is.
 const BUNDLE = `console.log(${JSON.stringify('varnelo '.repeat(400))});\n`;
 const PAGE = `<!doctype html><title>web build</title>${'<meta name="x" content="padding">'.repeat(60)}`;
+// Words in no order, as a minified bundle has them: quick and strong compression differ on it.
+function bundleOfWords(count: number): string {
+  const words = ['const', 'function', 'return', 'props', 'style', 'width', 'height', 'render', 'state', 'dispatch', 'module', 'exports'];
+  let seed = 7;
+  const next = () => (seed = (seed * 48271) % 2147483647);
+  return Array.from({ length: count }, () => `${words[next() % words.length]}${next() % 500}`).join(next() % 3 === 0 ? ';' : ',');
+}
+const LARGE_BUNDLE = bundleOfWords(40_000);
+const LARGE_BUNDLE_PATH = '_expo/static/js/web/entry-fedcba9876543210fedcba9876543210.js';
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 const FILES: Record<string, string | Buffer> = {
   'index.html': PAGE,
   '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': BUNDLE,
+  [LARGE_BUNDLE_PATH]: LARGE_BUNDLE,
   '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.map': JSON.stringify({ mappings: 'A'.repeat(3000) }),
   'assets/src/assets/Logo.c7c3d4ca9b99f9f61e6040f6fc43c4d9.png': PNG,
   'assets/src/assets/Logo.c7c3d4ca9b99f9f61e6040f6fc43c4d9@2x.png': PNG,
@@ -124,5 +135,48 @@ describe('the web build’s files as the browser gets them', () => {
     const changed = await rawRequest(url, { headers: { 'If-None-Match': String(first.headers.etag) } });
     expect(changed.status).toBe(200);
     expect(changed.text).toBe('{"name":"Varnelo, rebuilt"}');
+  });
+});
+
+describe('bundles compressed once at the strongest settings', () => {
+  const asked = () => rawRequest(`${sandbox.url}${LARGE_BUNDLE_PATH}`, { headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' } });
+
+  it('a browser that takes brotli gets a bundle no larger than its strongest setting makes it, and what it is now once it changes', async () => {
+    await sandbox.bundlesCompressed;
+    const answer = await asked();
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers['cache-control']).toBe(IMMUTABLE);
+    expect(answer.body.length).toBeLessThanOrEqual(
+      brotliCompressSync(LARGE_BUNDLE, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    );
+    expect(decoded(answer.body, 'br').toString('utf8')).toBe(LARGE_BUNDLE);
+
+    const rebuilt = bundleOfWords(30_000);
+    writeFileSync(join(webRoot, LARGE_BUNDLE_PATH), rebuilt);
+    try {
+      const after = await asked();
+      expect(decoded(after.body, String(after.headers['content-encoding'])).toString('utf8')).toBe(rebuilt);
+    } finally {
+      writeFileSync(join(webRoot, LARGE_BUNDLE_PATH), LARGE_BUNDLE);
+    }
+  });
+});
+
+describe('preferredEncoding', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=1.0, gzip;q=0.8', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['BR', 'br'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['gzip;q=0', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('"%s" takes %s', (accept, encoding) => {
+    expect(preferredEncoding(accept)).toBe(encoding);
   });
 });

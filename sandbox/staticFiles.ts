@@ -1,9 +1,10 @@
 import { createReadStream, statSync, type Stats } from 'node:fs';
-import { extname, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Demo } from './seed';
 import { page } from './site';
+import { filesUnder, preferredEncoding, strongCopies } from './strongCompression';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,13 +54,39 @@ const HASHED = /^\/_expo\/static\/|\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$
  */
 const cachePolicyOf = (urlPath: string): string => (HASHED.test(urlPath) ? IMMUTABLE : 'no-cache');
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, path: string, urlPath: string, stats: Stats) {
-  const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  const tag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+const tagOf = (stats: Stats) => `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+
+// Text that a browser keeps for good once it has it: worth the strongest compression, made once.
+// Not source maps: only a developer's tools ask for them, and a map takes several times a bundle's
+// seconds to compress (at the cost of whatever else the machine is doing).
+const STRONGLY_COMPRESSED = ['.js', '.mjs', '.css', '.json', '.svg', '.wasm'];
+// Below this, compression gains less than its own framing costs (the compress plugin's own threshold).
+const COMPRESS_FROM_BYTES = 1024;
+
+type Copies = ReturnType<typeof strongCopies>;
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: { path: string; urlPath: string; stats: Stats; copies: Copies }) {
+  const { path, urlPath, stats, copies } = file;
+  const extension = extname(path).toLowerCase();
+  const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
+  const tag = tagOf(stats);
   reply.header('Cache-Control', cachePolicyOf(urlPath)).header('ETag', tag).header('Vary', 'accept-encoding').type(type);
   if (request.headers['if-none-match'] === tag) return reply.code(304).send();
+  if (HASHED.test(urlPath) && STRONGLY_COMPRESSED.includes(extension) && stats.size >= COMPRESS_FROM_BYTES) {
+    const copy = preferredEncoding(request.headers['accept-encoding']) === 'br' ? copies.take(path, tag) : undefined;
+    if (copy !== undefined) return reply.header('Content-Encoding', 'br').send(copy);
+  }
   // Compressed by what the browser accepts (brotli, else gzip); types that do not shrink, such as images, go as they are.
   return reply.compress(createReadStream(path));
+}
+
+/** Starts the brotli copies of the build's bundles, so that the first visitor gets them; resolves once they are made. */
+function compressBundlesAhead(root: string, copies: Copies): Promise<void> {
+  const bundles = filesUnder(join(root, '_expo', 'static'), ['.js', '.css']).flatMap((path) => {
+    const stats = fileStats(path);
+    return stats === undefined || stats.size < COMPRESS_FROM_BYTES ? [] : [{ path, tag: tagOf(stats) }];
+  });
+  return copies.makeAll(bundles);
 }
 
 /** Where a request path lands inside the web build, or undefined when it cannot be a file there. */
@@ -76,8 +103,17 @@ export function fileInRoot(root: string, urlPath: string): string | undefined {
   return candidate === root || candidate.startsWith(root + sep) ? candidate : undefined;
 }
 
-export function registerStatic(app: FastifyInstance, options: { webRoot?: string; info: () => { baseUrl: string; demo: Demo } }): void {
+/**
+ * Serves the web build (or, without one, a page about the sandbox). Resolves once the build's
+ * bundles have their strongly compressed copies.
+ */
+export function registerStatic(
+  app: FastifyInstance,
+  options: { webRoot?: string; info: () => { baseUrl: string; demo: Demo } },
+): { bundlesCompressed: Promise<void> } {
   const root = options.webRoot === undefined ? undefined : resolve(options.webRoot);
+  const copies = strongCopies();
+  let bundlesCompressed = Promise.resolve();
 
   if (root === undefined) {
     app.get('/', async (_request, reply) => {
@@ -88,6 +124,7 @@ export function registerStatic(app: FastifyInstance, options: { webRoot?: string
       return reply.type('text/html; charset=utf-8').send(page('Varnelo sandbox', body, false));
     });
   } else {
+    bundlesCompressed = compressBundlesAhead(root, copies);
     // Compression comes with the routes it is registered before: the web build's own route, not
     // the service's answers.
     void app.register(compress, { global: false });
@@ -98,13 +135,13 @@ export function registerStatic(app: FastifyInstance, options: { webRoot?: string
         if (RESERVED.test(path)) return reply.callNotFound();
         const file = fileInRoot(root, path);
         const stats = file === undefined ? undefined : fileStats(file);
-        if (file !== undefined && stats !== undefined) return sendFile(request, reply, file, path, stats);
+        if (file !== undefined && stats !== undefined) return sendFile(request, reply, { path: file, urlPath: path, stats, copies });
         // Client-side routes have no file of their own; a missing asset (a name with an extension) stays a 404.
         const extension = extname(path);
         const index = resolve(root, 'index.html');
         const indexStats = fileStats(index);
         if ((extension === '' || extension === '.html') && indexStats !== undefined)
-          return sendFile(request, reply, index, '/index.html', indexStats);
+          return sendFile(request, reply, { path: index, urlPath: '/index.html', stats: indexStats, copies });
         return reply.callNotFound();
       });
     });
@@ -118,4 +155,5 @@ export function registerStatic(app: FastifyInstance, options: { webRoot?: string
       .type('text/html; charset=utf-8')
       .send(page('Not found', '<p>There is no such page.</p>', false));
   });
+  return { bundlesCompressed };
 }

@@ -1,9 +1,9 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium, QUIET_FLAGS } from '../../e2e/support/chromium';
-import type { Figure, Measurement } from './measurement';
+import { median, type Figure, type Measurement } from './measurement';
 
 // Lighthouse is not a dependency (it brings some 200 packages): it is taken from where it is
 // installed. Lighthouse 13 needs Node 22; 12 runs on the Node 20 this project uses.
@@ -16,6 +16,8 @@ const CATEGORIES = [
   { id: 'best-practices', name: 'best practices', target: 95 },
 ] as const;
 const FAILING_SHOWN = 8;
+// The simulated phone's scores move by a few points from run to run on a busy machine.
+const DEFAULT_RUNS = 3;
 
 type Report = {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
@@ -36,8 +38,11 @@ function findLighthouse(): string | undefined {
   }
 }
 
-/** Runs Lighthouse with its default settings (a phone on slow 4G, simulated) on `url`; the report as JSON. */
-function runLighthouse(command: string, url: string): Promise<Report> {
+/**
+ * Runs Lighthouse with its default settings (a phone on slow 4G, simulated) on `url`; the report as
+ * JSON, also copied to `keepAs` when given.
+ */
+function runLighthouse(command: string, url: string, keepAs?: string): Promise<Report> {
   const dir = mkdtempSync(join(tmpdir(), 'varnelo-lighthouse-'));
   const reportPath = join(dir, 'report.json');
   const args = [
@@ -61,6 +66,7 @@ function runLighthouse(command: string, url: string): Promise<Report> {
       clearTimeout(timer);
       try {
         if (code !== 0) throw new Error(`lighthouse ended with ${signal ?? `code ${code}`}: ${stderr.trim()}`);
+        if (keepAs !== undefined) copyFileSync(reportPath, keepAs);
         resolve(JSON.parse(readFileSync(reportPath, 'utf8')) as Report);
       } catch (error) {
         reject(error);
@@ -90,7 +96,21 @@ function failingAudits(report: Report): Figure[] {
     .map(({ figure }) => figure);
 }
 
-/** Lighthouse's mobile scores on the welcome screen of a first visit, as the sandbox serves the build. */
+/** VARNELO_LIGHTHOUSE_RUNS: how many runs the scores are the median of (3 unless told). */
+function runCount(): number {
+  const told = Number(process.env.VARNELO_LIGHTHOUSE_RUNS);
+  return Number.isInteger(told) && told > 0 ? told : DEFAULT_RUNS;
+}
+
+/** Where VARNELO_LIGHTHOUSE_REPORTS asks for each run's report ("lighthouse-<n>.json" there), if it does. */
+function reportPath(run: number): string | undefined {
+  const dir = process.env.VARNELO_LIGHTHOUSE_REPORTS;
+  if (!dir) return undefined;
+  mkdirSync(dir, { recursive: true });
+  return join(dir, `lighthouse-${run}.json`);
+}
+
+/** Lighthouse's mobile scores on the welcome screen of a first visit, as the sandbox serves the build: the median of a few runs. */
 export const lighthouse: Measurement = {
   name: 'lighthouse',
   async run({ appUrl }) {
@@ -101,15 +121,24 @@ export const lighthouse: Measurement = {
         figures: [{ label: `to run it: ${HOW_TO_INSTALL}`, value: '' }],
       };
     }
-    const report = await runLighthouse(command, appUrl);
-    const scores = CATEGORIES.map((category) => ({ ...category, score: percent(report.categories[category.id]?.score) }));
-    const failing = failingAudits(report);
+    const reports: Report[] = [];
+    for (let run = 1; run <= runCount(); run++) reports.push(await runLighthouse(command, appUrl, reportPath(run)));
+    const runScores = (id: string) => reports.map((report) => percent(report.categories[id]?.score));
+    const scores = CATEGORIES.map((category) => ({ ...category, runs: runScores(category.id), score: median(runScores(category.id)) }));
+    // The audits of the run whose performance is the median one.
+    const performance = runScores('performance');
+    const middle = reports[performance.indexOf(median(performance))] ?? reports[0]!;
+    const failing = failingAudits(middle);
     return {
-      heading: `Lighthouse mobile, welcome screen: ${scores.map(({ name, score }) => `${name} ${score}`).join(', ')}`,
+      heading: `Lighthouse mobile, welcome screen: ${scores.map(({ name, score }) => `${name} ${score}`).join(', ')} (median of ${reports.length})`,
       figures: [
-        ...scores.map(({ name, score, target }) => ({ label: name, value: String(score), target: `target ≥ ${target}` })),
+        ...scores.map(({ name, score, runs, target }) => ({
+          label: name,
+          value: String(score),
+          target: `target ≥ ${target}${runs.length > 1 ? ` (runs: ${runs.join(', ')})` : ''}`,
+        })),
         ...(failing.length > 0 ? [{ label: 'audits that cost the most', value: '' }, ...failing] : []),
-        ...(report.runWarnings ?? []).map((warning) => ({ label: `  warning: ${warning}`.slice(0, 120), value: '' })),
+        ...(middle.runWarnings ?? []).map((warning) => ({ label: `  warning: ${warning}`.slice(0, 120), value: '' })),
       ],
     };
   },

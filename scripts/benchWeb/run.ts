@@ -101,6 +101,8 @@ async function main() {
   const sandbox = await startSandbox({ port, webRoot: OUT_DIR, quiet: true, delays: { verifyingMs: 500, resultMs: 500 } });
   let failed: string[];
   try {
+    // Measured as a visitor finds the build once the sandbox has settled: bundles fully compressed.
+    await sandbox.bundlesCompressed;
     const browser = await launchBrowser();
     try {
       failed = await runAll(measurements, browser, sandbox.url);

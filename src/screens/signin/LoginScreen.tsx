@@ -17,7 +17,7 @@ import { PasswordToggle } from '../../components/common/PasswordToggle';
 import { FlaggedAccountNotice } from './FlaggedAccountNotice';
 import { FLAGGED_ALERT_MESSAGE, LOGIN_OFFLINE_MESSAGE, logIn, logInWithFacebook } from './loginFlow';
 import { loginLayout } from './loginLayout';
-import { OnboardingLogo } from './pictures';
+import { LOGO_SIZE, OnboardingLogo } from './pictures';
 import { isOffline } from '../../state/smallSlices';
 import { HAS_ON_SCREEN_KEYBOARD } from '../../platform/variant';
 import { CONTACT_PAGE, websitePage } from './websitePages';
@@ -161,7 +161,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
 
 const useStyles = themedStyles((colours) => ({
   root: { flex: 1, paddingHorizontal: SPACING.screen, backgroundColor: colours.background },
-  logo: { alignSelf: 'center', width: 180, height: 44 },
+  logo: { alignSelf: 'center', ...LOGO_SIZE },
   headline: { fontSize: FONT_SIZE.headlineLarge, fontWeight: WEIGHT.bold, color: colours.text },
   eye: { position: 'absolute', right: 0, bottom: 2 },
   // Its text where the design puts it, and room below it that makes the link a target of 24 high,

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Dimensions, ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { PagerHandle, PagerProps } from './Pager.types';
 
 // Browsers give no end-of-momentum event: a page counts as settled once scrolling pauses this long.
@@ -8,7 +8,9 @@ const SETTLE_MS = 120;
 /** The web stand-in for the native pager: a horizontal scroller that snaps to whole pages. */
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ children, onPageSelected, accessibilityLabel, style }, ref) {
   const scroller = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  // Until it is measured, a page is as wide as the window, as a pager across the screen is: pages
+  // of no width would make their content lay out twice before it can show (or ask for pictures).
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const page = useRef(0);
 

@@ -16,14 +16,13 @@ import { keyPresses } from '../../components/common/keyPresses';
 import { useArrivalTitle } from '../../components/screen/arrivalFocus';
 import { FONT_SIZE, LINE_HEIGHT, SPACING, themedStyles, WEIGHT } from '../../components/common/theme';
 import type { FocusHandlers } from '../../components/common/useKeyboardByFocus';
-import { OnboardingLogo } from './pictures';
+import { LOGO_SIZE, OnboardingLogo } from './pictures';
 import { headlineGap } from './signUpFlow';
 
 // Metro resolves pictures by `require`; the @2x/@3x files next to it are picked per screen density.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const GoBack: ImageSourcePropType = require('../../assets/GoBack.png');
 
-const LOGO = { width: 180, height: 44 };
 const BACK_SIZE = 24;
 
 /** The back arrow of the sign-up steps and the reminder: the stack's own back, no analytics event. */
@@ -160,9 +159,9 @@ export function RegisterStepLayout({
 const useStyles = themedStyles((colours) => ({
   root: { flex: 1, backgroundColor: colours.background },
   content: { flexGrow: 1, paddingHorizontal: SPACING.screen },
-  top: { height: LOGO.height, alignItems: 'center', justifyContent: 'center' },
-  logo: LOGO,
-  back: { position: 'absolute', left: 0, top: (LOGO.height - BACK_SIZE) / 2, zIndex: 1 },
+  top: { height: LOGO_SIZE.height, alignItems: 'center', justifyContent: 'center' },
+  logo: LOGO_SIZE,
+  back: { position: 'absolute', left: 0, top: (LOGO_SIZE.height - BACK_SIZE) / 2, zIndex: 1 },
   backImage: { width: BACK_SIZE, height: BACK_SIZE, tintColor: colours.icon },
   headline: { fontSize: FONT_SIZE.headline, lineHeight: 32, fontWeight: WEIGHT.bold, color: colours.text },
   text: { marginTop: 8, fontSize: FONT_SIZE.body, lineHeight: LINE_HEIGHT.body, fontWeight: WEIGHT.regular, color: colours.textMuted },

@@ -16,11 +16,28 @@ function showWelcome() {
 }
 
 /** The slides' pictures are decorative, so they are found by kind; the logo is the one with a name. */
-const pictureHeights = () =>
+const pictureBoxes = () =>
   screen
     .UNSAFE_getAllByType(Image)
     .filter((image) => image.props['aria-label'] !== 'Varnelo')
-    .map((image) => StyleSheet.flatten(image.props.style).height);
+    .map((image) => {
+      const { width, height } = StyleSheet.flatten(image.props.style);
+      const tenths = (value: unknown) => Math.round(Number(value) * 10) / 10;
+      return { width: tenths(width), height: tenths(height) };
+    });
+/** The room each picture stands in: the box around it. */
+const roomHeights = () =>
+  screen
+    .UNSAFE_getAllByType(Image)
+    .filter((image) => image.props['aria-label'] !== 'Varnelo')
+    .map((image) => StyleSheet.flatten(image.parent?.props.style).height);
+
+const layOutFirstSlide = (width: number, height: number) =>
+  act(() =>
+    fireEvent(screen.getByRole('heading', { name: 'Capture' }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    }),
+  );
 
 describe('welcome slides', () => {
   it('a fresh start shows the four slides with slide 1 current, and reports nothing', async () => {
@@ -51,15 +68,23 @@ describe('welcome slides', () => {
     expect(screen.getByRole('tab', { name: 'Slide 1 of 4' })).not.toBeSelected();
   });
 
-  it('gives every picture the height the first slide leaves, and none before it is laid out', () => {
+  it('shows no picture before the first slide is laid out, and keeps the slides out of sight until then', () => {
     showWelcome();
-    expect(pictureHeights()).toEqual([0, 0, 0, 0]);
-    act(() =>
-      fireEvent(screen.getByRole('heading', { name: 'Capture' }), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 520 } },
-      }),
-    );
-    expect(pictureHeights()).toEqual([335, 335, 335, 335]);
+    expect(pictureBoxes()).toEqual([]);
+    expect(StyleSheet.flatten(screen.getByLabelText('Welcome slides').props.style).opacity).toBe(0);
+  });
+
+  it.each([
+    // first slide's width and height, the room under each picture, the picture's box (the drawings are 280 × 220)
+    ['a narrow slide: the width decides', 390, 520, 335, { width: 390, height: 306.4 }],
+    ['a short slide: the height decides', 390, 385, 200, { width: 254.5, height: 200 }],
+    ['no room left under the text', 390, 185, 0, undefined],
+  ])('%s: every picture stands in the room the first slide leaves, in a box of its own shape', (_case, width, height, room, box) => {
+    showWelcome();
+    layOutFirstSlide(width, height);
+    expect(StyleSheet.flatten(screen.getByLabelText('Welcome slides').props.style).opacity).not.toBe(0);
+    expect(roomHeights()).toEqual(box === undefined ? [] : [room, room, room, room]);
+    expect(pictureBoxes()).toEqual(box === undefined ? [] : [box, box, box, box]);
   });
 
   it('gives each page dot a target of 24 wide and 44 high around its dot of 8, and a tap there turns to its slide', () => {

@@ -7,10 +7,19 @@ import type { ScreenProps } from '../../components/screen/screenOptions';
 import { Button } from '../../components/common/Button';
 import { keyPresses } from '../../components/common/keyPresses';
 import { FONT_SIZE, LINE_HEIGHT, SPACING, themedStyles, WEIGHT } from '../../components/common/theme';
+import { atScreenDensity } from '../../platform/bundledPicture';
 import { Pager } from './Pager';
 import type { PagerHandle } from './Pager.types';
-import { OnboardingLogo } from './pictures';
-import { maxImageHeightFor, slideEvent, WELCOME_SLIDES, type WelcomeSlide } from './welcomeSlides';
+import { LOGO_SIZE, OnboardingLogo } from './pictures';
+import {
+  fitInside,
+  maxImageHeightFor,
+  SLIDE_PICTURE_SIZE,
+  slideEvent,
+  WELCOME_SLIDES,
+  type Size,
+  type WelcomeSlide,
+} from './welcomeSlides';
 
 const DOT_SIZE = 8;
 const DOT_ROW_HEIGHT = DOT_SIZE + 2 * 20;
@@ -34,19 +43,23 @@ export function useWelcomeSlides(track: (event: NonNullable<ReturnType<typeof sl
   return { current, onPageSelected };
 }
 
-function Slide({
-  slide,
-  maxImageHeight,
-  onLayout,
-}: {
-  slide: WelcomeSlide;
-  maxImageHeight: number;
-  onLayout?: (event: LayoutChangeEvent) => void;
-}) {
+function Slide({ slide, room, onLayout }: { slide: WelcomeSlide; room: Size; onLayout?: (event: LayoutChangeEvent) => void }) {
   const styles = useStyles();
+  const box = fitInside(room, SLIDE_PICTURE_SIZE);
+  // The room keeps the slide's layout; the picture takes only the part it is drawn in, and is
+  // asked for once that is known, in the file that has the pixels it needs there.
   return (
     <View style={styles.slide} onLayout={onLayout}>
-      <Image source={slide.picture} resizeMode="contain" style={[styles.picture, { height: maxImageHeight }]} aria-hidden />
+      <View style={[styles.pictureRoom, { height: room.height }]}>
+        {box.width > 0 && (
+          <Image
+            source={atScreenDensity(slide.picture, box.width / SLIDE_PICTURE_SIZE.width)}
+            resizeMode="contain"
+            style={box}
+            aria-hidden
+          />
+        )}
+      </View>
       <Text role="heading" style={styles.headline}>
         {slide.headline}
       </Text>
@@ -61,6 +74,8 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   const insets = useContext(SafeAreaInsetsContext);
   const pager = useRef<PagerHandle>(null);
   const [maxImageHeight, setMaxImageHeight] = useState(0);
+  // Null until the first slide has been laid out.
+  const [slideWidth, setSlideWidth] = useState<number | null>(null);
   const track = useCallback((event: Parameters<typeof analytics.track>[0]) => analytics.track(event), [analytics]);
   const { current, onPageSelected } = useWelcomeSlides(track);
   // The screen has no headline of its own: the logo, read out as the app's name, stands for it.
@@ -68,20 +83,26 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   const signUp = () => navigation.dispatch({ type: 'RegisterStep1Screen' });
 
   // The first slide's room decides the picture height of all four.
-  const onFirstSlideLayout = (event: LayoutChangeEvent) => setMaxImageHeight(maxImageHeightFor(event.nativeEvent.layout.height));
+  const onFirstSlideLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setMaxImageHeight(maxImageHeightFor(height));
+    setSlideWidth(width);
+  };
+  const room = { width: slideWidth ?? 0, height: maxImageHeight };
 
   return (
     <View style={[styles.root, { paddingTop: (insets?.top ?? 0) + 30, paddingBottom: (insets?.bottom ?? 0) + 24 }]}>
       <StatusBar hidden />
       <Image ref={title} source={OnboardingLogo} style={styles.logo} resizeMode="contain" accessible role="img" aria-label="Varnelo" />
-      <Pager ref={pager} style={styles.pager} onPageSelected={onPageSelected} accessibilityLabel="Welcome slides">
+      {/* Shown once the pictures have their room: until then the slides' text would jump down as they get it. */}
+      <Pager
+        ref={pager}
+        style={[styles.pager, slideWidth === null && styles.unmeasured]}
+        onPageSelected={onPageSelected}
+        accessibilityLabel="Welcome slides"
+      >
         {WELCOME_SLIDES.map((slide, index) => (
-          <Slide
-            key={slide.headline}
-            slide={slide}
-            maxImageHeight={maxImageHeight}
-            onLayout={index === 0 ? onFirstSlideLayout : undefined}
-          />
+          <Slide key={slide.headline} slide={slide} room={room} onLayout={index === 0 ? onFirstSlideLayout : undefined} />
         ))}
       </Pager>
       <View style={styles.dots} role="tablist">
@@ -110,10 +131,11 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
 
 const useStyles = themedStyles((colours) => ({
   root: { flex: 1, backgroundColor: colours.background },
-  logo: { alignSelf: 'center', width: 180, height: 44 },
+  logo: { alignSelf: 'center', ...LOGO_SIZE },
   pager: { flex: 1, marginTop: 16 },
+  unmeasured: { opacity: 0 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: '100%' },
+  pictureRoom: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   headline: { marginTop: 28, fontSize: FONT_SIZE.headline, fontWeight: WEIGHT.bold, color: colours.text },
   text: {
     marginTop: 10,

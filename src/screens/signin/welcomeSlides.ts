@@ -27,6 +27,21 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+export type Size = { width: number; height: number };
+
+/** The drawings' own size (their 1× files), which all four share. */
+export const SLIDE_PICTURE_SIZE: Size = { width: 280, height: 220 };
+
+/**
+ * The box of a picture scaled to fit inside `room`, keeping its proportions. The picture is given
+ * this box rather than the whole room, so that what a browser loads is drawn at its own shape.
+ */
+export function fitInside(room: Size, picture: Size): Size {
+  if (room.width <= 0 || room.height <= 0 || picture.width <= 0 || picture.height <= 0) return { width: 0, height: 0 };
+  const scale = Math.min(room.width / picture.width, room.height / picture.height);
+  return { width: picture.width * scale, height: picture.height * scale };
+}
+
 /** Room under each picture for its headline, its text and the page dots. */
 export const SLIDE_TEXT_ROOM = 185;
 
