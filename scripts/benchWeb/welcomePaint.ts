@@ -5,31 +5,42 @@ import { fixed, median, ROUNDS, type BenchContext, type Measurement } from './me
 
 const BLANK_APP = 'scripts/blankApp';
 
-/** The page's first-contentful-paint, in ms from the navigation's start, once the browser reports it. */
+/**
+ * Installed before any of the page's scripts: notes, in ms from the navigation's start, the frame in
+ * which a text node reading `text` is first drawn (the animation frame after it enters the page), so
+ * a cover the page paints before its script does not count as the screen. Given as source text: the
+ * bench's own compiled functions carry helpers the page does not have.
+ */
+const watchForText = (text: string) => `(() => {
+  const text = ${JSON.stringify(text)};
+  const found = () => {
+    const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if ((node.textContent || '').trim() === text) return true;
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (!found()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.drawnAt = performance.now(); });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/** The first-contentful-paint, in ms from the navigation's start: whatever the page drew first. */
 const firstContentfulPaint = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list, observer) => {
-          const paint = list.getEntriesByName('first-contentful-paint')[0];
-          if (!paint) return;
-          observer.disconnect();
-          resolve(paint.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
 
-/** First paint of `url` in a new context: nothing stored, nothing cached, as on a first visit. */
-async function firstPaint({ newPage }: BenchContext, url: string, drawn: (page: Page) => Promise<unknown>) {
+/** When `text` was drawn on a new page of `url` with nothing stored or cached, as on a first visit, and its first paint. */
+async function drawnAt({ newPage }: BenchContext, url: string, text: string) {
   const page = await newPage();
+  await page.addInitScript({ content: watchForText(text) });
   await page.goto(url);
-  const [paint] = await Promise.all([firstContentfulPaint(page), drawn(page)]);
+  const handle = await page.waitForFunction(() => (window as unknown as { drawnAt?: number }).drawnAt, undefined, { timeout: 60_000 });
+  const drawn = (await handle.jsonValue()) as number;
+  const paint = await firstContentfulPaint(page);
   await page.context().close();
-  return paint;
+  return { drawn, paint };
 }
-
-const welcome = (page: Page) => page.getByRole('button', { name: 'Log In', exact: true }).first().waitFor({ timeout: 60_000 });
-const blankText = (page: Page) => page.getByText('A blank Expo app', { exact: true }).waitFor({ timeout: 60_000 });
 
 const list = (values: number[]) => values.map((value) => fixed(value, 0)).join(' ');
 
@@ -44,29 +55,33 @@ export const welcomePaint: Measurement = {
     await exportWeb(blankOut, {}, [], BLANK_APP);
     const blank = await startSandbox({ port: 0, webRoot: blankOut, quiet: true });
     try {
-      const ours = () => firstPaint(context, `${context.appUrl}?platform=android`, welcome);
-      const theirs = () => firstPaint(context, blank.url, blankText);
+      const ours = () => drawnAt(context, `${context.appUrl}?platform=android`, 'Log In');
+      const theirs = () => drawnAt(context, blank.url, 'A blank Expo app');
       // One of each first, unmeasured: the server's file cache and the browser's code cache warm alike.
       await ours();
       await theirs();
-      const runs = { ours: [] as number[], blank: [] as number[] };
+      const runs = { ours: [] as number[], blank: [] as number[], cover: [] as number[] };
+      const measure = async (which: 'ours' | 'blank') => {
+        const { drawn, paint } = which === 'ours' ? await ours() : await theirs();
+        runs[which].push(drawn);
+        if (which === 'ours') runs.cover.push(paint);
+      };
       for (let round = 0; round < ROUNDS; round += 1) {
         // Alternating which goes first spreads the machine's drift over both.
-        if (round % 2 === 0) {
-          runs.ours.push(await ours());
-          runs.blank.push(await theirs());
-        } else {
-          runs.blank.push(await theirs());
-          runs.ours.push(await ours());
-        }
+        for (const which of round % 2 === 0 ? (['ours', 'blank'] as const) : (['blank', 'ours'] as const)) await measure(which);
       }
       const [welcomeMs, blankMs] = [median(runs.ours), median(runs.blank)];
       return {
-        heading: `Welcome first paint, first-contentful-paint with empty storage (Android variant, medians of ${ROUNDS} alternating rounds)`,
+        heading: `Welcome first paint: the frame that draws the welcome screen's "Log In" (the blank app's text), empty storage (Android variant, medians of ${ROUNDS} alternating rounds)`,
         figures: [
           { label: 'welcome first paint / blank Expo app:', value: `${fixed(welcomeMs / blankMs)}×`, target: 'target ≤ 1.5×' },
           { label: '  welcome screen, median', value: `${fixed(welcomeMs, 0)} ms`, target: `rounds: ${list(runs.ours)}` },
           { label: '  blank Expo app, median', value: `${fixed(blankMs, 0)} ms`, target: `rounds: ${list(runs.blank)}` },
+          {
+            label: '  our page cover, first-contentful-paint, median',
+            value: `${fixed(median(runs.cover), 0)} ms`,
+            target: `rounds: ${list(runs.cover)}`,
+          },
         ],
       };
     } finally {
