@@ -1,6 +1,6 @@
 import { createFakeSecureStore } from '../platform/secureStore/fake';
 import { createFakeStorage } from '../platform/storage/fake';
-import type { AppAction } from '../state/actions';
+import type { AppAction, ServerItem } from '../state/actions';
 import type { RootState } from '../state/rootReducer';
 import { flushPromises, makeTestDeps, makeTestStore } from '../test/testStore';
 import { createAppStore } from './store';
@@ -472,6 +472,122 @@ describe('a long gallery list', () => {
     expect(t.asked).toEqual([[HEAD, TAIL]]);
     expect(idsOf((JSON.parse(t.entries.get(HEAD) ?? '{}') as { items: { id: number }[] }).items)).toEqual(ids(1, 120));
     expect(idsOf((await restoreFromEntries(t.entries)).gallery.varnelos)).toEqual(ids(1, 200));
+  });
+
+  describe('whose rest is long', () => {
+    /** Items that note their id each time they are serialised. */
+    const counted = (from: number, to: number, seen: number[]) =>
+      items(from, to).map((item) => ({
+        ...item,
+        toJSON() {
+          seen.push(item.id);
+          return { id: item.id, status: item.status };
+        },
+      }));
+
+    /** A persister whose slices wait for the test: `step()` lets the next task run. */
+    function sliced(storageOptions: Parameters<typeof createFakeStorage>[1] = {}, log?: { error: (message: string) => void }) {
+      const store = settableStore();
+      const storage = createFakeStorage({}, storageOptions);
+      const gates: (() => void)[] = [];
+      const list = (varnelos: readonly object[]) =>
+        store.change((state) => ({ ...state, gallery: { ...state.gallery, varnelos: varnelos as ServerItem[], reachedEnd: true } }));
+      const persister = persistStore(store, storage.storage, {
+        throttleMs: 1_000_000,
+        log,
+        nextTask: () => new Promise<void>((resolve) => gates.push(resolve)),
+      });
+      const step = async () => {
+        gates.shift()?.();
+        await flushPromises();
+      };
+      /** Writes what is unsaved, letting every task run until it has landed. */
+      const settle = async () => {
+        let done = false;
+        void persister.flush().then(() => (done = true));
+        while (!done) await step();
+      };
+      return { ...storage, list, persister, gates, step, settle };
+    }
+
+    it('is serialised 500 items a task, and stored as the list stood when the save began', async () => {
+      const t = sliced();
+      const seen: number[] = [];
+      const first = counted(1, 1320, seen);
+      t.list(first);
+      void t.persister.flush();
+      const perTask = [seen.length];
+      t.list(first.filter(({ id }) => id !== 1000));
+      while (t.gates.length > 0) {
+        await t.step();
+        perTask.push(seen.length);
+      }
+      expect(perTask).toEqual([620, 1120, 1320]);
+      expect(t.asked.filter((keys) => keys.includes(TAIL))).toEqual([[HEAD, TAIL]]);
+      expect(idsOf((await restoreFromEntries(t.entries)).gallery.varnelos)).toEqual(ids(1, 1320));
+
+      await t.settle();
+      expect(idsOf((await restoreFromEntries(t.entries)).gallery.varnelos)).toEqual([...ids(1, 999), ...ids(1001, 1320)]);
+      t.persister.stop();
+    });
+
+    it('goes out whole at once when the app may stop midway, and the slices left are dropped', async () => {
+      const t = sliced({ writesNow: true });
+      t.list(items(1, 1320));
+      void t.persister.flush();
+      await t.step();
+      t.list(items(1, 1320).filter(({ id }) => id !== 1000));
+      void t.persister.flush({ leaving: true });
+      expect(t.askedNow).toEqual([[HEAD, TAIL]]);
+      await t.settle();
+      expect(t.asked.filter((keys) => keys.includes(TAIL))).toEqual([[HEAD, TAIL]]);
+      expect(idsOf((await restoreFromEntries(t.entries)).gallery.varnelos)).toEqual([...ids(1, 999), ...ids(1001, 1320)]);
+      t.persister.stop();
+    });
+
+    it('with an item that cannot be serialised is reported once, and leaves the list stored before it whole', async () => {
+      const logged: string[] = [];
+      const t = sliced({}, { error: (message) => logged.push(message) });
+      const stored = items(1, 1320);
+      t.list(stored);
+      await t.settle();
+      const broken = [...stored.slice(0, 1000), { id: 1001, status: 'pass', size: BigInt(7) }, ...stored.slice(1001)];
+      t.list(broken);
+      await t.settle();
+      expect(logged).toEqual([expect.stringContaining('root/gallery/varnelos')]);
+
+      // A change of the first part alone must not name a rest that never landed.
+      t.list([{ id: 1, status: 'fail' }, ...broken.slice(1)]);
+      await t.settle();
+      expect((await restoreFromEntries(t.entries)).gallery.varnelos).toEqual(stored);
+      expect(logged).toHaveLength(1);
+      t.persister.stop();
+    });
+  });
+
+  // A change of the first part alone names the rest of the write before it, which must land too.
+  it.each([
+    ['a short rest, waiting behind a write in flight', 200, { holdWrites: true }],
+    ['a long rest, still being serialised', 1320, {}],
+  ] as const)('keeps %s when only the first part changes next', async (_case, length, storageOptions) => {
+    const fakes = makeTestStore();
+    const storage = createFakeStorage({}, storageOptions);
+    const persister = persistStore(fakes.store, storage.storage, { throttleMs: 1_000_000 });
+    fakes.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, length), reachedEnd: true });
+    void persister.flush();
+    fakes.store.dispatch({ type: 'REMOVE_VARNELOS', ids: [150] });
+    void persister.flush();
+    fakes.store.dispatch({ type: 'UPDATE_VARNELO', id: 7, is_private: 0 });
+    const done = persister.flush();
+    for (let turn = 0; turn < 10; turn += 1) {
+      storage.release();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await done;
+    persister.stop();
+    const restored = await restoreFromEntries(storage.entries);
+    expect(restored.gallery.varnelos).toEqual(fakes.store.getState().gallery.varnelos);
+    expect(restored.gallery.reachedEnd).toBe(true);
   });
 
   it('waits 10 s at most for its rest at start-up, then keeps its first part', async () => {

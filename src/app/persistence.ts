@@ -319,17 +319,51 @@ export type PersistOptions = {
   log?: DiagnosticLog;
   /** What storage holds where the store does not show it, as the restore found it. */
   stored?: { tail?: StoredTail; unsure?: readonly string[] };
+  /** Resolves in a later task, once the app has had its turn: a long rest is serialised a slice per task. */
+  nextTask?: () => Promise<void>;
 };
 
 type Pair = readonly [string, string];
-/** One part's write: its key, and the pairs it takes (the gallery list's may take two). */
-type PartWrite = { key: string; pairs: readonly Pair[] };
+type ListRest = { id: string; items: readonly unknown[] };
+/**
+ * One part's write: its key, and the pairs it takes (the gallery list's may take two). A rest of
+ * the gallery list that is not serialised yet goes in `rest`, to be written beside the pairs.
+ */
+type PartWrite = { key: string; pairs: readonly Pair[]; rest?: ListRest };
+
+/**
+ * Items of a long rest serialised per task. Serialising twenty thousand items at once holds the
+ * main thread for tens of milliseconds, and the list grows by a page just as the user scrolls
+ * to its end: in slices, scrolling keeps its frames while the save goes on between them.
+ */
+export const REST_SLICE_ITEMS = 500;
+
+const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const headPair = (items: readonly unknown[], tail: string | null): Pair => [GALLERY_LIST_KEY, JSON.stringify({ items, tail })];
 
 /** The gallery list's two parts as storage keeps them; an empty rest (`tailId` null) is stored as null. */
 export function galleryListPairs(head: readonly unknown[], tail: readonly unknown[], tailId: string | null): Pair[] {
   return [headPair(head, tailId), [GALLERY_TAIL_KEY, tailId === null ? 'null' : JSON.stringify({ id: tailId, items: tail })]];
+}
+
+/**
+ * The rest's pair, the very text `galleryListPairs` makes, serialised a slice per task; undefined once
+ * `superseded` says a later write has taken its place. The items are the store's, which no one
+ * changes in place: the text is the list of the moment it was asked for, however long it takes.
+ */
+async function restPairInSlices(
+  { id, items }: ListRest,
+  nextTask: () => Promise<void>,
+  superseded: () => boolean,
+): Promise<Pair | undefined> {
+  const slices: string[] = [];
+  for (let from = 0; from < items.length; from += REST_SLICE_ITEMS) {
+    if (from > 0) await nextTask();
+    if (superseded()) return undefined;
+    slices.push(JSON.stringify(items.slice(from, from + REST_SLICE_ITEMS)).slice(1, -1));
+  }
+  return [GALLERY_TAIL_KEY, `{"id":${JSON.stringify(id)},"items":[${slices.join(',')}]}`];
 }
 
 const sameItems = (a: readonly unknown[], b: readonly unknown[] | undefined) =>
@@ -351,6 +385,7 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
     writeTimeoutMs = STORAGE_TIMEOUT_MS,
     log = { error: () => undefined },
     stored: restored = {},
+    nextTask = nextMacrotask,
   } = options;
   /** The value last handed to the storage, or found unserialisable, per part. */
   const written = new Map<string, unknown>();
@@ -394,32 +429,38 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
   if (restored.unsure?.includes(GALLERY_LIST_KEY)) list.head = undefined;
 
   /**
-   * The pairs that store the gallery list as it is now, none when storage holds it already.
-   * `again`: both parts go out, whatever was written before.
+   * The write that stores the gallery list as it is now, none when storage holds it already.
+   * `again`: both parts go out, whatever was written before. `inSlices`: a long new rest comes
+   * unserialised, to be serialised in slices.
    */
-  const listPairs = (gallery: GalleryState, again: boolean): Pair[] => {
+  const listWrite = (gallery: GalleryState, again: boolean, inSlices: boolean): PartWrite | undefined => {
     const items = gallery.varnelos;
     if (gallery.tailPending) {
       // The rest is only in storage until it is read: the first part is the whole list the store has, and names that rest.
-      if (!again && sameItems(items, list.head)) return [];
+      if (!again && sameItems(items, list.head)) return undefined;
       const pair = headPair(items, list.tailId ?? null);
       list.head = items;
-      return [pair];
+      return { key: GALLERY_LIST_KEY, pairs: [pair] };
     }
     const head = items.slice(0, GALLERY_HEAD_ITEMS);
     const tail = items.slice(GALLERY_HEAD_ITEMS);
     const tailStored = tail.length === 0 ? list.tailId === null : typeof list.tailId === 'string' && sameItems(tail, list.tail);
     if (!again && tailStored) {
-      if (sameItems(head, list.head)) return [];
+      if (sameItems(head, list.head)) return undefined;
       const pair = headPair(head, list.tailId ?? null);
       list.head = head;
-      return [pair];
+      return { key: GALLERY_LIST_KEY, pairs: [pair] };
     }
     const tailId = tail.length === 0 ? null : freshTailId();
+    if (tailId !== null && inSlices && tail.length > REST_SLICE_ITEMS) {
+      const pair = headPair(head, tailId);
+      Object.assign(list, { head, tailId, tail });
+      return { key: GALLERY_LIST_KEY, pairs: [pair], rest: { id: tailId, items: tail } };
+    }
     // An emptied rest is written over, so that none of an account's items stays behind in storage.
     const pairs = galleryListPairs(head, tail, tailId);
     Object.assign(list, { head, tailId, tail });
-    return pairs;
+    return { key: GALLERY_LIST_KEY, pairs };
   };
 
   const collect = () => {
@@ -457,11 +498,21 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
   /** The write last asked for, per part: one asked for before it that has not started yet is not needed any more. */
   const latestAsked = new Map<string, number>();
   let asked = 0;
-  const ask = (keys: readonly string[]) => {
+  /**
+   * The last write asked for that takes the gallery list's rest. A write of the first part alone
+   * names the rest of the write before it, so that one is still needed until a later one takes a
+   * rest of its own.
+   */
+  let restAsked = 0;
+  const takesRest = ({ pairs, rest }: Pick<PartWrite, 'pairs' | 'rest'>) =>
+    rest !== undefined || pairs.some(([key]) => key === GALLERY_TAIL_KEY);
+  const ask = (keys: readonly string[], withRest: boolean) => {
     asked += 1;
     for (const key of keys) latestAsked.set(key, asked);
+    if (withRest) restAsked = asked;
     return asked;
   };
+  const needed = (write: PartWrite, ticket: number) => (takesRest(write) ? restAsked === ticket : latestAsked.get(write.key) === ticket);
   const track = (keys: readonly string[], landing: Promise<void>) => {
     for (const key of keys) inFlight.set(key, landing);
     void landing.then(() => {
@@ -469,13 +520,32 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
     });
   };
 
+  /**
+   * The pairs of a write with its rest serialised; undefined when a later write of the part took
+   * its place first, or the rest cannot be serialised. Such a rest is reported, and neither of
+   * the list's parts is taken as stored any more: its next write sends both and clears any rest.
+   */
+  const serialised = async ({ key, pairs, rest }: PartWrite, ticket: number): Promise<readonly Pair[] | undefined> => {
+    if (rest === undefined) return pairs;
+    try {
+      const pair = await restPairInSlices(rest, nextTask, () => restAsked !== ticket);
+      return pair && [...pairs, pair];
+    } catch (error) {
+      if (restAsked === ticket) Object.assign(list, { head: undefined, tailId: undefined, tail: undefined });
+      report(key, error);
+      return undefined;
+    }
+  };
+
   // Writes of one part are chained, so that an older value can never land after a newer one (one
   // given up on may still land, but a storage takes writes in the order they were asked for); the
   // parts do not wait for each other.
-  const writePart = ({ key, pairs }: PartWrite) => {
-    const ticket = ask([key]);
-    const next = (inFlight.get(key) ?? Promise.resolve()).then(() =>
-      latestAsked.get(key) === ticket ? attemptWrite([key], pairs) : undefined,
+  const writePart = (write: PartWrite) => {
+    const { key } = write;
+    const ticket = ask([key], takesRest(write));
+    const pairs = serialised(write, ticket);
+    const next = Promise.all([pairs, inFlight.get(key)]).then(([ready]) =>
+      ready !== undefined && needed(write, ticket) ? attemptWrite([key], ready) : undefined,
     );
     track([key], next);
   };
@@ -492,7 +562,7 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
     } catch (error) {
       report(PERSIST_PREFIX, error);
     }
-    ask(keys);
+    ask(keys, takesRest({ pairs }));
     track(keys, attemptWrite(keys, pairs));
   };
 
@@ -512,8 +582,11 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
       written.set(part.key, value);
       refused.delete(part.key);
       try {
-        const pairs: Pair[] = part.key === GALLERY_LIST_KEY ? listPairs(state.gallery, again) : [[part.key, JSON.stringify(value ?? null)]];
-        if (pairs.length > 0) writes.push({ key: part.key, pairs });
+        const partWrite =
+          part.key === GALLERY_LIST_KEY
+            ? listWrite(state.gallery, again, mode !== 'leaving')
+            : { key: part.key, pairs: [[part.key, JSON.stringify(value ?? null)] as const] };
+        if (partWrite) writes.push(partWrite);
       } catch (error) {
         report(part.key, error);
       }
