@@ -29,9 +29,9 @@ for (const platform of PLATFORMS) {
 
     await page.goto(appUrl(platform));
     await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 15_000 });
-    // Fetched in the background once the screen is up; while it hangs the screen works, and its
-    // failure says nothing to the user.
-    for (let waited = 0; held.length === 0 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+    // Fetched in the background once the screen has been up a while; while it hangs the screen
+    // works, and its failure says nothing to the user.
+    for (let waited = 0; held.length === 0 && waited < 20_000; waited += 100) await page.waitForTimeout(100);
     assert.equal(held.length, 1, 'the rest of the app is asked for after the first screen');
     await page.getByRole('tab', { name: 'Slide 2 of 4' }).click();
     await page.getByRole('tab', { name: 'Slide 2 of 4', selected: true }).waitFor({ timeout: 5000 });

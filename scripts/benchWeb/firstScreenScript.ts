@@ -52,12 +52,15 @@ export const firstScreenScript: Measurement = {
           }).observe({ type: 'paint', buffered: true });
         }),
     );
-    // The signed-in screens follow shortly after the first screen: waited for, to name them.
+    // The rest of the app comes once the user moves off the welcome screen: moved off, to name it.
     const isLater = (url: string) => !before.scripts.includes(url);
-    if (![...bodies.keys()].some(isLater))
-      await page
-        .waitForResponse((response) => response.request().resourceType() === 'script' && isLater(response.url()), { timeout: 5000 })
-        .catch(() => undefined);
+    const rest = page
+      .waitForResponse((response) => response.request().resourceType() === 'script' && /afterFirstScreen-/.test(response.url()), {
+        timeout: 15_000,
+      })
+      .catch(() => undefined);
+    await page.getByRole('button', { name: 'Log In', exact: true }).first().click();
+    await rest;
     const later = [...bodies.keys()].filter(isLater);
     const scripts: Script[] = [];
     for (const url of before.scripts) {

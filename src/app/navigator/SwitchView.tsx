@@ -11,9 +11,11 @@ import { PartPending, usePart } from './PartPending';
 import { firstTable, fullTable } from './routeTable';
 import { StackView } from './StackView';
 
-// Long enough for the first screen to be drawn and its pictures asked for before the rest of the
-// app is fetched, short enough for it to be in before a hand reaches the first button.
-const PREFETCH_AFTER_MS = 500;
+// Fetching and running the rest of the app holds a phone's main thread for a good part of a second,
+// and its download shares the line with the welcome screen's pictures: it waits until the user
+// moves off the welcome screen (the screen moved to asks for it) or the welcome screen has long
+// been up.
+const RUN_WHEN_IDLE_AFTER_MS = 10_000;
 
 type SwitchViewProps = {
   nav: NavState;
@@ -35,7 +37,7 @@ export function SwitchView({ nav, screens, afterFirstScreen, source, drawerConte
   const signedOut = branch.routeName === 'Auth';
   useEffect(() => {
     if (!signedOut) return undefined;
-    const timer = setTimeout(() => afterFirstScreen.load(), PREFETCH_AFTER_MS);
+    const timer = setTimeout(() => afterFirstScreen.load(), RUN_WHEN_IDLE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [signedOut, afterFirstScreen]);
   return (

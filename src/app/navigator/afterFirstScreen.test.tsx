@@ -66,13 +66,23 @@ beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'q
 afterEach(() => jest.useRealTimers());
 
 describe('the rest of the app, fetched after the first screen', () => {
-  it('is not asked for while the welcome screen is first drawn, and is fetched 500 ms after', () => {
+  it('is not run while the welcome screen is fresh, and is run once it has been up for 10 s', () => {
     const { importer } = show([]);
     expect(screen.getByRole('button', { name: 'Log In' })).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(499));
+    act(() => jest.advanceTimersByTime(9_999));
     expect(importer).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it('is run at once when the user moves off the welcome screen', async () => {
+    const { importer, settle } = show([]);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(importer).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    expect(importer).toHaveBeenCalledTimes(1);
+    await settle((fetch) => fetch.resolve(rest));
+    expect(screen.getByText('The log-in form')).toBeOnTheScreen();
   });
 
   it('a signed-out screen waits for it with its back control in reach, then shows', async () => {
