@@ -42,7 +42,7 @@ export function SwitchView({ nav, screens, afterFirstScreen, source, drawerConte
   }, [signedOut, afterFirstScreen]);
   return (
     <LaterPortsProvider ports={state.status === 'ready' ? state.value.ports : undefined}>
-      {branch.routeName === 'Auth' ? (
+      {signedOut ? (
         <StackView key="Auth" stack={branch} screens={table} source={source} />
       ) : (
         <SignedInView key="App" main={branch} part={afterFirstScreen} screens={table} source={source} drawerContent={drawerContent} />
