@@ -293,6 +293,22 @@ describe('reading the keys ahead, as the page loads', () => {
     expect(await storage.getAllKeys()).toEqual(['root/nav', ANALYTICS_KEY]);
   });
 
+  it('writes to localStorage when a database the browser began creating then fails to open', async () => {
+    let failOpen: (error: Error) => void = () => undefined;
+    const opening = new Promise<never>((_resolve, reject) => (failOpen = reject));
+    const local = fakeLocalStorage();
+    const storage = createIndexedDbStorage({
+      database: { keys: () => opening, getMany: () => opening, setMany: () => opening, createdEmpty: Promise.resolve(true) },
+      legacy: local.legacy,
+      readKeysAhead: true,
+    });
+    expect(await storage.getAllKeys()).toEqual([]);
+    failOpen(new Error('AbortError'));
+    await flushPromises();
+    await storage.multiSet([['root/nav', '"screens"']]);
+    expect(local.entries.get('root/nav')).toBe('"screens"');
+  });
+
   it('reads the keys of a database created on this visit from it once something was written', async () => {
     const { storage } = aheadSetup({}, Promise.resolve(true));
     expect(await storage.getAllKeys()).toEqual([ANALYTICS_KEY]);

@@ -25,15 +25,6 @@ export type LegacyStorage = {
 // the storage at most: a page whose IndexedDB stalls still reads localStorage in time.
 const DATABASE_TIMEOUT_MS = 5_000;
 
-/** The database's keys, or none at once where it has only just been created. */
-function keysWhenOpen(database: KeyValueDatabase): Promise<unknown[]> {
-  const reading = database.keys();
-  if (!database.createdEmpty) return reading;
-  const created = database.createdEmpty.then((empty) => (empty ? [] : reading));
-  // Whichever comes first: a database that was there answers the read, and a new one before it.
-  return Promise.race([reading, created]);
-}
-
 /** Runs `work` at once; a throw becomes its rejection. */
 const startNow = <T>(work: () => Promise<T>): Promise<T> => {
   try {
@@ -110,8 +101,18 @@ export function createIndexedDbStorage({
   };
   const stillLatest = (write: number) => (key: string) => latestWrite.get(key) === write;
 
-  // Asked for in this very task: a microtask would wait until all the code being loaded has run.
-  let keysAhead = readKeysAhead ? readDatabase(() => keysWhenOpen(database), true) : undefined;
+  /** The database's keys, or none at once where it has only just been created. */
+  const keysWhenOpen = (): Promise<unknown[]> => {
+    // Asked for in this very task: a microtask would wait until all the code being loaded has run.
+    const reading = readDatabase(() => database.keys(), true);
+    const { createdEmpty } = database;
+    if (!createdEmpty) return reading;
+    // Whichever comes first: a database that was there answers the read, and a new one before
+    // it. A new one that then fails to open still sends the page to localStorage.
+    reading.catch(() => undefined);
+    return Promise.race([reading, createdEmpty.then((empty) => (empty ? [] : reading))]);
+  };
+  let keysAhead = readKeysAhead ? keysWhenOpen() : undefined;
   // A failure is met where the answer is taken, or never if it is not.
   keysAhead?.catch(() => undefined);
   /** The keys read ahead, once, and only while nothing has been written since they were asked for. */
