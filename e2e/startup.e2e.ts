@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import { appUrl, PLATFORMS } from './support/app';
 import { browserForThisFile } from './support/chromium';
 import { freshRun } from './support/runs';
+import { waitForStoredText } from './support/storage';
 
 const browser = browserForThisFile();
 
@@ -34,6 +35,45 @@ for (const platform of PLATFORMS) {
     release();
     await page.getByRole('button', { name: 'Log In' }).waitFor({ timeout: 15_000 });
     assert.equal(await cover.count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${platform}: the page's loading cover gives way to the screen the app opens on itself, with no cover or empty frame of the app's own first`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    // What the page shows the moment its own cover has gone.
+    await context.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (!root || root.querySelector('.loading-cover')) return;
+        observer.disconnect();
+        (window as unknown as { __e2eFirstDrawn: { text: string } }).__e2eFirstDrawn = { text: root.innerText };
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const firstDrawn = async () => {
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { __e2eFirstDrawn?: { text: string } }).__e2eFirstDrawn,
+        undefined,
+        {
+          timeout: 15_000,
+        },
+      );
+      return ((await handle.jsonValue()) as { text: string }).text;
+    };
+    await page.goto(appUrl(platform));
+    const welcome = await firstDrawn();
+    assert.match(welcome, /Log In/);
+    assert.match(welcome, /Sign Up/);
+
+    // A sign-up form reloaded on comes back without the welcome screen on the way (its code may still be on its way).
+    await page.getByRole('link', { name: 'Sign Up', exact: true }).click();
+    await page.getByRole('heading', { name: 'Hi There!', exact: true }).waitFor({ timeout: 15_000 });
+    await waitForStoredText(page, 'root/nav', (text) => text.includes('"RegisterStep1Screen"'));
+    await page.reload();
+    const form = await firstDrawn();
+    assert.doesNotMatch(form, /Sign Up|Capture/);
+    await page.getByRole('heading', { name: 'Hi There!', exact: true }).waitFor({ timeout: 15_000 });
     assert.deepEqual(errors, []);
     await context.close();
   });

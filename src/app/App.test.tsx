@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { screenAction } from '../state/actions';
 import { rootReducer } from '../state/rootReducer';
-import { App } from './App';
+import { App, restoreBeforeFirstRender } from './App';
 
 // The splash screen is native: what the app asks of it is what a test can see.
 jest.mock('expo-splash-screen', () => ({
@@ -104,6 +104,21 @@ describe('start-up', () => {
     } finally {
       multiGet.mockImplementation(read);
     }
+  });
+
+  it('draws the restored screen in its very first render when the stores were restored before it, and only once', async () => {
+    let state = rootReducer(undefined, { type: '@@INIT' } as never);
+    state = rootReducer(state, screenAction('RegisterStep1Screen'));
+    await AsyncStorage.setItem('root/nav', JSON.stringify(state.nav));
+    await restoreBeforeFirstRender();
+    render(<App />);
+    expect(screen.getByRole('heading', { name: 'Hi There!' })).toBeTruthy();
+    screen.unmount();
+    // A later mount restores afresh, and does not take over the start the first one stopped.
+    await AsyncStorage.clear();
+    render(<App />);
+    expect(screen.toJSON()).toBeNull();
+    expect(await screen.findByLabelText('Welcome slides')).toBeTruthy();
   });
 
   it('starts signed out on the welcome route when the stored state is damaged', async () => {

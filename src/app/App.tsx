@@ -12,7 +12,7 @@ import { splash } from '../platform/splash';
 import { SplashCover } from '../platform/splash/cover';
 import { keyValueStorage } from '../platform/storage';
 import { SETTINGS } from '../lib/settings';
-import { bootstrap } from './bootstrap';
+import { bootstrap, type Started } from './bootstrap';
 import { saveWhenLeaving } from './persistence';
 import { createAppDependencies } from './dependencies';
 import { Shell } from './Shell';
@@ -54,6 +54,45 @@ function afterFirstDraw(work: () => void, latestMs = 1_000): () => void {
   };
 }
 
+type Running = { started: Started; stopListening: () => void };
+
+/** Restores both stores and starts persisting, from the moment the stores are restored until released. */
+async function startStores(bridge: Parameters<typeof createAppDependencies>[0]): Promise<Running> {
+  const started = await bootstrap({
+    deps: createAppDependencies(bridge),
+    storage: keyValueStorage,
+    secureStore,
+    devChecks: __DEV__,
+  });
+  // Throttled writes go out before the platform may suspend or end the app (or the page).
+  return { started, stopListening: saveWhenLeaving(leaving, started.persister) };
+}
+
+/** A start begun before the first render, for the first mount of the app to take over. */
+type EarlyStart = { running?: Running; settled: Promise<void> };
+let early: EarlyStart | undefined;
+
+/**
+ * Restores the stores before anything is drawn, where the first render can be held back until
+ * then (a browser page keeps its own loading cover up meanwhile): the first render then draws the
+ * first screen, not a cover of its own first, and no frame goes by in between. Resolves once the
+ * stores are restored, or the start failed and the app is to start as it would without this.
+ */
+export function restoreBeforeFirstRender(): Promise<void> {
+  const { bridge } = capture;
+  if (early) return early.settled;
+  if (problems.length > 0 || !bridge) return Promise.resolve();
+  const begun: EarlyStart = { settled: Promise.resolve() };
+  begun.settled = startStores(bridge).then(
+    (running) => {
+      begun.running = running;
+    },
+    () => undefined,
+  );
+  early = begun;
+  return begun.settled;
+}
+
 export function App() {
   return (
     <PaletteProvider>
@@ -63,24 +102,22 @@ export function App() {
 }
 
 function AppContent() {
-  const [store, setStore] = useState<AppStore | null>(null);
+  // Only read here: the mount that is committed takes the early start over.
+  const [store, setStore] = useState<AppStore | null>(() => early?.running?.started.store ?? null);
   useEffect(() => {
     const { bridge } = capture;
     if (problems.length > 0 || !bridge) return;
     let cancelled = false;
     let release = () => undefined as void;
-    bootstrap({
-      deps: createAppDependencies(bridge),
-      storage: keyValueStorage,
-      secureStore,
-      devChecks: __DEV__,
-    }).then((started) => {
+    const claimed = early;
+    early = undefined;
+    const starting = claimed ? claimed.settled.then(() => claimed.running ?? startStores(bridge)) : startStores(bridge);
+    starting.then(({ started, stopListening }) => {
       if (cancelled) {
+        stopListening();
         started.stop();
         return;
       }
-      // Throttled writes go out before the platform may suspend or end the app (or the page).
-      const stopListening = saveWhenLeaving(leaving, started.persister);
       const cancelFinish = afterFirstDraw(() => void started.finishRestore());
       release = () => {
         cancelFinish();

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CaptureLayer } from './CaptureLayer';
 import { AlertHost } from '../components/common/AlertHost';
 import { ModalLayerHost } from '../components/common/ModalLayer';
 import { themedStyles } from '../components/common/theme';
+import { initialSafeArea } from '../platform/safeArea';
 import { SETTINGS } from '../lib/settings';
 import { ActionCreators } from '../service/actionCreators';
 import { useAppStore, useOperationDeps } from '../components/screen/hooks';
@@ -32,6 +33,8 @@ export function Shell({ ports = PLATFORM_PORTS, operations = OPERATIONS, timers 
   const store = useAppStore();
   // The very analytics, SDK and log that the store's operations run with.
   const deps = useOperationDeps();
+  // Known before the first frame, the insets let the first screen be drawn in the shell's first render.
+  const [safeArea] = useState(initialSafeArea);
   useEffect(() => {
     const shell = createShell({ store, deps, ports, operations, timers, bugReportToken: SETTINGS.BUG_REPORT_TOKEN });
     shell.construct();
@@ -39,7 +42,7 @@ export function Shell({ ports = PLATFORM_PORTS, operations = OPERATIONS, timers 
     return () => shell.dispose();
   }, [store, deps, ports, operations, timers]);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <View style={styles.root}>
         {/* The in-app alert and the camera hide everything below them from screen readers while they show. */}
         <ModalLayerHost>

@@ -243,6 +243,80 @@ describe('web key-value storage on IndexedDB', () => {
   });
 });
 
+describe('reading the keys ahead, as the page loads', () => {
+  /** The database's key reads, counted; `createdEmpty` as the browser would tell it. */
+  function aheadSetup(initial: Record<string, unknown>, createdEmpty?: Promise<boolean>) {
+    const db = fakeDatabase(initial);
+    const keys = jest.fn(db.database.keys);
+    const local = fakeLocalStorage({ [ANALYTICS_KEY]: 'abc' });
+    const storage = createIndexedDbStorage({ database: { ...db.database, keys, createdEmpty }, legacy: local.legacy, readKeysAhead: true });
+    return { ...db, keys, storage };
+  }
+
+  it('asks for the keys as it is created, hands that answer to the first read, and reads again after', async () => {
+    const { keys, storage, entries } = aheadSetup({ 'root/nav': '"screens"' });
+    expect(keys).toHaveBeenCalledTimes(1);
+    expect(await storage.getAllKeys()).toEqual(['root/nav', ANALYTICS_KEY]);
+    expect(keys).toHaveBeenCalledTimes(1);
+    entries.set('root/preferences', '{}');
+    expect(await storage.getAllKeys()).toEqual(['root/nav', 'root/preferences', ANALYTICS_KEY]);
+    expect(keys).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, (storage: ReturnType<typeof aheadSetup>['storage']) => unknown]>([
+    ['a write', (storage) => storage.multiSet([['root/preferences', '{}']])],
+    ['a write at once', (storage) => storage.multiSetNow?.([['root/preferences', '{}']])],
+  ])('reads the keys again after %s asked for before the first read: the early answer may lack its key', async (_label, write) => {
+    const { storage, state, release } = aheadSetup({ 'root/nav': '"screens"' });
+    state.mode = 'holds';
+    // The early read was asked for first, and answers from before the write.
+    void write(storage);
+    release();
+    await flushPromises();
+    expect([...(await storage.getAllKeys())].sort()).toEqual([ANALYTICS_KEY, 'root/nav', 'root/preferences']);
+  });
+
+  it('answers the first read at once, without waiting for the database, when the browser is creating it', async () => {
+    const { storage, state } = aheadSetup({}, Promise.resolve(true));
+    state.mode = 'never answers';
+    let answer: readonly string[] | undefined;
+    void storage.getAllKeys().then((keys) => (answer = keys));
+    await flushPromises();
+    expect(answer).toEqual([ANALYTICS_KEY]);
+  });
+
+  it.each<[string, Promise<boolean> | undefined]>([
+    ['a database that was there', Promise.resolve(false)],
+    ['a database that cannot tell', undefined],
+  ])('waits for the keys of %s', async (_label, createdEmpty) => {
+    const { storage } = aheadSetup({ 'root/nav': '"screens"' }, createdEmpty);
+    expect(await storage.getAllKeys()).toEqual(['root/nav', ANALYTICS_KEY]);
+  });
+
+  it('writes to localStorage when a database the browser began creating then fails to open', async () => {
+    let failOpen: (error: Error) => void = () => undefined;
+    const opening = new Promise<never>((_resolve, reject) => (failOpen = reject));
+    const local = fakeLocalStorage();
+    const storage = createIndexedDbStorage({
+      database: { keys: () => opening, getMany: () => opening, setMany: () => opening, createdEmpty: Promise.resolve(true) },
+      legacy: local.legacy,
+      readKeysAhead: true,
+    });
+    expect(await storage.getAllKeys()).toEqual([]);
+    failOpen(new Error('AbortError'));
+    await flushPromises();
+    await storage.multiSet([['root/nav', '"screens"']]);
+    expect(local.entries.get('root/nav')).toBe('"screens"');
+  });
+
+  it('reads the keys of a database created on this visit from it once something was written', async () => {
+    const { storage } = aheadSetup({}, Promise.resolve(true));
+    expect(await storage.getAllKeys()).toEqual([ANALYTICS_KEY]);
+    await storage.multiSet([['root/nav', '"screens"']]);
+    expect(await storage.getAllKeys()).toEqual(['root/nav', ANALYTICS_KEY]);
+  });
+});
+
 describe('writing at once, as the page goes away', () => {
   const BIG = 'root/gallery/varnelos';
 

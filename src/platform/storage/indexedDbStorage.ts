@@ -6,6 +6,11 @@ export type KeyValueDatabase = {
   getMany(keys: string[]): Promise<unknown[]>;
   setMany(entries: [string, string][]): Promise<void>;
   keys(): Promise<unknown[]>;
+  /**
+   * Settles once the database is open: true as soon as the browser tells that it did not exist
+   * and is being created (empty), which is some round trips before it would answer a read.
+   */
+  createdEmpty?: Promise<boolean>;
 };
 
 /** The part of localStorage where builds before this one kept the persisted state. */
@@ -19,6 +24,15 @@ export type LegacyStorage = {
 // Well above a healthy answer, which takes milliseconds, and half of what the start-up waits for
 // the storage at most: a page whose IndexedDB stalls still reads localStorage in time.
 const DATABASE_TIMEOUT_MS = 5_000;
+
+/** Runs `work` at once; a throw becomes its rejection. */
+const startNow = <T>(work: () => Promise<T>): Promise<T> => {
+  try {
+    return work();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+};
 
 const attempt = <T>(work: () => T, fallback: T): T => {
   try {
@@ -44,22 +58,29 @@ export function createIndexedDbStorage({
   database,
   legacy,
   timeoutMs = DATABASE_TIMEOUT_MS,
+  readKeysAhead = false,
 }: {
   database: KeyValueDatabase;
   legacy: LegacyStorage;
   timeoutMs?: number;
+  /**
+   * Asks the database for its keys at once, for the first `getAllKeys`: a database opens slowly
+   * (most of all the first time, when the browser creates it), and it can then do so while the
+   * rest of the app's code loads, instead of after it.
+   */
+  readKeysAhead?: boolean;
 }): KeyValueStorage {
-  const timed = async <T>(work: () => Promise<T>): Promise<T> => {
+  const timed = async <T>(work: () => Promise<T>, now = false): Promise<T> => {
     // Called inside the promise: a missing `indexedDB` throws before any promise exists.
-    const outcome = await withinTime(Promise.resolve().then(work), timeoutMs);
+    const outcome = await withinTime(now ? startNow(work) : Promise.resolve().then(work), timeoutMs);
     if (outcome === TIMED_OUT) throw new Error(`IndexedDB did not answer within ${timeoutMs} ms`);
     return outcome;
   };
   /** Set once IndexedDB failed a read or stalled a write: from then on this page uses localStorage only. */
   let unusable = false;
-  const readDatabase = async <T>(work: () => Promise<T>): Promise<T> => {
+  const readDatabase = async <T>(work: () => Promise<T>, now = false): Promise<T> => {
     try {
-      return await timed(work);
+      return await timed(work, now);
     } catch (error) {
       unusable = true;
       throw error;
@@ -79,6 +100,27 @@ export function createIndexedDbStorage({
     return writes;
   };
   const stillLatest = (write: number) => (key: string) => latestWrite.get(key) === write;
+
+  /** The database's keys, or none at once where it has only just been created. */
+  const keysWhenOpen = (): Promise<unknown[]> => {
+    // Asked for in this very task: a microtask would wait until all the code being loaded has run.
+    const reading = readDatabase(() => database.keys(), true);
+    const { createdEmpty } = database;
+    if (!createdEmpty) return reading;
+    // Whichever comes first: a database that was there answers the read, and a new one before
+    // it. A new one that then fails to open still sends the page to localStorage.
+    reading.catch(() => undefined);
+    return Promise.race([reading, createdEmpty.then((empty) => (empty ? [] : reading))]);
+  };
+  let keysAhead = readKeysAhead ? keysWhenOpen() : undefined;
+  // A failure is met where the answer is taken, or never if it is not.
+  keysAhead?.catch(() => undefined);
+  /** The keys read ahead, once, and only while nothing has been written since they were asked for. */
+  const takeKeysAhead = () => {
+    const ahead = writes === 0 ? keysAhead : undefined;
+    keysAhead = undefined;
+    return ahead;
+  };
 
   /** IndexedDB writes not settled yet, per key: one given up on may still land later. */
   const unsettled = new Map<string, number>();
@@ -191,7 +233,8 @@ export function createIndexedDbStorage({
       return true;
     },
     async getAllKeys() {
-      const own = unusable ? [] : await readDatabase(() => database.keys()).catch((): unknown[] => []);
+      const ahead = takeKeysAhead();
+      const own = await (ahead ?? (unusable ? Promise.resolve([]) : readDatabase(() => database.keys()))).catch((): unknown[] => []);
       const keys = new Set(own.filter((key): key is string => typeof key === 'string'));
       for (const key of attempt(() => legacy.keys(), [])) keys.add(key);
       return [...keys];
