@@ -478,6 +478,7 @@ describe('scrolling the grid', () => {
         contentSize: { width: 750, height: 25_000 },
       },
     });
+  // Counted, not compared: a failure would print every element of the grid's tree.
   const placeholders = () => screen.queryAllByTestId('tile-placeholder', { includeHiddenElements: true });
   const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
@@ -501,13 +502,13 @@ describe('scrolling the grid', () => {
     const landed = `tile-n${servers[126]!.id}`;
     expect(screen.queryByTestId(landed)).toBeNull();
     expect(placeholders().length).toBeGreaterThanOrEqual(21);
-    expect(screen.queryAllByTestId('tile-placeholder')).toEqual([]);
+    expect(screen.queryAllByTestId('tile-placeholder').length).toBe(0);
     await later(49);
     expect(screen.queryByTestId(landed)).toBeNull();
     await later(50);
     expect(screen.getByTestId(landed).props.accessibilityLabel).toBe('Photo, Verified, Private');
     await later(100);
-    expect(placeholders()).toEqual([]);
+    expect(placeholders().length).toBe(0);
   });
 
   it('shows tiles at once in rows a finger-paced drag brings in', async () => {
@@ -517,7 +518,7 @@ describe('scrolling the grid', () => {
       scrollTo(y);
     }
     await later(50);
-    expect(placeholders()).toEqual([]);
+    expect(placeholders().length).toBe(0);
     expect(screen.getByTestId(`tile-n${servers[42]!.id}`).props.accessibilityLabel).toBe('Photo, Verified, Private');
   });
 });
