@@ -35,6 +35,7 @@ const platformNeutralFiles = [
   'src/lib/mediaAddress.test.ts',
   'src/lib/timeLimit.test.ts',
   'src/platform/bundledPicture/index.web.test.ts',
+  'src/screens/gallery/scrollMotion.test.ts',
   'src/service/formEncoding.test.ts',
   'src/test/nodeHttpTransport.test.ts',
 ];

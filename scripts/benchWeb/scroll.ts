@@ -19,9 +19,14 @@ const CANDIDATES: { label: string; build: string | null }[] = [
   { label: 'FlatList, tuned', build: null },
 ];
 
+/** `VARNELO_SCROLL_CANDIDATES=0` scrolls the app's own list alone, skipping the two builds of the others. */
+const WITH_CANDIDATES = process.env.VARNELO_SCROLL_CANDIDATES !== '0';
+
 type ScrollRun = {
   screenfuls: number;
   counts: number[];
+  /** Per screenful, the plain squares that stand in for tiles while the grid is flung (the app's list alone has them). */
+  placeholders: number[];
   stepStarts: number[];
   /** Screenfuls checked, and those where the page's order of the tiles (a screen reader's and Tab's) was not the grid's. */
   orderChecks: number;
@@ -83,6 +88,7 @@ async function scrollOnce({ newPage, appUrl, session }: BenchContext, buildRoot:
     while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement;
     if (!scroller) return null;
     const counts: number[] = [];
+    const placeholders: number[] = [];
     const stepStarts: number[] = [];
     let orderChecks = 0;
     let outOfOrder = 0;
@@ -97,6 +103,7 @@ async function scrollOnce({ newPage, appUrl, session }: BenchContext, buildRoot:
       // The tiles themselves, not the pictures inside them that share the prefix.
       const mountedTiles = Array.from(scroller.querySelectorAll<HTMLElement>('[data-testid^="tile-"][role="button"]'));
       counts.push(mountedTiles.length);
+      placeholders.push(scroller.querySelectorAll('[data-testid="tile-placeholder"]').length);
       // Every tenth screenful: do the tiles stand in the page in the order the grid shows them, row by row?
       if (counts.length % 10 === 0) {
         orderChecks += 1;
@@ -112,7 +119,15 @@ async function scrollOnce({ newPage, appUrl, session }: BenchContext, buildRoot:
       }
       stalled = scroller.scrollTop === before ? stalled + 1 : 0;
     }
-    return { screenfuls: counts.length - stalled, counts, stepStarts, orderChecks, outOfOrder, ms: performance.now() - started };
+    return {
+      screenfuls: counts.length - stalled,
+      counts,
+      placeholders,
+      stepStarts,
+      orderChecks,
+      outOfOrder,
+      ms: performance.now() - started,
+    };
   });
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: LongTasks }).__longTasks);
   await page.context().close();
@@ -137,10 +152,16 @@ export const scroll: Measurement = {
       { label: `long tasks over 50 ms while scrolling ${ITEMS} items:`, value: String(app.longTasks.count), target: '0' },
       { label: 'screenfuls to the bottom', value: String(app.screenfuls) },
       { label: 'grid tiles mounted per screenful: median / most', value: mounted(app), target: 'a screenful shows 21' },
+      {
+        label: 'placeholders per screenful while flung: median / most',
+        value: `${median(app.placeholders)} / ${Math.max(...app.placeholders)}`,
+        target: 'tiles once the scroll stops',
+      },
       { label: 'longest task while scrolling', value: `${fixed(app.longTasks.ms, 0)} ms`, target: `in screenfuls ${longTaskPlaces(app)}` },
       { label: 'screenfuls whose tiles stand out of the grid order', value: `${app.outOfOrder} of ${app.orderChecks}`, target: '0' },
       { label: 'whole scroll', value: `${fixed(app.ms, 0)} ms` },
     ];
+    if (!WITH_CANDIDATES) return [{ heading, figures }];
     const sideBySide: Figure[] = [];
     for (const { label, build } of CANDIDATES) {
       let run: ScrollRun | null = app;

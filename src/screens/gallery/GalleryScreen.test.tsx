@@ -468,6 +468,61 @@ describe('delete', () => {
   });
 });
 
+describe('scrolling the grid', () => {
+  // 300 items: 100 rows of a third of the 750-wide test window, 25,000 high.
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('gallery-grid'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 750, height: 1334 },
+        contentSize: { width: 750, height: 25_000 },
+      },
+    });
+  // Counted, not compared: a failure would print every element of the grid's tree.
+  const placeholders = () => screen.queryAllByTestId('tile-placeholder', { includeHiddenElements: true });
+  const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  async function showLongGallery() {
+    const servers = Array.from({ length: 300 }, () => makeServerItem({ status: 'pass', is_private: 1 }));
+    await showGallery({ servers });
+    // Jest lays nothing out: the list is told its size as a device would.
+    const grid = screen.getByTestId('gallery-grid');
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1334 } } });
+    fireEvent(grid, 'contentSizeChange', 750, 25_000);
+    scrollTo(0);
+    return servers;
+  }
+
+  it('fills rows that a fling brings in with placeholders hidden from a screen reader, and with tiles 100 ms after it stops', async () => {
+    const servers = await showLongGallery();
+    await later(16);
+    scrollTo(10_000);
+    await later(50);
+    // Row 42 of 100: the middle of the screen the fling reached.
+    const landed = `tile-n${servers[126]!.id}`;
+    expect(screen.queryByTestId(landed)).toBeNull();
+    expect(placeholders().length).toBeGreaterThanOrEqual(21);
+    expect(screen.queryAllByTestId('tile-placeholder').length).toBe(0);
+    await later(49);
+    expect(screen.queryByTestId(landed)).toBeNull();
+    await later(50);
+    expect(screen.getByTestId(landed).props.accessibilityLabel).toBe('Photo, Verified, Private');
+    await later(100);
+    expect(placeholders().length).toBe(0);
+  });
+
+  it('shows tiles at once in rows a finger-paced drag brings in', async () => {
+    const servers = await showLongGallery();
+    for (let y = 250; y <= 2500; y += 250) {
+      await later(100);
+      scrollTo(y);
+    }
+    await later(50);
+    expect(placeholders().length).toBe(0);
+    expect(screen.getByTestId(`tile-n${servers[42]!.id}`).props.accessibilityLabel).toBe('Photo, Verified, Private');
+  });
+});
+
 describe('leaving the screen', () => {
   it('cancels the intro, notice and share timers and the camera button re-show', async () => {
     // Started after the fake timers are in place, so the screen's own timers go through these spies.

@@ -2,7 +2,7 @@ import type { ComponentType, ReactElement } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { gridKeyText, type GridEntry } from './galleryRules';
 
-const GRID_COLUMNS = 3;
+export const GRID_COLUMNS = 3;
 
 /** What the gallery hands its scrolling list; the list decides only what is mounted and when. */
 export type GridListProps = {
