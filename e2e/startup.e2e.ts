@@ -115,3 +115,34 @@ for (const platform of PLATFORMS) {
     await context.close();
   });
 }
+
+type WorkerAsks = { workerAsks?: boolean[] };
+
+for (const platform of PLATFORMS) {
+  test(`${platform}: a fresh start fetches nothing of its own accord before the welcome screen: its worker is asked for after it, and no connection check goes out`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    // Notes, for each registration of a worker, whether the welcome screen was in the page by then.
+    await page.addInitScript(() => {
+      const asks: boolean[] = [];
+      Object.assign(window, { workerAsks: asks });
+      const workers = navigator.serviceWorker;
+      const register = workers.register.bind(workers);
+      workers.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+        asks.push((document.body?.textContent ?? '').includes('Log In'));
+        return register(...args);
+      };
+    });
+    const checks: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'HEAD') checks.push(request.url());
+    });
+    await page.goto(appUrl(platform));
+    await page.getByRole('button', { name: 'Log In' }).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => ((window as WorkerAsks).workerAsks ?? []).length > 0, undefined, { timeout: 15_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    assert.deepEqual(await page.evaluate(() => (window as WorkerAsks).workerAsks), [true]);
+    assert.deepEqual(checks, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

@@ -6,7 +6,6 @@ import { capture } from '../capture';
 import { PaletteProvider } from '../components/common/PaletteProvider';
 import { DESIGN_PALETTE, FONT_SIZE, SPACING, themedStyles, WEIGHT } from '../components/common/theme';
 import { leaving } from '../platform/leaving';
-import { offlineShell } from '../platform/offlineShell';
 import { secureStore } from '../platform/secureStore';
 import { splash } from '../platform/splash';
 import { SplashCover } from '../platform/splash/cover';
@@ -19,7 +18,6 @@ import { Shell } from './Shell';
 import type { AppStore } from '../service/operation';
 
 splash.keepUp();
-offlineShell.keep();
 
 const problems = [...settingsProblems(SETTINGS), ...(capture.problem === undefined ? [] : [capture.problem])];
 

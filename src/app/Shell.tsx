@@ -6,6 +6,7 @@ import { AlertHost } from '../components/common/AlertHost';
 import { ModalLayerHost } from '../components/common/ModalLayer';
 import { themedStyles } from '../components/common/theme';
 import { initialSafeArea } from '../platform/safeArea';
+import { offlineShell } from '../platform/offlineShell';
 import { SETTINGS } from '../lib/settings';
 import { ActionCreators } from '../service/actionCreators';
 import { useAppStore, useOperationDeps } from '../components/screen/hooks';
@@ -47,12 +48,23 @@ export function Shell({ ports = PLATFORM_PORTS, operations = OPERATIONS, timers 
         {/* The in-app alert and the camera hide everything below them from screen readers while they show. */}
         <ModalLayerHost>
           <AppNavigator />
+          <KeepTheBuild />
           <AlertHost />
           <CaptureLayer />
         </ModalLayerHost>
       </View>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Asks for the running build to be kept once the first screen is in the page (the safe-area
+ * provider draws nothing before it has measured): the worker's fetches and its start would
+ * otherwise hold that screen up.
+ */
+function KeepTheBuild() {
+  useEffect(() => offlineShell.keep(), []);
+  return null;
 }
 
 const useStyles = themedStyles((colours) => ({

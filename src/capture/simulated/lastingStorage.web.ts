@@ -55,9 +55,9 @@ function workerControl(): () => Promise<boolean> {
 function createLastingVault(): MediaVault {
   let store: UseStore | undefined;
   const bytes = () => (store ??= createStore(DATABASE, STORE));
+  // Asked at the first capture: the app registers the same worker once its first screen is drawn
+  // (platform/offlineShell), so it is in control by then without competing with the start.
   const controlled = workerControl();
-  // Start the worker now, so that it is in control by the first capture.
-  void controlled();
 
   return {
     async keep(key, media) {
