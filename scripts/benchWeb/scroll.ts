@@ -19,6 +19,9 @@ const CANDIDATES: { label: string; build: string | null }[] = [
   { label: 'FlatList, tuned', build: null },
 ];
 
+/** `VARNELO_SCROLL_CANDIDATES=0` scrolls the app's list alone, skipping the two comparison builds. */
+const WITH_CANDIDATES = process.env.VARNELO_SCROLL_CANDIDATES !== '0';
+
 type ScrollRun = {
   screenfuls: number;
   counts: number[];
@@ -141,6 +144,7 @@ export const scroll: Measurement = {
       { label: 'screenfuls whose tiles stand out of the grid order', value: `${app.outOfOrder} of ${app.orderChecks}`, target: '0' },
       { label: 'whole scroll', value: `${fixed(app.ms, 0)} ms` },
     ];
+    if (!WITH_CANDIDATES) return [{ heading, figures }];
     const sideBySide: Figure[] = [];
     for (const { label, build } of CANDIDATES) {
       let run: ScrollRun | null = app;
