@@ -145,7 +145,8 @@ for (const platform of PLATFORMS) {
     await reloaded.waitFor({ timeout: 20_000 }).catch((error: unknown) => {
       throw new Error(`${newTile} not among ${JSON.stringify(firstTiles)}: ${String(error)}`);
     });
-    const picture = reloaded.locator('img');
+    // The tile's picture, not the marks drawn over it.
+    const picture = reloaded.getByTestId('tile-remote-image').locator('img');
     await picture.waitFor({ state: 'attached', timeout: 20_000 });
     await page.waitForFunction(
       (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,

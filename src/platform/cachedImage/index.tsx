@@ -1,48 +1,7 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
+import { LOAD_GIVE_UP_MS, useLoadReports } from './loadWatch';
 import type { CachedImageProps } from './types';
-
-const LOAD_GIVE_UP_MS = 30_000;
-
-type Reports = Pick<CachedImageProps, 'onLoadStart' | 'onLoad' | 'onError'>;
-
-/**
- * Follows one load of one address: `start` reports its beginning and arms the time limit; the
- * first of `loaded` / `failed` / the limit settles it. A picture that arrives after the limit is
- * still reported, so a screen that showed a failure can show the picture after all.
- */
-export function createLoadWatch(reports: () => Reports, giveUpMs: number) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let settled = false;
-  const stop = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  };
-  return {
-    start() {
-      stop();
-      settled = false;
-      reports().onLoadStart?.();
-      timer = setTimeout(() => {
-        timer = undefined;
-        settled = true;
-        reports().onError?.();
-      }, giveUpMs);
-    },
-    loaded() {
-      stop();
-      settled = true;
-      reports().onLoad?.();
-    },
-    failed() {
-      stop();
-      if (settled) return;
-      settled = true;
-      reports().onError?.();
-    },
-    dispose: stop,
-  };
-}
 
 function CachedImageView({
   uri,
@@ -54,23 +13,7 @@ function CachedImageView({
   onError,
   loadTimeoutMs = LOAD_GIVE_UP_MS,
 }: CachedImageProps) {
-  const reports = useRef<Reports>({});
-  reports.current = { onLoadStart, onLoad, onError };
-  const watch = useRef<ReturnType<typeof createLoadWatch> | null>(null);
-
-  // Only a caller that listens needs the watch: a grid of tiles would otherwise hold a timer per picture.
-  const listened = onLoadStart !== undefined || onLoad !== undefined || onError !== undefined;
-
-  useEffect(() => {
-    if (!listened) return undefined;
-    const current = createLoadWatch(() => reports.current, loadTimeoutMs);
-    watch.current = current;
-    current.start();
-    return () => {
-      current.dispose();
-      if (watch.current === current) watch.current = null;
-    };
-  }, [uri, loadTimeoutMs, listened]);
+  const { loaded, failed } = useLoadReports(uri, loadTimeoutMs, { onLoadStart, onLoad, onError });
 
   const labelled = accessibilityLabel !== undefined;
   return (
@@ -90,8 +33,8 @@ function CachedImageView({
       accessibilityRole={labelled ? 'image' : undefined}
       accessibilityElementsHidden={!labelled}
       importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
-      onLoad={() => watch.current?.loaded()}
-      onError={() => watch.current?.failed()}
+      onLoad={loaded}
+      onError={failed}
     />
   );
 }

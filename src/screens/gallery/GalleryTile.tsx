@@ -5,7 +5,8 @@ import { useScreenPorts } from '../../components/screen/dependencyContext';
 import { themedStyles } from '../../components/common/theme';
 import { HAS_CAMERA_ROLL } from '../../platform/variant';
 import type { ServerItem } from '../../state/actions';
-import { Fail, NotSelected, Pass, Pending, PlayButton, Private, Public, Selected, Warn } from './pictures';
+import { VectorDrawing } from '../../platform/vectorDrawing';
+import { FAIL, NOT_SELECTED, PASS, PENDING, PLAY_BUTTON, PRIVATE, PUBLIC, SELECTED, WARN } from './pictures';
 import { FadingShield, RingSpinner } from './TileIcons';
 import { isPrivateItem, isVideoItem } from '../../state/item';
 import { badgeFor, isActiveItem, thumbnailFor, tileLabel, type BadgeIcon } from './tileRules';
@@ -24,12 +25,12 @@ export type GalleryTileProps = {
 };
 
 const BADGE_ICONS: Record<BadgeIcon, () => React.JSX.Element> = {
-  Pending,
+  Pending: () => <VectorDrawing drawing={PENDING} />,
   Ring: () => <RingSpinner />,
   Shield: () => <FadingShield />,
-  Pass,
-  Fail,
-  Warn,
+  Pass: () => <VectorDrawing drawing={PASS} />,
+  Fail: () => <VectorDrawing drawing={FAIL} />,
+  Warn: () => <VectorDrawing drawing={WARN} />,
 };
 
 function LocalPicture({ uri, rotated }: { uri: string; rotated: boolean }) {
@@ -103,19 +104,19 @@ function GalleryTileView({ item, selected, selectMode, onPress, testID }: Galler
       <View style={[StyleSheet.absoluteFill, !active && styles.dimmed]} testID="tile-picture-frame">
         <TileThumbnail item={item} />
       </View>
-      {isVideoItem(item) && (
-        <View style={styles.centred} pointerEvents="none">
-          <PlayButton />
-        </View>
-      )}
+      {isVideoItem(item) && <VectorDrawing drawing={PLAY_BUTTON} place="centre" />}
       <TileBadge status={item.status} />
-      {active && <View style={styles.privacy}>{isPrivateItem(item) ? <Private /> : <Public />}</View>}
+      {active && <VectorDrawing drawing={isPrivateItem(item) ? PRIVATE : PUBLIC} place={PRIVACY_PLACE} />}
       {active && selectMode && (
-        <View style={selected ? styles.selected : styles.notSelected}>{selected ? <Selected /> : <NotSelected />}</View>
+        <VectorDrawing drawing={selected ? SELECTED : NOT_SELECTED} place={selected ? SELECTED_PLACE : NOT_SELECTED_PLACE} />
       )}
     </Pressable>
   );
 }
+
+const PRIVACY_PLACE = { top: 8, right: 5 } as const;
+const SELECTED_PLACE = { bottom: 9, right: 9 } as const;
+const NOT_SELECTED_PLACE = { bottom: 5, right: 5 } as const;
 
 /** Drawn again only when its item, selection, mode or handler changes. */
 export const GalleryTile = memo(GalleryTileView);
@@ -166,7 +167,4 @@ const useStyles = themedStyles((colours) => ({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  privacy: { position: 'absolute', top: 8, right: 5 },
-  selected: { position: 'absolute', bottom: 9, right: 9 },
-  notSelected: { position: 'absolute', bottom: 5, right: 5 },
 }));

@@ -1,5 +1,6 @@
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { ARTWORK, useColour } from '../../components/common/theme';
+import type { Drawing } from '../../platform/vectorDrawing/types';
 
 // The gallery's pictures, drawn as vectors so they are sharp at every density and need no load on
 // web. Each one sits beside a label or inside a control that says what it means, so screen readers
@@ -134,106 +135,108 @@ export function NoPicsYetArrow({ width = 110, height = 120 }: { width?: number; 
   );
 }
 
-export function PlayButton({ size = 40 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 40 40" aria-hidden>
-      <Circle cx={20} cy={20} r={18} fill={ARTWORK.tile.disc} stroke={ARTWORK.tile.mark} strokeWidth={2} />
-      <Path d="M16 12.5 L28 20 L16 27.5 Z" fill={ARTWORK.tile.mark} />
-    </Svg>
-  );
-}
+// The marks over a grid tile: plain drawings, so the web build puts each in one element.
+
+export const PLAY_BUTTON: Drawing = {
+  width: 40,
+  height: 40,
+  viewBox: '0 0 40 40',
+  shapes: [
+    { shape: 'circle', cx: 20, cy: 20, r: 18, fill: ARTWORK.tile.disc, stroke: ARTWORK.tile.mark, strokeWidth: 2 },
+    { shape: 'path', d: 'M16 12.5 L28 20 L16 27.5 Z', fill: ARTWORK.tile.mark },
+  ],
+};
 
 const BADGE = { width: 12, height: 12, viewBox: '0 0 12 12' } as const;
 
-export function Pending() {
-  return (
-    <Svg {...BADGE} aria-hidden>
-      <Circle cx={6} cy={6} r={4.8} stroke={ARTWORK.tile.mark} strokeWidth={1.2} fill="none" />
-      <Path d="M6 3.4 V6 L7.8 7.2" stroke={ARTWORK.tile.mark} strokeWidth={1.2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
-}
+export const PENDING: Drawing = {
+  ...BADGE,
+  shapes: [
+    { shape: 'circle', cx: 6, cy: 6, r: 4.8, stroke: ARTWORK.tile.mark, strokeWidth: 1.2, fill: 'none' },
+    { shape: 'path', d: 'M6 3.4 V6 L7.8 7.2', stroke: ARTWORK.tile.mark, strokeWidth: 1.2, fill: 'none', strokeLinecap: 'round' },
+  ],
+};
 
-export function Pass() {
-  return (
-    <Svg {...BADGE} aria-hidden>
-      <Circle cx={6} cy={6} r={5.5} fill={ARTWORK.tile.pass} />
-      <Path
-        d="M3.4 6.2 L5.2 7.9 L8.6 4.3"
-        stroke={ARTWORK.tile.mark}
-        strokeWidth={1.4}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
+export const PASS: Drawing = {
+  ...BADGE,
+  shapes: [
+    { shape: 'circle', cx: 6, cy: 6, r: 5.5, fill: ARTWORK.tile.pass },
+    {
+      shape: 'path',
+      d: 'M3.4 6.2 L5.2 7.9 L8.6 4.3',
+      stroke: ARTWORK.tile.mark,
+      strokeWidth: 1.4,
+      fill: 'none',
+      strokeLinecap: 'round',
+      strokeLinejoin: 'round',
+    },
+  ],
+};
 
-export function Fail() {
-  return (
-    <Svg {...BADGE} aria-hidden>
-      <Circle cx={6} cy={6} r={5.5} fill={ARTWORK.tile.fail} />
-      <Path d="M4 4 L8 8 M8 4 L4 8" stroke={ARTWORK.tile.mark} strokeWidth={1.4} strokeLinecap="round" />
-    </Svg>
-  );
-}
+export const FAIL: Drawing = {
+  ...BADGE,
+  shapes: [
+    { shape: 'circle', cx: 6, cy: 6, r: 5.5, fill: ARTWORK.tile.fail },
+    { shape: 'path', d: 'M4 4 L8 8 M8 4 L4 8', stroke: ARTWORK.tile.mark, strokeWidth: 1.4, strokeLinecap: 'round' },
+  ],
+};
 
-export function Warn() {
-  return (
-    <Svg {...BADGE} aria-hidden>
-      <Path d="M6 0.8 L11.4 10.6 H0.6 Z" fill={ARTWORK.tile.warn} />
-      <Path d="M6 4.2 V7" stroke={ARTWORK.tile.mark} strokeWidth={1.4} strokeLinecap="round" />
-      <Circle cx={6} cy={8.8} r={0.8} fill={ARTWORK.tile.mark} />
-    </Svg>
-  );
-}
+export const WARN: Drawing = {
+  ...BADGE,
+  shapes: [
+    { shape: 'path', d: 'M6 0.8 L11.4 10.6 H0.6 Z', fill: ARTWORK.tile.warn },
+    { shape: 'path', d: 'M6 4.2 V7', stroke: ARTWORK.tile.mark, strokeWidth: 1.4, strokeLinecap: 'round' },
+    { shape: 'circle', cx: 6, cy: 8.8, r: 0.8, fill: ARTWORK.tile.mark },
+  ],
+};
 
-export function Public({ size = 18 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 18 18" aria-hidden>
-      <Circle cx={9} cy={9} r={8.5} fill={ARTWORK.tile.disc} />
-      <Circle cx={9} cy={9} r={5.3} stroke={ARTWORK.tile.mark} strokeWidth={1.2} fill="none" />
-      <Path
-        d="M3.8 9 h10.4 M9 3.7 c-2.6 2.8 -2.6 7.8 0 10.6 M9 3.7 c2.6 2.8 2.6 7.8 0 10.6"
-        stroke={ARTWORK.tile.mark}
-        strokeWidth={1.1}
-        fill="none"
-      />
-    </Svg>
-  );
-}
+const PRIVACY = { width: 18, height: 18, viewBox: '0 0 18 18' } as const;
 
-export function Private({ size = 18 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 18 18" aria-hidden>
-      <Circle cx={9} cy={9} r={8.5} fill={ARTWORK.tile.disc} />
-      <Rect x={5.4} y={8.2} width={7.2} height={5.2} rx={1.2} fill={ARTWORK.tile.mark} />
-      <Path d="M6.8 8.2 V6.6 a2.2 2.2 0 0 1 4.4 0 V8.2" stroke={ARTWORK.tile.mark} strokeWidth={1.3} fill="none" />
-    </Svg>
-  );
-}
+export const PUBLIC: Drawing = {
+  ...PRIVACY,
+  shapes: [
+    { shape: 'circle', cx: 9, cy: 9, r: 8.5, fill: ARTWORK.tile.disc },
+    { shape: 'circle', cx: 9, cy: 9, r: 5.3, stroke: ARTWORK.tile.mark, strokeWidth: 1.2, fill: 'none' },
+    {
+      shape: 'path',
+      d: 'M3.8 9 h10.4 M9 3.7 c-2.6 2.8 -2.6 7.8 0 10.6 M9 3.7 c2.6 2.8 2.6 7.8 0 10.6',
+      stroke: ARTWORK.tile.mark,
+      strokeWidth: 1.1,
+      fill: 'none',
+    },
+  ],
+};
 
-export function Selected({ size = 20 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 20 20" aria-hidden>
-      <Circle cx={10} cy={10} r={9.2} fill={ARTWORK.tile.selected} stroke={ARTWORK.tile.mark} strokeWidth={1.6} />
-      <Path
-        d="M5.8 10.3 L8.7 13 L14.3 7.2"
-        stroke={ARTWORK.tile.mark}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
+export const PRIVATE: Drawing = {
+  ...PRIVACY,
+  shapes: [
+    { shape: 'circle', cx: 9, cy: 9, r: 8.5, fill: ARTWORK.tile.disc },
+    { shape: 'rect', x: 5.4, y: 8.2, width: 7.2, height: 5.2, rx: 1.2, fill: ARTWORK.tile.mark },
+    { shape: 'path', d: 'M6.8 8.2 V6.6 a2.2 2.2 0 0 1 4.4 0 V8.2', stroke: ARTWORK.tile.mark, strokeWidth: 1.3, fill: 'none' },
+  ],
+};
 
-export function NotSelected({ size = 24 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
-      <Circle cx={12} cy={12} r={10.5} fill={ARTWORK.tile.unselected} stroke={ARTWORK.tile.mark} strokeWidth={2} />
-    </Svg>
-  );
-}
+export const SELECTED: Drawing = {
+  width: 20,
+  height: 20,
+  viewBox: '0 0 20 20',
+  shapes: [
+    { shape: 'circle', cx: 10, cy: 10, r: 9.2, fill: ARTWORK.tile.selected, stroke: ARTWORK.tile.mark, strokeWidth: 1.6 },
+    {
+      shape: 'path',
+      d: 'M5.8 10.3 L8.7 13 L14.3 7.2',
+      stroke: ARTWORK.tile.mark,
+      strokeWidth: 2,
+      fill: 'none',
+      strokeLinecap: 'round',
+      strokeLinejoin: 'round',
+    },
+  ],
+};
+
+export const NOT_SELECTED: Drawing = {
+  width: 24,
+  height: 24,
+  viewBox: '0 0 24 24',
+  shapes: [{ shape: 'circle', cx: 12, cy: 12, r: 10.5, fill: ARTWORK.tile.unselected, stroke: ARTWORK.tile.mark, strokeWidth: 2 }],
+};
