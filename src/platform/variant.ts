@@ -17,6 +17,12 @@ export const HAS_CAMERA_ROLL = !IS_WEB;
 export const HAS_ON_SCREEN_KEYBOARD = !IS_WEB;
 
 /**
+ * Phones run React Native's animations of transforms and opacity on their UI thread; a browser
+ * has no such driver, and steps them from the page's frames.
+ */
+export const HAS_NATIVE_ANIMATION_DRIVER = !IS_WEB;
+
+/**
  * The web build has no platform of its own, so it acts as one of the two: the page's
  * `?platform=` query wins, then the build setting, then iOS.
  */

@@ -1,9 +1,9 @@
-import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
-import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { useAppSelector } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
 import { FONT_SIZE, themedStyles, WEIGHT } from '../../components/common/theme';
+import { HAS_NATIVE_ANIMATION_DRIVER } from '../../platform/variant';
 import type { AnimateButton } from './galleryController';
 import { GalleryNotices } from './GalleryNotices';
 import { gridKeyText, isSelected, type GridEntry } from './galleryRules';
@@ -52,16 +52,19 @@ export function GalleryScreen({ navigation }: ScreenProps<'GalleryScreen'>) {
   const styles = useStyles();
   const { width } = useWindowDimensions();
 
-  const positionY = useSharedValue(0);
+  const [positionY] = useState(() => new Animated.Value(0));
   const animate = useCallback<AnimateButton>(
     (offset, durationMs, onEnd) => {
-      positionY.value = withTiming(offset, { duration: durationMs }, (finished) => {
-        if (finished && onEnd) runOnJS(onEnd)();
-      });
+      // A new move takes over from one under way, which then ends unfinished: its end is not reported.
+      Animated.timing(positionY, { toValue: offset, duration: durationMs, useNativeDriver: HAS_NATIVE_ANIMATION_DRIVER }).start(
+        ({ finished }) => {
+          if (finished && onEnd) onEnd();
+        },
+      );
     },
     [positionY],
   );
-  const buttonMotion = useAnimatedStyle(() => ({ transform: [{ translateY: positionY.value }] }));
+  const [buttonMotion] = useState(() => ({ transform: [{ translateY: positionY }] }));
 
   const { entries, selection, selectMode, notice, openCamera, onTilePress, loadMore, scroll, hideNotices, keepPrivate, makePublic } =
     useGallery(navigation, animate);
