@@ -146,3 +146,33 @@ for (const platform of PLATFORMS) {
     await context.close();
   });
 }
+
+// The bundle of the signed-in screens and forms, as the web export names it.
+const SIGNED_IN_SCREENS = /\/_expo\/static\/js\/web\/afterFirstScreen-[0-9a-f]+\.js$/;
+
+test('a tab that holds a sign-in asks for the signed-in screens beside the first bundle, before that has run; a tab without one does not', async () => {
+  for (const holdsSignIn of [true, false]) {
+    const { context, page } = await freshRun(browser(), { serviceWorkers: 'block' });
+    if (holdsSignIn) await page.addInitScript(() => window.sessionStorage.setItem('varnelo.credentials/user', '{}'));
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (SIGNED_IN_SCREENS.test(request.url())) asked.push(request.url());
+    });
+    // The first bundle never arrives: whatever is asked for meanwhile, the page asked for by itself.
+    await page.route('**/_expo/static/js/web/index-*.js', () => undefined);
+    await page.goto(appUrl('android'), { waitUntil: 'commit' });
+    await page.waitForTimeout(1000);
+    const preloads = await page
+      .locator('link[rel="preload"][as="script"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    if (holdsSignIn) {
+      assert.equal(preloads.length, 1);
+      assert.match(preloads[0]!, SIGNED_IN_SCREENS);
+      assert.deepEqual(asked, preloads);
+    } else {
+      assert.deepEqual(preloads, []);
+      assert.deepEqual(asked, []);
+    }
+    await context.close();
+  }
+});

@@ -5,6 +5,9 @@ export type TabStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 const PREFIX = 'varnelo.credentials/';
 
+/** The session storage key under which the tab keeps the record of `account`. */
+export const tabRecordKey = (account: string) => PREFIX + account;
+
 /**
  * A browser has no secure credential store. The record goes to the tab's session storage: a
  * reload keeps the sign-in, closing the tab ends it, and other tabs and later visits never see
