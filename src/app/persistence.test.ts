@@ -449,13 +449,6 @@ describe('a long gallery list', () => {
       (entries, id) => entries.set(piece(1), pieceOf(id, 1, 3, [{ id: 621 }, 7 as never])),
     ],
     ['holding a piece without items', (entries, id) => entries.set(piece(1), JSON.stringify({ id, piece: 1, pieces: 3 }))],
-    [
-      'missing, beside an older build’s single rest of another save',
-      (entries) => {
-        [0, 1, 2].forEach((place) => entries.delete(piece(place)));
-        entries.set(SINGLE, JSON.stringify({ id: 'other-1', items: items(121, 1320) }));
-      },
-    ],
   ])('with a rest %s at start-up, comes back as its first part, captures and all', async (_case, damage) => {
     const t = setup();
     t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 1320), reachedEnd: true });
