@@ -190,15 +190,15 @@ async function scrollGridTo(page: Page, testId: string) {
 }
 
 /**
- * Signs in to a gallery of 12 items, and gives what storage then holds beside 300 made-up items
+ * Signs in to a gallery of 12 items, and gives what storage then holds beside `length` made-up items
  * like the first one, with ids from `topId` down and codes starting with `codeLetter`.
  */
-async function signedInWithLongList(page: Page, platform: Platform, topId: number, codeLetter: string) {
+async function signedInWithLongList(page: Page, platform: Platform, topId: number, codeLetter: string, length = 300) {
   await signInToGallery(page, platform, 12);
   await waitForStoredText(page, 'root/gallery/varnelos', (text) => galleryItemsIn(text).length === 12);
   const entries = await storedEntries(page);
   const template = galleryItemsIn(entries['root/gallery/varnelos']!)[0] as Record<string, unknown>;
-  const servers = Array.from({ length: 300 }, (_, i) => ({
+  const servers = Array.from({ length }, (_, i) => ({
     ...template,
     id: topId - i,
     verification_code: `${codeLetter}${String(i).padStart(7, '0')}`,
@@ -235,7 +235,8 @@ for (const platform of PLATFORMS) {
       assert.ok(!captures.includes('thumbBase64'), `${run}: ${captures.slice(0, 300)}`);
       const key = /"thumbKey":"([a-z0-9-]+\.jpg)"/.exec(captures)![1]!;
       assert.equal((await storedPicture(page, key))?.type, 'image/jpeg', run);
-      await waitForStoredText(page, 'root/gallery/varnelos/tail', (text) => galleryItemsIn(text).length === 180);
+      // The rest's 180 items fit in its first piece.
+      await waitForStoredText(page, 'root/gallery/varnelos/tail/0', (text) => galleryItemsIn(text).length === 180);
       assert.equal(galleryItemsIn((await storedEntries(page))['root/gallery/varnelos']).length, 120, run);
       // The last item of the list is there to scroll to.
       await scrollGridTo(page, `tile-n${servers[299]!.id}`);
@@ -266,6 +267,37 @@ for (const platform of PLATFORMS) {
     assert.equal(await page.getByTestId(`tile-n${servers[120]!.id}`).count(), 1);
     assert.equal(await page.getByTestId(`tile-n${servers[121]!.id}`).count(), 0);
     assert.equal(await page.getByTestId(`tile-n${servers[0]!.id}`).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+for (const platform of PLATFORMS) {
+  test(`${platform}: a rest of 1,200 items that an older build stored as one value is stored again in pieces of at most 500, and comes back whole from them`, async () => {
+    const { context, page, errors } = await freshRun(browser());
+    const { entries, servers } = await signedInWithLongList(page, platform, 720_000, 'G', 1320);
+    // Still waiting for its upload: no refresh replaces the list while it is in flight.
+    const capture = { verification_code: 'N/A', mediaPath: 'file:///captures/pieces.jpg', type: 'image', status: 'pending', is_private: 1 };
+    await replaceStoredEntries(page, APP_URL, {
+      ...entries,
+      'root/gallery/varnelos': JSON.stringify({ items: servers.slice(0, 120), tail: 'earlier-1' }),
+      'root/gallery/varnelos/tail': JSON.stringify({ id: 'earlier-1', items: servers.slice(120) }),
+      'root/sdk/varnelos': JSON.stringify([capture]),
+    });
+
+    await page.goto(appUrl(platform));
+    await visible(page.getByTestId(`tile-n${servers[0]!.id}`)).waitFor({ timeout: APP_START_MS });
+    await waitForStoredText(page, 'root/gallery/varnelos/tail', (text) => text === 'null');
+    const stored = await storedEntries(page);
+    assert.deepEqual(
+      [0, 1, 2].map((place) => galleryItemsIn(stored[`root/gallery/varnelos/tail/${place}`]).length),
+      [500, 500, 200],
+    );
+
+    await page.goto(appUrl(platform));
+    await visible(page.getByTestId(`tile-n${servers[0]!.id}`)).waitFor({ timeout: APP_START_MS });
+    await scrollGridTo(page, `tile-n${servers[1319]!.id}`);
+    assert.equal(await page.getByTestId(`tile-n${servers[1319]!.id}`).count(), 1);
     assert.deepEqual(errors, []);
     await context.close();
   });

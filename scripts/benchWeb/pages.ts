@@ -141,7 +141,11 @@ export const largeMedia = (): SeededMedia => ({ keys: Array.from({ length: VIDEO
 
 /** How many server items a persisted state lists, in both its parts. */
 export function storedItemCount(entries: Persisted): number {
-  return galleryItemsIn(entries['root/gallery/varnelos']).length + galleryItemsIn(entries[GALLERY_TAIL_KEY]).length;
+  const restKeys = Object.keys(entries).filter((key) => key === GALLERY_TAIL_KEY || key.startsWith(`${GALLERY_TAIL_KEY}/`));
+  return restKeys.reduce(
+    (count, key) => count + galleryItemsIn(entries[key]).length,
+    galleryItemsIn(entries['root/gallery/varnelos']).length,
+  );
 }
 
 export function withoutLists(session: Session): Persisted {

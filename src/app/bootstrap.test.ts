@@ -180,7 +180,9 @@ const JPEG = '/9j/4AAQSkZJRgABAQAAAQABAAD';
 const idsOf = (items: readonly ServerItem[]) => items.map((item) => item.id);
 const serverList = (count: number) => Array.from({ length: count }, () => makeServerItem());
 const HEAD = 'root/gallery/varnelos';
-const TAIL = 'root/gallery/varnelos/tail';
+/** Where builds before the pieces kept the rest whole; the pieces sit below it. */
+const SINGLE = 'root/gallery/varnelos/tail';
+const FIRST_PIECE = `${SINGLE}/0`;
 
 /** Records the keys of every write the storage is asked for. */
 function watchWrites(storage: ReturnType<typeof createFakeStorage>) {
@@ -218,7 +220,7 @@ describe('a large persisted gallery at start-up', () => {
     const first = app.store.getState();
     expect(idsOf(first.gallery.varnelos)).toEqual(idsOf(servers.slice(0, 120)));
     expect(first.sdk.varnelos).toEqual(captures);
-    expect(read).not.toContain(TAIL);
+    expect(read.filter((key) => key.startsWith(SINGLE))).toEqual([]);
     // The page after the first screens is what storage still holds: nothing asks the service for it.
     await app.store.dispatch(ActionCreators.loadMoreGallery());
     expect(app.service.paths()).toEqual([]);
@@ -270,12 +272,13 @@ describe('a large persisted gallery at start-up', () => {
   });
 
   it.each([
-    ['not JSON', '[{"id":1},'],
-    ['a list with an entry that is not a record', '[{"id":1},7]'],
+    ['not JSON', '{"id":"ID","piece":0,"pieces":1,"items":[{"id":1},'],
+    ['a list with an entry that is not a record', '{"id":"ID","piece":0,"pieces":1,"items":[{"id":1},7]}'],
   ])('with a rest that is %s, keeps the first screens and leaves the next pages to the service', async (_case, text) => {
     const servers = serverList(300);
     const storage = await galleryOf(servers);
-    storage.entries.set(TAIL, text);
+    const { tail } = JSON.parse(storage.entries.get(HEAD) ?? '{}') as { tail: string };
+    storage.entries.set(FIRST_PIECE, text.replace('ID', tail));
     const app = await start(storage, user, { replies: { 'varnelos?': { response_code: 200, varnelos: serverList(45) } } });
     await app.finishRestore();
     expect(app.store.getState().gallery).toMatchObject({ varnelos: servers.slice(0, 120), reachedEnd: false, tailPending: false });
@@ -296,6 +299,26 @@ describe('a large persisted gallery at start-up', () => {
 
     const again = await start(storage, user);
     expect(idsOf(again.store.getState().gallery.varnelos)).toEqual(idsOf(servers.slice(0, 120)));
+    await again.finishRestore();
+    expect(again.store.getState().gallery.varnelos).toEqual(servers);
+    again.stop();
+  });
+
+  it('reads a rest that an older build stored as one value, and stores it in pieces at the next write', async () => {
+    const servers = serverList(720);
+    const storage = await galleryOf(serverList(2));
+    storage.entries.set(HEAD, JSON.stringify({ items: servers.slice(0, 120), tail: 'older-1' }));
+    storage.entries.set(SINGLE, JSON.stringify({ id: 'older-1', items: servers.slice(120) }));
+    const written = watchWrites(storage);
+    const app = await start(storage, user);
+    await app.finishRestore();
+    expect(app.store.getState().gallery.varnelos).toEqual(servers);
+    await app.persister.flush();
+    app.stop();
+    expect(written).toEqual([HEAD, FIRST_PIECE, `${SINGLE}/1`, SINGLE]);
+    expect(storage.entries.get(SINGLE)).toBe('null');
+
+    const again = await start(storage, user);
     await again.finishRestore();
     expect(again.store.getState().gallery.varnelos).toEqual(servers);
     again.stop();

@@ -92,7 +92,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<Started> {
   // Dispatched once the persister watches, so that storage holds what the store now does.
   const persister = persistStore(store, options.storage, {
     log: options.deps.log,
-    stored: { tail: split.tail, unsure: [...split.unsure, ...moved.changed] },
+    stored: { tail: split.tail, restKeys: split.restKeys, unsure: [...split.unsure, ...moved.changed] },
   });
   // Nothing can be running before the shell is shown: flags restored as set belong to runs that
   // ended with the previous process, and would keep the first refresh and capture fetch from starting.
@@ -110,10 +110,11 @@ export async function bootstrap(options: BootstrapOptions): Promise<Started> {
   const restoreTail = async () => {
     if (!store.getState().gallery.tailPending) return;
     const read = await split.rest();
-    const rest = read && (await mover.moveList(read));
+    const rest = read && (await mover.moveList(read.items));
     // A page of the service that came meanwhile is newer than anything storage holds.
     if (stopped || !store.getState().gallery.tailPending) return;
-    if (rest !== undefined && rest === read) persister.restTaken(rest);
+    // Otherwise the next write stores the list again: moved thumbnails, or a rest in an older build's form.
+    if (rest !== undefined && rest === read?.items && read.current) persister.restTaken(rest);
     store.dispatch(restTailAction(store.getState().gallery, rest));
   };
 

@@ -302,7 +302,10 @@ describe('saving as the app or its page goes away', () => {
 
 describe('a long gallery list', () => {
   const HEAD = `${PERSIST_PREFIX}gallery/varnelos`;
-  const TAIL = `${PERSIST_PREFIX}gallery/varnelos/tail`;
+  /** Where builds before the pieces kept the rest whole. */
+  const SINGLE = `${PERSIST_PREFIX}gallery/varnelos/tail`;
+  const piece = (place: number) => `${SINGLE}/${place}`;
+  const P0 = piece(0);
   const CAPTURES = `${PERSIST_PREFIX}sdk/varnelos`;
   const items = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, status: 'pass' }));
   const ids = (from: number, to: number) => items(from, to).map((item) => item.id);
@@ -319,12 +322,12 @@ describe('a long gallery list', () => {
 
   it.each([
     ['an item of the first part', 7, [[HEAD]]],
-    ['an item of the rest: both parts in one write', 150, [[HEAD, TAIL]]],
+    ['an item of the rest: both parts in one write', 150, [[HEAD, P0]]],
   ])('is stored as its first 120 items and the rest; a change of %s writes', async (_case, id, asked) => {
     const t = setup();
     t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
     await t.persister.flush();
-    expect(t.asked).toContainEqual([HEAD, TAIL]);
+    expect(t.asked).toContainEqual([HEAD, P0]);
     t.asked.length = 0;
     t.store.dispatch({ type: 'UPDATE_VARNELO', id, is_private: 0 });
     await t.persister.flush();
@@ -337,9 +340,9 @@ describe('a long gallery list', () => {
 
   // One new item in front moves item 120 from the first part into the rest.
   it.each([
-    ['both parts', [HEAD, TAIL], [999, ...ids(1, 200)], true],
+    ['both parts', [HEAD, P0], [999, ...ids(1, 200)], true],
     ['the first part alone', [HEAD], [999, ...ids(1, 119)], false],
-    ['the rest alone', [TAIL], ids(1, 120), false],
+    ['the rest alone', [P0], ids(1, 120), false],
   ])(
     'whose write landed as %s comes back with every item once, in order, and leaves what is missing to the service',
     async (_case, landing, expectedIds, reachedEnd) => {
@@ -363,42 +366,98 @@ describe('a long gallery list', () => {
   it('goes out in both parts in the one write made as the app may stop', async () => {
     const t = setup({ writesNow: true });
     t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
-    void t.persister.flush({ leaving: true });
-    expect(t.askedNow).toEqual([[HEAD, TAIL, `${PERSIST_PREFIX}gallery/reachedEnd`]]);
+    const flushed = t.persister.flush({ leaving: true });
+    expect(t.askedNow).toEqual([[HEAD, P0, `${PERSIST_PREFIX}gallery/reachedEnd`]]);
+    await flushed;
+    expect(t.askedAtOnce).toEqual([[HEAD, P0, `${PERSIST_PREFIX}gallery/reachedEnd`]]);
     const restored = await restoreFromEntries(t.entries);
     expect(idsOf(restored.gallery.varnelos)).toEqual(ids(1, 200));
     t.persister.stop();
   });
 
+  const pieceTexts = (entries: Map<string, string>) => [0, 1, 2].map((place) => entries.get(piece(place)));
+
   it('leaves none of its rest in storage once the list is short again, as after a log-out', async () => {
     const t = setup();
-    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
+    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 1320), reachedEnd: true });
     await t.persister.flush();
     t.store.dispatch({ type: 'LOGOUT' });
     await t.persister.flush();
-    expect(t.entries.get(TAIL)).toBe('null');
+    expect(pieceTexts(t.entries)).toEqual(['null', 'null', 'null']);
     expect((await restoreFromEntries(t.entries)).gallery.varnelos).toEqual([]);
     t.persister.stop();
   });
 
   it.each([
-    ['missing', undefined],
-    ['not JSON', '{"id":'],
-    ['another save’s', JSON.stringify({ id: 'other-1', items: items(121, 200) })],
-    ['a list with an entry that is not a record', 'SAME_ID:[{"id":121},7]'],
-  ])('with a rest that is %s at start-up, comes back as its first part, captures and all', async (_case, tailText) => {
+    ['in the same run', false],
+    ['after a restart', true],
+  ])('written shorter %s, empties the pieces of the longer save before it', async (_case, restart) => {
     const t = setup();
-    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
+    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 1320), reachedEnd: true });
+    await t.persister.flush();
+    let { store, persister } = t;
+    if (restart) {
+      t.persister.stop();
+      const split = await restoreSplit({
+        storage: t.storage,
+        secureStore: createFakeSecureStore().store,
+        initialState: initialRootState(),
+      });
+      store = makeTestStore({ preloadedState: split.state }).store;
+      persister = persistStore(store, t.storage, { throttleMs: 1_000_000, stored: { tail: split.tail, restKeys: split.restKeys } });
+    }
+    // Another account's gallery, shorter: none of the first one's items may stay behind.
+    store.dispatch({ type: 'SET_GALLERY', varnelos: items(5001, 5400), reachedEnd: true });
+    await persister.flush();
+    persister.stop();
+    const [, second, third] = pieceTexts(t.entries);
+    expect([second, third]).toEqual(['null', 'null']);
+    expect([HEAD, SINGLE, ...[0, 1, 2].map(piece)].map((key) => t.entries.get(key)).join()).not.toMatch(
+      /"id":(?:[1-9]|[1-9]\d{1,2}|1[0-3]\d\d),/,
+    );
+    const restored = await restoreFromEntries(t.entries);
+    expect(idsOf(restored.gallery.varnelos)).toEqual(ids(5001, 5400));
+    expect(restored.gallery.reachedEnd).toBe(true);
+  });
+
+  /** The pieces of the stored rest (121–620, 621–1120, 1121–1320), as each case leaves them. */
+  type Damage = (entries: Map<string, string>, id: string) => void;
+  const pieceOf = (id: string, place: number, pieces: number, list: readonly object[]) =>
+    JSON.stringify({ id, piece: place, pieces, items: list });
+  it.each<[string, Damage]>([
+    ['missing', (entries) => [0, 1, 2].forEach((place) => entries.delete(piece(place)))],
+    ['missing its first piece', (entries) => entries.delete(P0)],
+    ['missing a middle piece', (entries) => entries.delete(piece(1))],
+    ['missing its last piece', (entries) => entries.delete(piece(2))],
+    ['holding an emptied piece', (entries) => entries.set(piece(1), 'null')],
+    ['holding a piece that is not JSON', (entries) => entries.set(piece(1), '{"id":')],
+    ['holding a piece of another save', (entries) => entries.set(piece(1), pieceOf('other-1', 1, 3, items(621, 1120)))],
+    [
+      'entirely another save’s',
+      (entries) =>
+        [0, 1, 2].forEach((place) => entries.set(piece(place), pieceOf('other-1', place, 3, items(121 + place * 500, 620 + place * 500)))),
+    ],
+    ['holding a piece in another’s place', (entries, id) => entries.set(piece(1), pieceOf(id, 2, 3, items(1121, 1320)))],
+    ['whose pieces disagree on their number', (entries, id) => entries.set(piece(2), pieceOf(id, 2, 4, items(1121, 1320)))],
+    [
+      'counting a piece that is not there',
+      (entries, id) =>
+        [0, 1, 2].forEach((place) => entries.set(piece(place), pieceOf(id, place, 4, items(121 + place * 500, 620 + place * 500)))),
+    ],
+    [
+      'holding a piece with an entry that is not a record',
+      (entries, id) => entries.set(piece(1), pieceOf(id, 1, 3, [{ id: 621 }, 7 as never])),
+    ],
+    ['holding a piece without items', (entries, id) => entries.set(piece(1), JSON.stringify({ id, piece: 1, pieces: 3 }))],
+  ])('with a rest %s at start-up, comes back as its first part, captures and all', async (_case, damage) => {
+    const t = setup();
+    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 1320), reachedEnd: true });
     t.store.dispatch({ type: 'SDK_FETCH', varnelos: [{ id: 'local-1', status: 'local_only' } as never] });
     await t.persister.flush();
     t.persister.stop();
+    expect(idsOf((await restoreFromEntries(t.entries)).gallery.varnelos)).toEqual(ids(1, 1320));
     const { tail } = JSON.parse(t.entries.get(HEAD) ?? '{}') as { tail: string };
-    if (tailText === undefined) t.entries.delete(TAIL);
-    else
-      t.entries.set(
-        TAIL,
-        tailText.replace(/^SAME_ID:(.*)$/, (_all, list: string) => `{"id":"${tail}","items":${list}}`),
-      );
+    damage(t.entries, tail);
 
     const restored = await restoreFromEntries(t.entries);
     expect(idsOf(restored.gallery.varnelos)).toEqual(ids(1, 120));
@@ -442,7 +501,7 @@ describe('a long gallery list', () => {
 
   it('clears a rest left in a storage that could not be read at start, at the next write of the list', async () => {
     const t = setup();
-    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 200), reachedEnd: true });
+    t.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 1320), reachedEnd: true });
     await t.persister.flush();
     t.persister.stop();
     const multiGet = t.storage.multiGet;
@@ -452,11 +511,14 @@ describe('a long gallery list', () => {
     expect(split.state.gallery.varnelos).toEqual([]);
 
     const later = makeTestStore({ preloadedState: split.state });
-    const persister = persistStore(later.store, t.storage, { throttleMs: 1_000_000, stored: { tail: split.tail } });
+    const persister = persistStore(later.store, t.storage, {
+      throttleMs: 1_000_000,
+      stored: { tail: split.tail, restKeys: split.restKeys },
+    });
     later.store.dispatch({ type: 'SET_GALLERY', varnelos: items(1, 10), reachedEnd: true });
     await persister.flush();
     persister.stop();
-    expect(t.entries.get(TAIL)).toBe('null');
+    expect(pieceTexts(t.entries)).toEqual(['null', 'null', 'null']);
   });
 
   it('that an older build stored whole comes back whole, and goes out in two parts at the next write', async () => {
@@ -469,7 +531,7 @@ describe('a long gallery list', () => {
     later.store.dispatch({ type: 'SET_FETCHING', fetching: false });
     await persister.flush();
     persister.stop();
-    expect(t.asked).toEqual([[HEAD, TAIL]]);
+    expect(t.asked).toEqual([[HEAD, P0]]);
     expect(idsOf((JSON.parse(t.entries.get(HEAD) ?? '{}') as { items: { id: number }[] }).items)).toEqual(ids(1, 120));
     expect(idsOf((await restoreFromEntries(t.entries)).gallery.varnelos)).toEqual(ids(1, 200));
   });
@@ -523,7 +585,7 @@ describe('a long gallery list', () => {
         perTask.push(seen.length);
       }
       expect(perTask).toEqual([620, 1120, 1320]);
-      expect(t.asked.filter((keys) => keys.includes(TAIL))).toEqual([[HEAD, TAIL]]);
+      expect(t.asked.filter((keys) => keys.includes(P0))).toEqual([[HEAD, P0, piece(1), piece(2)]]);
       expect(idsOf((await restoreFromEntries(t.entries)).gallery.varnelos)).toEqual(ids(1, 1320));
 
       await t.settle();
@@ -538,9 +600,9 @@ describe('a long gallery list', () => {
       await t.step();
       t.list(items(1, 1320).filter(({ id }) => id !== 1000));
       void t.persister.flush({ leaving: true });
-      expect(t.askedNow).toEqual([[HEAD, TAIL]]);
+      expect(t.askedNow).toEqual([[HEAD, P0, piece(1), piece(2)]]);
       await t.settle();
-      expect(t.asked.filter((keys) => keys.includes(TAIL))).toEqual([[HEAD, TAIL]]);
+      expect(t.asked.filter((keys) => keys.includes(P0))).toEqual([[HEAD, P0, piece(1), piece(2)]]);
       expect(idsOf((await restoreFromEntries(t.entries)).gallery.varnelos)).toEqual([...ids(1, 999), ...ids(1001, 1320)]);
       t.persister.stop();
     });
@@ -598,7 +660,7 @@ describe('a long gallery list', () => {
       await t.persister.flush();
       t.persister.stop();
       const multiGet = t.storage.multiGet;
-      t.storage.multiGet = (keys) => (keys.includes(TAIL) ? new Promise(() => undefined) : multiGet(keys));
+      t.storage.multiGet = (keys) => (keys.includes(P0) ? new Promise(() => undefined) : multiGet(keys));
       let restored: RootState | undefined;
       void restoreState({ storage: t.storage, secureStore: createFakeSecureStore().store, initialState: initialRootState() }).then(
         (state) => (restored = state),

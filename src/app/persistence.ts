@@ -39,15 +39,39 @@ const NOT_PERSISTED: ReadonlySet<string> = new Set(['gallery/tailPending']);
  * start-up reads before anything is shown, and the rest, read once the first screen is drawn.
  * Most changes (status polls, privacy, deletes near the top) then rewrite only the first part.
  *
- * The first part names the rest it belongs with (`{ items, tail }`, `tail` the id of the rest or
- * null), and the rest carries that id (`{ id, items }`). A new rest always gets a new id and goes
- * out in one write with its first part, so a rest from another save (a write that landed only in
- * part, a copy a fallback storage kept) is never taken for this one's: an item can be neither
- * doubled nor skipped where the two parts meet.
+ * The rest is kept in pieces of at most `REST_SLICE_ITEMS` items, each under a key of its own
+ * (`…/tail/0`, `…/tail/1`, …), so that no single value is several MB: a browser copies each value
+ * it stores in one go. The first part names the rest it belongs with (`{ items, tail }`, `tail` the
+ * id of the rest or null), and every piece carries that id, its place and the number of pieces
+ * (`{ id, piece, pieces, items }`). A new rest always gets a new id and goes out in one write with
+ * its first part, so a rest from another save (a write that landed only in part, a copy a fallback
+ * storage kept) is never taken for this one's, nor are pieces of two saves: an item can be neither
+ * doubled nor skipped where the parts meet. Builds before the pieces kept the rest as one value
+ * (`{ id, items }`) under the key the pieces sit below; it is still read.
  */
 export const GALLERY_HEAD_ITEMS = 120;
 export const GALLERY_LIST_KEY = `${PERSIST_PREFIX}gallery/varnelos`;
 export const GALLERY_TAIL_KEY = `${PERSIST_PREFIX}gallery/varnelos/tail`;
+/** The key of the rest's piece at `place` (from 0). */
+export const galleryPieceKey = (place: number) => `${GALLERY_TAIL_KEY}/${place}`;
+const PIECE_PLACE = /^(?:0|[1-9][0-9]{0,5})$/;
+
+/** The keys of the rest that storage holds: the single value of older builds, and how many piece places. */
+export type RestKeys = { single: boolean; pieces: number };
+
+const isRestKey = (key: string) => key === GALLERY_TAIL_KEY || key.startsWith(`${GALLERY_TAIL_KEY}/`);
+
+/** The rest's keys among `keys`; keys below the rest's that are no piece's are not the app's and stay unread. */
+export function restKeysIn(keys: readonly string[]): RestKeys {
+  let pieces = 0;
+  for (const key of keys) {
+    const place = key.startsWith(`${GALLERY_TAIL_KEY}/`) ? key.slice(GALLERY_TAIL_KEY.length + 1) : '';
+    if (PIECE_PLACE.test(place)) pieces = Math.max(pieces, Number(place) + 1);
+  }
+  return { single: keys.includes(GALLERY_TAIL_KEY), pieces };
+}
+
+const holdsRest = (keys: RestKeys | undefined) => keys === undefined || keys.single || keys.pieces > 0;
 
 const TAIL_ID = /^[a-z0-9]{1,12}(?:-[a-z0-9]{1,12}){0,2}$/;
 const isTailId = (value: unknown): value is string => typeof value === 'string' && TAIL_ID.test(value);
@@ -148,8 +172,13 @@ export type SplitRestore = {
   unsure: string[];
   /** The rest that storage holds, for the persister. */
   tail: StoredTail;
-  /** The rest of the gallery list, checked as the first part is; undefined when storage could not give it. */
-  rest(): Promise<ServerItem[] | undefined>;
+  /** The keys of rests that storage holds; undefined when it could not tell. */
+  restKeys: RestKeys | undefined;
+  /**
+   * The rest of the gallery list, checked as the first part is; undefined when storage could not
+   * give it. `current`: stored as this build stores it (not as an older build's single value).
+   */
+  rest(): Promise<{ items: ServerItem[]; current: boolean } | undefined>;
   /** Storage gave its parts (each may still have been unreadable): what it holds is what the state shows. */
   readAll: boolean;
 };
@@ -190,7 +219,8 @@ export async function restoreSplit({
       null,
     ),
   ]);
-  const { pairs, hasTail } = parts;
+  const { pairs, restKeys } = parts;
+  const hasTail = holdsRest(restKeys);
   const stored = new Map(pairs);
   const state = { ...initialState } as Record<SliceName, unknown>;
 
@@ -221,19 +251,27 @@ export async function restoreSplit({
   };
   const named = list.tail;
   state.gallery = { ...gallery, varnelos: list.varnelos, tailPending: typeof named === 'string' };
-  const rest = () => (typeof named === 'string' ? readTail(storage, named, timeoutMs) : Promise.resolve([]));
+  const rest = () =>
+    typeof named === 'string' ? readTail(storage, named, restKeys, timeoutMs) : Promise.resolve({ items: [], current: true });
 
   const user = parseUser(userText);
   if (user) state.login = { user };
   // A whole list from a build before the split goes out in its two parts at the next write.
-  return { state: state as RootState, unsure: list.wholeList ? [GALLERY_LIST_KEY] : [], tail: named, rest, readAll: parts !== UNREAD };
+  return {
+    state: state as RootState,
+    unsure: list.wholeList ? [GALLERY_LIST_KEY] : [],
+    tail: named,
+    restKeys,
+    rest,
+    readAll: parts !== UNREAD,
+  };
 }
 
 /** Reads every persisted part at once, the rest of the gallery list included: the state as a later start has it. */
 export async function restoreState(options: RestoreOptions): Promise<RootState> {
   const { state, rest } = await restoreSplit(options);
   if (!state.gallery.tailPending) return state;
-  return { ...state, gallery: galleryReducer(state.gallery, restTailAction(state.gallery, await rest())) };
+  return { ...state, gallery: galleryReducer(state.gallery, restTailAction(state.gallery, (await rest())?.items)) };
 }
 
 /** Puts the rest behind the list; a rest that could not be read leaves the list short, and the next pages to the service. */
@@ -243,28 +281,57 @@ export const restTailAction = (gallery: GalleryState, rest: ServerItem[] | undef
   reachedEnd: rest === undefined ? false : gallery.reachedEnd,
 });
 
+const recordIn = (text: string | null | undefined): Record<string, unknown> | undefined => {
+  const parsed = parse(text ?? null);
+  return parsed.ok && kindOf(parsed.value) === 'object' ? (parsed.value as Record<string, unknown>) : undefined;
+};
+
+/**
+ * The rest of id `id` among the stored texts: the single value of an older build, or every piece
+ * of that one save, each in its place and all agreeing on how many there are. Undefined when any
+ * is missing, damaged or another save's.
+ */
+function restIn(texts: ReadonlyMap<string, string | null>, id: string): { items: ServerItem[]; current: boolean } | undefined {
+  const single = recordIn(texts.get(GALLERY_TAIL_KEY));
+  if (single?.id === id) return GALLERY_LIST(single.items, []) ? { items: single.items as ServerItem[], current: false } : undefined;
+  const first = recordIn(texts.get(galleryPieceKey(0)));
+  const count = first?.pieces;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) return undefined;
+  const items: ServerItem[] = [];
+  for (let place = 0; place < count; place += 1) {
+    const piece = place === 0 ? first : recordIn(texts.get(galleryPieceKey(place)));
+    if (piece?.id !== id || piece.piece !== place || piece.pieces !== count || !GALLERY_LIST(piece.items, [])) return undefined;
+    items.push(...(piece.items as ServerItem[]));
+  }
+  return { items, current: true };
+}
+
 /** The rest of the list stored under `id`; undefined when it is missing, damaged, late or another save's. */
-async function readTail(storage: KeyValueStorage, id: string, timeoutMs: number): Promise<ServerItem[] | undefined> {
+async function readTail(
+  storage: KeyValueStorage,
+  id: string,
+  keys: RestKeys | undefined,
+  timeoutMs: number,
+): Promise<{ items: ServerItem[]; current: boolean } | undefined> {
+  if (keys === undefined || !holdsRest(keys)) return undefined;
   const read = async () => {
-    const [[, text] = [GALLERY_TAIL_KEY, null]] = await storage.multiGet([GALLERY_TAIL_KEY]);
-    const parsed = parse(text);
-    if (!parsed.ok || kindOf(parsed.value) !== 'object') return undefined;
-    const tail = parsed.value as Record<string, unknown>;
-    return tail.id === id && GALLERY_LIST(tail.items, []) ? (tail.items as ServerItem[]) : undefined;
+    const wanted = [...(keys.single ? [GALLERY_TAIL_KEY] : []), ...Array.from({ length: keys.pieces }, (_, i) => galleryPieceKey(i))];
+    return restIn(new Map(await storage.multiGet(wanted)), id);
   };
   return answerWithin(read(), timeoutMs, undefined);
 }
 
 /** Storage that could not be read may hold a rest, which the next write of the list clears. */
-const UNREAD = { pairs: [], hasTail: true } as const;
+const UNREAD = { pairs: [], restKeys: undefined } as const;
 
-/** Every persisted part but the rest of the gallery list, and whether storage holds such a rest. */
-async function readParts(storage: KeyValueStorage): Promise<{ pairs: readonly (readonly [string, string | null])[]; hasTail: boolean }> {
+/** Every persisted part but the rest of the gallery list, and the keys of the rests storage holds. */
+async function readParts(
+  storage: KeyValueStorage,
+): Promise<{ pairs: readonly (readonly [string, string | null])[]; restKeys: RestKeys | undefined }> {
   try {
     const all = (await storage.getAllKeys()).filter((k) => k.startsWith(PERSIST_PREFIX));
-    const keys = all.filter((k) => k !== GALLERY_TAIL_KEY);
-    const hasTail = keys.length < all.length;
-    return { pairs: keys.length === 0 ? [] : await storage.multiGet(keys), hasTail };
+    const keys = all.filter((k) => !isRestKey(k));
+    return { pairs: keys.length === 0 ? [] : await storage.multiGet(keys), restKeys: restKeysIn(all) };
   } catch {
     return UNREAD;
   }
@@ -318,23 +385,25 @@ export type PersistOptions = {
   writeTimeoutMs?: number;
   log?: DiagnosticLog;
   /** What storage holds where the store does not show it, as the restore found it. */
-  stored?: { tail?: StoredTail; unsure?: readonly string[] };
+  stored?: { tail?: StoredTail; restKeys?: RestKeys; unsure?: readonly string[] };
   /** Resolves in a later task, once the app has had its turn: a long rest is serialised a slice per task. */
   nextTask?: () => Promise<void>;
 };
 
 type Pair = readonly [string, string];
-type ListRest = { id: string; items: readonly unknown[] };
+/** A rest of the gallery list to be written: `id` null for an emptied one, which only clears. */
+type ListRest = { id: string | null; items: readonly unknown[] };
 /**
- * One part's write: its key, and the pairs it takes (the gallery list's may take two). A rest of
- * the gallery list that is not serialised yet goes in `rest`, to be written beside the pairs.
+ * One part's write: its key, and the pairs it takes. The gallery list's rest, when it is written
+ * too, goes in `rest`: its pieces are made beside the pairs, as late as they can be.
  */
 type PartWrite = { key: string; pairs: readonly Pair[]; rest?: ListRest };
 
 /**
- * Items of a long rest serialised per task. Serialising twenty thousand items at once holds the
- * main thread for tens of milliseconds, and the list grows by a page just as the user scrolls
- * to its end: in slices, scrolling keeps its frames while the save goes on between them.
+ * Items per piece of the rest, and per task while serialising it. Serialising twenty thousand
+ * items at once holds the main thread for tens of milliseconds, and the list grows by a page just
+ * as the user scrolls to its end: in slices, scrolling keeps its frames while the save goes on
+ * between them, and a piece is one value a browser copies in one task.
  */
 export const REST_SLICE_ITEMS = 500;
 
@@ -342,28 +411,53 @@ const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0
 
 const headPair = (items: readonly unknown[], tail: string | null): Pair => [GALLERY_LIST_KEY, JSON.stringify({ items, tail })];
 
-/** The gallery list's two parts as storage keeps them; an empty rest (`tailId` null) is stored as null. */
+const pieceCount = (items: readonly unknown[]) => Math.ceil(items.length / REST_SLICE_ITEMS);
+
+const piecePair = (id: string, items: readonly unknown[], place: number): Pair => [
+  galleryPieceKey(place),
+  JSON.stringify({
+    id,
+    piece: place,
+    pieces: pieceCount(items),
+    items: items.slice(place * REST_SLICE_ITEMS, (place + 1) * REST_SLICE_ITEMS),
+  }),
+];
+
+/**
+ * Pairs that empty what storage may hold of rests beyond a rest of `pieces` pieces: the places a
+ * longer earlier save (or another account's) filled, and the single value of an older build. The
+ * storage has no removal, and an emptied value reads as no piece at all.
+ */
+const clearingPairs = (pieces: number, stored: RestKeys): Pair[] => [
+  ...Array.from({ length: Math.max(0, stored.pieces - pieces) }, (_, i) => [galleryPieceKey(pieces + i), 'null'] as const),
+  ...(stored.single ? [[GALLERY_TAIL_KEY, 'null'] as const] : []),
+];
+
+/** The gallery list's parts as storage keeps them: the first part, then the rest's pieces (none for an empty rest). */
 export function galleryListPairs(head: readonly unknown[], tail: readonly unknown[], tailId: string | null): Pair[] {
-  return [headPair(head, tailId), [GALLERY_TAIL_KEY, tailId === null ? 'null' : JSON.stringify({ id: tailId, items: tail })]];
+  const pieces = tailId === null ? 0 : pieceCount(tail);
+  return [headPair(head, tailId), ...Array.from({ length: pieces }, (_, place) => piecePair(tailId as string, tail, place))];
 }
 
 /**
- * The rest's pair, the very text `galleryListPairs` makes, serialised a slice per task; undefined once
- * `superseded` says a later write has taken its place. The items are the store's, which no one
- * changes in place: the text is the list of the moment it was asked for, however long it takes.
+ * The rest's pieces, the very texts `galleryListPairs` makes, serialised a piece per task;
+ * undefined once `superseded` says a later write has taken its place. The items are the store's,
+ * which no one changes in place: the texts are the list of the moment it was asked for, however
+ * long it takes.
  */
-async function restPairInSlices(
+async function piecePairsInSlices(
   { id, items }: ListRest,
   nextTask: () => Promise<void>,
   superseded: () => boolean,
-): Promise<Pair | undefined> {
-  const slices: string[] = [];
-  for (let from = 0; from < items.length; from += REST_SLICE_ITEMS) {
-    if (from > 0) await nextTask();
+): Promise<Pair[] | undefined> {
+  const pairs: Pair[] = [];
+  const pieces = id === null ? 0 : pieceCount(items);
+  for (let place = 0; place < pieces; place += 1) {
+    if (place > 0) await nextTask();
     if (superseded()) return undefined;
-    slices.push(JSON.stringify(items.slice(from, from + REST_SLICE_ITEMS)).slice(1, -1));
+    pairs.push(piecePair(id as string, items, place));
   }
-  return [GALLERY_TAIL_KEY, `{"id":${JSON.stringify(id)},"items":[${slices.join(',')}]}`];
+  return pairs;
 }
 
 const sameItems = (a: readonly unknown[], b: readonly unknown[] | undefined) =>
@@ -424,16 +518,19 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
       head: tailPending ? varnelos : (varnelos.slice(0, GALLERY_HEAD_ITEMS) as readonly unknown[] | undefined),
       tailId,
       tail: tailPending || typeof tailId !== 'string' ? undefined : (varnelos.slice(GALLERY_HEAD_ITEMS) as readonly unknown[] | undefined),
+      /** The rest's keys that storage may hold: each write of a rest empties those it does not fill. */
+      slots: restored.restKeys ?? { single: false, pieces: 0 },
+      /** False while storage may hold rests' keys that `slots` does not show: the restore could not tell. */
+      slotsKnown: restored.restKeys !== undefined || (!('restKeys' in restored) && tailId === null),
     };
   })();
   if (restored.unsure?.includes(GALLERY_LIST_KEY)) list.head = undefined;
 
   /**
    * The write that stores the gallery list as it is now, none when storage holds it already.
-   * `again`: both parts go out, whatever was written before. `inSlices`: a long new rest comes
-   * unserialised, to be serialised in slices.
+   * `again`: both parts go out, whatever was written before. A new rest comes unserialised.
    */
-  const listWrite = (gallery: GalleryState, again: boolean, inSlices: boolean): PartWrite | undefined => {
+  const listWrite = (gallery: GalleryState, again: boolean): PartWrite | undefined => {
     const items = gallery.varnelos;
     if (gallery.tailPending) {
       // The rest is only in storage until it is read: the first part is the whole list the store has, and names that rest.
@@ -452,15 +549,38 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
       return { key: GALLERY_LIST_KEY, pairs: [pair] };
     }
     const tailId = tail.length === 0 ? null : freshTailId();
-    if (tailId !== null && inSlices && tail.length > REST_SLICE_ITEMS) {
-      const pair = headPair(head, tailId);
-      Object.assign(list, { head, tailId, tail });
-      return { key: GALLERY_LIST_KEY, pairs: [pair], rest: { id: tailId, items: tail } };
-    }
-    // An emptied rest is written over, so that none of an account's items stays behind in storage.
-    const pairs = galleryListPairs(head, tail, tailId);
+    const pair = headPair(head, tailId);
     Object.assign(list, { head, tailId, tail });
-    return { key: GALLERY_LIST_KEY, pairs };
+    // An emptied rest is written over too, so that none of an account's items stays behind in storage.
+    return { key: GALLERY_LIST_KEY, pairs: [pair], rest: { id: tailId, items: tail } };
+  };
+
+  /** The pairs that empty the rests' keys beyond a rest of `pieces` pieces; from now on storage may hold those pieces. */
+  const clearingBeyond = (pieces: number): Pair[] => {
+    const pairs = clearingPairs(pieces, list.slots);
+    list.slots = { single: list.slots.single, pieces: Math.max(list.slots.pieces, pieces) };
+    return pairs;
+  };
+
+  let lookingUp: Promise<void> | undefined;
+  /** Asks storage which rests' keys it holds, where the restore could not tell; a failure leaves it to the next write. */
+  const learnSlots = (): Promise<void> => {
+    if (list.slotsKnown) return Promise.resolve();
+    lookingUp ??= withinTime(
+      Promise.resolve().then(() => storage.getAllKeys()),
+      writeTimeoutMs,
+    )
+      .then(
+        (keys) => {
+          if (keys === TIMED_OUT) return;
+          const found = restKeysIn(keys.filter((key) => typeof key === 'string'));
+          list.slots = { single: list.slots.single || found.single, pieces: Math.max(list.slots.pieces, found.pieces) };
+          list.slotsKnown = true;
+        },
+        () => undefined,
+      )
+      .finally(() => (lookingUp = undefined));
+    return lookingUp;
   };
 
   const collect = () => {
@@ -475,10 +595,10 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
     if (retryTimer === undefined && !stopped && !paused) retryTimer = setTimeout(() => void write('retry'), retryMs);
   };
 
-  const attemptWrite = async (keys: readonly string[], pairs: readonly Pair[]) => {
+  const attemptWrite = async (keys: readonly string[], pairs: readonly Pair[], atOnce = false) => {
     try {
       const outcome = await withinTime(
-        Promise.resolve().then(() => storage.multiSet(pairs)),
+        Promise.resolve().then(() => storage.multiSet(pairs, atOnce ? { atOnce } : undefined)),
         writeTimeoutMs,
       );
       if (outcome === TIMED_OUT) throw new Error(`the storage did not answer within ${writeTimeoutMs} ms`);
@@ -504,8 +624,7 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
    * rest of its own.
    */
   let restAsked = 0;
-  const takesRest = ({ pairs, rest }: Pick<PartWrite, 'pairs' | 'rest'>) =>
-    rest !== undefined || pairs.some(([key]) => key === GALLERY_TAIL_KEY);
+  const takesRest = (write: PartWrite) => write.rest !== undefined;
   const ask = (keys: readonly string[], withRest: boolean) => {
     asked += 1;
     for (const key of keys) latestAsked.set(key, asked);
@@ -527,9 +646,13 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
    */
   const serialised = async ({ key, pairs, rest }: PartWrite, ticket: number): Promise<readonly Pair[] | undefined> => {
     if (rest === undefined) return pairs;
+    const superseded = () => restAsked !== ticket;
     try {
-      const pair = await restPairInSlices(rest, nextTask, () => restAsked !== ticket);
-      return pair && [...pairs, pair];
+      // Known as a rule: the first piece is then serialised in the very task that asked for the write.
+      if (!list.slotsKnown) await learnSlots();
+      if (superseded()) return undefined;
+      const pieces = await piecePairsInSlices(rest, nextTask, superseded);
+      return pieces && [...pairs, ...pieces, ...clearingBeyond(pieces.length)];
     } catch (error) {
       if (restAsked === ticket) Object.assign(list, { head: undefined, tailId: undefined, tail: undefined });
       report(key, error);
@@ -562,8 +685,16 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
     } catch (error) {
       report(PERSIST_PREFIX, error);
     }
-    ask(keys, takesRest({ pairs }));
-    track(keys, attemptWrite(keys, pairs));
+    ask(keys, writes.some(takesRest));
+    track(keys, attemptWrite(keys, pairs, true));
+  };
+
+  /** A write with its rest serialised at once, for the one write made as the app may stop. */
+  const serialisedNow = (write: PartWrite): PartWrite => {
+    if (write.rest === undefined) return write;
+    const { id, items } = write.rest;
+    const pieces = id === null ? [] : galleryListPairs([], items, id).slice(1);
+    return { ...write, pairs: [...write.pairs, ...pieces, ...clearingBeyond(pieces.length)] };
   };
 
   type WriteMode = 'changed' | 'retry' | 'leaving';
@@ -584,10 +715,12 @@ export function persistStore(store: Observable, storage: KeyValueStorage, option
       try {
         const partWrite =
           part.key === GALLERY_LIST_KEY
-            ? listWrite(state.gallery, again, mode !== 'leaving')
+            ? listWrite(state.gallery, again)
             : { key: part.key, pairs: [[part.key, JSON.stringify(value ?? null)] as const] };
-        if (partWrite) writes.push(partWrite);
+        if (partWrite) writes.push(mode === 'leaving' ? serialisedNow(partWrite) : partWrite);
       } catch (error) {
+        // Neither of the list's parts is taken as stored: its next write sends both and clears any rest.
+        if (part.key === GALLERY_LIST_KEY) Object.assign(list, { head: undefined, tailId: undefined, tail: undefined });
         report(part.key, error);
       }
     }

@@ -16,6 +16,8 @@ export function createFakeStorage(initial: Record<string, string> = {}, options:
   /** The keys of each `multiSet`, and of each `multiSetNow`, in the order asked. */
   const asked: string[][] = [];
   const askedNow: string[][] = [];
+  /** The keys of each `multiSet` asked to go out `atOnce`. */
+  const askedAtOnce: string[][] = [];
   const held: (() => void)[] = [];
   const land = (pairs: readonly (readonly [string, string])[]) => {
     for (const [k, v] of pairs) {
@@ -29,8 +31,9 @@ export function createFakeStorage(initial: Record<string, string> = {}, options:
       if (options.failReads) throw new Error('storage unavailable');
       return keys.map((k) => [k, entries.get(k) ?? null] as const);
     },
-    async multiSet(pairs) {
+    async multiSet(pairs, multiSetOptions) {
       asked.push(pairs.map(([k]) => k));
+      if (multiSetOptions?.atOnce) askedAtOnce.push(pairs.map(([k]) => k));
       if (options.failWrites) throw new Error('disk full');
       if (options.holdWrites) await new Promise<void>((resolve) => held.push(resolve));
       land(pairs);
@@ -50,5 +53,5 @@ export function createFakeStorage(initial: Record<string, string> = {}, options:
   };
   /** Lets the writes held so far land, in order. */
   const release = () => held.splice(0).forEach((resolve) => resolve());
-  return { storage, entries, stats, asked, askedNow, release };
+  return { storage, entries, stats, asked, askedNow, askedAtOnce, release };
 }

@@ -1,4 +1,5 @@
 import { getMany, keys, promisifyRequest, type UseStore } from 'idb-keyval';
+import { putAll } from './putInTurns';
 import { createIndexedDbStorage, type LegacyStorage } from './indexedDbStorage';
 import type { KeyValueStorage } from './types';
 
@@ -52,15 +53,10 @@ function localStorageOfPage(): LegacyStorage {
 }
 
 /**
- * One transaction for all the pairs, committed as soon as they are in it: a transaction left to
- * commit by itself waits for the page's next turn, which a page being unloaded never has.
+ * One transaction for all the pairs, committed after the last: a transaction left to commit by
+ * itself waits for the page's next turn, which a page being unloaded never has.
  */
-const setMany = (entries: [string, string][]) =>
-  store('readwrite', (objects) => {
-    for (const [key, value] of entries) objects.put(value, key);
-    objects.transaction.commit?.();
-    return promisifyRequest(objects.transaction);
-  });
+const setMany = (entries: [string, string][], inTurns = true) => store('readwrite', (objects) => putAll(objects, entries, inTurns));
 
 export const keyValueStorage: KeyValueStorage = createIndexedDbStorage({
   database: {

@@ -8,6 +8,8 @@ function fakeDatabase(initial: Record<string, unknown> = {}) {
   const entries = new Map<string, unknown>(Object.entries(initial));
   const state = { mode: 'works' as DatabaseMode };
   const held: (() => void)[] = [];
+  /** Each write asked for, and whether its values may go in one a task. */
+  const writes: { keys: string[]; inTurns?: boolean }[] = [];
   const act = <T>(work: () => T): Promise<T> => {
     if (state.mode === 'never answers') return new Promise<T>(() => undefined);
     if (state.mode === 'holds') return new Promise<T>((resolve) => held.push(() => resolve(work())));
@@ -22,17 +24,19 @@ function fakeDatabase(initial: Record<string, unknown> = {}) {
   };
   const database: KeyValueDatabase = {
     getMany: (keys) => act(() => keys.map((k) => entries.get(k))),
-    setMany: (pairs) =>
-      state.mode === 'refuses'
+    setMany: (pairs, inTurns) => {
+      writes.push({ keys: pairs.map(([k]) => k), inTurns });
+      return state.mode === 'refuses'
         ? Promise.reject(new Error('QuotaExceededError'))
         : state.mode === 'stalls writes'
           ? new Promise<void>(() => undefined)
           : act(() => {
               for (const [k, v] of pairs) entries.set(k, v);
-            }),
+            });
+    },
     keys: () => act(() => [...entries.keys()]),
   };
-  return { database, entries, state, release };
+  return { database, entries, state, release, writes };
 }
 
 function fakeLocalStorage(initial: Record<string, string> = {}) {
@@ -319,6 +323,17 @@ describe('reading the keys ahead, as the page loads', () => {
 
 describe('writing at once, as the page goes away', () => {
   const BIG = 'root/gallery/varnelos';
+
+  it('asks IndexedDB to put a write that must land at once in one task, and any other in turns', async () => {
+    const db = fakeDatabase();
+    const { storage } = setup(db);
+    await storage.multiSet([['root/nav', '"screens"']]);
+    await storage.multiSet([['root/nav', '"last screens"']], { atOnce: true });
+    expect(db.writes).toEqual([
+      { keys: ['root/nav'], inTurns: true },
+      { keys: ['root/nav'], inTurns: false },
+    ]);
+  });
 
   it('puts every value into localStorage before it returns, and the next start reads them over older ones in IndexedDB', async () => {
     const db = fakeDatabase({ 'root/nav': '"old screens"' });

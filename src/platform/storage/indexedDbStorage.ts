@@ -4,7 +4,8 @@ import type { KeyValueStorage } from './types';
 /** The calls made into one IndexedDB object store (idb-keyval's, on the app's own store). */
 export type KeyValueDatabase = {
   getMany(keys: string[]): Promise<unknown[]>;
-  setMany(entries: [string, string][]): Promise<void>;
+  /** `inTurns`: the values may be put one a task (see `putAll`); false when the page may not get another. */
+  setMany(entries: [string, string][], inTurns?: boolean): Promise<void>;
   keys(): Promise<unknown[]>;
   /**
    * Settles once the database is open: true as soon as the browser tells that it did not exist
@@ -132,9 +133,9 @@ export function createIndexedDbStorage({
     }
   };
   /** `late` when IndexedDB took too long to answer; a refusal rejects. */
-  const writeDatabase = async (pairs: [string, string][]): Promise<'landed' | 'late'> => {
+  const writeDatabase = async (pairs: [string, string][], inTurns = true): Promise<'landed' | 'late'> => {
     const writing = Promise.resolve().then(() => {
-      const landing = database.setMany(pairs);
+      const landing = database.setMany(pairs, inTurns);
       const keys = pairs.map(([key]) => key);
       count(keys, 1);
       const settle = () => count(keys, -1);
@@ -198,7 +199,7 @@ export function createIndexedDbStorage({
       if (moving.length > 0) moveIntoDatabase(moving);
       return pairs;
     },
-    async multiSet(pairs) {
+    async multiSet(pairs, options) {
       const keys = pairs.map(([key]) => key);
       const write = claim(keys);
       if (unusable) {
@@ -207,7 +208,10 @@ export function createIndexedDbStorage({
         return;
       }
       // A refusal rejects here: it left IndexedDB as it was, and localStorage nothing older than that.
-      const outcome = await writeDatabase(pairs.map(([key, value]) => [key, value]));
+      const outcome = await writeDatabase(
+        pairs.map(([key, value]) => [key, value]),
+        !options?.atOnce,
+      );
       if (outcome === 'late') {
         keepInLegacy(pairs.filter(([key]) => stillLatest(write)(key)));
         return;

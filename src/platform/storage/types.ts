@@ -1,7 +1,11 @@
 /** The platform's key-value storage (AsyncStorage on devices, IndexedDB on web). */
 export type KeyValueStorage = {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
+  /**
+   * Writes every pair, or none of them. `atOnce`: the app may be stopped before its next turn (it
+   * is leaving), so the write is not spread over several tasks, which a web page does otherwise.
+   */
+  multiSet(pairs: readonly (readonly [string, string])[], options?: { atOnce?: boolean }): Promise<void>;
   getAllKeys(): Promise<readonly string[]>;
   /**
    * Writes every pair, or none of them, before it returns; true when they were written. Only
