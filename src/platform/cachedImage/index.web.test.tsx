@@ -1,26 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { CachedImage } from './index.web';
+import { cachedImageHarness, PICTURE_URI } from '../../test/cachedImageHarness';
 
-const URI = 'https://media.example/m/AB12CD34/square.png';
-
-function show(extra: Partial<Parameters<typeof CachedImage>[0]> = {}) {
-  const reports: string[] = [];
-  const props = {
-    uri: URI,
-    testID: 'picture',
-    onLoadStart: () => reports.push('start'),
-    onLoad: () => reports.push('load'),
-    onError: () => reports.push('error'),
-    ...extra,
-  };
-  const view = render(<CachedImage {...props} />);
-  const image = () => view.UNSAFE_root.findAllByType('img' as never)[0];
-  const fire = (event: 'onLoad' | 'onError') =>
-    act(() => {
-      (image()!.props[event] as (e: unknown) => void)({});
-    });
-  return { view, image, fire, reports, props };
-}
+const URI = PICTURE_URI;
+const show = cachedImageHarness(CachedImage, (view) => view.UNSAFE_root.findAllByType('img' as never)[0]);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
