@@ -16,6 +16,8 @@ import { saveWhenLeaving } from './persistence';
 import { createAppDependencies } from './dependencies';
 import { Shell } from './Shell';
 import type { AppStore } from '../service/operation';
+import type { PlainEventName } from '../state/analyticsEvents';
+import type { AppAction } from '../state/actions';
 
 splash.keepUp();
 
@@ -54,14 +56,31 @@ function afterFirstDraw(work: () => void, latestMs = 1_000): () => void {
 
 type Running = { started: Started; stopListening: () => void };
 
+/** What a user did on a welcome drawn before this code had loaded: its slides' events, and the way in taken. */
+export type WelcomeHandOver = { events: readonly PlainEventName[]; action?: AppAction };
+let handOver: (() => WelcomeHandOver) | undefined;
+
+/**
+ * Gives the stores about to be restored what happened on the welcome shown meanwhile, read as
+ * they are: the events go out as if this welcome had sent them, and the way in is taken.
+ */
+export function handOverFromWelcome(read: () => WelcomeHandOver) {
+  handOver = read;
+}
+
 /** Restores both stores and starts persisting, from the moment the stores are restored until released. */
 async function startStores(bridge: Parameters<typeof createAppDependencies>[0]): Promise<Running> {
+  const deps = createAppDependencies(bridge);
   const started = await bootstrap({
-    deps: createAppDependencies(bridge),
+    deps,
     storage: keyValueStorage,
     secureStore,
     devChecks: __DEV__,
   });
+  const carried = handOver?.();
+  handOver = undefined;
+  carried?.events.forEach((event) => deps.analytics.track(event));
+  if (carried?.action) started.store.dispatch(carried.action);
   // Throttled writes go out before the platform may suspend or end the app (or the page).
   return { started, stopListening: saveWhenLeaving(leaving, started.persister) };
 }

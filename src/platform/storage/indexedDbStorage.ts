@@ -180,6 +180,15 @@ export function createIndexedDbStorage({
     );
   };
 
+  /** The database's keys (none where it could not answer) and localStorage's, each once. */
+  const withLegacyKeys = async (own: Promise<unknown[]>): Promise<string[]> => {
+    const keys = new Set((await own.catch((): unknown[] => [])).filter((key): key is string => typeof key === 'string'));
+    for (const key of attempt(() => legacy.keys(), [])) keys.add(key);
+    return [...keys];
+  };
+
+  const getAllKeys = () => withLegacyKeys(takeKeysAhead() ?? (unusable ? Promise.resolve([]) : readDatabase(() => database.keys())));
+
   return {
     async multiGet(keys) {
       let stored: unknown[];
@@ -236,12 +245,11 @@ export function createIndexedDbStorage({
       claim(keys);
       return true;
     },
-    async getAllKeys() {
-      const ahead = takeKeysAhead();
-      const own = await (ahead ?? (unusable ? Promise.resolve([]) : readDatabase(() => database.keys()))).catch((): unknown[] => []);
-      const keys = new Set(own.filter((key): key is string => typeof key === 'string'));
-      for (const key of attempt(() => legacy.keys(), [])) keys.add(key);
-      return [...keys];
+    getAllKeys,
+    keysAtStart() {
+      // The answer read ahead stays for the first `getAllKeys`, which it also answers.
+      const ahead = writes === 0 ? keysAhead : undefined;
+      return ahead ? withLegacyKeys(ahead) : getAllKeys();
     },
   };
 }

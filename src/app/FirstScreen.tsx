@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PaletteProvider } from '../components/common/PaletteProvider';
+import { themedStyles } from '../components/common/theme';
+import { initialSafeArea } from '../platform/safeArea';
+import { handWelcomeMoment } from '../screens/signin/welcomeMoment';
+import { WelcomeView, type WelcomeMoment } from '../screens/signin/WelcomeView';
+import type { SlideEventName } from '../screens/signin/welcomeSlides';
+import type { AppAction } from '../state/actions';
+import type { App, handOverFromWelcome, restoreBeforeFirstRender } from './App';
+import type { LazyPart } from './navigator/lazyPart';
+import { PartPending } from './navigator/PartPending';
+
+/** What the start needs of the app's code: its root, its early restore, and its taking over from the welcome. */
+export type AppCore = {
+  App: typeof App;
+  restoreBeforeFirstRender: typeof restoreBeforeFirstRender;
+  handOverFromWelcome: typeof handOverFromWelcome;
+};
+
+export function isAppCore(value: unknown): value is AppCore {
+  if (typeof value !== 'object' || value === null) return false;
+  const { App: root, restoreBeforeFirstRender: restore, handOverFromWelcome: handOver } = value as Record<string, unknown>;
+  return typeof root === 'function' && typeof restore === 'function' && typeof handOver === 'function';
+}
+
+/** Runs `work` once the frame after this one is drawn (or after `latestMs`, in a page out of sight); gives back its cancel. */
+function afterNextFrame(work: () => void, latestMs = 500): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    work();
+  };
+  let frame: number | undefined = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      run();
+    });
+  });
+  const timer = setTimeout(run, latestMs);
+  function cancel() {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  }
+  return () => {
+    done = true;
+    cancel();
+  };
+}
+
+type FirstScreenProps = {
+  core: LazyPart<AppCore>;
+  /** False where the app's own first screen is not known to be the welcome: only the wait for the code is shown. */
+  withWelcome: boolean;
+};
+
+/**
+ * The page's root while the app's code loads. On a first visit it draws the welcome at once,
+ * asking for the rest of the code only once the welcome is on screen; once that has come and
+ * the stores are restored, the app is drawn in its place, going on where the welcome stood: the
+ * same slide, the events it sent, and the way in the user took meanwhile (which shows the wait,
+ * or the offer to try again, until then).
+ */
+export function FirstScreen({ core, withWelcome }: FirstScreenProps) {
+  const part = useSyncExternalStore(core.subscribe, core.state, core.state);
+  const [app, setApp] = useState<AppCore | null>(null);
+  const [wayIn, setWayIn] = useState<AppAction | null>(null);
+  const carried = useRef<{ events: SlideEventName[]; action: AppAction | null; moment?: WelcomeMoment }>({ events: [], action: null });
+
+  useEffect(() => (withWelcome ? afterNextFrame(core.load) : core.load()), [core, withWelcome]);
+
+  useEffect(() => {
+    if (part.status !== 'ready') return undefined;
+    let cancelled = false;
+    const loaded = part.value;
+    loaded.handOverFromWelcome(() => {
+      const { events, action, moment } = carried.current;
+      // The welcome drawn next is the navigator's own, unless the way in has left it.
+      handWelcomeMoment(action ? undefined : moment);
+      return { events, action: action ?? undefined };
+    });
+    void loaded.restoreBeforeFirstRender().then(() => {
+      if (!cancelled) setApp(loaded);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [part]);
+
+  const track = useCallback((event: SlideEventName) => {
+    carried.current.events.push(event);
+  }, []);
+  const onMoment = useCallback((moment: WelcomeMoment) => {
+    carried.current.moment = moment;
+  }, []);
+  const take = (action: AppAction) => {
+    if (carried.current.action) return;
+    carried.current.action = action;
+    setWayIn(action);
+    core.load();
+  };
+
+  if (app) return <app.App />;
+  return (
+    <PaletteProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
+        <FirstScreenRoot>
+          {withWelcome && !wayIn ? (
+            <WelcomeView
+              track={track}
+              onMoment={onMoment}
+              onLogIn={() => take({ type: 'LoginScreen' })}
+              onSignUp={() => take({ type: 'RegisterStep1Screen' })}
+            />
+          ) : (
+            <PartPending failed={part.status === 'failed'} retry={core.load} />
+          )}
+        </FirstScreenRoot>
+      </SafeAreaProvider>
+    </PaletteProvider>
+  );
+}
+
+function FirstScreenRoot({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  return <View style={styles.root}>{children}</View>;
+}
+
+const useStyles = themedStyles((colours) => ({
+  root: { flex: 1, backgroundColor: colours.background },
+}));
