@@ -44,35 +44,28 @@ async function bundleNamed(outDir: string, name: string): Promise<string> {
 
 /**
  * What the page fetches and runs before its first screen. Expo's page runs the code that the later
- * bundles share as it loads; the first screen needs none of it, so the page only fetches it, marked
- * for the app to run before the first of those bundles (`src/platform/sharedCode`). The app's code
- * after the first screen is fetched from the start too, at low priority, to run once that screen is
- * drawn. `VARNELO_NO_PRELOAD=1` builds the page as Expo makes it, to measure against.
+ * bundles share as it loads; the first screen needs none of it, so the page only names it, marked
+ * for the app to run before the first of those bundles (`src/platform/sharedCode`), and the browser
+ * fetches it once it is idle. A tab that holds a sign-in starts on a signed-in screen, which needs
+ * the later bundles at once: its page asks for them from the start, beside the first bundle (the
+ * session record's presence only decides: the record is never read here). Anything fetched beside
+ * the first bundle on a first visit would slow its welcome. `VARNELO_NO_PRELOAD=1` builds the page
+ * as Expo makes it, to measure against.
  */
 async function shapeFirstLoad(outDir: string): Promise<void> {
   const page = join(outDir, 'index.html');
   let html = await readFile(page, 'utf8');
-  html = html.replace(
-    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
-    `<link rel="preload" as="script" href="$1" ${SHARED_CODE_MARK}>`,
-  );
+  let shared: string | undefined;
+  html = html.replace(/<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/, (_, src: string) => {
+    shared = src;
+    return `<link rel="prefetch" href="${src}" ${SHARED_CODE_MARK}>`;
+  });
   const firstScript = html.indexOf('<script src=');
   if (firstScript < 0) throw new Error(`no script in ${page}`);
-  const core = `<link rel="preload" as="script" fetchpriority="low" href="${await bundleNamed(outDir, 'App')}">`;
-  await writeFile(page, html.slice(0, firstScript) + core + (await signedInHint(outDir)) + html.slice(firstScript));
-}
-
-/**
- * The page of a tab that holds a sign-in starts on a signed-in screen, whose code is a bundle of
- * its own that the app asks for only once it runs. The page itself asks for it from the start
- * instead, beside the first bundle, when the tab holds the session record (its presence only: the
- * record is never read here). A tab without one, a first visit among them, fetches nothing for it.
- */
-async function signedInHint(outDir: string): Promise<string> {
-  const later = await bundleNamed(outDir, 'afterFirstScreen');
-  return (
-    `<script>try{if(sessionStorage.getItem(${JSON.stringify(tabRecordKey(USER_ACCOUNT))})!==null){` +
-    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=${JSON.stringify(later)};` +
-    `document.head.appendChild(l)}}catch(e){}</script>`
-  );
+  const signedIn = [await bundleNamed(outDir, 'App'), ...(shared ? [shared] : []), await bundleNamed(outDir, 'afterFirstScreen')];
+  const hint =
+    `<script>try{if(sessionStorage.getItem(${JSON.stringify(tabRecordKey(USER_ACCOUNT))})!==null)` +
+    `${JSON.stringify(signedIn)}.forEach(function(s){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=s;` +
+    `document.head.appendChild(l)})}catch(e){}</script>`;
+  await writeFile(page, html.slice(0, firstScript) + hint + html.slice(firstScript));
 }
