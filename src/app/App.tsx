@@ -16,7 +16,10 @@ import { saveWhenLeaving } from './persistence';
 import { createAppDependencies } from './dependencies';
 import { Shell } from './Shell';
 import type { AppStore } from '../service/operation';
-import type { PlainEventName } from '../state/analyticsEvents';
+import type { Analytics, PlainEventName } from '../state/analyticsEvents';
+import { currentRoute } from '../state/navigation/navState';
+import { handWelcomeMoment } from '../screens/signin/welcomeMoment';
+import type { WelcomeMoment } from '../screens/signin/WelcomeView';
 import type { AppAction } from '../state/actions';
 
 splash.keepUp();
@@ -56,16 +59,25 @@ function afterFirstDraw(work: () => void, latestMs = 1_000): () => void {
 
 type Running = { started: Started; stopListening: () => void };
 
-/** What a user did on a welcome drawn before this code had loaded: its slides' events, and the way in taken. */
-export type WelcomeHandOver = { events: readonly PlainEventName[]; action?: AppAction };
+/** What a user did on a welcome drawn before this code had loaded: its slides' events, the way in taken, where it stood. */
+export type WelcomeHandOver = { events: readonly PlainEventName[]; action?: AppAction; moment?: WelcomeMoment };
 let handOver: (() => WelcomeHandOver) | undefined;
 
 /**
  * Gives the stores about to be restored what happened on the welcome shown meanwhile, read as
- * they are: the events go out as if this welcome had sent them, and the way in is taken.
+ * they are: the events go out as if this welcome had sent them; where the restored screens are
+ * that welcome too (storage held nothing else), the way in is taken, or else the navigator's
+ * welcome goes on where the first one stood.
  */
 export function handOverFromWelcome(read: () => WelcomeHandOver) {
   handOver = read;
+}
+
+function takeOver({ events, action, moment }: WelcomeHandOver, store: AppStore, analytics: Analytics) {
+  events.forEach((event) => analytics.track(event));
+  if (currentRoute(store.getState().nav).routeName !== 'WelcomeScreen') return;
+  if (action) store.dispatch(action);
+  else handWelcomeMoment(moment);
 }
 
 /** Restores both stores and starts persisting, from the moment the stores are restored until released. */
@@ -79,8 +91,7 @@ async function startStores(bridge: Parameters<typeof createAppDependencies>[0]):
   });
   const carried = handOver?.();
   handOver = undefined;
-  carried?.events.forEach((event) => deps.analytics.track(event));
-  if (carried?.action) started.store.dispatch(carried.action);
+  if (carried) takeOver(carried, started.store, deps.analytics);
   // Throttled writes go out before the platform may suspend or end the app (or the page).
   return { started, stopListening: saveWhenLeaving(leaving, started.persister) };
 }

@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaletteProvider } from '../components/common/PaletteProvider';
 import { themedStyles } from '../components/common/theme';
 import { initialSafeArea } from '../platform/safeArea';
-import { handWelcomeMoment } from '../screens/signin/welcomeMoment';
 import { WelcomeView, type WelcomeMoment } from '../screens/signin/WelcomeView';
 import type { SlideEventName } from '../screens/signin/welcomeSlides';
 import type { AppAction } from '../state/actions';
@@ -78,9 +77,7 @@ export function FirstScreen({ core, withWelcome }: FirstScreenProps) {
     const loaded = part.value;
     loaded.handOverFromWelcome(() => {
       const { events, action, moment } = carried.current;
-      // The welcome drawn next is the navigator's own, unless the way in has left it.
-      handWelcomeMoment(action ? undefined : moment);
-      return { events, action: action ?? undefined };
+      return { events, moment, action: action ?? undefined };
     });
     void loaded.restoreBeforeFirstRender().then(() => {
       if (!cancelled) setApp(loaded);

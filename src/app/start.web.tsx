@@ -4,36 +4,18 @@ import { SETTINGS } from '../lib/settings';
 import { tabHoldsCredential } from '../platform/secureStore/index.web';
 import { sharedCode } from '../platform/sharedCode';
 import { keyValueStorage } from '../platform/storage';
-import { initialNavState } from '../state/navigation/navState';
-import { screenAskedByAddress } from '../state/navigation/screenAddress';
 import { USER_ACCOUNT } from './credentialMiddleware';
 import { FirstScreen, isAppCore, type AppCore } from './FirstScreen';
 import { lazyPart } from './navigator/lazyPart';
-import { PERSIST_PREFIX } from './persistedKeys';
+import { holdsNothingToRestore, mayOpenOnWelcome } from './firstScreenPlan';
 
 // Far above what the code takes on a slow connection; past it the page offers to try again.
 const CORE_LOAD_MS = 30_000;
 
-// The store, the operations, the shell and the navigator: a bundle of their own, which the page
-// fetches from its start (see the build's preloads) and runs once the first screen is drawn,
-// after the code it shares with the screens that come later.
+// The store, the operations, the shell and the navigator: a bundle of their own, run after the
+// code it shares with the screens that come later. A first visit asks for it once the welcome is
+// drawn; a tab that holds a sign-in has it fetched from the page's start (the build's preloads).
 const CORE = lazyPart<AppCore>(() => sharedCode.ready().then(() => import('./App')), { timeoutMs: CORE_LOAD_MS, accept: isAppCore });
-
-export type StartFacts = {
-  /** Problems of the build's settings, which the app shows instead of any screen. */
-  settingsProblems: number;
-  /** Whether the tab holds a sign-in: the app opens on its signed-in screens. */
-  holdsSignIn: boolean;
-  /** The page's address fragment, which may ask for a screen of its own. */
-  address: string;
-};
-
-/** Whether the app may open on the welcome, as far as is known before storage answers. */
-export const mayOpenOnWelcome = (facts: StartFacts): boolean =>
-  facts.settingsProblems === 0 && !facts.holdsSignIn && screenAskedByAddress(initialNavState(), facts.address) === undefined;
-
-/** Whether storage holds nothing the app restores: then the app opens on the welcome, as on a first visit. */
-export const holdsNothingToRestore = (keys: readonly string[]): boolean => !keys.some((key) => key.startsWith(PERSIST_PREFIX));
 
 const WelcomeFirst = () => <FirstScreen core={CORE} withWelcome />;
 const CodeFirst = () => <FirstScreen core={CORE} withWelcome={false} />;
@@ -64,6 +46,9 @@ export function start() {
     address: window.location.hash,
   };
   if (!mayOpenOnWelcome(facts)) return startRestored();
+  // A page that has never stored anything knows at once; any other asks storage, which takes a while to open.
+  const atOnce = keyValueStorage.keysAtOnce?.();
+  if (atOnce && holdsNothingToRestore(atOnce)) return registerRootComponent(WelcomeFirst);
   const keys = keyValueStorage.keysAtStart?.() ?? keyValueStorage.getAllKeys();
   void keys.then(
     (stored) => (holdsNothingToRestore(stored) ? registerRootComponent(WelcomeFirst) : startRestored()),

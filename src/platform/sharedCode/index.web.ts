@@ -50,4 +50,6 @@ export function createSharedCode(host: ScriptHost): SharedCode {
   };
 }
 
-export const sharedCode: SharedCode = createSharedCode(document as unknown as ScriptHost);
+let pageCode: SharedCode | undefined;
+// Made on first use: the page's document is there by then.
+export const sharedCode: SharedCode = { ready: () => (pageCode ??= createSharedCode(document as unknown as ScriptHost)).ready() };

@@ -26,6 +26,13 @@ export type LegacyStorage = {
 // the storage at most: a page whose IndexedDB stalls still reads localStorage in time.
 const DATABASE_TIMEOUT_MS = 5_000;
 
+/**
+ * Kept in localStorage once this storage has written to IndexedDB: where it is missing, IndexedDB
+ * holds nothing this storage wrote, and the page knows so without waiting for the database to open
+ * (which, on a first visit, the browser creates on disk first).
+ */
+export const WRITTEN_MARK = 'varnelo.storage.written';
+
 /** Runs `work` at once; a throw becomes its rejection. */
 const startNow = <T>(work: () => Promise<T>): Promise<T> => {
   try {
@@ -132,9 +139,18 @@ export function createIndexedDbStorage({
       else unsettled.delete(key);
     }
   };
+  let marked = false;
+  /** Notes in localStorage, before IndexedDB is first written, that it may hold something from now on. */
+  const markWritten = () => {
+    if (marked) return;
+    attempt(() => legacy.setItem(WRITTEN_MARK, '1'), undefined);
+    marked = true;
+  };
+
   /** `late` when IndexedDB took too long to answer; a refusal rejects. */
   const writeDatabase = async (pairs: [string, string][], inTurns = true): Promise<'landed' | 'late'> => {
     const writing = Promise.resolve().then(() => {
+      markWritten();
       const landing = database.setMany(pairs, inTurns);
       const keys = pairs.map(([key]) => key);
       count(keys, 1);
@@ -183,7 +199,7 @@ export function createIndexedDbStorage({
   /** The database's keys (none where it could not answer) and localStorage's, each once. */
   const withLegacyKeys = async (own: Promise<unknown[]>): Promise<string[]> => {
     const keys = new Set((await own.catch((): unknown[] => [])).filter((key): key is string => typeof key === 'string'));
-    for (const key of attempt(() => legacy.keys(), [])) keys.add(key);
+    for (const key of attempt(() => legacy.keys(), [])) if (key !== WRITTEN_MARK) keys.add(key);
     return [...keys];
   };
 
@@ -246,6 +262,10 @@ export function createIndexedDbStorage({
       return true;
     },
     getAllKeys,
+    keysAtOnce() {
+      if (legacyValue(WRITTEN_MARK) !== null) return undefined;
+      return attempt(() => legacy.keys(), undefined)?.filter((key) => key !== WRITTEN_MARK);
+    },
     keysAtStart() {
       // The answer read ahead stays for the first `getAllKeys`, which it also answers.
       const ahead = writes === 0 ? keysAhead : undefined;

@@ -14,6 +14,11 @@ export type KeyValueStorage = {
    */
   keysAtStart?(): Promise<readonly string[]>;
   /**
+   * The keys, known at once where that is possible without a read: on the web, where the page has
+   * never written to IndexedDB, those of localStorage. Undefined where only a read can tell.
+   */
+  keysAtOnce?(): readonly string[] | undefined;
+  /**
    * Writes every pair, or none of them, before it returns; true when they were written. Only
    * where a write may otherwise never land: a browser page being unloaded runs no more callbacks,
    * so what it began writing asynchronously is lost with it. A `multiSet` of the same pairs
