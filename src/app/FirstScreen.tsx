@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaletteProvider } from '../components/common/PaletteProvider';
@@ -87,6 +87,14 @@ export function FirstScreen({ core, withWelcome }: FirstScreenProps) {
     };
   }, [part]);
 
+  // The control that had the focus as the app took over: the app's own welcome gives it back to its own.
+  const refocus = useRef<string | null>(null);
+  // In the very commit that draws the app: a key pressed before the next task finds the focus where it was.
+  useLayoutEffect(() => {
+    if (app && refocus.current) focusControl(refocus.current);
+    refocus.current = null;
+  }, [app]);
+
   const track = useCallback((event: SlideEventName) => {
     carried.current.events.push(event);
   }, []);
@@ -104,7 +112,7 @@ export function FirstScreen({ core, withWelcome }: FirstScreenProps) {
   return (
     <PaletteProvider>
       <SafeAreaProvider initialMetrics={initialSafeArea()}>
-        <FirstScreenRoot>
+        <FirstScreenRoot refocus={refocus}>
           {withWelcome && !wayIn ? (
             <WelcomeView
               track={track}
@@ -121,8 +129,30 @@ export function FirstScreen({ core, withWelcome }: FirstScreenProps) {
   );
 }
 
-function FirstScreenRoot({ children }: { children: ReactNode }) {
+// Drawn by a browser only: what the page's focus is on, by the name a screen reader reads for it.
+const CONTROLS = '[role="button"], [role="link"], [role="tab"], [role="region"]';
+const nameOf = (element: Element) => element.getAttribute('aria-label') ?? element.textContent ?? '';
+
+function focusedControl(): string | null {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  return focused?.matches(CONTROLS) ? nameOf(focused) : null;
+}
+
+function focusControl(name: string) {
+  const same = Array.from(document.querySelectorAll<HTMLElement>(CONTROLS)).find((element) => nameOf(element) === name);
+  same?.focus();
+}
+
+function FirstScreenRoot({ refocus, children }: { refocus: { current: string | null }; children: ReactNode }) {
   const styles = useStyles();
+  // Read as the app's screens replace these, just before they leave the page: a key pressed after
+  // the app came, but before it was drawn, has moved the focus since.
+  useLayoutEffect(
+    () => () => {
+      refocus.current = focusedControl();
+    },
+    [refocus],
+  );
   return <View style={styles.root}>{children}</View>;
 }
 
