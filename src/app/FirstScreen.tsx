@@ -66,7 +66,9 @@ type FirstScreenProps = {
 export function FirstScreen({ core, withWelcome }: FirstScreenProps) {
   const part = useSyncExternalStore(core.subscribe, core.state, core.state);
   const [app, setApp] = useState<AppCore | null>(null);
-  const [wayIn, setWayIn] = useState<AppAction | null>(null);
+  // A way in taken before the app has come: the wait for it shows instead of the welcome.
+  const [waiting, setWaiting] = useState(false);
+  const [safeArea] = useState(initialSafeArea);
   const carried = useRef<{ events: SlideEventName[]; action: AppAction | null; moment?: WelcomeMoment }>({ events: [], action: null });
 
   useEffect(() => (withWelcome ? afterNextFrame(core.load) : core.load()), [core, withWelcome]);
@@ -104,16 +106,16 @@ export function FirstScreen({ core, withWelcome }: FirstScreenProps) {
   const take = (action: AppAction) => {
     if (carried.current.action) return;
     carried.current.action = action;
-    setWayIn(action);
+    setWaiting(true);
     core.load();
   };
 
   if (app) return <app.App />;
   return (
     <PaletteProvider>
-      <SafeAreaProvider initialMetrics={initialSafeArea()}>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <FirstScreenRoot refocus={refocus}>
-          {withWelcome && !wayIn ? (
+          {withWelcome && !waiting ? (
             <WelcomeView
               track={track}
               onMoment={onMoment}
