@@ -389,10 +389,28 @@ describe('what the page knows of its storage before the database has opened', ()
   it('hands the keys read ahead to the start without taking them from the first read', async () => {
     const db = fakeDatabase({ 'root/nav': '"screens"' });
     const keys = jest.fn(db.database.keys);
-    const storage = createIndexedDbStorage({ database: { ...db.database, keys }, legacy: fakeLocalStorage().legacy, readKeysAhead: true });
+    // A page that has written to the database before.
+    const local = fakeLocalStorage({ 'varnelo.storage.written': '1' });
+    const storage = createIndexedDbStorage({ database: { ...db.database, keys }, legacy: local.legacy, readKeysAhead: true });
     expect(await storage.keysAtStart?.()).toEqual(['root/nav']);
     expect(await storage.getAllKeys()).toEqual(['root/nav']);
     expect(keys).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the database unopened on a first visit until something asks, and then answers at once while the browser creates it', async () => {
+    const { database, state } = fakeDatabase();
+    const keys = jest.fn(database.keys);
+    const storage = createIndexedDbStorage({
+      database: { ...database, keys, createdEmpty: Promise.resolve(true) },
+      legacy: fakeLocalStorage().legacy,
+      readKeysAhead: true,
+    });
+    expect(keys).not.toHaveBeenCalled();
+    state.mode = 'never answers';
+    let answer: readonly string[] | undefined;
+    void storage.getAllKeys().then((found) => (answer = found));
+    await flushPromises();
+    expect(answer).toEqual([]);
   });
 
   it('knows at once that a page which never wrote to IndexedDB holds only what localStorage does, and stops knowing from its first write there', async () => {

@@ -120,7 +120,10 @@ export function createIndexedDbStorage({
     reading.catch(() => undefined);
     return Promise.race([reading, createdEmpty.then((empty) => (empty ? [] : reading))]);
   };
-  let keysAhead = readKeysAhead ? keysWhenOpen() : undefined;
+  // A page that never wrote to the database, with nothing in localStorage either, has nothing to
+  // read there: opening it (creating it, on a first visit) can wait until something asks.
+  const mayHoldAnything = () => attempt(() => legacy.getItem(WRITTEN_MARK), null) !== null || attempt(() => legacy.keys(), []).length > 0;
+  let keysAhead = readKeysAhead && mayHoldAnything() ? keysWhenOpen() : undefined;
   // A failure is met where the answer is taken, or never if it is not.
   keysAhead?.catch(() => undefined);
   /** The keys read ahead, once, and only while nothing has been written since they were asked for. */
@@ -203,7 +206,9 @@ export function createIndexedDbStorage({
     return [...keys];
   };
 
-  const getAllKeys = () => withLegacyKeys(takeKeysAhead() ?? (unusable ? Promise.resolve([]) : readDatabase(() => database.keys())));
+  // Until this page writes, a database the browser is only creating answers at once, read ahead or not.
+  const readKeys = () => (writes === 0 ? keysWhenOpen() : readDatabase(() => database.keys()));
+  const getAllKeys = () => withLegacyKeys(takeKeysAhead() ?? (unusable ? Promise.resolve([]) : readKeys()));
 
   return {
     async multiGet(keys) {
