@@ -153,6 +153,16 @@ describe('start-up', () => {
     screen.unmount();
   });
 
+  it('takes a way in taken on the first welcome after the app began to draw, before its screens replaced it', async () => {
+    let reads = 0;
+    // Nothing taken when the app draws its screens; "Log In" pressed by the time they are put in the page.
+    handOverFromWelcome(() => ((reads += 1) === 1 ? { events: [] } : { events: [], action: { type: 'LoginScreen' } }));
+    await restoreBeforeFirstRender();
+    render(<App />);
+    expect(screen.getByRole('heading', { name: 'Welcome Back!' })).toBeTruthy();
+    screen.unmount();
+  });
+
   it('starts signed out on the welcome route when the stored state is damaged', async () => {
     await AsyncStorage.setItem('root/nav', '{"index":7}');
     await AsyncStorage.setItem('root/gallery/varnelos', 'not json');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { settingsProblems } from '../../config/settings';
@@ -15,8 +15,8 @@ import { bootstrap, type Started } from './bootstrap';
 import { saveWhenLeaving } from './persistence';
 import { createAppDependencies } from './dependencies';
 import { Shell } from './Shell';
-import type { AppStore } from '../service/operation';
-import type { Analytics, PlainEventName } from '../state/analyticsEvents';
+import type { AppStore, OperationDeps } from '../service/operation';
+import type { PlainEventName } from '../state/analyticsEvents';
 import { currentRoute } from '../state/navigation/navState';
 import { handWelcomeMoment } from '../screens/signin/welcomeMoment';
 import type { WelcomeMoment } from '../screens/signin/WelcomeView';
@@ -64,34 +64,46 @@ export type WelcomeHandOver = { events: readonly PlainEventName[]; action?: AppA
 let handOver: (() => WelcomeHandOver) | undefined;
 
 /**
- * Gives the stores about to be restored what happened on the welcome shown meanwhile, read as
- * they are: the events go out as if this welcome had sent them; where the restored screens are
- * that welcome too (storage held nothing else), the way in is taken, or else the navigator's
- * welcome goes on where the first one stood.
+ * Gives the app about to be drawn what happens on the welcome shown until then, read as it
+ * replaces that welcome: the events go out as if this welcome had sent them; where the restored
+ * screens are that welcome too (storage held nothing else), the way in is taken, or else the
+ * navigator's welcome goes on where the first one stood.
  */
 export function handOverFromWelcome(read: () => WelcomeHandOver) {
   handOver = read;
 }
 
-function takeOver({ events, action, moment }: WelcomeHandOver, store: AppStore, analytics: Analytics) {
-  events.forEach((event) => analytics.track(event));
-  if (currentRoute(store.getState().nav).routeName !== 'WelcomeScreen') return;
-  if (action) store.dispatch(action);
-  else handWelcomeMoment(moment);
+const opensOnWelcome = (store: AppStore) => currentRoute(store.getState().nav).routeName === 'WelcomeScreen';
+
+/**
+ * Read as the app's screens are drawn, and again in the commit that puts them in the page (a key
+ * or a click may land in between, on the welcome still shown): the slide, to draw the navigator's
+ * welcome on; the rest, to take over.
+ */
+function useWelcomeHandedOver(store: AppStore | null) {
+  const read = handOver;
+  if (store && read && opensOnWelcome(store)) handWelcomeMoment(read().moment);
+  useLayoutEffect(() => {
+    if (!store || !read || handOver !== read) return;
+    handOver = undefined;
+    const { events, action } = read();
+    const { analytics } = store.dispatch(readAnalytics);
+    events.forEach((event) => analytics.track(event));
+    if (action && opensOnWelcome(store)) store.dispatch(action);
+  }, [store, read]);
 }
+
+// The store carries the operations' dependencies as its thunk argument.
+const readAnalytics = (_dispatch: unknown, _getState: unknown, deps: OperationDeps) => deps;
 
 /** Restores both stores and starts persisting, from the moment the stores are restored until released. */
 async function startStores(bridge: Parameters<typeof createAppDependencies>[0]): Promise<Running> {
-  const deps = createAppDependencies(bridge);
   const started = await bootstrap({
-    deps,
+    deps: createAppDependencies(bridge),
     storage: keyValueStorage,
     secureStore,
     devChecks: __DEV__,
   });
-  const carried = handOver?.();
-  handOver = undefined;
-  if (carried) takeOver(carried, started.store, deps.analytics);
   // Throttled writes go out before the platform may suspend or end the app (or the page).
   return { started, stopListening: saveWhenLeaving(leaving, started.persister) };
 }
@@ -132,6 +144,7 @@ export function App() {
 function AppContent() {
   // Only read here: the mount that is committed takes the early start over.
   const [store, setStore] = useState<AppStore | null>(() => early?.running?.started.store ?? null);
+  useWelcomeHandedOver(store);
   useEffect(() => {
     const { bridge } = capture;
     if (problems.length > 0 || !bridge) return;
