@@ -100,6 +100,31 @@ for (const platform of PLATFORMS) {
     await context.close();
   });
 
+  test(`${platform}: a press on the first welcome while the app's code comes in is finished, not lost to the hand-over`, async () => {
+    const { context, page, errors } = await freshRun(browser(), { serviceWorkers: 'block' });
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived = false;
+    await page.route(APP_CORE, async (route) => {
+      await held;
+      await route.continue();
+      arrived = true;
+    });
+    await page.goto(appUrl(platform));
+    const logIn = page.getByRole('button', { name: 'Log In', exact: true });
+    const box = (await logIn.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // The app's code comes, and has run, while the button is held down.
+    release();
+    for (let waited = 0; !arrived && waited < 10_000; waited += 50) await page.waitForTimeout(50);
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await page.getByRole('heading', { name: 'Welcome Back!', exact: true }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test(`${platform}: the app's welcome takes over the first one where it stood: the same slide, laid out, and nothing drawn twice`, async () => {
     const { context, page, errors } = await freshRun(browser(), { serviceWorkers: 'block' });
     let release = () => undefined as void;

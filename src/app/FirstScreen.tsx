@@ -81,11 +81,13 @@ export function FirstScreen({ core, withWelcome }: FirstScreenProps) {
       const { events, action, moment } = carried.current;
       return { events, moment, action: action ?? undefined };
     });
+    let cancelWait = () => undefined as void;
     void loaded.restoreBeforeFirstRender().then(() => {
-      if (!cancelled) setApp(loaded);
+      if (!cancelled) cancelWait = betweenPresses(() => setApp(loaded));
     });
     return () => {
       cancelled = true;
+      cancelWait();
     };
   }, [part]);
 
@@ -129,6 +131,66 @@ export function FirstScreen({ core, withWelcome }: FirstScreenProps) {
       </SafeAreaProvider>
     </PaletteProvider>
   );
+}
+
+// A press longer than this is not waited for: the app takes over all the same.
+const PRESS_WAIT_MS = 1_000;
+
+/**
+ * Runs `work` at once, or, while a pointer or a key is down (a press begun on the first welcome,
+ * which a control that left the page in between would never finish), once it is up and its
+ * click has been handled. Gives back its cancel. Browser pages only: elsewhere it runs at once.
+ */
+function betweenPresses(work: () => void): () => void {
+  if (typeof document === 'undefined' || (pressesDown.size === 0 && !pressEnding)) {
+    work();
+    return () => undefined;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    work();
+  };
+  const check = () => {
+    if (pressesDown.size === 0 && !pressEnding) run();
+  };
+  waiting.add(check);
+  const limit = setTimeout(run, PRESS_WAIT_MS);
+  function cancel() {
+    waiting.delete(check);
+    clearTimeout(limit);
+  }
+  return () => {
+    done = true;
+    cancel();
+  };
+}
+
+// The pointers and keys down in the page, followed from its start (the welcome's first frame on).
+const pressesDown = new Set<string>();
+let pressEnding = false;
+const waiting = new Set<() => void>();
+if (typeof document !== 'undefined') {
+  const down = (id: string) => pressesDown.add(id);
+  const up = (id: string) => {
+    if (!pressesDown.delete(id) || pressesDown.size > 0) return;
+    // The click (or the key's activation) comes after the release: the next task finds it handled.
+    pressEnding = true;
+    setTimeout(() => {
+      pressEnding = false;
+      [...waiting].forEach((check) => check());
+    }, 0);
+  };
+  const options = { capture: true, passive: true };
+  document.addEventListener('pointerdown', (event) => down(`p${event.pointerId}`), options);
+  document.addEventListener('pointerup', (event) => up(`p${event.pointerId}`), options);
+  document.addEventListener('pointercancel', (event) => up(`p${event.pointerId}`), options);
+  document.addEventListener('keydown', (event) => down(`k${event.key}`), options);
+  document.addEventListener('keyup', (event) => up(`k${event.key}`), options);
+  // A release the page never sees (the window left meanwhile) ends the press as well.
+  window.addEventListener('blur', () => [...pressesDown].forEach(up));
 }
 
 // Drawn by a browser only: what the page's focus is on, by the name a screen reader reads for it.
