@@ -61,6 +61,113 @@ for (const platform of PLATFORMS) {
   });
 }
 
+// The app's own code after the welcome (store, shell, navigator), as the web export names it.
+const APP_CORE = /\/_expo\/static\/js\/web\/App-[0-9a-f]+\.js$/;
+
+for (const platform of PLATFORMS) {
+  test(`${platform}: on a first visit the welcome works before the app's own code has run; the app takes over on the slide shown, and a way in taken meanwhile waits for it or offers "Try Again"`, async () => {
+    const { context, page, errors } = await freshRun(browser(), { serviceWorkers: 'block' });
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let fail = true;
+    let asked = 0;
+    await page.route(APP_CORE, async (route) => {
+      asked += 1;
+      await held;
+      if (fail) return route.abort('connectionfailed');
+      return route.continue();
+    });
+    await page.goto(appUrl(platform));
+    await page.getByRole('button', { name: 'Log In', exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Slide 3 of 4' }).click();
+    await page.getByRole('tab', { name: 'Slide 3 of 4', selected: true }).waitFor({ timeout: 5000 });
+
+    // A failed fetch says nothing while the welcome is all the user asked for.
+    release();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: FAILED, visible: true }).waitFor({ timeout: 10_000 });
+
+    fail = false;
+    await page.getByRole('button', { name: 'Try Again', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('heading', { name: 'Welcome Back!', exact: true }).waitFor({ timeout: 15_000 });
+    assert.ok(asked >= 2);
+    // The app came with the way in taken: the browser's Back returns to the welcome, as after any log-in form.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Log In', exact: true }).filter({ visible: true }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${platform}: a press on the first welcome while the app's code comes in is finished, not lost to the hand-over`, async () => {
+    const { context, page, errors } = await freshRun(browser(), { serviceWorkers: 'block' });
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived = false;
+    await page.route(APP_CORE, async (route) => {
+      await held;
+      await route.continue();
+      arrived = true;
+    });
+    await page.goto(appUrl(platform));
+    const logIn = page.getByRole('button', { name: 'Log In', exact: true });
+    const box = (await logIn.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // The app's code comes, and has run, while the button is held down.
+    release();
+    for (let waited = 0; !arrived && waited < 10_000; waited += 50) await page.waitForTimeout(50);
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await page.getByRole('heading', { name: 'Welcome Back!', exact: true }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${platform}: the app's welcome takes over the first one where it stood: the same slide, laid out, and nothing drawn twice`, async () => {
+    const { context, page, errors } = await freshRun(browser(), { serviceWorkers: 'block' });
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(APP_CORE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl(platform));
+    await page.getByRole('tab', { name: 'Slide 2 of 4' }).click();
+    await page.getByRole('tab', { name: 'Slide 2 of 4', selected: true }).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    const pager = page.getByRole('region', { name: 'Welcome slides' });
+    const before = await pager.evaluate((element) => element.scrollLeft);
+    assert.ok(before > 0);
+    // Every frame from the hand-over on: the slides must never be hidden, nor the pager back at its first slide.
+    // Text, not a function: the page has none of the test's naming helpers that a function's text may call.
+    await page.evaluate(`(() => {
+      const frames = [];
+      window.__frames = frames;
+      const look = () => {
+        const region = document.querySelector('[aria-label="Welcome slides"]');
+        const box = region && region.parentElement;
+        if (region && box) frames.push({ left: region.scrollLeft, hidden: getComputedStyle(box).opacity === '0' });
+        if (frames.length < 120) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
+    release();
+    // The app's own shell is in once the page's address names the welcome screen.
+    await page.waitForFunction(() => window.location.hash === '#/welcome', undefined, { timeout: 15_000 });
+    await page.waitForTimeout(500);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { left: number; hidden: boolean }[] }).__frames);
+    assert.deepEqual(
+      frames.filter((frame) => frame.hidden || frame.left !== before),
+      [],
+    );
+    await page.getByRole('tab', { name: 'Slide 2 of 4', selected: true }).waitFor({ timeout: 5000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
 type Leaving = { text: string; inert: boolean; ariaHidden: string | null; testIds: number; removed: boolean };
 
 for (const platform of PLATFORMS) {

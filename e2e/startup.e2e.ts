@@ -147,16 +147,17 @@ for (const platform of PLATFORMS) {
   });
 }
 
-// The bundle of the signed-in screens and forms, as the web export names it.
-const SIGNED_IN_SCREENS = /\/_expo\/static\/js\/web\/afterFirstScreen-[0-9a-f]+\.js$/;
+// The bundles that come after the first one, as the web export names them: the app's code after
+// the first screen, the code later bundles share, the signed-in screens and forms.
+const LATER_BUNDLES = ['App', '__common', 'afterFirstScreen'].map((name) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`));
 
-test('a tab that holds a sign-in asks for the signed-in screens beside the first bundle, before that has run; a tab without one does not', async () => {
+test('a tab that holds a sign-in asks for the later bundles beside the first one, before that has run; a tab without one asks for nothing more, and runs no shared code early', async () => {
   for (const holdsSignIn of [true, false]) {
     const { context, page } = await freshRun(browser(), { serviceWorkers: 'block' });
     if (holdsSignIn) await page.addInitScript(() => window.sessionStorage.setItem('varnelo.credentials/user', '{}'));
     const asked: string[] = [];
     page.on('request', (request) => {
-      if (SIGNED_IN_SCREENS.test(request.url())) asked.push(request.url());
+      if (LATER_BUNDLES.some((bundle) => bundle.test(request.url()))) asked.push(request.url());
     });
     // The first bundle never arrives: whatever is asked for meanwhile, the page asked for by itself.
     await page.route('**/_expo/static/js/web/index-*.js', () => undefined);
@@ -165,14 +166,20 @@ test('a tab that holds a sign-in asks for the signed-in screens beside the first
     const preloads = await page
       .locator('link[rel="preload"][as="script"]')
       .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
-    if (holdsSignIn) {
-      assert.equal(preloads.length, 1);
-      assert.match(preloads[0]!, SIGNED_IN_SCREENS);
-      assert.deepEqual(asked, preloads);
-    } else {
-      assert.deepEqual(preloads, []);
-      assert.deepEqual(asked, []);
-    }
+    assert.deepEqual(
+      LATER_BUNDLES.map((bundle) => preloads.filter((href) => bundle.test(href)).length),
+      holdsSignIn ? [1, 1, 1] : [0, 0, 0],
+    );
+    // Each once; the shared code, only named below, the browser may fetch at low priority (never to run it) in any tab.
+    const sharedCode = LATER_BUNDLES[1]!;
+    assert.deepEqual(
+      [...new Set(asked)].filter((url) => holdsSignIn || !sharedCode.test(url)),
+      holdsSignIn ? preloads : [],
+    );
+    // The code that later bundles share is only named, for the app to run before the first of them.
+    const shared = await page.locator('link[data-varnelo-shared]').evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+    assert.equal(shared.length, 1);
+    assert.equal(await page.locator(`script[src="${shared[0]}"]`).count(), 0);
     await context.close();
   }
 });

@@ -107,8 +107,9 @@ for (const platform of PLATFORMS) {
     await page.goto(appUrl(platform));
     await welcomeBack(page).waitFor({ timeout: APP_START_MS });
     await waitForStoredText(page, 'root/nav', (text) => text.includes('"LoginScreen"'));
+    // Left there: the other library's key, and the storage's own mark that it has written to IndexedDB.
     const localKeys = await page.evaluate(() => Object.keys(window.localStorage).sort());
-    assert.deepEqual(localKeys, ['other-library/key']);
+    assert.deepEqual(localKeys, ['other-library/key', 'varnelo.storage.written']);
     assert.deepEqual(Object.keys(await storedEntries(page)).sort(), Object.keys(persisted).sort());
 
     // From now on it comes from IndexedDB alone.

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { screenAction } from '../state/actions';
 import { rootReducer } from '../state/rootReducer';
-import { App, restoreBeforeFirstRender } from './App';
+import { App, handOverFromWelcome, restoreBeforeFirstRender, type WelcomeHandOver } from './App';
 
 // The splash screen is native: what the app asks of it is what a test can see.
 jest.mock('expo-splash-screen', () => ({
@@ -119,6 +119,48 @@ describe('start-up', () => {
     render(<App />);
     expect(screen.toJSON()).toBeNull();
     expect(await screen.findByLabelText('Welcome slides')).toBeTruthy();
+  });
+
+  it.each<[string, string | null, WelcomeHandOver, { heading?: string; slide?: string }]>([
+    [
+      'takes the way in taken on a welcome drawn before it',
+      null,
+      { events: [], action: { type: 'LoginScreen' } },
+      { heading: 'Welcome Back!' },
+    ],
+    [
+      'goes on from the slide that welcome showed',
+      null,
+      { events: ['Welcome Slide 3'], moment: { slide: 2, room: { width: 320, height: 240 } } },
+      { slide: 'Slide 3 of 4' },
+    ],
+    [
+      'keeps the restored screens where storage held others than the welcome',
+      'RegisterStep1Screen',
+      { events: [], action: { type: 'LoginScreen' } },
+      { heading: 'Hi There!' },
+    ],
+  ])('%s', async (_, stored, handOver, shown) => {
+    if (stored) {
+      const state = rootReducer(rootReducer(undefined, { type: '@@INIT' } as never), screenAction(stored as 'RegisterStep1Screen'));
+      await AsyncStorage.setItem('root/nav', JSON.stringify(state.nav));
+    }
+    handOverFromWelcome(() => handOver);
+    await restoreBeforeFirstRender();
+    render(<App />);
+    if (shown.heading) expect(screen.getByRole('heading', { name: shown.heading })).toBeTruthy();
+    if (shown.slide) expect(screen.getByRole('tab', { name: shown.slide })).toBeSelected();
+    screen.unmount();
+  });
+
+  it('takes a way in taken on the first welcome after the app began to draw, before its screens replaced it', async () => {
+    let reads = 0;
+    // Nothing taken when the app draws its screens; "Log In" pressed by the time they are put in the page.
+    handOverFromWelcome(() => ((reads += 1) === 1 ? { events: [] } : { events: [], action: { type: 'LoginScreen' } }));
+    await restoreBeforeFirstRender();
+    render(<App />);
+    expect(screen.getByRole('heading', { name: 'Welcome Back!' })).toBeTruthy();
+    screen.unmount();
   });
 
   it('starts signed out on the welcome route when the stored state is damaged', async () => {

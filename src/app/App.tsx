@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { settingsProblems } from '../../config/settings';
@@ -15,7 +15,12 @@ import { bootstrap, type Started } from './bootstrap';
 import { saveWhenLeaving } from './persistence';
 import { createAppDependencies } from './dependencies';
 import { Shell } from './Shell';
-import type { AppStore } from '../service/operation';
+import type { AppStore, OperationDeps } from '../service/operation';
+import type { PlainEventName } from '../state/analyticsEvents';
+import { currentRoute } from '../state/navigation/navState';
+import { handWelcomeMoment } from '../screens/signin/welcomeMoment';
+import type { WelcomeMoment } from '../screens/signin/WelcomeView';
+import type { AppAction } from '../state/actions';
 
 splash.keepUp();
 
@@ -53,6 +58,43 @@ function afterFirstDraw(work: () => void, latestMs = 1_000): () => void {
 }
 
 type Running = { started: Started; stopListening: () => void };
+
+/** What a user did on a welcome drawn before this code had loaded: its slides' events, the way in taken, where it stood. */
+export type WelcomeHandOver = { events: readonly PlainEventName[]; action?: AppAction; moment?: WelcomeMoment };
+let handOver: (() => WelcomeHandOver) | undefined;
+
+/**
+ * Gives the app about to be drawn what happens on the welcome shown until then, read as it
+ * replaces that welcome: the events go out as if this welcome had sent them; where the restored
+ * screens are that welcome too (storage held nothing else), the way in is taken, or else the
+ * navigator's welcome goes on where the first one stood.
+ */
+export function handOverFromWelcome(read: () => WelcomeHandOver) {
+  handOver = read;
+}
+
+const opensOnWelcome = (store: AppStore) => currentRoute(store.getState().nav).routeName === 'WelcomeScreen';
+
+/**
+ * Read as the app's screens are drawn, and again in the commit that puts them in the page (a key
+ * or a click may land in between, on the welcome still shown): the slide, to draw the navigator's
+ * welcome on; the rest, to take over.
+ */
+function useWelcomeHandedOver(store: AppStore | null) {
+  const read = handOver;
+  if (store && read && opensOnWelcome(store)) handWelcomeMoment(read().moment);
+  useLayoutEffect(() => {
+    if (!store || !read || handOver !== read) return;
+    handOver = undefined;
+    const { events, action } = read();
+    const { analytics } = store.dispatch(readAnalytics);
+    events.forEach((event) => analytics.track(event));
+    if (action && opensOnWelcome(store)) store.dispatch(action);
+  }, [store, read]);
+}
+
+// The store carries the operations' dependencies as its thunk argument.
+const readAnalytics = (_dispatch: unknown, _getState: unknown, deps: OperationDeps) => deps;
 
 /** Restores both stores and starts persisting, from the moment the stores are restored until released. */
 async function startStores(bridge: Parameters<typeof createAppDependencies>[0]): Promise<Running> {
@@ -102,6 +144,7 @@ export function App() {
 function AppContent() {
   // Only read here: the mount that is committed takes the early start over.
   const [store, setStore] = useState<AppStore | null>(() => early?.running?.started.store ?? null);
+  useWelcomeHandedOver(store);
   useEffect(() => {
     const { bridge } = capture;
     if (problems.length > 0 || !bridge) return;

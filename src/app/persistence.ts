@@ -9,6 +9,7 @@ import { galleryReducer, type GalleryState } from '../state/gallery';
 import type { RootState, SliceName } from '../state/rootReducer';
 import { readLinks } from '../state/links';
 import { USER_ACCOUNT } from './credentialMiddleware';
+import { PERSIST_PREFIX } from './persistedKeys';
 
 /**
  * Every slice but `login` and `debug` survives a restart. Each persisted part sits under its own storage key
@@ -16,7 +17,7 @@ import { USER_ACCOUNT } from './credentialMiddleware';
  * a flag every second, and rewriting thousands of items for that would cost tens of milliseconds
  * per tick. Pictures are not part of the state at all: the media store keeps them.
  */
-export const PERSIST_PREFIX = 'root/';
+export { PERSIST_PREFIX };
 
 /**
  * The longest the app waits for the device's storage, on a read at start-up or on one write: a

@@ -96,7 +96,8 @@ describe('web key-value storage on IndexedDB', () => {
       ['root/sdk/varnelos', big],
     ]);
     expect(entries.get('root/sdk/varnelos')).toBe(big);
-    expect([...local.entries.keys()]).toEqual([ANALYTICS_KEY]);
+    // Besides the analytics client's key, only the mark that IndexedDB has been written to.
+    expect([...local.entries.keys()]).toEqual([ANALYTICS_KEY, 'varnelo.storage.written']);
     expect(await storage.multiGet(['root/preferences'])).toEqual([['root/preferences', '{"defaultPrivateAccepted":false}']]);
   });
 
@@ -381,5 +382,52 @@ describe('writing at once, as the page goes away', () => {
     await earlier;
     expect(local.entries.get('root/nav')).toBe('"newest screens"');
     expect(await storage.multiGet(['root/nav'])).toEqual([['root/nav', '"newest screens"']]);
+  });
+});
+
+describe('what the page knows of its storage before the database has opened', () => {
+  it('hands the keys read ahead to the start without taking them from the first read', async () => {
+    const db = fakeDatabase({ 'root/nav': '"screens"' });
+    const keys = jest.fn(db.database.keys);
+    // A page that has written to the database before.
+    const local = fakeLocalStorage({ 'varnelo.storage.written': '1' });
+    const storage = createIndexedDbStorage({ database: { ...db.database, keys }, legacy: local.legacy, readKeysAhead: true });
+    expect(await storage.keysAtStart?.()).toEqual(['root/nav']);
+    expect(await storage.getAllKeys()).toEqual(['root/nav']);
+    expect(keys).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the database unopened on a first visit until something asks, and then answers at once while the browser creates it', async () => {
+    const { database, state } = fakeDatabase();
+    const keys = jest.fn(database.keys);
+    const storage = createIndexedDbStorage({
+      database: { ...database, keys, createdEmpty: Promise.resolve(true) },
+      legacy: fakeLocalStorage().legacy,
+      readKeysAhead: true,
+    });
+    expect(keys).not.toHaveBeenCalled();
+    state.mode = 'never answers';
+    let answer: readonly string[] | undefined;
+    void storage.getAllKeys().then((found) => (answer = found));
+    await flushPromises();
+    expect(answer).toEqual([]);
+  });
+
+  it('knows at once that a page which never wrote to IndexedDB holds only what localStorage does, and stops knowing from its first write there', async () => {
+    const { database, state, release } = fakeDatabase();
+    const local = fakeLocalStorage({ 'root/preferences': OLD_PREFERENCES, [ANALYTICS_KEY]: 'abc' });
+    const storage = createIndexedDbStorage({ database, legacy: local.legacy });
+    expect(storage.keysAtOnce?.()).toEqual(['root/preferences', ANALYTICS_KEY]);
+    // Marked as the write is asked for, before it lands: a page closed meanwhile may still have written.
+    state.mode = 'holds';
+    const writing = storage.multiSet([['root/nav', '"screens"']]);
+    await flushPromises();
+    expect(storage.keysAtOnce?.()).toBeUndefined();
+    release();
+    await writing;
+    // The mark stays for the next start, and is none of the app's keys.
+    const next = createIndexedDbStorage({ database, legacy: local.legacy });
+    expect(next.keysAtOnce?.()).toBeUndefined();
+    expect([...(await next.getAllKeys())].sort()).toEqual([ANALYTICS_KEY, 'root/nav', 'root/preferences']);
   });
 });

@@ -26,6 +26,13 @@ export type LegacyStorage = {
 // the storage at most: a page whose IndexedDB stalls still reads localStorage in time.
 const DATABASE_TIMEOUT_MS = 5_000;
 
+/**
+ * Kept in localStorage once this storage has written to IndexedDB: where it is missing, IndexedDB
+ * holds nothing this storage wrote, and the page knows so without waiting for the database to open
+ * (which, on a first visit, the browser creates on disk first).
+ */
+export const WRITTEN_MARK = 'varnelo.storage.written';
+
 /** Runs `work` at once; a throw becomes its rejection. */
 const startNow = <T>(work: () => Promise<T>): Promise<T> => {
   try {
@@ -113,7 +120,10 @@ export function createIndexedDbStorage({
     reading.catch(() => undefined);
     return Promise.race([reading, createdEmpty.then((empty) => (empty ? [] : reading))]);
   };
-  let keysAhead = readKeysAhead ? keysWhenOpen() : undefined;
+  // A page that never wrote to the database, with nothing in localStorage either, has nothing to
+  // read there: opening it (creating it, on a first visit) can wait until something asks.
+  const mayHoldAnything = () => attempt(() => legacy.getItem(WRITTEN_MARK), null) !== null || attempt(() => legacy.keys(), []).length > 0;
+  let keysAhead = readKeysAhead && mayHoldAnything() ? keysWhenOpen() : undefined;
   // A failure is met where the answer is taken, or never if it is not.
   keysAhead?.catch(() => undefined);
   /** The keys read ahead, once, and only while nothing has been written since they were asked for. */
@@ -132,9 +142,18 @@ export function createIndexedDbStorage({
       else unsettled.delete(key);
     }
   };
+  let marked = false;
+  /** Notes in localStorage, before IndexedDB is first written, that it may hold something from now on. */
+  const markWritten = () => {
+    if (marked) return;
+    attempt(() => legacy.setItem(WRITTEN_MARK, '1'), undefined);
+    marked = true;
+  };
+
   /** `late` when IndexedDB took too long to answer; a refusal rejects. */
   const writeDatabase = async (pairs: [string, string][], inTurns = true): Promise<'landed' | 'late'> => {
     const writing = Promise.resolve().then(() => {
+      markWritten();
       const landing = database.setMany(pairs, inTurns);
       const keys = pairs.map(([key]) => key);
       count(keys, 1);
@@ -179,6 +198,17 @@ export function createIndexedDbStorage({
       () => undefined,
     );
   };
+
+  /** The database's keys (none where it could not answer) and localStorage's, each once. */
+  const withLegacyKeys = async (own: Promise<unknown[]>): Promise<string[]> => {
+    const keys = new Set((await own.catch((): unknown[] => [])).filter((key): key is string => typeof key === 'string'));
+    for (const key of attempt(() => legacy.keys(), [])) if (key !== WRITTEN_MARK) keys.add(key);
+    return [...keys];
+  };
+
+  // Until this page writes, a database the browser is only creating answers at once, read ahead or not.
+  const readKeys = () => (writes === 0 ? keysWhenOpen() : readDatabase(() => database.keys()));
+  const getAllKeys = () => withLegacyKeys(takeKeysAhead() ?? (unusable ? Promise.resolve([]) : readKeys()));
 
   return {
     async multiGet(keys) {
@@ -236,12 +266,15 @@ export function createIndexedDbStorage({
       claim(keys);
       return true;
     },
-    async getAllKeys() {
-      const ahead = takeKeysAhead();
-      const own = await (ahead ?? (unusable ? Promise.resolve([]) : readDatabase(() => database.keys()))).catch((): unknown[] => []);
-      const keys = new Set(own.filter((key): key is string => typeof key === 'string'));
-      for (const key of attempt(() => legacy.keys(), [])) keys.add(key);
-      return [...keys];
+    getAllKeys,
+    keysAtOnce() {
+      if (legacyValue(WRITTEN_MARK) !== null) return undefined;
+      return attempt(() => legacy.keys(), undefined)?.filter((key) => key !== WRITTEN_MARK);
+    },
+    keysAtStart() {
+      // The answer read ahead stays for the first `getAllKeys`, which it also answers.
+      const ahead = writes === 0 ? keysAhead : undefined;
+      return ahead ? withLegacyKeys(ahead) : getAllKeys();
     },
   };
 }

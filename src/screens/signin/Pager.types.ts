@@ -8,6 +8,8 @@ export type PagerProps = {
   children: ReactNode[];
   /** The page the pager has come to rest on, counted from 0; may repeat the current one. */
   onPageSelected(index: number): void;
+  /** The page shown first; the first one unless said. */
+  initialPage?: number;
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
 };

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions, ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { PagerHandle, PagerProps } from './Pager.types';
 
@@ -6,13 +6,23 @@ import type { PagerHandle, PagerProps } from './Pager.types';
 const SETTLE_MS = 120;
 
 /** The web stand-in for the native pager: a horizontal scroller that snaps to whole pages. */
-export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ children, onPageSelected, accessibilityLabel, style }, ref) {
+export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
+  { children, onPageSelected, initialPage = 0, accessibilityLabel, style },
+  ref,
+) {
   const scroller = useRef<ScrollView>(null);
   // Until it is measured, a page is as wide as the window, as a pager across the screen is: pages
   // of no width would make their content lay out twice before it can show (or ask for pictures).
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const page = useRef(0);
+  const page = useRef(initialPage);
+
+  // Before the first frame: a pager that starts further on never shows its first page.
+  useLayoutEffect(() => {
+    if (page.current > 0) scroller.current?.scrollTo({ x: page.current * width, animated: false });
+    // Only as it is drawn first: later the scroller keeps its own place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(
     () => () => {

@@ -1,160 +1,21 @@
-import { useCallback, useContext, useRef, useState } from 'react';
-import { Image, Pressable, StatusBar, Text, View, type LayoutChangeEvent } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useArrivalTitle } from '../../components/screen/arrivalFocus';
+import { useCallback, useState } from 'react';
 import { useOperationDeps } from '../../components/screen/hooks';
 import type { ScreenProps } from '../../components/screen/screenOptions';
-import { Button } from '../../components/common/Button';
-import { keyPresses } from '../../components/common/keyPresses';
-import { FONT_SIZE, LINE_HEIGHT, SPACING, themedStyles, WEIGHT } from '../../components/common/theme';
-import { atScreenDensity } from '../../platform/bundledPicture';
-import { Pager } from './Pager';
-import type { PagerHandle } from './Pager.types';
-import { LOGO_SIZE, OnboardingLogo } from './pictures';
-import {
-  fitInside,
-  maxImageHeightFor,
-  SLIDE_PICTURE_SIZE,
-  slideEvent,
-  WELCOME_SLIDES,
-  type Size,
-  type WelcomeSlide,
-} from './welcomeSlides';
+import { takeWelcomeMoment } from './welcomeMoment';
+import { WelcomeView } from './WelcomeView';
 
-const DOT_SIZE = 8;
-const DOT_ROW_HEIGHT = DOT_SIZE + 2 * 20;
-// At least the 24 × 24 that WCAG asks of a target, and the 44 high that the platforms' guidelines ask.
-const DOT_TARGET = { width: 24, height: 44 };
-
-/** Follows the pager: which slide shows, and the one event per move onto a different slide. */
-export function useWelcomeSlides(track: (event: NonNullable<ReturnType<typeof slideEvent>>) => void) {
-  const [current, setCurrent] = useState(0);
-  const currentRef = useRef(0);
-  const onPageSelected = useCallback(
-    (index: number) => {
-      const event = slideEvent(currentRef.current, index);
-      if (!event) return;
-      currentRef.current = index;
-      setCurrent(index);
-      track(event);
-    },
-    [track],
-  );
-  return { current, onPageSelected };
-}
-
-function Slide({ slide, room, onLayout }: { slide: WelcomeSlide; room: Size; onLayout?: (event: LayoutChangeEvent) => void }) {
-  const styles = useStyles();
-  const box = fitInside(room, SLIDE_PICTURE_SIZE);
-  // The room keeps the slide's layout; the picture takes only the part it is drawn in, and is
-  // asked for once that is known, in the file that has the pixels it needs there.
-  return (
-    <View style={styles.slide} onLayout={onLayout}>
-      <View style={[styles.pictureRoom, { height: room.height }]}>
-        {box.width > 0 && (
-          <Image
-            source={atScreenDensity(slide.picture, box.width / SLIDE_PICTURE_SIZE.width)}
-            resizeMode="contain"
-            style={box}
-            aria-hidden
-          />
-        )}
-      </View>
-      <Text role="heading" style={styles.headline}>
-        {slide.headline}
-      </Text>
-      <Text style={styles.text}>{slide.text}</Text>
-    </View>
-  );
-}
-
+/** The welcome as the navigator draws it: the slides' events go to analytics, the ways in to the navigator. */
 export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
-  const styles = useStyles();
   const { analytics } = useOperationDeps();
-  const insets = useContext(SafeAreaInsetsContext);
-  const pager = useRef<PagerHandle>(null);
-  const [maxImageHeight, setMaxImageHeight] = useState(0);
-  // Null until the first slide has been laid out.
-  const [slideWidth, setSlideWidth] = useState<number | null>(null);
   const track = useCallback((event: Parameters<typeof analytics.track>[0]) => analytics.track(event), [analytics]);
-  const { current, onPageSelected } = useWelcomeSlides(track);
-  // The screen has no headline of its own: the logo, read out as the app's name, stands for it.
-  const title = useArrivalTitle('Varnelo');
-  const signUp = () => navigation.dispatch({ type: 'RegisterStep1Screen' });
-
-  // The first slide's room decides the picture height of all four.
-  const onFirstSlideLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setMaxImageHeight(maxImageHeightFor(height));
-    setSlideWidth(width);
-  };
-  const room = { width: slideWidth ?? 0, height: maxImageHeight };
-
+  // Taken once: only the first welcome after start-up goes on from one drawn before the navigator.
+  const [from] = useState(takeWelcomeMoment);
   return (
-    <View style={[styles.root, { paddingTop: (insets?.top ?? 0) + 30, paddingBottom: (insets?.bottom ?? 0) + 24 }]}>
-      <StatusBar hidden />
-      <Image ref={title} source={OnboardingLogo} style={styles.logo} resizeMode="contain" accessible role="img" aria-label="Varnelo" />
-      {/* Shown once the pictures have their room: until then the slides' text would jump down as they get it. */}
-      <Pager
-        ref={pager}
-        style={[styles.pager, slideWidth === null && styles.unmeasured]}
-        onPageSelected={onPageSelected}
-        accessibilityLabel="Welcome slides"
-      >
-        {WELCOME_SLIDES.map((slide, index) => (
-          <Slide key={slide.headline} slide={slide} room={room} onLayout={index === 0 ? onFirstSlideLayout : undefined} />
-        ))}
-      </Pager>
-      <View style={styles.dots} role="tablist">
-        {WELCOME_SLIDES.map((slide, index) => (
-          <Pressable
-            key={slide.headline}
-            role="tab"
-            aria-label={`Slide ${index + 1} of ${WELCOME_SLIDES.length}`}
-            aria-selected={index === current}
-            onPress={() => pager.current?.setPage(index)}
-            style={styles.dotTarget}
-          >
-            <View style={[styles.dot, index === current ? styles.dotCurrent : styles.dotOther]} />
-          </Pressable>
-        ))}
-      </View>
-      <View style={styles.actions}>
-        <Button text="Log In" action={() => navigation.dispatch({ type: 'LoginScreen' })} />
-        <Pressable role="link" aria-label="Sign Up" hitSlop={10} style={styles.signUp} onPress={signUp} {...keyPresses('Enter', signUp)}>
-          <Text style={styles.signUpText}>Sign Up</Text>
-        </Pressable>
-      </View>
-    </View>
+    <WelcomeView
+      track={track}
+      from={from}
+      onLogIn={() => navigation.dispatch({ type: 'LoginScreen' })}
+      onSignUp={() => navigation.dispatch({ type: 'RegisterStep1Screen' })}
+    />
   );
 }
-
-const useStyles = themedStyles((colours) => ({
-  root: { flex: 1, backgroundColor: colours.background },
-  logo: { alignSelf: 'center', ...LOGO_SIZE },
-  pager: { flex: 1, marginTop: 16 },
-  unmeasured: { opacity: 0 },
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pictureRoom: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  headline: { marginTop: 28, fontSize: FONT_SIZE.headline, fontWeight: WEIGHT.bold, color: colours.text },
-  text: {
-    marginTop: 10,
-    width: '80%',
-    textAlign: 'center',
-    fontSize: FONT_SIZE.body,
-    lineHeight: LINE_HEIGHT.body,
-    fontWeight: WEIGHT.regular,
-    color: colours.textMuted,
-  },
-  // The row keeps the design's height (the dots and 20 above and below them); each dot takes taps
-  // over a box of its own within it. A browser knows no touch area beyond an element's box, so the
-  // box itself is the target: 44 high, and 24 wide, so that the dots stay close together.
-  dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: (DOT_ROW_HEIGHT - DOT_TARGET.height) / 2 },
-  dotTarget: { ...DOT_TARGET, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
-  dotCurrent: { backgroundColor: colours.pageDotCurrent },
-  dotOther: { backgroundColor: colours.pageDot },
-  actions: { paddingHorizontal: SPACING.screen },
-  signUp: { alignSelf: 'center', marginTop: 18, paddingVertical: 4 },
-  signUpText: { fontSize: FONT_SIZE.body, fontWeight: WEIGHT.semibold, color: colours.link },
-}));
