@@ -5,7 +5,7 @@ import { NavigationActions } from '../../state/navigation/router';
 import { ArrivalsAfterStart, useArrivalsStarted } from '../../components/screen/arrivalFocus';
 import { LaterPortsProvider } from '../../components/screen/dependencyContext';
 import type { RouteTable } from '../../components/screen/screenOptions';
-import { afterNextPaint } from '../../lib/afterNextPaint';
+import { whenIdleAfterPaint } from '../../lib/whenIdleAfterPaint';
 import type { LazyPart, PartState } from './lazyPart';
 import { partOf, type OtherScreens, type ScreenParts } from './afterFirstScreenShape';
 import type { RouteName } from '../../state/routes';
@@ -16,7 +16,8 @@ import { StackView } from './StackView';
 // Fetching and running the rest of the app holds a phone's main thread for a good part of a second,
 // and its download shares the line with the welcome screen's pictures: it waits until the user
 // moves off the welcome screen (the screen moved to asks for it) or the welcome screen has long
-// been up. Whichever part comes first, the other follows once what it brought is on screen.
+// been up. Whichever part comes first, the other follows once what it brought is on screen and
+// the page is idle (the rest of a restored gallery goes first); a screen that needs it asks at once.
 const RUN_WHEN_IDLE_AFTER_MS = 10_000;
 
 const usePartState = <T,>(part: LazyPart<T>): PartState<T> => useSyncExternalStore(part.subscribe, part.state, part.state);
@@ -53,7 +54,7 @@ export function SwitchView({ nav, screens, parts, source, drawerContent }: Switc
   const oneIn = start !== undefined || after !== undefined;
   useEffect(() => {
     if (!oneIn) return undefined;
-    return afterNextPaint(() => {
+    return whenIdleAfterPaint(() => {
       parts.signedInStart.load();
       parts.otherScreens.load();
     });
@@ -101,7 +102,7 @@ function SignedInView({ main, parts, screens, source, drawerContent }: SignedInV
       lockMode={main.drawerLockMode}
       onOpen={openDrawer}
       onClose={closeDrawer}
-      content={drawerContent ?? <LaterDrawerMenu part={parts.otherScreens} />}
+      content={drawerContent ?? <LaterDrawerMenu part={parts.otherScreens} open={main.isDrawerOpen} />}
     >
       {opening ? <ArrivalsAfterStart>{stackView}</ArrivalsAfterStart> : stackView}
     </Drawer>
@@ -110,10 +111,13 @@ function SignedInView({ main, parts, screens, source, drawerContent }: SignedInV
 
 /**
  * The side menu, which comes with the other screens: the closed drawer holds nothing until then,
- * and does not ask for them itself, so that they still come after the gallery is on screen.
+ * and asks for them only once it is opened, so that they still come after the gallery is on screen.
  */
-function LaterDrawerMenu({ part }: { part: LazyPart<OtherScreens> }) {
+function LaterDrawerMenu({ part, open }: { part: LazyPart<OtherScreens>; open: boolean }) {
   const state = usePartState(part);
+  useEffect(() => {
+    if (open) part.load();
+  }, [open, part]);
   if (state.status !== 'ready') return <PartPending failed={state.status === 'failed'} retry={part.load} />;
   const { DrawerMenu } = state.value;
   return <DrawerMenu />;

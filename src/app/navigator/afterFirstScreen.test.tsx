@@ -156,14 +156,14 @@ describe('the rest of the app, fetched after the first screen', () => {
     expect(screen.getByText('The drawer menu is not built yet', { includeHiddenElements: true })).not.toBeVisible();
   });
 
-  it('a drawer opened before its menu is in shows the wait, then the menu', async () => {
-    const { store, settle, settleGallery } = show([{ type: 'LoginScreen' }, { type: 'GalleryScreen' }]);
+  it('a drawer opened before its menu is in asks for it at once and shows the wait, then the menu', async () => {
+    const { store, importer, settle, settleGallery } = show([{ type: 'LoginScreen' }, { type: 'GalleryScreen' }]);
     await settleGallery((fetch) => fetch.resolve(start));
     act(() => {
       store.dispatch(NavigationActions.openDrawer());
     });
+    expect(importer).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Loading')).toBeVisible();
-    await pastNextFrame();
     await settle((fetch) => fetch.resolve(rest));
     expect(screen.getByText('The drawer menu is not built yet')).toBeVisible();
     expect(screen.queryByLabelText('Loading')).toBeNull();
