@@ -53,7 +53,7 @@ describe('work put off until the page has drawn its next frame', () => {
     whenIdleAfterPaint(work);
     frame.drawFrame();
     expect(work).not.toHaveBeenCalled();
-    expect(frame.idles.map(({ timeout }) => timeout)).toEqual([2_000]);
+    expect(frame.idles.map(({ timeout }) => timeout)).toEqual([1_000]);
     frame.idles[0]!.callback();
     jest.advanceTimersByTime(2_000);
     expect(work).toHaveBeenCalledTimes(1);
@@ -62,12 +62,12 @@ describe('work put off until the page has drawn its next frame', () => {
   it.each([
     ['draws no frame', false],
     ['is never idle', true],
-  ])('runs all the same 2 s on when the page %s', (_, drawn) => {
+  ])('runs all the same 1 s on when the page %s', (_, drawn) => {
     const frame = controlledPage({ idle: true });
     const work = jest.fn();
     whenIdleAfterPaint(work);
     if (drawn) frame.drawFrame();
-    jest.advanceTimersByTime(1_999);
+    jest.advanceTimersByTime(999);
     expect(work).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(work).toHaveBeenCalledTimes(1);

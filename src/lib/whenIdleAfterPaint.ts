@@ -6,7 +6,7 @@ type IdleScheduler = (work: () => void, options: { timeout: number }) => unknown
  * the page does next goes first. A page out of sight draws no frames and is never idle:
  * `latestMs` later it runs all the same. Cancelled by calling what it returns.
  */
-export function whenIdleAfterPaint(work: () => void, latestMs = 2_000): () => void {
+export function whenIdleAfterPaint(work: () => void, latestMs = 1_000): () => void {
   let done = false;
   const timers: ReturnType<typeof setTimeout>[] = [];
   const cancel = () => {

@@ -37,21 +37,21 @@ type SwitchViewProps = {
 export function SwitchView({ nav, screens, parts, source, drawerContent }: SwitchViewProps) {
   const branch = activeBranch(nav);
   const start = readyValue(usePartState(parts.signedInStart));
-  const after = readyValue(usePartState(parts.otherScreens));
+  const others = readyValue(usePartState(parts.otherScreens));
   const waiting = useMemo(() => firstTable(parts), [parts]);
   const table = useMemo(() => {
     if (screens) return screens;
-    if (start && after) return fullTable({ ...start.screens, ...after.screens });
-    return { ...waiting, ...start?.screens, ...after?.screens };
-  }, [screens, start, after, waiting]);
-  const ports = useMemo(() => (start || after ? { ...start?.ports, ...after?.ports } : undefined), [start, after]);
+    if (start && others) return fullTable({ ...start.screens, ...others.screens });
+    return { ...waiting, ...start?.screens, ...others?.screens };
+  }, [screens, start, others, waiting]);
+  const ports = useMemo(() => (start || others ? { ...start?.ports, ...others?.ports } : undefined), [start, others]);
   const signedOut = branch.routeName === 'Auth';
   useEffect(() => {
     if (!signedOut) return undefined;
     const timer = setTimeout(() => parts.otherScreens.load(), RUN_WHEN_IDLE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [signedOut, parts]);
-  const oneIn = start !== undefined || after !== undefined;
+  const oneIn = start !== undefined || others !== undefined;
   useEffect(() => {
     if (!oneIn) return undefined;
     return whenIdleAfterPaint(() => {

@@ -138,7 +138,7 @@ describe('the rest of the app, fetched after the first screen', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
-  it('the signed-in branch waits for the gallery\'s part alone, shows the gallery in the drawer once it is in, then fetches the rest with the menu', async () => {
+  it("the signed-in branch waits for the gallery's part alone, shows the gallery in the drawer once it is in, then fetches the rest with the menu", async () => {
     const { importer, settle, galleryImporter, settleGallery } = show([{ type: 'LoginScreen' }, { type: 'GalleryScreen' }]);
     expect(galleryImporter).toHaveBeenCalledTimes(1);
     expect(importer).not.toHaveBeenCalled();
@@ -183,7 +183,7 @@ describe('the rest of the app, fetched after the first screen', () => {
     expect(importer).toHaveBeenCalledTimes(1);
   });
 
-  it('signed out, the gallery\'s part follows the forms once they are drawn, so a sign-in opens on the gallery', async () => {
+  it("signed out, the gallery's part follows the forms once they are drawn, so a sign-in opens on the gallery", async () => {
     const { galleryImporter, settle } = show([{ type: 'LoginScreen' }]);
     await pastNextFrame();
     expect(galleryImporter).not.toHaveBeenCalled();
