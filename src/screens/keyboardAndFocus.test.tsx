@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import { afterFirstScreen } from '../app/navigator/afterFirstScreen';
-import { isAfterFirstScreen, type AfterFirstScreen } from '../app/navigator/afterFirstScreenShape';
+import { otherScreens } from '../app/navigator/otherScreens';
+import { isOtherScreens, isSignedInStart } from '../app/navigator/afterFirstScreenShape';
+import { signedInStart } from '../app/navigator/afterFirstScreen';
 import { lazyPart } from '../app/navigator/lazyPart';
 import { createFakeDialogFocus } from '../platform/dialogFocus/fake';
 import type { AppAction } from '../state/actions';
@@ -289,19 +290,25 @@ describe('the focus on a screen whose code arrives after its card (the web build
 
   /** The app with everything but the welcome screen fetched by hand, opened on `path`. */
   function showWithLateScreens(path: AppAction[], preloadedState?: Partial<RootState>) {
-    const fetches: { resolve(value: unknown): void; reject(error: unknown): void }[] = [];
-    const part = lazyPart<AfterFirstScreen>(() => new Promise((resolve, reject) => fetches.push({ resolve, reject })), {
-      timeoutMs: 30_000,
-      accept: isAfterFirstScreen,
-    });
+    type Fetch = { module: unknown; resolve(value: unknown): void; reject(error: unknown): void };
+    let pending: Fetch[] = [];
+    const fetchedByHand = (module: unknown) => () => new Promise((resolve, reject) => pending.push({ module, resolve, reject }));
+    const parts = {
+      signedInStart: lazyPart(fetchedByHand(signedInStart), { timeoutMs: 30_000, accept: isSignedInStart }),
+      otherScreens: lazyPart(fetchedByHand(otherScreens), { timeoutMs: 30_000, accept: isOtherScreens }),
+    };
     const focus = createFakeDialogFocus();
-    const app = showApp({ path, preloadedState, afterFirstScreen: part, ports: { focus: focus.port } });
+    const app = showApp({ path, preloadedState, parts, ports: { focus: focus.port } });
     const take = async (step: Step) => {
       await act(async () => {
-        if (step === 'arrive') fetches[fetches.length - 1]!.resolve(afterFirstScreen);
-        else if (step === 'fail') fetches[fetches.length - 1]!.reject(new Error('offline'));
-        else if (step === 'try again') fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-        else app.store.dispatch(step);
+        const settling = step === 'arrive' || step === 'fail' ? pending : [];
+        if (settling.length > 0) pending = [];
+        for (const fetch of settling) {
+          if (step === 'arrive') fetch.resolve(fetch.module);
+          else fetch.reject(new Error('offline'));
+        }
+        if (step === 'try again') fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+        else if (typeof step === 'object') app.store.dispatch(step);
         await flushPromises();
       });
     };
@@ -336,6 +343,7 @@ describe('the focus on a screen whose code arrives after its card (the web build
     expect(screen.getByRole('heading', { name: 'Gallery' })).toBeOnTheScreen();
     expect(arrivedAt(focus)).toEqual([]);
     await take({ type: 'AccountInfoScreen' });
+    await take(arrive);
     expect(arrivedAt(focus)).toEqual(['title "Account Info"']);
   });
 });

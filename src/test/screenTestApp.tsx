@@ -3,8 +3,7 @@ import { Provider } from 'react-redux';
 import { PaletteProvider } from '../components/common/PaletteProvider';
 import { ScreenPortsProvider, type ScreenPorts } from '../components/screen/dependencyContext';
 import { AppNavigator } from '../app/navigator/AppNavigator';
-import type { AfterFirstScreen } from '../app/navigator/afterFirstScreenShape';
-import type { LazyPart } from '../app/navigator/lazyPart';
+import type { ScreenParts } from '../app/navigator/afterFirstScreenShape';
 import { createFakeBrowser } from '../platform/browser/fake';
 import { createFakeBugReporter } from '../platform/bugReporter/fake';
 import { createFakeClipboard } from '../platform/clipboard/fake';
@@ -38,7 +37,7 @@ type ShowOptions = {
   /** The moves that lead to the screen under test, as a user would have made them. */
   path: AppAction[];
   /** Where everything but the welcome screen comes from; with the first load unless given (as in native builds). */
-  afterFirstScreen?: LazyPart<AfterFirstScreen>;
+  parts?: ScreenParts;
 };
 
 /** The app's navigator with its real screens over a test store, a fake service and a fake browser. */
@@ -50,7 +49,7 @@ export function showApp({
   variant,
   ports,
   path,
-  afterFirstScreen,
+  parts,
   clipboard = createFakeClipboard(),
   share = createFakeShare(),
   bugReporter = createFakeBugReporter(),
@@ -73,7 +72,7 @@ export function showApp({
             ...ports,
           }}
         >
-          <AppNavigator afterFirstScreen={afterFirstScreen} />
+          <AppNavigator parts={parts} />
         </ScreenPortsProvider>
       </Provider>
     </PaletteProvider>,

@@ -4,9 +4,8 @@ import { initialNavState, isNavState, type NavState } from '../../state/navigati
 import { ArrivalsAfterStart } from '../../components/screen/arrivalFocus';
 import { useAppSelector, useAppStore } from '../../components/screen/hooks';
 import { HeaderHandlersProvider } from '../../components/screen/headerHandlers';
-import { AFTER_FIRST_SCREEN } from './afterFirstScreenPart';
-import type { AfterFirstScreen } from './afterFirstScreenShape';
-import type { LazyPart } from './lazyPart';
+import { SCREEN_PARTS } from './afterFirstScreenPart';
+import type { ScreenParts } from './afterFirstScreenShape';
 import type { RouteTable } from '../../components/screen/screenOptions';
 import { SwitchView } from './SwitchView';
 
@@ -18,8 +17,8 @@ type AppNavigatorProps = {
   screens?: RouteTable;
   /** The side drawer's content; the app's side menu unless a test brings its own. */
   drawerContent?: ReactNode;
-  /** Where everything but the welcome screen comes from; the app's own unless a test brings one. */
-  afterFirstScreen?: LazyPart<AfterFirstScreen>;
+  /** Where everything but the welcome screen comes from; the app's own unless a test brings its own. */
+  parts?: ScreenParts;
 };
 
 // A restored `nav` that cannot be drawn shows the welcome slides until the first action replaces it.
@@ -29,7 +28,7 @@ const drawable = (nav: unknown): NavState => (isNavState(nav) ? nav : initialNav
  * The root navigator: draws the `nav` slice and nothing else decides what is shown. Every screen
  * gets a navigation handle whose moves are store actions.
  */
-export function AppNavigator({ screens, drawerContent, afterFirstScreen = AFTER_FIRST_SCREEN }: AppNavigatorProps) {
+export function AppNavigator({ screens, drawerContent, parts = SCREEN_PARTS }: AppNavigatorProps) {
   const stored = useAppSelector((state) => state.nav);
   const nav = useMemo(() => drawable(stored), [stored]);
   const store = useAppStore();
@@ -41,7 +40,7 @@ export function AppNavigator({ screens, drawerContent, afterFirstScreen = AFTER_
   return (
     <HeaderHandlersProvider>
       <ArrivalsAfterStart>
-        <SwitchView nav={nav} screens={screens} afterFirstScreen={afterFirstScreen} source={source} drawerContent={drawerContent} />
+        <SwitchView nav={nav} screens={screens} parts={parts} source={source} drawerContent={drawerContent} />
       </ArrivalsAfterStart>
     </HeaderHandlersProvider>
   );

@@ -1,20 +1,23 @@
 import { CachedImage } from '../../platform/cachedImage';
 import { clipboard } from '../../platform/clipboard';
 import { share } from '../../platform/share';
-import { LoopingVideo } from '../../platform/video';
-import { accountScreens } from '../../screens/account/accountEntries';
-import { DrawerMenu } from '../../screens/account/DrawerMenu';
-import { webPageScreens } from '../../screens/account/webPageEntries';
 import { galleryScreens } from '../../screens/gallery/galleryEntries';
-import { previewScreens } from '../../screens/gallery/preview/previewEntries';
-import { signInScreens } from '../../screens/signin/signInEntries';
-import { signUpScreens } from '../../screens/signin/signUpEntries';
 import { AppDrawer } from './AppDrawer';
-import type { AfterFirstScreen } from './afterFirstScreenShape';
+import type { OtherScreens, SignedInStart } from './afterFirstScreenShape';
 
-export const afterFirstScreen: AfterFirstScreen = {
-  screens: { ...signInScreens, ...signUpScreens, ...webPageScreens, ...accountScreens, ...galleryScreens, ...previewScreens },
+export const signedInStart: SignedInStart = {
+  screens: galleryScreens,
   Drawer: AppDrawer,
-  DrawerMenu,
-  ports: { CachedImage, Video: LoopingVideo, clipboard, share },
+  ports: { CachedImage, clipboard, share },
 };
+
+/**
+ * The other screens come in this same bundle, but their modules run only when first asked for: a
+ * signed-in start runs them once the gallery is on screen, not before. (A bundle of their own
+ * would not do: whatever two later bundles share, the web export puts in one that every page,
+ * the welcome screen's among them, loads up front.)
+ */
+export function loadOtherScreens(): OtherScreens {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use, not with this module
+  return (require('./otherScreens') as typeof import('./otherScreens')).otherScreens;
+}

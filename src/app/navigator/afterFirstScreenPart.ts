@@ -1,7 +1,11 @@
-import { afterFirstScreen } from './afterFirstScreen';
-import type { AfterFirstScreen } from './afterFirstScreenShape';
-import { loadedPart, type LazyPart } from './lazyPart';
+import type { ScreenParts } from './afterFirstScreenShape';
+import { loadedPart } from './lazyPart';
+import { otherScreens } from './otherScreens';
+import { signedInStart } from './afterFirstScreen';
 
 // Native builds load their one bundle as bytecode at once: the rest of the app is simply in it.
-// The web build fetches it after the first screen (afterFirstScreenPart.web.ts).
-export const AFTER_FIRST_SCREEN: LazyPart<AfterFirstScreen> = loadedPart(afterFirstScreen);
+// The web build fetches it when it is first needed (afterFirstScreenPart.web.ts).
+export const SCREEN_PARTS: ScreenParts = {
+  signedInStart: loadedPart(signedInStart),
+  otherScreens: loadedPart(otherScreens),
+};

@@ -92,13 +92,13 @@ export function ScreenPortsProvider({ ports, children }: { ports: Partial<Screen
   return <ScreenPortsContext.Provider value={value}>{children}</ScreenPortsContext.Provider>;
 }
 
-/** Gives the later ports to the screens below, where nothing above (a test's fakes) has given them already. */
-export function LaterPortsProvider({ ports, children }: { ports: LaterPorts | undefined; children: ReactNode }) {
+/** Gives the later ports that are in to the screens below, where nothing above (a test's fakes) has given them already. */
+export function LaterPortsProvider({ ports, children }: { ports: Partial<LaterPorts> | undefined; children: ReactNode }) {
   const outer = useContext(ScreenPortsContext);
   const value = useMemo(() => {
     if (!ports) return outer;
     const filled: Record<string, unknown> = { ...outer };
-    for (const name of LATER_PORT_NAMES) if (outer[name] === NOT_IN_YET[name]) filled[name] = ports[name];
+    for (const name of LATER_PORT_NAMES) if (outer[name] === NOT_IN_YET[name] && ports[name] !== undefined) filled[name] = ports[name];
     return filled as ScreenPorts;
   }, [outer, ports]);
   return <ScreenPortsContext.Provider value={value}>{children}</ScreenPortsContext.Provider>;
