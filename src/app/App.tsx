@@ -11,6 +11,7 @@ import { splash } from '../platform/splash';
 import { SplashCover } from '../platform/splash/cover';
 import { keyValueStorage } from '../platform/storage';
 import { SETTINGS } from '../lib/settings';
+import { afterPaint } from '../lib/whenIdleAfterPaint';
 import { bootstrap, type Started } from './bootstrap';
 import { saveWhenLeaving } from './persistence';
 import { createAppDependencies } from './dependencies';
@@ -25,37 +26,6 @@ import type { AppAction } from '../state/actions';
 splash.keepUp();
 
 const problems = [...settingsProblems(SETTINGS), ...(capture.problem === undefined ? [] : [capture.problem])];
-
-/**
- * Runs `work` once the frame after this one has been drawn: the screen that `setStore` brings is
- * on screen before the rest of the restored gallery is read and merged. A page out of sight draws
- * no frames, so a second later it runs all the same.
- */
-function afterFirstDraw(work: () => void, latestMs = 1_000): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    cancel();
-    work();
-  };
-  let frame: number | undefined = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      frame = undefined;
-      timers.push(setTimeout(run, 0));
-    });
-  });
-  const timers = [setTimeout(run, latestMs)];
-  function cancel() {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    frame = undefined;
-    timers.forEach(clearTimeout);
-  }
-  return () => {
-    done = true;
-    cancel();
-  };
-}
 
 type Running = { started: Started; stopListening: () => void };
 
@@ -159,7 +129,8 @@ function AppContent() {
         started.stop();
         return;
       }
-      const cancelFinish = afterFirstDraw(() => void started.finishRestore());
+      // The screen that `setStore` brings is on screen before the rest of the restored gallery is read and merged.
+      const cancelFinish = afterPaint(() => void started.finishRestore(), { frames: 2 });
       release = () => {
         cancelFinish();
         stopListening();

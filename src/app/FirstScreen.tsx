@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaletteProvider } from '../components/common/PaletteProvider';
 import { themedStyles } from '../components/common/theme';
+import { afterPaint } from '../lib/whenIdleAfterPaint';
 import { initialSafeArea } from '../platform/safeArea';
 import { WelcomeView, type WelcomeMoment } from '../screens/signin/WelcomeView';
 import type { SlideEventName } from '../screens/signin/welcomeSlides';
@@ -22,32 +23,6 @@ export function isAppCore(value: unknown): value is AppCore {
   if (typeof value !== 'object' || value === null) return false;
   const { App: root, restoreBeforeFirstRender: restore, handOverFromWelcome: handOver } = value as Record<string, unknown>;
   return typeof root === 'function' && typeof restore === 'function' && typeof handOver === 'function';
-}
-
-/** Runs `work` once the frame after this one is drawn (or after `latestMs`, in a page out of sight); gives back its cancel. */
-function afterNextFrame(work: () => void, latestMs = 500): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    cancel();
-    work();
-  };
-  let frame: number | undefined = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      frame = undefined;
-      run();
-    });
-  });
-  const timer = setTimeout(run, latestMs);
-  function cancel() {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  }
-  return () => {
-    done = true;
-    cancel();
-  };
 }
 
 type FirstScreenProps = {
@@ -71,7 +46,7 @@ export function FirstScreen({ core, withWelcome }: FirstScreenProps) {
   const [safeArea] = useState(initialSafeArea);
   const carried = useRef<{ events: SlideEventName[]; action: AppAction | null; moment?: WelcomeMoment }>({ events: [], action: null });
 
-  useEffect(() => (withWelcome ? afterNextFrame(core.load) : core.load()), [core, withWelcome]);
+  useEffect(() => (withWelcome ? afterPaint(core.load, { latestMs: 500 }) : core.load()), [core, withWelcome]);
 
   useEffect(() => {
     if (part.status !== 'ready') return undefined;

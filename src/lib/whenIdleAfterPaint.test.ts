@@ -1,4 +1,4 @@
-import { whenIdleAfterPaint } from './whenIdleAfterPaint';
+import { afterPaint, whenIdleAfterPaint } from './whenIdleAfterPaint';
 
 type Global = {
   requestAnimationFrame: (callback: () => void) => number;
@@ -81,6 +81,40 @@ describe('work put off until the page has drawn its next frame', () => {
     frame.drawFrame();
     jest.advanceTimersByTime(5_000);
     expect(work).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('work put off until a number of frames have been drawn', () => {
+  it.each([1, 2])('runs after %i frames, never idle-waiting, once', (frames) => {
+    const frame = controlledPage({ idle: true });
+    const work = jest.fn();
+    afterPaint(work, { frames });
+    for (let drawn = 1; drawn < frames; drawn += 1) frame.drawFrame();
+    expect(work).not.toHaveBeenCalled();
+    frame.drawFrame();
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(frame.idles).toEqual([]);
+    jest.advanceTimersByTime(5_000);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs at its latest where no frame comes, and never once cancelled, leaving no timer', () => {
+    controlledPage({ idle: false });
+    const late = jest.fn();
+    afterPaint(late, { latestMs: 500 });
+    jest.advanceTimersByTime(499);
+    expect(late).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(late).toHaveBeenCalledTimes(1);
+
+    const frame = controlledPage({ idle: false });
+    const cancelled = jest.fn();
+    afterPaint(cancelled, { frames: 2 })();
+    frame.drawFrame();
+    frame.drawFrame();
+    jest.advanceTimersByTime(5_000);
+    expect(cancelled).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -25,3 +25,34 @@ export function whenIdleAfterPaint(work: () => void, latestMs = 1_000): () => vo
   timers.push(setTimeout(run, latestMs));
   return cancel;
 }
+
+/**
+ * Runs `work` once `frames` more frames have been drawn (one: the frame that shows what was just
+ * rendered; two: also the one a render asked for now draws), in a task after the last. A page out
+ * of sight draws no frames: `latestMs` later it runs all the same. Cancelled by calling what it returns.
+ */
+export function afterPaint(work: () => void, { frames = 1, latestMs = 1_000 }: { frames?: number; latestMs?: number } = {}): () => void {
+  let done = false;
+  let frame: number | undefined;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const cancel = () => {
+    done = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    timers.forEach(clearTimeout);
+  };
+  const run = () => {
+    if (done) return;
+    cancel();
+    work();
+  };
+  const nextFrame = (left: number) => {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      if (left > 1) nextFrame(left - 1);
+      else timers.push(setTimeout(run, 0));
+    });
+  };
+  nextFrame(frames);
+  timers.push(setTimeout(run, latestMs));
+  return cancel;
+}
