@@ -125,7 +125,7 @@ for (const platform of PLATFORMS) {
     await context.close();
   });
 
-  test(`${platform}: the app's welcome takes over the first one where it stood: the same slide, laid out, and nothing drawn twice`, async () => {
+  test(`${platform}: the app's welcome takes over the first one where it stood: the same slide, laid out, its pictures in every frame`, async () => {
     const { context, page, errors } = await freshRun(browser(), { serviceWorkers: 'block' });
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -148,7 +148,7 @@ for (const platform of PLATFORMS) {
       const look = () => {
         const region = document.querySelector('[aria-label="Welcome slides"]');
         const box = region && region.parentElement;
-        if (region && box) frames.push({ left: region.scrollLeft, hidden: getComputedStyle(box).opacity === '0' });
+        if (region && box) frames.push({ left: region.scrollLeft, hidden: getComputedStyle(box).opacity === '0', pictures: document.querySelectorAll('img').length });
         if (frames.length < 120) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -157,9 +157,12 @@ for (const platform of PLATFORMS) {
     // The app's own shell is in once the page's address names the welcome screen.
     await page.waitForFunction(() => window.location.hash === '#/welcome', undefined, { timeout: 15_000 });
     await page.waitForTimeout(500);
-    const frames = await page.evaluate(() => (window as unknown as { __frames: { left: number; hidden: boolean }[] }).__frames);
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: { left: number; hidden: boolean; pictures: number }[] }).__frames,
+    );
+    // The logo and the four slides' pictures in every frame.
     assert.deepEqual(
-      frames.filter((frame) => frame.hidden || frame.left !== before),
+      frames.filter((frame) => frame.hidden || frame.left !== before || frame.pictures !== 5),
       [],
     );
     await page.getByRole('tab', { name: 'Slide 2 of 4', selected: true }).waitFor({ timeout: 5000 });

@@ -45,19 +45,13 @@ export function useWelcomeSlides(track: (event: SlideEventName) => void, first =
 function Slide({ slide, room, onLayout }: { slide: WelcomeSlide; room: Size; onLayout?: (event: LayoutChangeEvent) => void }) {
   const styles = useStyles();
   const box = fitInside(room, SLIDE_PICTURE_SIZE);
+  const picture = atScreenDensity(slide.picture, box.width / SLIDE_PICTURE_SIZE.width);
   // The room keeps the slide's layout; the picture takes only the part it is drawn in, and is
   // asked for once that is known, in the file that has the pixels it needs there.
   return (
     <View style={styles.slide} onLayout={onLayout}>
       <View style={[styles.pictureRoom, { height: room.height }]}>
-        {box.width > 0 && (
-          <Image
-            source={atScreenDensity(slide.picture, box.width / SLIDE_PICTURE_SIZE.width)}
-            resizeMode="contain"
-            style={box}
-            aria-hidden
-          />
-        )}
+        {box.width > 0 && <Image source={picture} defaultSource={picture} resizeMode="contain" style={box} aria-hidden />}
       </View>
       <Text role="heading" style={styles.headline}>
         {slide.headline}
@@ -106,7 +100,18 @@ export function WelcomeView({ track, onLogIn, onSignUp, from, onMoment }: Welcom
   return (
     <View style={[styles.root, { paddingTop: (insets?.top ?? 0) + 30, paddingBottom: (insets?.bottom ?? 0) + 24 }]}>
       <StatusBar hidden />
-      <Image ref={title} source={OnboardingLogo} style={styles.logo} resizeMode="contain" accessible role="img" aria-label="Varnelo" />
+      {/* The pictures are their own placeholders: a welcome drawn again (the app's, after the first one)
+          shows them from the browser's cache in its first frame, not a frame later once loaded. */}
+      <Image
+        ref={title}
+        source={OnboardingLogo}
+        defaultSource={OnboardingLogo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessible
+        role="img"
+        aria-label="Varnelo"
+      />
       {/* Shown once the pictures have their room: until then the slides' text would jump down as they get it. */}
       <Pager
         ref={pager}
