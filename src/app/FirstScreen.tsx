@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaletteProvider } from '../components/common/PaletteProvider';
 import { themedStyles } from '../components/common/theme';
 import { afterPaint } from '../lib/whenIdleAfterPaint';
+import { renderNow } from '../platform/renderNow';
 import { initialSafeArea } from '../platform/safeArea';
 import { WelcomeView, type WelcomeMoment } from '../screens/signin/WelcomeView';
 import type { SlideEventName } from '../screens/signin/welcomeSlides';
@@ -58,7 +59,8 @@ export function FirstScreen({ core, withWelcome }: FirstScreenProps) {
     });
     let cancelWait = () => undefined as void;
     void loaded.restoreBeforeFirstRender().then(() => {
-      if (!cancelled) cancelWait = betweenPresses(() => setApp(loaded));
+      // Drawn in this very task: a press begun after the check would otherwise end on a button gone.
+      if (!cancelled) cancelWait = betweenPresses(() => renderNow(() => setApp(loaded)));
     });
     return () => {
       cancelled = true;

@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StatusBar, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StatusBar, Text, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useArrivalTitle } from '../../components/screen/arrivalFocus';
 import { Button } from '../../components/common/Button';
@@ -42,6 +42,9 @@ export function useWelcomeSlides(track: (event: SlideEventName) => void, first =
   return { current, onPageSelected };
 }
 
+/** A picture as its own placeholder (one file, not a choice of them). */
+const ownDefault = (source: ImageSourcePropType) => (Array.isArray(source) ? undefined : source);
+
 function Slide({ slide, room, onLayout }: { slide: WelcomeSlide; room: Size; onLayout?: (event: LayoutChangeEvent) => void }) {
   const styles = useStyles();
   const box = fitInside(room, SLIDE_PICTURE_SIZE);
@@ -51,7 +54,7 @@ function Slide({ slide, room, onLayout }: { slide: WelcomeSlide; room: Size; onL
   return (
     <View style={styles.slide} onLayout={onLayout}>
       <View style={[styles.pictureRoom, { height: room.height }]}>
-        {box.width > 0 && <Image source={picture} defaultSource={picture} resizeMode="contain" style={box} aria-hidden />}
+        {box.width > 0 && <Image source={picture} defaultSource={ownDefault(picture)} resizeMode="contain" style={box} aria-hidden />}
       </View>
       <Text role="heading" style={styles.headline}>
         {slide.headline}
@@ -105,7 +108,7 @@ export function WelcomeView({ track, onLogIn, onSignUp, from, onMoment }: Welcom
       <Image
         ref={title}
         source={OnboardingLogo}
-        defaultSource={OnboardingLogo}
+        defaultSource={ownDefault(OnboardingLogo)}
         style={styles.logo}
         resizeMode="contain"
         accessible
