@@ -15,6 +15,9 @@ export const appUrl = (platform: Platform) => `${APP_URL}?platform=${platform}`;
 export async function openApp(page: Page, platform: Platform, timeoutMs = APP_START_MS) {
   await page.goto(appUrl(platform));
   await page.getByRole('button', { name: 'Log In', exact: true }).first().waitFor({ timeout: timeoutMs });
+  // A first visit's welcome is drawn before the app's own code, whose welcome then takes its place:
+  // elements found before that are gone after it. The app's shell names the screen in the address.
+  await page.waitForFunction(() => window.location.hash !== '', undefined, { timeout: timeoutMs });
 }
 
 /**
