@@ -14,8 +14,8 @@ export const signedInStart: SignedInStart = {
 /**
  * The other screens come in this same bundle, but their modules run only when first asked for: a
  * signed-in start runs them once the gallery is on screen, not before. (A bundle of their own
- * would not do: whatever two later bundles share, the web export puts in one that every page,
- * the welcome screen's among them, loads up front.)
+ * would not do: whatever two later bundles share, the web export moves into a shared bundle that
+ * the start runs before the first of them, and for the gallery that is most of the code.)
  */
 export function loadOtherScreens(): OtherScreens {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use, not with this module
