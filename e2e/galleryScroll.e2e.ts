@@ -76,6 +76,9 @@ test('a fling down a long gallery shows hidden placeholders on the way and label
   const { context, page, errors } = await freshRun(browser());
   await context.addInitScript(WATCH_PLACEHOLDERS);
   await signInToGallery(page, 'android', 300);
+  // Once the page is idle: the screens after the gallery run their code when it first is, and a
+  // long task in the middle of the fling would slow it below a fling's speed.
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })));
 
   // A screenful a frame, ten times: far faster than a finger drags.
   await galleryGrid(page).evaluate(async (grid) => {
