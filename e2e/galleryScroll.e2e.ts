@@ -80,13 +80,13 @@ test('a fling down a long gallery shows hidden placeholders on the way and label
   // long task in the middle of the fling would slow it below a fling's speed.
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })));
 
-  // A screenful a frame, ten times: far faster than a finger drags.
+  // Two screenfuls a frame, ten times: far faster than a finger drags, even where a busy machine draws few frames.
   await galleryGrid(page).evaluate(async (grid) => {
     const scroller = [grid, ...Array.from(grid.querySelectorAll<HTMLElement>('*'))].find(
       (element) => element.scrollHeight > element.clientHeight + 1,
     )!;
     for (let step = 0; step < 10; step += 1) {
-      scroller.scrollTop += scroller.clientHeight;
+      scroller.scrollTop += 2 * scroller.clientHeight;
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
   });
