@@ -66,6 +66,21 @@ describe('the code later bundles share', () => {
     expect(await settled(again)).toBe('ran');
   });
 
+  it('fails when a file has not come in time, and the next call waits for that same file rather than adding it again', async () => {
+    const { host, added, load } = page(['/a.js']);
+    const shared = createSharedCode(host, 5);
+    const first = shared.ready();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await settled(first)).toBe('failed');
+
+    const again = shared.ready();
+    await settled(again);
+    expect(added.map(({ src }) => src)).toEqual(['/a.js']);
+    load();
+    expect(await settled(again)).toBe('ran');
+    expect(await settled(shared.ready())).toBe('ran');
+  });
+
   it('is ready at once where the page marks none (a page as the bundler makes it runs it as it loads)', async () => {
     const { host, added } = page([]);
     expect(await settled(createSharedCode(host).ready())).toBe('ran');
