@@ -8,21 +8,19 @@ type IdleScheduler = (work: () => void, options: { timeout: number }) => unknown
  */
 export function whenIdleAfterPaint(work: () => void, latestMs = 1_000): () => void {
   let done = false;
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  const cancel = () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    timers.forEach(clearTimeout);
-  };
   const run = () => {
     if (done) return;
     cancel();
     work();
   };
   const whenIdle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  // A frame's callbacks run just before it is drawn; a task queued from there runs after it.
-  const frame = requestAnimationFrame(() => timers.push(setTimeout(() => (whenIdle ? whenIdle(run, { timeout: latestMs }) : run()), 0)));
-  timers.push(setTimeout(run, latestMs));
+  const cancelPaint = afterPaint(() => (whenIdle ? whenIdle(run, { timeout: latestMs }) : run()), { latestMs });
+  const limit = setTimeout(run, latestMs);
+  function cancel() {
+    done = true;
+    cancelPaint();
+    clearTimeout(limit);
+  }
   return cancel;
 }
 
